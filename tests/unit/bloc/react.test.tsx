@@ -1,0 +1,78 @@
+// @vitest-environment happy-dom
+import { act, render } from '@testing-library/react';
+import { describe, expect, it } from 'vitest';
+import { Cubit, MultiBlocProvider, useBloc, useBlocListener, useBlocState } from '../../../src/bloc/index.ts';
+
+const made: string[] = [];
+class A extends Cubit<number> {
+  constructor() {
+    super(0);
+    made.push('A');
+  }
+  inc() {
+    this.emit(this.state + 1);
+  }
+}
+class B extends Cubit<number> {
+  constructor() {
+    super(0);
+    made.push('B');
+  }
+}
+class C extends Cubit<number> {
+  constructor() {
+    super(0);
+    made.push('C');
+  }
+}
+
+describe('React bindings', () => {
+  it('creates eager holders in order, lazy ones on first use, and closes them with the provider', async () => {
+    made.length = 0;
+    let renders = 0;
+    const heard: number[] = [];
+    let a!: A;
+    function View() {
+      a = useBloc(A);
+      const even = useBlocState(a, (_p, n) => n % 2 === 0);
+      useBlocListener(a, (s) => heard.push(s));
+      renders++;
+      return <span data-testid="v">{even}</span>;
+    }
+    function UsesC() {
+      useBloc(C);
+      return null;
+    }
+    const ui = render(
+      <MultiBlocProvider providers={[{ type: A, create: () => new A() }, { type: C, create: () => new C(), lazy: true }, { type: B, create: () => new B() }]}>
+        <View />
+      </MultiBlocProvider>,
+    );
+    expect(made).toEqual(['A', 'B']);
+    const before = renders;
+    act(() => a.inc());
+    act(() => a.inc());
+    // Only the even state rebuilds the view; the listener hears both.
+    expect(ui.getByTestId('v').textContent).toBe('2');
+    expect(renders).toBe(before + 1);
+    expect(heard).toEqual([1, 2]);
+    ui.unmount();
+    await new Promise((r) => setTimeout(r, 0));
+    expect(a.isClosed).toBe(true);
+    made.length = 0;
+    render(
+      <MultiBlocProvider providers={[{ type: C, create: () => new C(), lazy: true }]}>
+        <UsesC />
+      </MultiBlocProvider>,
+    ).unmount();
+    expect(made).toEqual(['C']);
+  });
+
+  it('throws a clear error when no provider offers the holder', () => {
+    function Lost() {
+      useBloc(B);
+      return null;
+    }
+    expect(() => render(<Lost />)).toThrow(/No provider of B/);
+  });
+});
