@@ -52,7 +52,7 @@ export class AesTextCodec {
   }
 
   encode(text: string, opts: { gzip?: boolean } = {}): string {
-    let bytes = utf8Encoder.encode(text);
+    let bytes: Uint8Array = utf8Encoder.encode(text);
     if (opts.gzip ?? true) bytes = gzipMember(bytes, Math.floor(Date.now() / 1000));
     return base64Encode(ecb(this.key).encrypt(bytes));
   }
