@@ -2,12 +2,16 @@ import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { readBuildSettings } from '../build_settings.ts';
+import { StandInService } from './service/service_router.ts';
 import { serveStatic } from './static_files.ts';
 
 export interface RunningServer {
   server: Server;
   port: number;
   url: string;
+  /** The service under "/tintora/" and the share page. */
+  service: StandInService;
   close(): Promise<void>;
 }
 
@@ -17,13 +21,23 @@ export interface ServerOptions {
   port?: number;
   host?: string;
   distDir?: string;
+  /** Player data folder: this option, else TINTORA_DATA_DIR, else ".tmp/server-data". */
+  dataDir?: string;
+  /** The envelope key; TINTORA_AES_KEY (with the build's default) when absent. */
+  aesKey?: string;
+  /** The service clock in ms (tests); the real clock by default. */
+  now?: () => number;
 }
 
-/** The local stand-in: serves the built game (and, as it grows, the service and resource hosts). */
+/** The local stand-in: serves the built game and the maker's service (resource hosts come later). */
 export async function startServer(opts: ServerOptions = {}): Promise<RunningServer> {
   const dist = opts.distDir ?? path.join(projectRoot, 'dist');
+  const dataDir = path.resolve(projectRoot, opts.dataDir ?? process.env.TINTORA_DATA_DIR ?? '.tmp/server-data');
+  const service = await StandInService.create({ dataDir, aesKey: opts.aesKey ?? readBuildSettings(process.env).aesKey, now: opts.now });
   const server = createServer((req, res) => {
-    serveStatic(dist, req, res, 'index.html')
+    service
+      .handle(req, res)
+      .then((handled) => (handled ? true : serveStatic(dist, req, res, 'index.html')))
       .then((served) => {
         if (!served) {
           res.writeHead(404, { 'content-type': 'text/plain' });
@@ -41,6 +55,13 @@ export async function startServer(opts: ServerOptions = {}): Promise<RunningServ
     server,
     port,
     url: `http://localhost:${port}/`,
-    close: () => new Promise<void>((resolve) => server.close(() => resolve())),
+    service,
+    close: async () => {
+      await new Promise<void>((resolve) => {
+        server.close(() => resolve());
+        server.closeIdleConnections();
+      });
+      await service.close();
+    },
   };
 }

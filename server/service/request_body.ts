@@ -1,0 +1,77 @@
+import type { IncomingMessage } from 'node:http';
+import busboy from 'busboy';
+
+/** A request that cannot be read: answered with its HTTP status and a short text. */
+export class HttpError extends Error {
+  constructor(
+    readonly status: number,
+    message: string,
+  ) {
+    super(message);
+    this.name = 'HttpError';
+  }
+}
+
+/** Reads the whole body as text; more than `limit` bytes is a 413. */
+export async function readText(req: IncomingMessage, limit: number): Promise<string> {
+  const chunks: Buffer[] = [];
+  let size = 0;
+  for await (const chunk of req as AsyncIterable<Buffer>) {
+    size += chunk.length;
+    if (size > limit) {
+      req.resume();
+      throw new HttpError(413, 'body too large');
+    }
+    chunks.push(chunk);
+  }
+  return Buffer.concat(chunks).toString('utf8');
+}
+
+export interface UploadedFile {
+  field: string;
+  fileName: string;
+  contentType: string;
+  bytes: Uint8Array;
+}
+
+/**
+ * Reads a multipart form with exactly one file part named "file" and no more
+ * than `limit` bytes of file content; text fields are ignored.
+ */
+export function readSingleFile(req: IncomingMessage, limit: number): Promise<UploadedFile> {
+  return new Promise((resolve, reject) => {
+    let bb: busboy.Busboy;
+    try {
+      bb = busboy({ headers: req.headers, limits: { files: 1, fileSize: limit, fields: 8, parts: 9 } });
+    } catch {
+      reject(new HttpError(400, 'not a multipart form'));
+      return;
+    }
+    let file: UploadedFile | null = null;
+    let failure: HttpError | null = null;
+    bb.on('file', (field, stream, info) => {
+      const chunks: Buffer[] = [];
+      stream.on('data', (c: Buffer) => chunks.push(c));
+      stream.on('limit', () => {
+        failure = new HttpError(413, 'file too large');
+      });
+      stream.on('close', () => {
+        if (field !== 'file') {
+          failure ??= new HttpError(400, 'unexpected file part');
+          return;
+        }
+        file = { field, fileName: info.filename ?? '', contentType: info.mimeType ?? '', bytes: new Uint8Array(Buffer.concat(chunks)) };
+      });
+    });
+    bb.on('filesLimit', () => {
+      failure ??= new HttpError(400, 'more than one file');
+    });
+    bb.on('error', () => reject(new HttpError(400, 'malformed multipart form')));
+    bb.on('close', () => {
+      if (failure) reject(failure);
+      else if (!file) reject(new HttpError(400, 'no file part'));
+      else resolve(file);
+    });
+    req.pipe(bb);
+  });
+}
