@@ -23,7 +23,8 @@ import { deleteFile, readWithBackup, writeWithBackup } from './backup_file.ts';
  *   class StreetCacheStorage extends StorageMixin<StreetCache> {
  *     constructor(private streetId: string, private playerId?: number) { super(); }
  *     override relevancePlayerId() { return true; }
- *     localFile() { return `${this.getRootPath(this.playerId)}/street_cache/${this.streetId}.json`; }
+ *     // safeSegment (platform/safe_path.ts) keeps ids from outside inside their folder
+ *     localFile() { return `${this.getRootPath(this.playerId)}/street_cache/${safeSegment(this.streetId + '.json')}`; }
  *     obj2Str(m: StreetCache) { return JSON.stringify(m.toJson()); }
  *     str2Obj(text: string) { return StreetCache.fromJson(JSON.parse(text)); }
  *   }

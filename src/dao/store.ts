@@ -48,6 +48,9 @@ export abstract class Store {
 
   private map = new Map<string, string>();
   private loadedSignal = new Signal();
+  /** The file the map was (or is being) loaded from; commits go there. */
+  private mapFile: string | null = null;
+  private loadGeneration = 0;
 
   /** The store's file, relative to the documents root: root + "/" + folder + "/" + name. */
   abstract getStoreFile(): string;
@@ -185,7 +188,9 @@ export abstract class Store {
   flush(): Promise<boolean> {
     // The file and file system are taken now (an error here is the setter's own);
     // the text is made when this commit's turn comes.
-    const path = this.getStoreFile();
+    // Commits go to the file the map came from, so values of one player can
+    // never land in the file of the next one while the stores reload.
+    const path = this.mapFile ?? this.getStoreFile();
     const fs = this.fs;
     return writeWithBackup(fs, path, () => storeText(this.map)).then(() => true);
   }
@@ -196,15 +201,21 @@ export abstract class Store {
   async reload(): Promise<void> {
     if (this.loadedSignal.completed) this.loadedSignal = new Signal();
     const signal = this.loadedSignal;
+    // Only the latest of overlapping reloads (quick player changes) sets the map.
+    const generation = ++this.loadGeneration;
+    const path = this.getStoreFile();
+    this.mapFile = path;
+    let map: Map<string, string>;
     try {
-      this.map = await this.load();
+      map = await this.load(path);
     } catch (error) {
       // The file system failed: start empty rather than keep callers waiting.
       console.error(`${this.constructor.name} load failed:`, error instanceof Error ? error.message : error);
-      this.map = new Map();
-    } finally {
-      signal.complete();
+      map = new Map();
     }
+    if (generation !== this.loadGeneration) return;
+    this.map = map;
+    signal.complete();
   }
 
   /** Reloads after a change of player, so a per-player store reads the new player's file. */
@@ -212,8 +223,9 @@ export abstract class Store {
     return this.reload();
   }
 
-  private async load(): Promise<Map<string, string>> {
-    const text = await readWithBackup(this.fs, this.getStoreFile(), (p) => this.fs.readText(p));
+  private async load(path: string): Promise<Map<string, string>> {
+    const fs = this.fs;
+    const text = await readWithBackup(fs, path, (p) => fs.readText(p));
     return parseStoreText(text);
   }
 }

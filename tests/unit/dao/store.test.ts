@@ -18,10 +18,12 @@ beforeEach(async () => {
   ({ fs, cleanup } = await tempFs());
   GlobalSettings.documentsFs = fs;
   GlobalSettings.playerIdChanged(0);
+  vi.spyOn(console, 'warn').mockImplementation(() => {});
   SharedPreferences.resetForTests();
   MapStorage.resetForTests();
 });
 afterEach(async () => {
+  vi.restoreAllMocks();
   GlobalSettings.documentsFs = null;
   await cleanup();
 });
@@ -265,6 +267,43 @@ describe('player changes', () => {
     GlobalSettings.playerIdChanged(0);
     await SharedPreferences.playerIdChanged();
     expect((await SharedPreferences.instance).getInt('coin')).toBe(1);
+  });
+
+  it('overlapping reloads end with the latest player values, whichever load ends last', async () => {
+    await fs.writeText('5/sp/shared.pref', JSON.stringify({ coin: enc('500') }));
+    await fs.writeText('8/sp/shared.pref', JSON.stringify({ coin: enc('800') }));
+    const slow = new FaultyFileSystem(fs);
+    let release!: () => void;
+    const gate = new Promise<void>((r) => (release = r));
+    slow.readText = async (p) => {
+      if (p.startsWith('5/')) await gate;
+      return fs.readText(p);
+    };
+    GlobalSettings.documentsFs = slow;
+    GlobalSettings.playerIdChanged(5);
+    const first = SharedPreferences.playerIdChanged();
+    GlobalSettings.playerIdChanged(8);
+    const second = SharedPreferences.playerIdChanged();
+    await second;
+    release();
+    await first;
+    expect((await SharedPreferences.instance).getInt('coin')).toBe(800);
+  });
+
+  it('a set made before the reload starts goes to the file of the values it changes', async () => {
+    await fs.writeText('8/sp/shared.pref', JSON.stringify({ coin: enc('800') }));
+    const sp = await userStore();
+    await sp.setInt('coin', 1);
+    GlobalSettings.playerIdChanged(8);
+    const write = sp.setInt('guestOnly', 2);
+    await SharedPreferences.playerIdChanged();
+    await write;
+    expect((await SharedPreferences.instance).keys).toEqual(['coin']);
+    expect((await SharedPreferences.instance).getInt('coin')).toBe(800);
+    expect(await fileEntries('0/sp/shared.pref')).toEqual([
+      ['coin', '1'],
+      ['guestOnly', '2'],
+    ]);
   });
 
   it('does not reload the device store', async () => {
