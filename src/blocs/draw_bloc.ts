@@ -1,0 +1,439 @@
+import { Bloc, type Emitter } from '../bloc/index.ts';
+import { isPropId, MAGIC_BRUSH, MAGIC_STICK, PIXEL_BUCKET, PIXEL_GUN, type PropId } from '../models/game_prop.ts';
+import { ColorSplash, NormalPropSplash } from '../models/draw_splash.ts';
+import {
+  BRUSH_STROKE_LIMIT,
+  deleteThumbnail,
+  DrawLoadError,
+  encodeChoiceColorPixels,
+  fillBox,
+  fillBucket,
+  fillColour,
+  fillGun,
+  fillStick,
+  initLoadedState,
+  isBox,
+  markWrongTap,
+  randomUndrawnBox,
+  readDrawPath,
+  writeDrawPath,
+  writeThumbnail,
+} from '../repos/draw_repo.ts';
+import type { Offset } from '../utils/geometry.ts';
+import { liveImageDecoder, rgbaOfImage, type DrawImage, type ImageDecoder } from '../utils/image/pixel_image.ts';
+import { inlineThumbnailRunner, type ThumbnailRunner } from '../utils/image/thumbnail_runner.ts';
+import {
+  ChangeChoiceColorEvent,
+  CheckDrawCompleteEvent,
+  ClearDrawPathEvent,
+  DrawAllEvent,
+  DrawAllIndexEvent,
+  type DrawEvent,
+  DrawItemEvent,
+  DrawLoadEvent,
+  GoNextChoiceColorEvent,
+  PointEnd,
+  ResetEvent,
+  SaveDrawEvent,
+  TranslateEvent,
+  type ValueSink,
+} from './draw_event.ts';
+import {
+  AtlasModel,
+  CenterIndexState,
+  CenterOffsetState,
+  DrawExitState,
+  DrawLoadedState,
+  DrawLoadFailState,
+  DrawLoadInitState,
+  PropSuccessState,
+  type DrawState,
+} from './draw_state.ts';
+
+/** Sound files of the fills. */
+export const DrawSounds = {
+  click: 'assets/sounds/click.mp3',
+  magicStick: 'assets/sounds/magic_stick.mp3',
+  magicBrush: 'assets/sounds/magic_brush.mp3',
+  pixelGun: 'assets/sounds/pixel_gun.mp3',
+  pixelBucket: 'assets/sounds/pixel_box.mp3',
+} as const;
+export type DrawSound = (typeof DrawSounds)[keyof typeof DrawSounds];
+
+/** What `DrawBloc` is given from around it; everything has a quiet default. */
+export interface DrawBlocDeps {
+  /** The player's count of a prop (the prop counts' current state). Default: none left. */
+  propCount?: (id: PropId) => number;
+  /** Turns RGBA bytes into an image for the canvas. Default: an image over the same bytes. */
+  decodeImage?: ImageDecoder;
+  /** The RGBA bytes of a picture image, for loads that come without them. */
+  readImageRgba?: (image: DrawImage) => Uint8Array | Promise<Uint8Array>;
+  /** The digit and cell-border images. Default: none (the canvas goes without). */
+  loadAtlas?: () => Promise<AtlasModel | null>;
+  /** Plays a sound when the player's sound setting is on. */
+  playSound?: (sound: DrawSound) => void;
+  /** Records a non-fatal error with a reason in crash reporting. */
+  recordError?: (error: unknown, reason: string) => void;
+  /** Marks a picture's path for upload at the next synchronisation. */
+  appendDrawPath?: (streetId: string, drawItemId: string) => void;
+  /** Computes thumbnail pixels (a worker in the page). Default: on this thread. */
+  thumbnailRunner?: ThumbnailRunner;
+  /** Random numbers in [0, 1). */
+  random?: () => number;
+}
+
+/**
+ * The app-wide holder of the picture being coloured. Events are handled one
+ * at a time in arrival order; every event but a load or a reset does nothing
+ * while no picture is loaded.
+ */
+export class DrawBloc extends Bloc<DrawEvent, DrawState> {
+  private readonly deps: Required<Omit<DrawBlocDeps, 'readImageRgba' | 'loadAtlas'>> & DrawBlocDeps;
+  /** The palette index the current mask was made for. */
+  private maskOf = -1;
+
+  constructor(deps: DrawBlocDeps = {}) {
+    super(new DrawLoadInitState());
+    this.deps = {
+      propCount: () => 0,
+      decodeImage: liveImageDecoder,
+      playSound: () => {},
+      recordError: (error, reason) => console.error(reason, error),
+      appendDrawPath: () => {},
+      thumbnailRunner: inlineThumbnailRunner,
+      random: Math.random,
+      ...deps,
+    };
+    this.on(DrawLoadEvent, (e, emit) => this.load(e, emit));
+    this.on(ResetEvent, (_e, emit) => emit(new DrawLoadInitState()));
+    this.on(ChangeChoiceColorEvent, (e, emit) => this.changeChoice(e, emit));
+    this.on(GoNextChoiceColorEvent, (_e, emit) => this.goNextChoice(emit));
+    this.on(ClearDrawPathEvent, (_e, emit) => this.clearPath(emit));
+    this.on(DrawAllIndexEvent, (e, emit) => this.drawAllIndex(e, emit));
+    this.on(DrawAllEvent, (_e, emit) => this.drawAll(emit));
+    this.on(TranslateEvent, (e, emit) => this.translate(e, emit));
+    this.on(CheckDrawCompleteEvent, (_e, emit) => {
+      const s = this.loaded;
+      if (s) emit(s.copyWith({ changed: true }));
+    });
+    this.on(DrawItemEvent, (e, emit) => this.drawItem(e, emit));
+    this.on(PointEnd, (_e, emit) => this.pointEnd(emit));
+    this.on(SaveDrawEvent, (e, emit) => this.save(e, emit));
+  }
+
+  /** The current state when a picture is loaded. */
+  get loaded(): DrawLoadedState | null {
+    return this.state instanceof DrawLoadedState ? this.state : null;
+  }
+
+  private decode(s: DrawLoadedState, bytes: Uint8Array): DrawImage | Promise<DrawImage> {
+    return this.deps.decodeImage(bytes, s.board.width, s.board.height);
+  }
+
+  /** The mask of palette colour `p`; the current one is reused when it is of that colour. */
+  private async maskFor(s: DrawLoadedState, p: number): Promise<DrawImage> {
+    if (p === this.maskOf && s.choiceColorImage) return s.choiceColorImage;
+    const image = await this.decode(s, encodeChoiceColorPixels(s.board.width, s.board.height, s.board.colorIndexes[p]));
+    this.maskOf = p;
+    return image;
+  }
+
+  // ---------------------------------------------------------------- loading
+
+  private async load(e: DrawLoadEvent, emit: Emitter<DrawState>): Promise<void> {
+    emit(new DrawLoadInitState());
+    let drawItemId: string | null = null;
+    try {
+      const item = e.themeItem.currDrawItem;
+      drawItemId = item.id;
+      const streetId = e.street.id;
+      if (drawItemId === null || streetId === null) throw new DrawLoadError('the picture or its scene has no id');
+      if (e.rgba === null) {
+        const rgba = e.image ? ((await this.deps.readImageRgba?.(e.image)) ?? rgbaOfImage(e.image)) : null;
+        if (!rgba) throw new DrawLoadError('no RGBA bytes of the picture');
+        e.rgba = rgba;
+      }
+      const width = e.image?.width ?? item.width;
+      const height = e.image?.height ?? item.height;
+      if (width === null || height === null) throw new DrawLoadError('the picture has no size');
+      const atlasModel = this.deps.loadAtlas ? await this.deps.loadAtlas() : null;
+      const path = await readDrawPath(streetId, drawItemId);
+      const { state, dropped, completedBoxes } = initLoadedState({
+        rgba: e.rgba,
+        width,
+        height,
+        path,
+        completed: entryCompleted(e),
+        event: e,
+        atlasModel,
+      });
+      if (dropped > 0) console.warn(`draw path ${streetId}_${drawItemId}: ${dropped} bad or repeated entries dropped`);
+      if (completedBoxes > 0) console.warn(`draw path ${streetId}_${drawItemId}: ${completedBoxes} boxes added to a finished picture`);
+      let loaded = state.copyWith({ image: await this.decode(state, state.imageData) });
+      const next = loaded.nextColorIndex;
+      this.maskOf = -1;
+      if (next !== null) loaded = loaded.copyWith({ choiceColorIndex: next, choiceColorImage: await this.maskFor(loaded, next) });
+      emit(loaded);
+    } catch (error) {
+      console.error(error);
+      this.deps.recordError(error, `draw load error: ${drawItemId}`);
+      emit(new DrawLoadFailState(drawItemId, error));
+    }
+  }
+
+  // ---------------------------------------------------------------- choosing
+
+  private isStrokeRunning(s: DrawLoadedState): boolean {
+    return s instanceof PropSuccessState && !s.finished;
+  }
+
+  private async changeChoice(e: ChangeChoiceColorEvent, emit: Emitter<DrawState>): Promise<void> {
+    const s = this.loaded;
+    if (!s || this.isStrokeRunning(s)) return;
+    const index = e.index;
+    const isColour = Number.isInteger(index) && index >= 0 && index < s.board.colors.length;
+    if (!isColour && !isPropId(index)) return;
+    if (index === s.choiceColorIndex) {
+      if (!isColour) return;
+      const box = randomUndrawnBox(s, index, this.deps.random);
+      if (box === null) return;
+      const w = s.board.width;
+      emit(new CenterIndexState(s, box % w, Math.floor(box / w)));
+      return;
+    }
+    const mask = isColour ? await this.maskFor(s, index) : null;
+    emit(s.copyWith({ choiceColorIndex: index, choiceColorImage: mask, colorImageNull: mask === null }));
+  }
+
+  private async goNextChoice(emit: Emitter<DrawState>): Promise<void> {
+    const s = this.loaded;
+    if (!s) return;
+    const next = s.nextColorIndex;
+    if (next === null) {
+      emit(s.copyWith());
+      return;
+    }
+    emit(s.copyWith({ choiceColorIndex: next, choiceColorImage: await this.maskFor(s, next) }));
+  }
+
+  private translate(e: TranslateEvent, emit: Emitter<DrawState>): void {
+    const s = this.loaded;
+    if (s && !this.isStrokeRunning(s)) emit(new CenterOffsetState(s, e.offset));
+  }
+
+  // ---------------------------------------------------------------- whole-picture events
+
+  private async clearPath(emit: Emitter<DrawState>): Promise<void> {
+    const s = this.loaded;
+    if (!s) return;
+    s.drawPath.length = 0;
+    const b = s.board;
+    const unDrawCounts = Int32Array.from(b.colorIndexes, (list) => list.length);
+    const drawStatuses = new Uint8Array(b.width * b.height);
+    const imageData = new Uint8Array(b.rgba.length);
+    const fresh = s.copyWith({ unDrawCounts, drawStatuses, imageData });
+    const mask = await this.maskFor(fresh, 0);
+    emit(fresh.copyWith({ changed: true, choiceColorIndex: 0, imageNull: true, choiceColorImage: mask }));
+  }
+
+  private async drawAllIndex(e: DrawAllIndexEvent, emit: Emitter<DrawState>): Promise<void> {
+    const s = this.loaded;
+    if (!s || !Number.isInteger(e.index) || e.index < 0 || e.index >= s.board.colors.length) return;
+    fillColour(s, e.index);
+    const image = await this.decode(s, s.imageData);
+    const next = s.nextColorIndex ?? -1;
+    const mask = next >= 0 ? await this.maskFor(s, next) : null;
+    emit(s.copyWith({ choiceColorIndex: next, changed: true, image, choiceColorImage: mask, colorImageNull: mask === null }));
+  }
+
+  private drawAll(emit: Emitter<DrawState>): void {
+    const s = this.loaded;
+    if (!s) return;
+    for (let p = 0; p < s.board.colors.length; p++) fillColour(s, p);
+    emit(s.copyWith({ changed: true, image: s.event.image, imageData: s.board.rgba.slice() }));
+    console.log(String(this.loaded?.isCompleted ?? false));
+  }
+
+  // ---------------------------------------------------------------- filling
+
+  private async drawItem(e: DrawItemEvent, emit: Emitter<DrawState>): Promise<void> {
+    const s = this.loaded;
+    if (!s || s.isCompleted || !isBox(s, e.index)) return;
+    const choice = s.choiceColorIndex;
+    if (s instanceof PropSuccessState && s.propId === choice && s.finished) return;
+    switch (choice) {
+      case MAGIC_STICK:
+        if (this.deps.propCount(MAGIC_STICK) < 1) return;
+        return this.drawMagicStick(s, e.index, e.focal, e.propNotifier, emit);
+      case MAGIC_BRUSH:
+        if (this.deps.propCount(MAGIC_BRUSH) < 1 && !(s instanceof PropSuccessState)) return;
+        return this.drawMagicBrush(s, e.index, e.focal, emit);
+      case PIXEL_GUN:
+        if (this.deps.propCount(PIXEL_GUN) < 1) return;
+        return this.drawGun(s, e.index, e.focal, emit, { propNotifier: e.propNotifier });
+      case PIXEL_BUCKET:
+        if (this.deps.propCount(PIXEL_BUCKET) < 1) return;
+        return this.drawBucket(s, e.index, e.focal, e.propNotifier, emit);
+    }
+    if (choice < 0 || s.drawStatuses[e.index] === 1) return;
+    if (s.checkDrawIsRight(e.index)) return this.rightTap(s, e, emit);
+    markWrongTap(s, e.index);
+    emit(s.copyWith({ image: await this.decode(s, s.imageData) }));
+  }
+
+  private async rightTap(s: DrawLoadedState, e: DrawItemEvent, emit: Emitter<DrawState>): Promise<void> {
+    fillBox(s, e.index);
+    const image = await this.decode(s, s.imageData);
+    const next = s.nextColorIndex;
+    const mask = next !== null ? await this.maskFor(s, next) : null;
+    const splash = new ColorSplash(s.board.pixelColors[e.index], e.rect);
+    if (e.splashNotifier) e.splashNotifier.value = splash;
+    this.deps.playSound(DrawSounds.click);
+    emit(
+      s.copyWith({
+        choiceColorIndex: next ?? s.choiceColorIndex,
+        changed: true,
+        image,
+        choiceColorImage: mask,
+        colorImageNull: mask === null,
+        splash,
+      }),
+    );
+  }
+
+  async drawMagicStick(
+    s: DrawLoadedState,
+    index: number,
+    focal: Offset | null,
+    propNotifier: ValueSink<NormalPropSplash | null> | null,
+    emit: Emitter<DrawState>,
+  ): Promise<void> {
+    const n = fillStick(s, index);
+    if (n === 0) return;
+    const splash = new NormalPropSplash(MAGIC_STICK, focal);
+    if (propNotifier) propNotifier.value = splash;
+    this.deps.playSound(DrawSounds.magicStick);
+    const image = await this.decode(s, s.imageData);
+    emit(
+      new PropSuccessState(
+        s.copyWith({ image }),
+        { count: n, propId: MAGIC_STICK, position: focal, finished: true, consumeProp: true },
+        splash,
+      ),
+    );
+  }
+
+  drawMagicBrush(s: DrawLoadedState, index: number, focal: Offset | null, emit: Emitter<DrawState>): Promise<void> {
+    return this.drawGun(s, index, focal, emit, { fromMagicBrush: true });
+  }
+
+  async drawGun(
+    s: DrawLoadedState,
+    index: number,
+    focal: Offset | null,
+    emit: Emitter<DrawState>,
+    opts: { fromMagicBrush?: boolean; propNotifier?: ValueSink<NormalPropSplash | null> | null } = {},
+  ): Promise<void> {
+    const brush = opts.fromMagicBrush ?? false;
+    const propId = brush ? MAGIC_BRUSH : PIXEL_GUN;
+    const prior = s instanceof PropSuccessState ? s.count : 0;
+    const filled = fillGun(s, index);
+    if (filled > 0) this.deps.playSound(brush ? DrawSounds.magicBrush : DrawSounds.pixelGun);
+    const total = filled + prior;
+    if (total < 1) {
+      if (brush) emit(new PropSuccessState(s, { count: 0, propId, position: focal, finished: false, consumeProp: false }));
+      return;
+    }
+    let splash: NormalPropSplash | null = null;
+    if (!brush) {
+      splash = new NormalPropSplash(PIXEL_GUN, focal);
+      if (opts.propNotifier) opts.propNotifier.value = splash;
+    }
+    const image = await this.decode(s, s.imageData);
+    emit(
+      new PropSuccessState(
+        s.copyWith({ image }),
+        {
+          count: total,
+          propId,
+          position: focal,
+          finished: brush ? total >= BRUSH_STROKE_LIMIT : true,
+          consumeProp: prior === 0,
+        },
+        splash,
+      ),
+    );
+  }
+
+  async drawBucket(
+    s: DrawLoadedState,
+    index: number,
+    focal: Offset | null,
+    propNotifier: ValueSink<NormalPropSplash | null> | null,
+    emit: Emitter<DrawState>,
+  ): Promise<void> {
+    const n = fillBucket(s, index);
+    if (n === 0) return;
+    this.deps.playSound(DrawSounds.pixelBucket);
+    const splash = new NormalPropSplash(PIXEL_BUCKET, focal);
+    if (propNotifier) propNotifier.value = splash;
+    const image = await this.decode(s, s.imageData);
+    emit(
+      new PropSuccessState(
+        s.copyWith({ image }),
+        { count: n, propId: PIXEL_BUCKET, position: focal, finished: true, consumeProp: true },
+        splash,
+      ),
+    );
+  }
+
+  private pointEnd(emit: Emitter<DrawState>): void {
+    const s = this.loaded;
+    if (!s) return;
+    if (s instanceof PropSuccessState) {
+      if (!s.finished) {
+        emit(new PropSuccessState(s, { count: s.count, propId: s.propId, position: null, finished: true, consumeProp: false }));
+      }
+      emit(s.copyWith());
+      return;
+    }
+    if (s.choiceColorIndex < 0) {
+      emit(new PropSuccessState(s, { count: 0, propId: s.choiceColorIndex, position: null, finished: true, consumeProp: false }));
+      emit(s.copyWith());
+    }
+  }
+
+  // ---------------------------------------------------------------- saving
+
+  private async save(e: SaveDrawEvent, emit: Emitter<DrawState>): Promise<void> {
+    const s = this.loaded;
+    if (!s) return;
+    const streetId = s.event.street.id;
+    const drawItemId = s.event.themeItem.currDrawItem.id;
+    if (streetId === null || drawItemId === null) throw new Error('cannot save a picture without ids');
+    await writeDrawPath(streetId, drawItemId, s.drawPath);
+    const completed = s.isCompleted;
+    if (!completed && s.changed) {
+      try {
+        this.deps.appendDrawPath(streetId, drawItemId);
+      } catch (error) {
+        this.addError(error);
+      }
+    }
+    let image = null;
+    if (completed || s.isEmpty) await deleteThumbnail(streetId, drawItemId);
+    else image = await writeThumbnail(streetId, drawItemId, s, this.deps.thumbnailRunner);
+    emit(new DrawExitState(s.event.themeItem, s.drawPath.length, image, s.event.street, e.paused));
+    emit(s.copyWith({ changed: false }));
+  }
+}
+
+/** The entry's saved count says its current picture is finished; an entry without progress is not. */
+function entryCompleted(e: DrawLoadEvent): boolean {
+  if (!e.themeItem.themeCache?.drawCounts) return false;
+  try {
+    return e.themeItem.isCompleted;
+  } catch {
+    return false;
+  }
+}

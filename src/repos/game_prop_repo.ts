@@ -1,0 +1,44 @@
+import { GamePropStorage } from '../dao/game_prop_storage.ts';
+import { GameProp, MAGIC_BRUSH, MAGIC_STICK, PIXEL_BUCKET, PIXEL_GUN } from '../models/game_prop.ts';
+
+/** Analytics event logged when a prop is used. */
+export const PROP_USE_EVENTS: Readonly<Record<number, string>> = {
+  [MAGIC_STICK]: 'Wand',
+  [MAGIC_BRUSH]: 'Brush',
+  [PIXEL_GUN]: 'Gun',
+  [PIXEL_BUCKET]: 'Pot',
+};
+
+/** Reading and writing the player's prop counts. */
+export class GamePropRepo {
+  constructor(private readonly logEvent: (name: string) => void = () => {}) {}
+
+  /** The stored counts, or null when there is no readable file. */
+  load(): Promise<GameProp | null> {
+    return new GamePropStorage().read();
+  }
+
+  update(prop: GameProp): Promise<void> {
+    return new GamePropStorage().write(prop);
+  }
+
+  async addProp(id: number, count: number, current: GameProp): Promise<GameProp> {
+    const next = current.copyWithReward(id, count);
+    await this.update(next);
+    return next;
+  }
+
+  async consumeProp(id: number, current: GameProp): Promise<GameProp> {
+    const name = PROP_USE_EVENTS[id];
+    if (name) {
+      try {
+        this.logEvent(name);
+      } catch (error) {
+        console.error(error);
+      }
+    }
+    const next = current.copyWithConsume(id);
+    await this.update(next);
+    return next;
+  }
+}
