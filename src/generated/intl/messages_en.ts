@@ -258,4 +258,6 @@ export class S {
 /** English: exactly the base texts. */
 export class $en extends S {}
 
-S.current = new S();
+/** The base set, served for every locale without a set of its own. */
+export const baseTexts: S = new S();
+S.current = baseTexts;

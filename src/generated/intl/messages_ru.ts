@@ -1,0 +1,3 @@
+import { S } from './messages_en.ts';
+
+export class $ru extends S {}
