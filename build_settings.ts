@@ -7,6 +7,9 @@ export interface BuildSettings {
   aesKey: string;
   serviceBase: string;
   shareBase: string;
+  /** Hosts of the user-agreement/privacy pages and of other web pages; empty means the game's origin. */
+  agreementBase: string;
+  webBase: string;
   resourceHosts: string[];
   unityGameId: string;
   appLovinSdkKey: string;
@@ -25,6 +28,8 @@ export function readBuildSettings(env: Record<string, string | undefined> = proc
     aesKey: env.TINTORA_AES_KEY ?? 'tintora2DevKey16',
     serviceBase: env.TINTORA_SERVICE_BASE ?? '',
     shareBase: env.TINTORA_SHARE_BASE ?? '',
+    agreementBase: env.TINTORA_AGREEMENT_BASE ?? '',
+    webBase: env.TINTORA_WEB_BASE ?? '',
     resourceHosts: list(env.TINTORA_RESOURCE_HOSTS, []),
     unityGameId: env.TINTORA_UNITY_GAME_ID ?? 'dev-unity-game',
     appLovinSdkKey: env.TINTORA_APPLOVIN_KEY ?? 'dev-applovin-key',
