@@ -3,9 +3,12 @@ import type { BlocBase } from './bloc_base.ts';
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
 type HolderClass<B> = abstract new (...args: any[]) => B;
+// Holders of any state type can sit in one provider list.
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+type AnyBloc = BlocBase<any>;
 
 /** One holder offered to the views below: made by `create` (at once, or on first use when lazy) or given as `value`. */
-export interface ProvidedBloc<B extends BlocBase<unknown> = BlocBase<unknown>> {
+export interface ProvidedBloc<B extends AnyBloc = AnyBloc> {
   type: HolderClass<B>;
   create?: () => B;
   value?: B;
@@ -14,7 +17,7 @@ export interface ProvidedBloc<B extends BlocBase<unknown> = BlocBase<unknown>> {
 
 /** The holders of one provider, looked up by the class they were provided under. */
 export class BlocRegistry {
-  private readonly entries = new Map<unknown, { spec: ProvidedBloc; instance?: BlocBase<unknown>; owned: boolean }>();
+  private readonly entries = new Map<unknown, { spec: ProvidedBloc; instance?: AnyBloc; owned: boolean }>();
 
   constructor(
     specs: readonly ProvidedBloc[],
@@ -64,7 +67,7 @@ export function MultiBlocProvider(props: { providers: readonly ProvidedBloc[]; c
   return <RegistryContext.Provider value={registry}>{props.children}</RegistryContext.Provider>;
 }
 
-export function BlocProvider<B extends BlocBase<unknown>>(props: ProvidedBloc<B> & { children?: ReactNode }) {
+export function BlocProvider<B extends AnyBloc>(props: ProvidedBloc<B> & { children?: ReactNode }) {
   const { children, ...spec } = props;
   const [providers] = useState(() => [spec as ProvidedBloc]);
   return <MultiBlocProvider providers={providers}>{children}</MultiBlocProvider>;
