@@ -42,7 +42,8 @@ export function readSingleFile(req: IncomingMessage, limit: number): Promise<Upl
   return new Promise((resolve, reject) => {
     let bb: busboy.Busboy;
     try {
-      bb = busboy({ headers: req.headers, limits: { files: 1, fileSize: limit, fields: 8, parts: 9 } });
+      // The file name is checked whole: a path in it is refused, not cut off.
+      bb = busboy({ headers: req.headers, preservePath: true, limits: { files: 1, fileSize: limit, fields: 8, parts: 9 } });
     } catch {
       reject(new HttpError(400, 'not a multipart form'));
       return;

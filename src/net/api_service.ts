@@ -145,7 +145,9 @@ export class APIService {
     this.http.interceptors.response.use(
       (res) => {
         if (res.status !== 200) {
-          throw redact(new AxiosError(`service HTTP status ${res.status}`, AxiosError.ERR_BAD_RESPONSE, res.config, res.request, res));
+          const err = new AxiosError(`service HTTP status ${res.status}`, AxiosError.ERR_BAD_RESPONSE, res.config, res.request, res);
+          err.cause = new APIServiceNetError();
+          throw redact(err);
         }
         if (typeof res.data === 'string') {
           try {
