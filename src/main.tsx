@@ -1,7 +1,3 @@
-import { createRoot } from 'react-dom/client';
+import { runMain } from './run_main.tsx';
 
-function Placeholder() {
-  return <div data-testid="splash" style={{ color: '#fff', font: '24px sans-serif', padding: 24 }}>Tintora2</div>;
-}
-
-createRoot(document.getElementById('root')!).render(<Placeholder />);
+void runMain();

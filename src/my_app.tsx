@@ -1,0 +1,191 @@
+import { useEffect, useState } from 'react';
+import { MultiBlocProvider, useBloc, useBlocListener, type BlocRegistry, type ProvidedBloc } from './bloc/index.ts';
+import { AdGiftBloc } from './blocs/ad_gift_bloc.ts';
+import { AppConfigBloc } from './blocs/app_config_bloc.ts';
+import { AppLifeChangedEvent, BgMusicBloc, MusicEnableChangedEvent } from './blocs/bg_music_bloc.ts';
+import { CoinBloc } from './blocs/coin_bloc.ts';
+import { CommonRoleBloc } from './blocs/common_role_bloc.ts';
+import { DeviceConfigBloc, type ConfigState } from './blocs/device_config_bloc.ts';
+import { DiamondBloc } from './blocs/diamond_bloc.ts';
+import { DiamondTimerBloc } from './blocs/diamond_timer_bloc.ts';
+import { DrawBloc } from './blocs/draw_bloc.ts';
+import { GamePropBloc } from './blocs/game_prop_bloc.ts';
+import { GlobalUIBloc } from './blocs/global_ui_bloc.ts';
+import { HolidayTimerCubit } from './blocs/holiday/holiday_timer_cubit.ts';
+import { PropHolidayBloc } from './blocs/holiday/prop_holiday_bloc.ts';
+import { HotGameBloc } from './blocs/hot_game_bloc.ts';
+import { InterstitialAdBloc } from './blocs/interstitial_ad_bloc.ts';
+import { LotteryStarBloc } from './blocs/lottery_star_bloc.ts';
+import { MapBloc } from './blocs/map_bloc.ts';
+import { MapUnlockTimerBloc } from './blocs/map_unlock_timer_bloc.ts';
+import { PowerfulKeyBloc } from './blocs/powerful_key_bloc.ts';
+import { ResourceUpdateBloc } from './blocs/resource_update/resource_update_bloc.ts';
+import { RewardedAdBloc } from './blocs/rewarded_ad_bloc.ts';
+import { StreetBloc } from './blocs/street_bloc.ts';
+import { UnlockingKeyBloc } from './blocs/unlocking_key_bloc.ts';
+import { UserInfoBloc } from './blocs/user_info_bloc.ts';
+import { LocalizationsProvider } from './generated/l10n_provider.tsx';
+import { resolvePreferredLocale } from './generated/l10n.ts';
+import { GlobalSettings, type AppLifecycleState } from './global_setting.ts';
+import { AppLifecycle } from './platform/app_lifecycle.ts';
+import { AnalyticsUtils } from './plugins/analytics_utils/analytics_utils.ts';
+import { LandscapeFrame } from './widgets/landscape_frame.tsx';
+import { MusicRouteObserver } from './widgets/routes/music_route_observer.ts';
+import { Navigator } from './widgets/routes/navigator.tsx';
+import { NavigatorState } from './widgets/routes/navigator_state.ts';
+import { modalRouteObserver, routeObserver } from './widgets/routes/route_observers.ts';
+import { onGenerateRoute } from './widgets/routes/route_table.tsx';
+
+/** The holders the root makes itself (the providers only hand them out). */
+export interface RootHolders {
+  readonly diamondBloc: DiamondBloc;
+  readonly bgMusicBloc: BgMusicBloc;
+  readonly diamondTimerBloc: DiamondTimerBloc;
+  readonly userInfoBloc: UserInfoBloc;
+  readonly adGiftBloc: AdGiftBloc;
+}
+
+export function createRootHolders(): RootHolders {
+  const diamondBloc = new DiamondBloc();
+  const bgMusicBloc = new BgMusicBloc();
+  const diamondTimerBloc = new DiamondTimerBloc(diamondBloc);
+  const userInfoBloc = new UserInfoBloc(diamondTimerBloc);
+  const adGiftBloc = new AdGiftBloc();
+  return { diamondBloc, bgMusicBloc, diamondTimerBloc, userInfoBloc, adGiftBloc };
+}
+
+/** The app-wide holders, outermost first; all but two are made when the root is first built. */
+export function appProviders(h: RootHolders): ProvidedBloc[] {
+  return [
+    { type: BgMusicBloc, value: h.bgMusicBloc },
+    { type: CommonRoleBloc, create: () => new CommonRoleBloc() },
+    { type: StreetBloc, create: () => new StreetBloc(), lazy: true },
+    { type: DrawBloc, create: () => new DrawBloc(), lazy: true },
+    { type: GamePropBloc, create: () => new GamePropBloc() },
+    { type: CoinBloc, create: () => new CoinBloc() },
+    { type: DiamondBloc, value: h.diamondBloc },
+    { type: UnlockingKeyBloc, create: () => new UnlockingKeyBloc() },
+    { type: PowerfulKeyBloc, create: () => new PowerfulKeyBloc() },
+    { type: DiamondTimerBloc, value: h.diamondTimerBloc },
+    { type: MapBloc, create: () => new MapBloc() },
+    { type: UserInfoBloc, value: h.userInfoBloc },
+    { type: DeviceConfigBloc, create: () => new DeviceConfigBloc() },
+    { type: HotGameBloc, create: () => new HotGameBloc() },
+    { type: GlobalUIBloc, value: GlobalUIBloc.instance },
+    { type: AppConfigBloc, create: () => new AppConfigBloc(h.adGiftBloc) },
+    { type: RewardedAdBloc, create: () => new RewardedAdBloc() },
+    { type: MapUnlockTimerBloc, value: MapUnlockTimerBloc.instance },
+    { type: InterstitialAdBloc, create: () => new InterstitialAdBloc() },
+    { type: AdGiftBloc, value: h.adGiftBloc },
+    { type: ResourceUpdateBloc, create: () => new ResourceUpdateBloc() },
+    { type: LotteryStarBloc, create: () => new LotteryStarBloc() },
+    { type: HolidayTimerCubit, create: () => new HolidayTimerCubit() },
+    { type: PropHolidayBloc, create: () => new PropHolidayBloc() },
+  ];
+}
+
+const LIFECYCLE_LINES: Partial<Record<AppLifecycleState, string>> = {
+  inactive: 'AppLifecycleState.inactive',
+  paused: 'AppLifecycleState.paused',
+  resumed: 'AppLifecycleState.resumed',
+  detached: 'AppLifecycleState.detached',
+};
+
+/** Prints the change, sets the notifier, then tells the music (which so sees the new state). */
+export function onAppLifecycleChanged(state: AppLifecycleState, bgMusicBloc: BgMusicBloc): void {
+  const line = LIFECYCLE_LINES[state];
+  if (line) console.log(line);
+  if (GlobalSettings.lifecycleNotifier) GlobalSettings.lifecycleNotifier.value = state;
+  bgMusicBloc.add(new AppLifeChangedEvent(state));
+}
+
+/** Keeps the screen on while the page is shown (the browser drops the lock when it is hidden). */
+function keepScreenAwake(): () => void {
+  const wakeLock = (navigator as Navigator & { wakeLock?: { request(type: 'screen'): Promise<{ release(): Promise<void> }> } }).wakeLock;
+  if (!wakeLock?.request) return () => {};
+  let sentinel: { release(): Promise<void> } | undefined;
+  const request = () => {
+    wakeLock.request('screen').then(
+      (s) => {
+        sentinel = s;
+      },
+      () => {},
+    );
+  };
+  const onVisible = () => {
+    if (document.visibilityState === 'visible') request();
+  };
+  request();
+  document.addEventListener('visibilitychange', onVisible);
+  return () => {
+    document.removeEventListener('visibilitychange', onVisible);
+    void sentinel?.release().catch(() => {});
+  };
+}
+
+/** The registry of the app-wide holders while the root is mounted (for code and checks without a view). */
+export let appRegistry: BlocRegistry | undefined;
+
+function setRegistry(r: BlocRegistry): void {
+  appRegistry = r;
+}
+
+/** Passes each change of the music switch (and only that) to the background music. */
+function MusicSwitchListener(props: { bgMusicBloc: BgMusicBloc }) {
+  const config = useBloc(DeviceConfigBloc);
+  useBlocListener(
+    config,
+    (s: ConfigState) => props.bgMusicBloc.add(new MusicEnableChangedEvent(s.musicEnabled)),
+    (prev, next) => prev.musicEnabled !== next.musicEnabled,
+  );
+  return null;
+}
+
+/**
+ * The root view: makes the app-wide holders, provides them to every page,
+ * keeps the screen awake, passes life-cycle changes and the music switch to
+ * the background music, and builds the navigator of the route table.
+ */
+export function MyApp() {
+  const [holders] = useState(createRootHolders);
+  const [providers] = useState(() => appProviders(holders));
+  const [navigator] = useState(
+    () =>
+      new NavigatorState({
+        onGenerateRoute,
+        observers: [routeObserver(), modalRouteObserver(), new MusicRouteObserver(holders.bgMusicBloc), AnalyticsUtils.instance.analyticsObserver],
+      }),
+  );
+  const [locale] = useState(() => resolvePreferredLocale());
+
+  useEffect(() => {
+    const releaseWakeLock = keepScreenAwake();
+    const lifecycle = AppLifecycle.instance;
+    const removeLifecycle = lifecycle.addListener((state, previous) => {
+      // Going to the background passes through inactive, as on the devices.
+      if (state === 'paused' && previous === 'resumed') onAppLifecycleChanged('inactive', holders.bgMusicBloc);
+      onAppLifecycleChanged(state, holders.bgMusicBloc);
+    });
+    return () => {
+      releaseWakeLock();
+      void GlobalUIBloc.instance.close();
+      void holders.bgMusicBloc.close();
+      removeLifecycle();
+      void holders.diamondBloc.close();
+      void holders.userInfoBloc.close();
+      void holders.diamondTimerBloc.close();
+      void holders.adGiftBloc.close();
+    };
+  }, [holders]);
+
+  return (
+    <MultiBlocProvider providers={providers} registry={setRegistry}>
+      <MusicSwitchListener bgMusicBloc={holders.bgMusicBloc} />
+      <LocalizationsProvider locale={locale}>
+        <LandscapeFrame>
+          <Navigator state={navigator} textDirection={locale.languageCode === 'ar' ? 'rtl' : 'ltr'} />
+        </LandscapeFrame>
+      </LocalizationsProvider>
+    </MultiBlocProvider>
+  );
+}

@@ -1,0 +1,141 @@
+import { createRoot, type Root } from 'react-dom/client';
+import { BlocObserver, Blocs, type BlocBase } from './bloc/index.ts';
+import { MapStorage } from './dao/map_storage.ts';
+import { SharedPreferences } from './dao/shared_preferences.ts';
+import { Store } from './dao/store.ts';
+import { isUnreportedError } from './exceptions/index.ts';
+import { FlavorExt, GlobalSettings } from './global_setting.ts';
+import type { FileSystem } from './platform/file_system.ts';
+import { MissingPluginException } from './platform/method_channel.ts';
+import { OpfsFileSystem } from './platform/opfs_file_system.ts';
+import { AnalyticsSwitch } from './plugins/analytics_utils/analytics_utils.ts';
+import { CrashCollection } from './plugins/analytics_utils/crash_collection.ts';
+import { ReportSink } from './plugins/analytics_utils/report_sink.ts';
+import { UnityAds } from './plugins/unity_ads/unity_ads.ts';
+import { appRegistry, MyApp } from './my_app.tsx';
+import { ErrorBoundary } from './widgets/error_boundary.tsx';
+
+/**
+ * The run zone's handler of an error that nothing caught: service errors
+ * (`APIServiceNetError`) and the game's own errors (`ExceptionBase`) are
+ * dropped, everything else is a non-fatal crash report with its stack.
+ */
+export function handleZoneError(error: unknown, stack?: string): void {
+  if (isUnreportedError(error)) return;
+  CrashCollection.recordError(error, stack ?? (error instanceof Error ? error.stack : undefined));
+}
+
+/** The observer of all state holders: an error and its stack as two console lines, nothing reported. */
+export class SimpleBlocObserver extends BlocObserver {
+  override onError(_bloc: BlocBase<unknown>, error: unknown, stack?: string): void {
+    console.log(String(error));
+    console.log(String(stack ?? ''));
+  }
+}
+
+interface ZoneTarget {
+  addEventListener(type: string, listener: (event: Event) => void): void;
+  removeEventListener(type: string, listener: (event: Event) => void): void;
+}
+
+/** Sends the page's uncaught errors and unhandled rejections through the zone's handler; returns the undo. */
+export function installRunZone(target: ZoneTarget = window): () => void {
+  const onError = (event: Event) => {
+    const e = event as ErrorEvent;
+    const error: unknown = e.error ?? new Error(e.message || 'uncaught error');
+    handleZoneError(error);
+  };
+  const onRejection = (event: Event) => {
+    handleZoneError((event as PromiseRejectionEvent).reason);
+  };
+  target.addEventListener('error', onError);
+  target.addEventListener('unhandledrejection', onRejection);
+  return () => {
+    target.removeEventListener('error', onError);
+    target.removeEventListener('unhandledrejection', onRejection);
+  };
+}
+
+/** Reads the saved player id, points every per-player store at it, and only then renders the root. */
+export async function startBody(render: () => void): Promise<void> {
+  Blocs.observer = new SimpleBlocObserver();
+  Store.reportError = (error, stack, reason) => CrashCollection.recordError(error, stack, reason);
+  void UnityAds.instance.initializeAds(GlobalSettings.unityAdID).catch((e: unknown) => {
+    // The browser has no native advertising side; anything else is a real failure.
+    if (!(e instanceof MissingPluginException)) throw e;
+  });
+  const device = await SharedPreferences.deviceConfigInstance;
+  const playerId = device.getInt('playerId', { defValue: 0 });
+  GlobalSettings.playerIdChanged(playerId);
+  await SharedPreferences.playerIdChanged();
+  await MapStorage.playerIdChanged();
+  render();
+}
+
+/** The hooks that browser checks use; present only outside Release builds. */
+function exposeTestHooks(): void {
+  if (GlobalSettings.isRelease) return;
+  (window as unknown as { __tintora?: unknown }).__tintora = {
+    GlobalSettings,
+    SharedPreferences,
+    MapStorage,
+    reports: ReportSink,
+    get navigator() {
+      return GlobalSettings.navigatorKey.current;
+    },
+    get registry() {
+      return appRegistry;
+    },
+  };
+}
+
+export interface RunOptions {
+  container?: HTMLElement;
+  fs?: FileSystem;
+}
+
+let root: Root | undefined;
+
+/**
+ * Start-up: the build configuration, the analytics switch, the run zone,
+ * then the zone's body (stores first, then the root view). Completes once
+ * the zone is running, without waiting for the body.
+ */
+export async function runMain(options: RunOptions = {}): Promise<void> {
+  GlobalSettings.initEnvironment();
+  AnalyticsSwitch.useHuaweiAnalytics = FlavorExt.isHuawei(GlobalSettings.flavor);
+  installRunZone();
+  GlobalSettings.documentsFs = options.fs ?? new OpfsFileSystem();
+  const container = options.container ?? document.getElementById('root')!;
+  exposeTestHooks();
+  startBody(() => {
+    root = createRoot(container, {
+      // The boundaries report what they catch; no console dump of it.
+      onCaughtError: () => {},
+      onUncaughtError: (error, info) => CrashCollection.recordToolkitError({ exception: error, context: info.componentStack ?? undefined }),
+    });
+    root.render(
+      <ErrorBoundary>
+        <MyApp />
+      </ErrorBoundary>,
+    );
+  }).catch((e: unknown) => {
+    handleZoneError(e);
+    showStartFailure(container);
+  });
+}
+
+/** What the player sees when the stores cannot be opened: a plain line and a way to try again. */
+function showStartFailure(container: HTMLElement): void {
+  container.innerHTML = '';
+  const box = document.createElement('div');
+  box.style.cssText = 'position:absolute;inset:0;display:flex;flex-direction:column;align-items:center;justify-content:center;gap:12px;color:#fff;font:18px sans-serif';
+  const text = document.createElement('div');
+  text.textContent = 'The game could not start.';
+  const button = document.createElement('button');
+  button.textContent = '↻';
+  button.style.cssText = 'font:24px sans-serif;padding:4px 24px';
+  button.onclick = () => location.reload();
+  box.append(text, button);
+  container.append(box);
+}

@@ -1,0 +1,289 @@
+import type { ReactNode } from 'react';
+import { GlobalSettings, type NavigatorHandle } from '../../global_setting.ts';
+import { S } from '../../generated/l10n.ts';
+import type { NavigatorObserver, Route, RouteArguments, RouteSettings } from './route.ts';
+
+export type RouteFactory = (settings: RouteSettings) => Route | undefined;
+
+/** The state of a history entry as the view shows it. */
+export type EntryStatus = 'entering' | 'idle' | 'exiting';
+
+export interface RouteEntry {
+  readonly key: number;
+  readonly route: Route;
+  status: EntryStatus;
+  /** Set for a route that leaves because another replaced it: it goes once the new one has entered. */
+  replacedBy?: Route;
+}
+
+/** A layer above all routes (toasts, loading overlay); filled by its owners. */
+export interface OverlayEntry {
+  readonly key: number;
+  readonly builder: () => ReactNode;
+}
+
+export class OverlayState {
+  private _entries: OverlayEntry[] = [];
+  private seq = 0;
+  private readonly listeners = new Set<() => void>();
+
+  get entries(): readonly OverlayEntry[] {
+    return this._entries;
+  }
+
+  /** Shows `builder` above every route until the returned entry is removed. */
+  insert(builder: () => ReactNode): OverlayEntry {
+    const entry = { key: ++this.seq, builder };
+    this._entries = [...this._entries, entry];
+    this.notify();
+    return entry;
+  }
+
+  remove(entry: OverlayEntry): void {
+    const next = this._entries.filter((e) => e !== entry);
+    if (next.length === this._entries.length) return;
+    this._entries = next;
+    this.notify();
+  }
+
+  /** Redraws the entries (after their builders' inputs changed). */
+  markNeedsBuild(): void {
+    this._entries = [...this._entries];
+    this.notify();
+  }
+
+  subscribe(listener: () => void): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+
+  private notify(): void {
+    for (const l of [...this.listeners]) l();
+  }
+}
+
+/** A holder lookup by type, the way pages reach the app-wide state holders. */
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+export type HolderLookup = <B>(type: abstract new (...args: any[]) => B) => B;
+
+/** What code without a page context is given: holder lookup, the navigator and its overlay. */
+export interface AppContext {
+  read: HolderLookup;
+  /** The current texts (what `S.of` reads). */
+  readonly texts: S;
+  readonly navigator: NavigatorState;
+  readonly overlay: OverlayState;
+}
+
+export interface NavigatorOptions {
+  onGenerateRoute: RouteFactory;
+  observers?: readonly NavigatorObserver[];
+  /** The first route's name; "/" when not given. */
+  initialRoute?: string;
+}
+
+/**
+ * The root navigator: a history of routes opened by name with argument
+ * maps, with push, pop (with a result), replacement and pop-until. Every
+ * change is reported to the observers synchronously, in their order. The
+ * view (`Navigator`) plays the transitions; without an animating view,
+ * leaving routes go at once.
+ */
+export class NavigatorState implements NavigatorHandle {
+  readonly overlay = new OverlayState();
+  private _entries: RouteEntry[] = [];
+  private seq = 0;
+  private _version = 0;
+  private readonly listeners = new Set<() => void>();
+  private readonly onGenerateRoute: RouteFactory;
+  private observers: readonly NavigatorObserver[];
+  /** Set by the view while it can play transitions. */
+  animated = false;
+  /** Set by the view: how pages reach the holders provided above the navigator. */
+  lookup: HolderLookup = (type) => {
+    throw new Error(`No provider of ${type.name} above the navigator`);
+  };
+
+  constructor(options: NavigatorOptions) {
+    this.onGenerateRoute = options.onGenerateRoute;
+    this.observers = options.observers ?? [];
+    const first = this.generate(options.initialRoute ?? '/', undefined);
+    this.install(first, 'idle');
+    for (const o of this.observers) o.didPush(first, undefined);
+  }
+
+  /** Replaces the observers (the root makes new ones when it rebuilds). */
+  setObservers(observers: readonly NavigatorObserver[]): void {
+    this.observers = observers;
+  }
+
+  // ------------------------------------------------------------------ reading
+
+  /** The routes in the history, bottom first (leaving routes excluded). */
+  get routes(): readonly Route[] {
+    return this._entries.filter((e) => e.status !== 'exiting' && !e.replacedBy).map((e) => e.route);
+  }
+
+  /** Everything the view draws, leaving routes included. */
+  get entries(): readonly RouteEntry[] {
+    return this._entries;
+  }
+
+  get currentRoute(): Route | undefined {
+    const r = this.routes;
+    return r[r.length - 1];
+  }
+
+  canPop(): boolean {
+    return this.routes.length > 1;
+  }
+
+  get overlayContext(): AppContext {
+    return {
+      read: (type) => this.lookup(type),
+      navigator: this,
+      overlay: this.overlay,
+      get texts() {
+        return S.current;
+      },
+    };
+  }
+
+  // ------------------------------------------------------------------ operations
+
+  /** Builds the route of a name from the route table; an unknown name throws. */
+  generate(name: string, args: RouteArguments | undefined): Route {
+    const route = this.onGenerateRoute({ name, arguments: args });
+    if (!route) throw new Error(`Could not find a generator for route "${name}"`);
+    return route;
+  }
+
+  pushNamed<T = unknown>(name: string, args?: RouteArguments): Promise<T | undefined> {
+    return this.push(this.generate(name, args) as Route<T>);
+  }
+
+  push<T = unknown>(route: Route<T>): Promise<T | undefined> {
+    const previous = this.currentRoute;
+    this.install(route as Route, 'entering');
+    for (const o of this.observers) o.didPush(route as Route, previous);
+    return route.popped;
+  }
+
+  /** Pops the top route with `result`; the first route is never popped (answers false). */
+  pop<T = unknown>(result?: T): boolean {
+    const routes = this.routes;
+    if (routes.length < 2) return false;
+    const route = routes[routes.length - 1];
+    const previous = routes[routes.length - 2];
+    const entry = this.entryOf(route)!;
+    entry.status = 'exiting';
+    route.complete(result);
+    for (const o of this.observers) o.didPop(route, previous);
+    if (!this.animated || route.reverseTransitionDuration === 0) this.dispose(entry);
+    this.notify();
+    return true;
+  }
+
+  /** Pops routes until `predicate` holds for the top one (or only the first is left). */
+  popUntil(predicate: (route: Route) => boolean): void {
+    let top = this.currentRoute;
+    while (top && !predicate(top) && this.pop()) top = this.currentRoute;
+  }
+
+  /** Pops back to the first route. */
+  popUntilFirst(): void {
+    this.popUntil((r) => r.isFirst);
+  }
+
+  /** Shows the named route in place of the current one, which completes with `result`. */
+  pushReplacementNamed<T = unknown>(name: string, options: { arguments?: RouteArguments; result?: unknown } = {}): Promise<T | undefined> {
+    return this.pushReplacement(this.generate(name, options.arguments) as Route<T>, options.result);
+  }
+
+  pushReplacement<T = unknown>(route: Route<T>, result?: unknown): Promise<T | undefined> {
+    const old = this.currentRoute;
+    if (!old) return this.push(route);
+    const oldEntry = this.entryOf(old)!;
+    oldEntry.replacedBy = route as Route;
+    old.complete(result);
+    this.install(route as Route, 'entering');
+    for (const o of this.observers) o.didReplace(route as Route, old);
+    if (!this.animated || route.transitionDuration === 0) this.dispose(oldEntry);
+    this.notify();
+    return route.popped;
+  }
+
+  /** Takes a route out of the history without a transition (a dialog dismissed from below). */
+  removeRoute(route: Route, result?: unknown): void {
+    const routes = this.routes;
+    const index = routes.indexOf(route);
+    if (index < 0) return;
+    const entry = this.entryOf(route)!;
+    route.complete(result);
+    this._entries = this._entries.filter((e) => e !== entry);
+    route.navigator = undefined;
+    for (const o of this.observers) o.didRemove(route, routes[index - 1]);
+    this.notify();
+  }
+
+  // ------------------------------------------------------------------ view hooks
+
+  /**
+   * Called by the view when it mounts: how pages reach the holders, whether
+   * transitions play; the navigator becomes the root navigator of
+   * `GlobalSettings.navigatorKey`.
+   */
+  attachView(lookup: HolderLookup | undefined, animated: boolean): void {
+    if (lookup) this.lookup = lookup;
+    this.animated = animated;
+    GlobalSettings.navigatorKey.current = this;
+  }
+
+  detachView(): void {
+    this.animated = false;
+    if (GlobalSettings.navigatorKey.current === this) GlobalSettings.navigatorKey.current = null;
+  }
+
+  /** Called by the view when an entry's transition has ended. */
+  transitionEnded(entry: RouteEntry): void {
+    if (!this._entries.includes(entry)) return;
+    if (entry.status === 'exiting') {
+      this.dispose(entry);
+    } else if (entry.status === 'entering') {
+      entry.status = 'idle';
+      for (const e of this._entries) if (e.replacedBy === entry.route) this.dispose(e, false);
+    }
+    this.notify();
+  }
+
+  subscribe(listener: () => void): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+
+  private install(route: Route, status: EntryStatus): void {
+    route.navigator = this;
+    this._entries = [...this._entries, { key: ++this.seq, route, status: this.animated || status === 'idle' ? status : 'idle' }];
+    this.notify();
+  }
+
+  private dispose(entry: RouteEntry, notify = true): void {
+    this._entries = this._entries.filter((e) => e !== entry);
+    if (entry.route.navigator === this) entry.route.navigator = undefined;
+    if (notify) this.notify();
+  }
+
+  private entryOf(route: Route): RouteEntry | undefined {
+    return this._entries.find((e) => e.route === route && e.status !== 'exiting');
+  }
+
+  /** Grows with every change; the view's snapshot. */
+  get version(): number {
+    return this._version;
+  }
+
+  private notify(): void {
+    this._version += 1;
+    for (const l of [...this.listeners]) l();
+  }
+}

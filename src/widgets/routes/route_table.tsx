@@ -1,0 +1,103 @@
+import { SplashPage } from '../../pages/splash/splash_page.tsx';
+import { hotGameTransitionBuilder, BottomToTopRoute, MaterialPageRoute, NoAnimPageRoute, RightToLeftRoute, StreetPageRoute, TranslucentPageRoute, type Rect } from './page_routes.ts';
+import { PlaceholderPage } from './placeholder_page.tsx';
+import type { Route, RouteArguments, RouteSettings } from './route.ts';
+
+/** The names of the route table ("arts" has no leading slash). */
+export const RouteNames = {
+  splash: '/',
+  maps: '/maps',
+  street: '/street',
+  draw: '/draw',
+  drawComplete: '/draw-complete',
+  play: '/play',
+  daily: '/daily',
+  about: '/about',
+  rating: '/rating',
+  webPage: '/webPage',
+  hotGame: '/hotGame',
+  choiceRole: '/choiceRole',
+  arts: 'arts',
+} as const;
+
+type Check<T> = { name: string; test: (v: unknown) => v is T };
+
+const isNum: Check<number> = { name: 'number', test: (v): v is number => typeof v === 'number' && !Number.isNaN(v) };
+const isInt: Check<number> = { name: 'integer', test: (v): v is number => Number.isInteger(v) };
+const isBool: Check<boolean> = { name: 'boolean', test: (v): v is boolean => typeof v === 'boolean' };
+const isText: Check<string> = { name: 'text', test: (v): v is string => typeof v === 'string' };
+const isObject: Check<object> = { name: 'object', test: (v): v is object => typeof v === 'object' && v !== null };
+const isList: Check<unknown[]> = { name: 'list', test: (v): v is unknown[] => Array.isArray(v) };
+const isRect: Check<Rect> = {
+  name: 'rectangle',
+  test: (v): v is Rect => isObject.test(v) && ['left', 'top', 'right', 'bottom'].every((k) => typeof (v as Record<string, unknown>)[k] === 'number'),
+};
+
+/** The argument `key`: none when absent (or null); a value of another type throws. */
+export function routeArg<T>(args: RouteArguments | undefined, key: string, check: Check<T>): T | undefined {
+  const v = args?.[key];
+  if (v === undefined || v === null) return undefined;
+  if (!check.test(v)) throw new TypeError(`route argument "${key}" must be a ${check.name}, got ${typeof v}`);
+  return v;
+}
+
+/**
+ * The route table: the page and page route of a name, compared exactly;
+ * none for an unknown name. Pages that are not built yet show a placeholder.
+ */
+export function onGenerateRoute(settings: RouteSettings): Route | undefined {
+  const args = settings.arguments;
+  const page = (title: string) => () => <PlaceholderPage title={title} />;
+  switch (settings.name) {
+    case RouteNames.splash:
+      return new MaterialPageRoute(() => <SplashPage />, settings);
+    case RouteNames.maps:
+      routeArg(args, 'image', isObject);
+      routeArg(args, 'mapLastChoice', isInt);
+      return new NoAnimPageRoute(page('Maps'), settings);
+    case RouteNames.street: {
+      routeArg(args, 'streetBloc', isObject);
+      const rect = routeArg(args, 'rect', isRect);
+      return rect ? new StreetPageRoute(page('Street'), rect, settings) : new NoAnimPageRoute(page('Street'), settings);
+    }
+    case RouteNames.draw:
+      routeArg(args, 'image', isObject);
+      routeArg(args, 'bloc', isObject);
+      routeArg(args, 'cubit', isObject);
+      return new NoAnimPageRoute(page('Draw'), settings);
+    case RouteNames.drawComplete:
+      routeArg(args, 'image', isObject);
+      routeArg(args, 'imageSize', isObject);
+      routeArg(args, 'bloc', isObject);
+      routeArg(args, 'cubit', isObject);
+      routeArg(args, 'blockImages', isList);
+      return new NoAnimPageRoute(page('Complete'), settings);
+    case RouteNames.play: {
+      routeArg(args, 'image', isObject);
+      const fromDraw = routeArg(args, 'fromDraw', isBool) ?? false;
+      routeArg(args, 'bloc', isObject);
+      routeArg(args, 'cubit', isObject);
+      return new NoAnimPageRoute(page(fromDraw ? 'Play (from draw)' : 'Play'), settings);
+    }
+    case RouteNames.daily:
+      return new BottomToTopRoute(page('Daily'), settings);
+    case RouteNames.about:
+      return new BottomToTopRoute(page('About'), settings);
+    case RouteNames.rating: {
+      const rating = routeArg(args, 'rating', isNum);
+      return new MaterialPageRoute(page(`Rating ${rating ?? ''}`.trim()), settings);
+    }
+    case RouteNames.webPage:
+      routeArg(args, 'url', isText);
+      routeArg(args, 'isLocal', isBool);
+      return new NoAnimPageRoute(page(routeArg(args, 'title', isText) ?? 'Web'), settings);
+    case RouteNames.hotGame:
+      return new TranslucentPageRoute(page('More games'), hotGameTransitionBuilder, settings);
+    case RouteNames.choiceRole:
+      return new RightToLeftRoute(page('Choose a role'), settings);
+    case RouteNames.arts:
+      return new BottomToTopRoute(page('Arts'), settings);
+    default:
+      return undefined;
+  }
+}
