@@ -38,14 +38,19 @@ export function glyph(ch: string): string[] {
  * The text as a grid: glyphs 1 cell apart, each painted with the colour of
  * `colours` at its index (cycling), inside a margin of `pad` cells.
  */
-export function textGrid(text: string, colours: string[], pad = 1, gap = 1): Grid {
-  const w = text.length * 5 + (text.length - 1) * gap + pad * 2;
-  const g = new Grid(w, 7 + pad * 2);
+export function textGrid(text: string, colours: string[], pad = 1, gap = 1, bold = 1): Grid {
+  const cw = 5 * bold;
+  const w = text.length * cw + (text.length - 1) * gap * bold + pad * 2;
+  const g = new Grid(w, 7 * bold + pad * 2);
   [...text].forEach((ch, i) => {
     const rows = glyph(ch);
     const c = colours[i % colours.length];
     rows.forEach((row, y) => {
-      for (let x = 0; x < 5; x++) if (row[x] === '#') g.set(pad + i * (5 + gap) + x, pad + y, c);
+      for (let x = 0; x < 5; x++) {
+        if (row[x] !== '#') continue;
+        for (let dy = 0; dy < bold; dy++)
+          for (let dx = 0; dx < bold; dx++) g.set(pad + i * (cw + gap * bold) + x * bold + dx, pad + y * bold + dy, c);
+      }
     });
   });
   return g;

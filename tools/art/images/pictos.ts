@@ -18,17 +18,17 @@ export const gear = () =>
     g.fill(and(or(circle(8, 8, 5), ...teeth), not(circle(8, 8, 2))), W);
   });
 
-function arcArrow(g: Grid, from: number, to: number, head: [number, number][]): void {
-  g.fill(and(ring(8, 8.5, 3.6, 5.8), sector(8, 8.5, from, to)), W);
-  g.fill(poly(head), W);
+/** Three quarters of a ring, open at the top left, with an arrow head at its upper end. */
+function arcArrow(g: Grid): void {
+  g.fill(and(ring(8, 8.6, 3.4, 5.8), sector(8, 8.6, -Math.PI * 0.5, Math.PI * 1.15)), W);
+  g.fill(poly([[8, 0.6], [8, 7.4], [3.6, 4]]), W);
 }
 
-export const restart = () =>
-  mk((g) => arcArrow(g, -Math.PI * 0.15, Math.PI * 1.45, [[7.6, 0.6], [7.6, 7], [3.6, 3.8]]));
+export const restart = () => mk((g) => arcArrow(g));
 export const replay = () =>
   mk((g) => {
-    arcArrow(g, -Math.PI * 0.15, Math.PI * 1.45, [[7.6, 0.6], [7.6, 7], [3.6, 3.8]]);
-    g.fill(poly([[6.8, 6.6], [11, 8.6], [6.8, 10.8]]), W);
+    arcArrow(g);
+    g.fill(poly([[6.8, 6.4], [10.8, 8.6], [6.8, 10.8]]), W);
   });
 export const confirm = () => mk((g) => g.fill(or(seg(2.5, 8.5, 6.3, 12.3, 1.8), seg(6.3, 12.3, 13.5, 4.2, 1.8)), W));
 export const cross = () => mk((g) => g.fill(or(seg(3.5, 3.5, 12.5, 12.5, 1.8), seg(12.5, 3.5, 3.5, 12.5, 1.8)), W));

@@ -10,10 +10,20 @@ const LOGO_COLOURS = ['r', 'y', 'g', 'b', 'u', 'o', 'v', 'y'];
 
 /** "Tintora2" in chunky pixel letters, each its own colour, inked and lifted by a shadow. */
 export function logoGrid(): Grid {
-  const g = textGrid('Tintora2', LOGO_COLOURS, 2);
-  // a lighter top row on every stroke for a glossy look
-  for (let y = g.h - 1; y > 0; y--)
-    for (let x = 0; x < g.w; x++) if (g.get(x, y) !== '.' && g.get(x, y - 1) === '.') g.set(x, y, 'Y');
+  const g = textGrid('Tintora2', LOGO_COLOURS, 2, 1, 2);
+  // the lower edge of every stroke a shade deeper, for a raised look
+  const deep: Record<string, string> = { r: 'R', y: 'o', g: 'G', b: 'B', u: 'U', o: 'N', v: 'V' };
+  for (let y = 0; y < g.h - 1; y++)
+    for (let x = 0; x < g.w; x++) {
+      const c = g.get(x, y);
+      if (deep[c] && g.get(x, y + 1) === '.') g.set(x, y, deep[c]);
+    }
+  const light: Record<string, string> = { r: 'p', y: 'Y', g: 'l', b: 'c', u: 'p', o: 't', v: 'm' };
+  for (let y = 1; y < g.h; y++)
+    for (let x = 0; x < g.w; x++) {
+      const c = g.get(x, y);
+      if (light[c] && g.get(x, y - 1) === '.') g.set(x, y, light[c]);
+    }
   g.outline('w', true);
   g.outline('k', true);
   return g;
@@ -24,7 +34,7 @@ export function title(w: number, h: number): string {
   const px = Math.floor(w / g.w);
   const lw = g.w * px;
   const x0 = Math.floor((w - lw) / 2);
-  const y0 = 40;
+  const y0 = Math.floor((h - g.h * px - 70) / 2);
   const swatches = ['r', 'o', 'y', 'g', 'a', 'b', 'v', 'u'];
   const sw = 40;
   const sx = Math.floor((w - swatches.length * (sw + 8)) / 2);

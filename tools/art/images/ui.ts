@@ -48,7 +48,9 @@ export function roundButton(hue: Hue, picto?: Grid, opts: { round?: boolean; sca
       rr(2 * s, 2 * s, w - 4 * s, h - 10 * s, r, c.edge),
       rr(6 * s, 6 * s, w - 12 * s, h - 14 * s, r - 4 * s, c.dark),
       rr(6 * s, 6 * s, w - 12 * s, h - 22 * s, r - 4 * s, c.main),
-      rr(16 * s, 10 * s, w - 32 * s, 14 * s, 7 * s, c.light, 'opacity="0.7"'),
+      opts.round
+        ? rr(w * 0.3, 10 * s, w * 0.4, 12 * s, 6 * s, c.light, 'opacity="0.7"')
+        : rr(16 * s, 10 * s, w - 32 * s, 14 * s, 7 * s, c.light, 'opacity="0.7"'),
     ];
     if (picto) body.push(picto.fit(w - 36 * s * (opts.scale ?? 1), h - 44 * s * (opts.scale ?? 1), 0, PIX, 18 * s * (opts.scale ?? 1), 14 * s * (opts.scale ?? 1)));
     return doc(w, h, body.join(''));
@@ -168,7 +170,7 @@ export function cardsImage(w: number, h: number): string {
 /** The folded ribbon that crowns a reward panel. */
 export function popupsHead(w: number, h: number): string {
   const mid = h * 0.55;
-  const band = h * 0.42;
+  const band = h * 0.5;
   const top = mid - band / 2;
   const parts = [
     path(`M40 ${top + 30} H180 V${top + band + 30} H40 L90 ${top + band / 2 + 30} Z`, '#b8402f', `stroke="${P.ink}" stroke-width="6" stroke-linejoin="round"`),
