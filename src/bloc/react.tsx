@@ -1,8 +1,8 @@
 import { createContext, useCallback, useContext, useEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
 import type { BlocBase } from './bloc_base.ts';
 
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
-type HolderClass<B> = abstract new (...args: any[]) => B;
+// Looked up by class; classes with private constructors (singletons) count too.
+type HolderClass<B> = { readonly prototype: B; readonly name: string };
 // Holders of any state type can sit in one provider list.
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
 type AnyBloc = BlocBase<any>;
