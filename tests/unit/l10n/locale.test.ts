@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
 import {
   baseTexts,
   delegate,
@@ -12,7 +12,7 @@ import {
 import { parseLocaleTag } from '../../../src/generated/locale.ts';
 import { LocaleResolution, preferredLocale } from '../../../src/generated/locale_resolution.ts';
 
-let log: ReturnType<typeof vi.spyOn>;
+let log: MockInstance<typeof console.log>;
 beforeEach(() => {
   log = vi.spyOn(console, 'log').mockImplementation(() => {});
 });
