@@ -1,0 +1,102 @@
+import { useLayoutEffect, useRef, type ReactNode } from 'react';
+import { GlobalUIBloc, ShowToastEvent } from '../blocs/global_ui_bloc.ts';
+import { alphaOf, cssColor } from '../styles/color.ts';
+import type { BuildContext } from '../utils/build_context.ts';
+import type { Completer } from '../utils/future_ext.ts';
+import { realSize } from '../utils/size_ext.ts';
+import type { OverlayEntry, OverlayState } from './routes/navigator_state.ts';
+import { overlayOf, rootOverlay } from './overlay_target.ts';
+
+export const LOADING_FLOWER = 'res/images/loading_flower.png';
+
+let loadingBuilder: (() => ReactNode) | null = null;
+let loadingEntry: OverlayEntry | null = null;
+let loadingOverlay: OverlayState | null = null;
+let loadingShown = false;
+
+/**
+ * What the game keeps above the current page in the root overlay: the
+ * loading overlay, the colour mask of the island map and the bubble of the
+ * advertisement offer.
+ */
+export const GlobalUIUtil = {
+  /** The offer's bubble while it is shown (set and cleared by the offer). */
+  adGiftEntry: null as OverlayEntry | null,
+  /** The advertisement started from the offer's bubble, while pending (made and completed by the offer). */
+  adGiftCompleter: null as Completer<void> | null,
+
+  /** Shows the loading overlay; a second show while it is shown does nothing. */
+  showLoading(context: BuildContext | null | undefined): void {
+    if (loadingShown) return;
+    loadingShown = true;
+    loadingBuilder ??= () => <LoadingView />;
+    try {
+      const overlay = overlayOf(context);
+      if (!overlay) return;
+      loadingOverlay = overlay;
+      loadingEntry = overlay.insert(loadingBuilder);
+    } catch {
+      // a failed insertion leaves nothing on screen; the flag stays until hideLoading
+    }
+  },
+
+  /** Hides the loading overlay, whatever number of shows came before. */
+  hideLoading(): void {
+    if (!loadingShown) return;
+    loadingShown = false;
+    if (loadingEntry && loadingOverlay) loadingOverlay.remove(loadingEntry);
+    loadingEntry = null;
+    loadingOverlay = null;
+  },
+
+  get isLoadingShown(): boolean {
+    return loadingShown;
+  },
+
+  /** Asks for a toast from code without a context; the island map page shows it. */
+  showToast(message: string): void {
+    GlobalUIBloc.instance.add(new ShowToastEvent(message));
+  },
+
+  /**
+   * Lays `colour` (0xAARRGGBB) over the whole screen without taking touches;
+   * a fully transparent colour adds nothing. The mask stays for the rest of
+   * the run. Returns the entry, or none.
+   */
+  showMask(context: BuildContext | null | undefined, colour: number): OverlayEntry | null {
+    if (alphaOf(colour) === 0) return null;
+    const overlay = rootOverlay() ?? overlayOf(context);
+    if (!overlay) return null;
+    return overlay.insert(() => <div data-testid="color-mask" style={{ position: 'absolute', inset: 0, background: cssColor(colour), pointerEvents: 'none' }} />);
+  },
+
+  /** Forgets the loading overlay (tests start clean with it). */
+  reset(): void {
+    GlobalUIUtil.hideLoading();
+    loadingShown = false;
+    loadingBuilder = null;
+  },
+};
+
+/** The loading overlay: takes every touch; a small panel with a turning flower in the middle. */
+export function LoadingView() {
+  const flower = useRef<HTMLImageElement | null>(null);
+  useLayoutEffect(() => {
+    const el = flower.current;
+    if (!el || typeof el.animate !== 'function') return;
+    const a = el.animate([{ transform: 'rotate(0turn)' }, { transform: 'rotate(1turn)' }], { duration: 1000, iterations: Infinity, easing: 'linear' });
+    return () => a.cancel();
+  }, []);
+  return (
+    <div
+      data-testid="loading-overlay"
+      style={{ position: 'absolute', inset: 0, pointerEvents: 'auto', display: 'flex', alignItems: 'center', justifyContent: 'center', background: 'transparent' }}
+      onPointerDown={(e) => e.stopPropagation()}
+      onClick={(e) => e.stopPropagation()}
+    >
+      <div style={{ width: realSize(80), height: realSize(64), background: cssColor(0xffaf5386), borderRadius: realSize(8), display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+        <img ref={flower} src={LOADING_FLOWER} alt="" draggable={false} style={{ width: realSize(32), height: realSize(32), filter: 'brightness(0) invert(1)' }} />
+      </div>
+    </div>
+  );
+}
