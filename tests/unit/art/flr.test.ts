@@ -1,0 +1,127 @@
+import { existsSync, readFileSync } from 'node:fs';
+import path from 'node:path';
+import { describe, expect, it } from 'vitest';
+import { drawFlr } from '../../../tools/art/flr/build_flr.ts';
+import { FLR_FILES, FLR_FPS, GIFT_BLAST_FRAME } from '../../../tools/art/flr/manifest.ts';
+import { findFlareMarker, flareMarkers, parseFlare, type FlareData } from '../../../src/widgets/flare_data.ts';
+
+const publicDir = path.resolve(import.meta.dirname, '../../../public');
+
+type Keyframe = { t: number; s: number[]; h?: number };
+type Prop = { a: number; k: unknown };
+type Layer = { nm: string; ip: number; op: number; ks: Record<string, Prop>; shapes: unknown[] };
+
+const load = (p: string): FlareData => parseFlare(readFileSync(path.join(publicDir, p)));
+
+/** Every animated value inside a node (layer transform or shapes). */
+function animated(node: unknown, out: Keyframe[][] = []): Keyframe[][] {
+  if (Array.isArray(node)) node.forEach((n) => animated(n, out));
+  else if (node && typeof node === 'object') {
+    const obj = node as Record<string, unknown>;
+    if (obj.a === 1 && Array.isArray(obj.k)) out.push(obj.k as Keyframe[]);
+    else Object.values(obj).forEach((v) => animated(v, out));
+  }
+  return out;
+}
+
+/** Value of keys at frame t, where t is a key's time or outside the keys (held); undefined between keys. */
+function valueAt(keys: Keyframe[], t: number): number[] | undefined {
+  if (t <= keys[0].t) return keys[0].s;
+  const last = keys[keys.length - 1];
+  if (t >= last.t) return last.s;
+  const exact = keys.find((k) => k.t === t);
+  return exact?.s;
+}
+
+describe('animation files', () => {
+  it('lists every animation file that the game names, each once', () => {
+    const paths = FLR_FILES.map((f) => f.path);
+    expect(new Set(paths).size).toBe(paths.length);
+    expect(paths).toHaveLength(33);
+    for (const n of [1, 2, 3, 4]) expect(paths).toContain(`res/flr/reward_gift${n}.flr`);
+  });
+
+  it.each(FLR_FILES.map((f) => [f.path, f] as const))('%s holds its named animations', (p, entry) => {
+    expect(existsSync(path.join(publicDir, p))).toBe(true);
+    const data = load(p);
+    expect(data.fr).toBe(FLR_FPS);
+    expect([data.w, data.h]).toEqual([entry.width, entry.height]);
+    expect(flareMarkers(data).map((m) => [m.name, m.frames])).toEqual(entry.animations.map((a) => [a.name, a.frames]));
+    const markers = flareMarkers(data);
+    for (const [i, m] of markers.entries()) {
+      expect(m.end).toBeLessThanOrEqual(data.op);
+      // Animations do not overlap: each one's frames are its own.
+      if (i > 0) expect(m.start).toBeGreaterThan(markers[i - 1].end);
+    }
+    // Each layer shows only within one animation's frames.
+    for (const layer of data.layers as Layer[]) {
+      const owner = markers.find((m) => layer.nm.startsWith(`${m.name}:`));
+      expect(owner, layer.nm).toBeDefined();
+      expect(layer.ip).toBeGreaterThanOrEqual(owner!.start);
+      expect(layer.op).toBeLessThanOrEqual(owner!.end + 1);
+    }
+  });
+
+  it('ends each looping animation on the pose it starts with, so the loop has no jump', () => {
+    const jumps: string[] = [];
+    for (const entry of FLR_FILES) {
+      const data = load(entry.path);
+      for (const a of entry.animations.filter((x) => x.mode === 'loop')) {
+        const m = findFlareMarker(data, a.name)!;
+        for (const layer of (data.layers as Layer[]).filter((l) => l.nm.startsWith(`${a.name}:`))) {
+          // Layers that only show for part of the loop cannot jump at its seam.
+          if (layer.ip > m.start || layer.op <= m.end) continue;
+          // A layer that is invisible at the seam may jump back unseen.
+          const o = layer.ks.o;
+          if (o.a === 1 && valueAt(o.k as Keyframe[], m.start)?.[0] === 0 && valueAt(o.k as Keyframe[], m.end)?.[0] === 0) continue;
+          const { r, ...rest } = layer.ks;
+          for (const keys of animated([rest, layer.shapes])) {
+            const first = valueAt(keys, m.start);
+            const last = valueAt(keys, m.end);
+            if (first && last && first.some((v, i) => Math.abs(v - last[i]) > 0.5)) jumps.push(`${entry.path} ${layer.nm}: ${first} -> ${last}`);
+          }
+          // A turn by a symmetry of the drawing (a six-part wheel, eight rays) meets itself.
+          if (r.a === 1) {
+            const d = Math.abs(valueAt(r.k as Keyframe[], m.end)![0] - valueAt(r.k as Keyframe[], m.start)![0]);
+            if (d > 0.5 && d % 45 > 0.01 && d % 60 > 0.01) jumps.push(`${entry.path} ${layer.nm}: turns ${d}`);
+          }
+        }
+      }
+    }
+    expect(jumps).toEqual([]);
+  });
+
+  it.each([
+    ['res/flr/map_unlock.flr', 'map_unlock'],
+    ['res/flr/loading_common.flr', 'loading_common'],
+    ['res/flr/spin_fillstars.flr', 'spin_fillstars'],
+  ])('%s shows a full pose on its first frame, where it stands while paused', (p, name) => {
+    const data = load(p);
+    const m = findFlareMarker(data, name)!;
+    const shown = (data.layers as Layer[]).filter((l) => l.nm.startsWith(`${name}:`) && l.ip <= m.start).filter((l) => {
+      const o = l.ks.o;
+      const v = o.a === 1 ? valueAt(o.k as Keyframe[], m.start)?.[0] : (o.k as number);
+      const s = l.ks.s;
+      const sv = s.a === 1 ? valueAt(s.k as Keyframe[], m.start) : (s.k as number[]);
+      return (v ?? 0) > 50 && (sv ?? [0])[0] > 50;
+    });
+    expect(shown.length).toBeGreaterThanOrEqual(2);
+  });
+
+  it('bursts each daily gift open as the blast sound plays, before the gift ends', () => {
+    expect(GIFT_BLAST_FRAME).toBe(35);
+    for (const n of [1, 2, 3, 4]) {
+      const data = load(`res/flr/reward_gift${n}.flr`);
+      const m = findFlareMarker(data, `reward_gift${n}`)!;
+      const lid = (data.layers as Layer[]).find((l) => l.nm === `reward_gift${n}:lid`)!;
+      const pos = lid.ks.p.k as Keyframe[];
+      expect(valueAt(pos, m.start + GIFT_BLAST_FRAME)).toEqual(valueAt(pos, m.start));
+      expect(valueAt(pos, m.start + GIFT_BLAST_FRAME + 14)).not.toEqual(valueAt(pos, m.start));
+      expect(m.frames / FLR_FPS).toBeGreaterThan(GIFT_BLAST_FRAME / FLR_FPS + 0.5);
+    }
+  });
+
+  it.each(FLR_FILES.map((f) => [f.path] as const))('%s is what the builder draws, byte for byte', (p) => {
+    expect(drawFlr(p).serialise()).toBe(readFileSync(path.join(publicDir, p), 'utf8'));
+  });
+});
