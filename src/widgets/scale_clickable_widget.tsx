@@ -1,4 +1,4 @@
-import { useEffect, useLayoutEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import { useEffect, useLayoutEffect, useRef, type CSSProperties, type ReactNode } from 'react';
 import { cssColor } from '../styles/color.ts';
 import { PlayerManager } from '../sounds/player_manager.ts';
 import { useBuildContext, type BuildContext } from '../utils/build_context.ts';
@@ -46,43 +46,9 @@ export function ScaleClickableWidget(props: ScaleClickableWidgetProps) {
 
   // Everything the press cycle needs lives outside React's state: the cycle
   // does not re-render the button, and a re-render means new fields.
-  const [cycle] = useState(() => {
-    const controller = new AnimationController({ duration: PRESS_DURATION, frames: props.frames });
-    const states = new Set<Flag>();
-    if (disabledNow) states.add('disabled');
-    const c = {
-      controller,
-      states,
-      tapped: false,
-      pointer: null as null | { id: number; x: number; y: number; longPress: ReturnType<typeof setTimeout> | null },
-      updateState(flag: Flag, on: boolean) {
-        if (on) states.add(flag);
-        else states.delete(flag);
-      },
-      get disabled() {
-        return states.has('disabled');
-      },
-      get focused() {
-        return states.has('focused');
-      },
-      handleFocusedChanged(v: boolean) {
-        if (c.focused === v) return;
-        c.updateState('focused', v);
-        if (c.focused) controller.forward();
-        else if (controller.status === 'completed') controller.reverse();
-      },
-      onStatus(status: AnimationStatus) {
-        if (status === 'completed' && !c.focused) controller.reverse();
-        else if (status === 'dismissed' && c.tapped) {
-          const { props: p, context: ctx } = latest.current;
-          p.onTap?.();
-          p.onTapWithContext?.(ctx);
-          c.tapped = false;
-        }
-      },
-    };
-    return c;
-  });
+  const cycleRef = useRef<PressCycle | null>(null);
+  cycleRef.current ??= new PressCycle(new AnimationController({ duration: PRESS_DURATION, frames: props.frames }), disabledNow, () => latest.current);
+  const cycle = cycleRef.current;
 
   useLayoutEffect(() => {
     const { controller } = cycle;
@@ -100,8 +66,7 @@ export function ScaleClickableWidget(props: ScaleClickableWidgetProps) {
 
   useEffect(
     () => () => {
-      if (cycle.pointer?.longPress) clearTimeout(cycle.pointer.longPress);
-      cycle.controller.dispose();
+      cycle.dispose();
     },
     [cycle],
   );
@@ -113,62 +78,17 @@ export function ScaleClickableWidget(props: ScaleClickableWidgetProps) {
       built.current = true;
       return;
     }
-    cycle.updateState('disabled', disabledNow);
-    if (cycle.disabled && cycle.focused) {
-      cycle.handleFocusedChanged(false);
-      cycle.controller.value = 0;
-    } else if (!cycle.disabled && cycle.focused) {
-      cycle.controller.value = 1;
-    }
+    cycle.rebuilt(disabledNow);
   });
-
-  const endPointer = () => {
-    const p = cycle.pointer;
-    if (p?.longPress) clearTimeout(p.longPress);
-    cycle.pointer = null;
-  };
-
-  const tapCancel = () => {
-    endPointer();
-    if (!cycle.disabled) cycle.handleFocusedChanged(false);
-  };
 
   const onPointerDown = (e: React.PointerEvent<HTMLDivElement>) => {
     if (e.pointerType === 'mouse' && e.button !== 0) return;
-    if (cycle.pointer) return;
-    const longPress = setTimeout(() => {
-      // The long press wins: the tap is cancelled and no tap action follows.
-      tapCancel();
-      latest.current.props.onLongPress?.();
-    }, LONG_PRESS_TIMEOUT);
-    cycle.pointer = { id: e.pointerId, x: e.clientX, y: e.clientY, longPress };
+    if (!cycle.pointerDown(e.pointerId, e.clientX, e.clientY)) return;
     try {
       e.currentTarget.setPointerCapture?.(e.pointerId);
     } catch {
       // capture is a nicety; moves are still tracked without it
     }
-    if (!cycle.disabled) {
-      cycle.handleFocusedChanged(true);
-      PlayerManager.instance.playClick(latest.current.context);
-    }
-  };
-
-  const onPointerMove = (e: React.PointerEvent<HTMLDivElement>) => {
-    const p = cycle.pointer;
-    if (!p || p.id !== e.pointerId) return;
-    if (Math.hypot(e.clientX - p.x, e.clientY - p.y) > TOUCH_SLOP) tapCancel();
-  };
-
-  const onPointerUp = (e: React.PointerEvent<HTMLDivElement>) => {
-    const p = cycle.pointer;
-    if (!p || p.id !== e.pointerId) return;
-    endPointer();
-    if (!cycle.disabled) cycle.handleFocusedChanged(false);
-    cycle.tapped = true;
-  };
-
-  const onPointerCancel = (e: React.PointerEvent<HTMLDivElement>) => {
-    if (cycle.pointer?.id === e.pointerId) tapCancel();
   };
 
   const showTint = disabledNow && props.disabledRadius !== undefined;
@@ -190,9 +110,9 @@ export function ScaleClickableWidget(props: ScaleClickableWidgetProps) {
         ...props.style,
       }}
       onPointerDown={onPointerDown}
-      onPointerMove={onPointerMove}
-      onPointerUp={onPointerUp}
-      onPointerCancel={onPointerCancel}
+      onPointerMove={(e) => cycle.pointerMove(e.pointerId, e.clientX, e.clientY)}
+      onPointerUp={(e) => cycle.pointerUp(e.pointerId)}
+      onPointerCancel={(e) => cycle.pointerCancel(e.pointerId)}
       onContextMenu={(e) => e.preventDefault()}
     >
       {props.children}
@@ -204,6 +124,115 @@ export function ScaleClickableWidget(props: ScaleClickableWidgetProps) {
       ) : null}
     </div>
   );
+}
+
+interface Latest {
+  props: ScaleClickableWidgetProps;
+  context: BuildContext;
+}
+
+/** The press cycle of one button: its two flags, the press animation, the tapped flag and the finger being tracked. */
+class PressCycle {
+  private readonly states = new Set<Flag>();
+  private tapped = false;
+  private pointer: null | { id: number; x: number; y: number; longPress: ReturnType<typeof setTimeout> } = null;
+
+  constructor(
+    readonly controller: AnimationController,
+    disabled: boolean,
+    private readonly latest: () => Latest,
+  ) {
+    if (disabled) this.states.add('disabled');
+  }
+
+  private updateState(flag: Flag, on: boolean): void {
+    if (on) this.states.add(flag);
+    else this.states.delete(flag);
+  }
+
+  get disabled(): boolean {
+    return this.states.has('disabled');
+  }
+
+  get focused(): boolean {
+    return this.states.has('focused');
+  }
+
+  handleFocusedChanged(v: boolean): void {
+    if (this.focused === v) return;
+    this.updateState('focused', v);
+    if (this.focused) this.controller.forward();
+    else if (this.controller.status === 'completed') this.controller.reverse();
+  }
+
+  onStatus(status: AnimationStatus): void {
+    if (status === 'completed' && !this.focused) this.controller.reverse();
+    else if (status === 'dismissed' && this.tapped) {
+      const { props: p, context } = this.latest();
+      p.onTap?.();
+      p.onTapWithContext?.(context);
+      this.tapped = false;
+    }
+  }
+
+  /** New fields from the caller. */
+  rebuilt(disabled: boolean): void {
+    this.updateState('disabled', disabled);
+    if (this.disabled && this.focused) {
+      this.handleFocusedChanged(false);
+      this.controller.value = 0;
+    } else if (!this.disabled && this.focused) {
+      this.controller.value = 1;
+    }
+  }
+
+  /** A finger came down; false when another one is already tracked. */
+  pointerDown(id: number, x: number, y: number): boolean {
+    if (this.pointer) return false;
+    const longPress = setTimeout(() => {
+      // The long press wins: the tap is cancelled and no tap action follows.
+      this.tapCancel();
+      this.latest().props.onLongPress?.();
+    }, LONG_PRESS_TIMEOUT);
+    this.pointer = { id, x, y, longPress };
+    if (!this.disabled) {
+      this.handleFocusedChanged(true);
+      PlayerManager.instance.playClick(this.latest().context);
+    }
+    return true;
+  }
+
+  pointerMove(id: number, x: number, y: number): void {
+    const p = this.pointer;
+    if (!p || p.id !== id) return;
+    if (Math.hypot(x - p.x, y - p.y) > TOUCH_SLOP) this.tapCancel();
+  }
+
+  pointerUp(id: number): void {
+    if (this.pointer?.id !== id) return;
+    this.endPointer();
+    if (!this.disabled) this.handleFocusedChanged(false);
+    this.tapped = true;
+  }
+
+  pointerCancel(id: number): void {
+    if (this.pointer?.id === id) this.tapCancel();
+  }
+
+  private tapCancel(): void {
+    this.endPointer();
+    if (!this.disabled) this.handleFocusedChanged(false);
+  }
+
+  private endPointer(): void {
+    if (this.pointer) clearTimeout(this.pointer.longPress);
+    this.pointer = null;
+  }
+
+  dispose(): void {
+    this.endPointer();
+    this.controller.dispose();
+  }
 }
 
 let rotateStyleInstalled = false;
