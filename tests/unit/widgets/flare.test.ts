@@ -59,7 +59,7 @@ describe('animation file data', () => {
   it('tints every fill and stroke of a copy, keeping opacities and the original', () => {
     const data = parseFlare(text);
     const tinted = tintFlare(data, 0xff102030);
-    const it = (tinted.layers[0] as typeof sample.layers[0]).shapes[0].it as Array<Record<string, { k: unknown }>>;
+    const it = (tinted.layers[0] as typeof sample.layers[0]).shapes[0].it as unknown as Array<Record<string, { k: unknown }>>;
     const rgb = [0x10 / 255, 0x20 / 255, 0x30 / 255, 1];
     expect(it[1].c.k).toEqual(rgb);
     expect(it[1].o.k).toBe(50);
