@@ -84,6 +84,34 @@ export function appProviders(h: RootHolders): ProvidedBloc[] {
   ];
 }
 
+/** The classes the root provides, by name (class names do not survive minifying). */
+export const APP_HOLDER_TYPES: Readonly<Record<string, ProvidedBloc['type']>> = {
+  BgMusicBloc,
+  CommonRoleBloc,
+  StreetBloc,
+  DrawBloc,
+  GamePropBloc,
+  CoinBloc,
+  DiamondBloc,
+  UnlockingKeyBloc,
+  PowerfulKeyBloc,
+  DiamondTimerBloc,
+  MapBloc,
+  UserInfoBloc,
+  DeviceConfigBloc,
+  HotGameBloc,
+  GlobalUIBloc,
+  AppConfigBloc,
+  RewardedAdBloc,
+  MapUnlockTimerBloc,
+  InterstitialAdBloc,
+  AdGiftBloc,
+  ResourceUpdateBloc,
+  LotteryStarBloc,
+  HolidayTimerCubit,
+  PropHolidayBloc,
+};
+
 const LIFECYCLE_LINES: Partial<Record<AppLifecycleState, string>> = {
   inactive: 'AppLifecycleState.inactive',
   paused: 'AppLifecycleState.paused',

@@ -12,7 +12,8 @@ import { AnalyticsSwitch } from './plugins/analytics_utils/analytics_utils.ts';
 import { CrashCollection } from './plugins/analytics_utils/crash_collection.ts';
 import { ReportSink } from './plugins/analytics_utils/report_sink.ts';
 import { UnityAds } from './plugins/unity_ads/unity_ads.ts';
-import { appRegistry, MyApp } from './my_app.tsx';
+import { PlayerManager } from './sounds/player_manager.ts';
+import { APP_HOLDER_TYPES, appRegistry, MyApp } from './my_app.tsx';
 import { ErrorBoundary } from './widgets/error_boundary.tsx';
 
 /**
@@ -83,8 +84,10 @@ function exposeTestHooks(): void {
     get navigator() {
       return GlobalSettings.navigatorKey.current;
     },
-    get registry() {
-      return appRegistry;
+    /** The app-wide holder of a class name ("DeviceConfigBloc"); none before the root is built. */
+    holder(name: string): unknown {
+      const type = Object.hasOwn(APP_HOLDER_TYPES, name) ? APP_HOLDER_TYPES[name] : undefined;
+      return type && appRegistry ? appRegistry.get(type) : undefined;
     },
   };
 }
@@ -123,6 +126,8 @@ export async function runMain(options: RunOptions = {}): Promise<void> {
     handleZoneError(e);
     showStartFailure(container);
   });
+  // The sound players get ready beside the body while it waits for the stores.
+  void PlayerManager.instance.init();
 }
 
 /** What the player sees when the stores cannot be opened: a plain line and a way to try again. */

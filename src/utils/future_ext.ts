@@ -39,7 +39,7 @@ export function completeSafety<T>(completer: Completer<T>, value?: T): void {
 }
 
 /** Fails with the error, only while the completer is still open. */
-export function completeErrorSafety(completer: Completer<unknown>, error: unknown): void {
+export function completeErrorSafety<T>(completer: Completer<T>, error: unknown): void {
   if (!completer.isCompleted) completer.completeError(error);
 }
 
