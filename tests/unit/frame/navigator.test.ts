@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { BgMusicBloc, RouteChangedEvent } from '../../../src/blocs/bg_music_bloc.ts';
+import { BgMusicBloc, MusicType, RouteChangedEvent, type MusicLoops } from '../../../src/blocs/bg_music_bloc.ts';
 import { AnalyticsSwitch, AnalyticsUtils, resetAnalyticsBackendForTests } from '../../../src/plugins/analytics_utils/analytics_utils.ts';
 import { ReportSink } from '../../../src/plugins/analytics_utils/report_sink.ts';
 import { MusicRouteObserver } from '../../../src/widgets/routes/music_route_observer.ts';
@@ -43,6 +43,9 @@ function aware(log: string[], name: string): CustomRouteAware {
     didPopWithPrev: (r) => log.push(`${name}.didPopWithPrev ${r.settings.name}`),
   };
 }
+
+const quiet = { play: async () => {}, pause: async () => {}, stop: async () => {}, resume: async () => {} };
+const silentLoops = { [MusicType.Map]: quiet, [MusicType.Street]: quiet, [MusicType.Draw]: quiet } as unknown as MusicLoops;
 
 const plainTable = (s: RouteSettings): Route | undefined => (s.name?.startsWith('/') ? new NoAnimPageRoute(() => null, s) : undefined);
 
@@ -207,7 +210,7 @@ describe('route observers', () => {
     calls = [];
     observer = new CustomRouteObserver();
     modal = new RouteObserver(ModalRoute);
-    music = new BgMusicBloc();
+    music = new BgMusicBloc(silentLoops);
     musicEvents = [];
     const add = music.add.bind(music);
     music.add = (e) => {
