@@ -1,0 +1,182 @@
+import { BgMusicBloc } from '../blocs/bg_music_bloc.ts';
+import type { S } from '../generated/l10n.ts';
+import { languageSets } from '../generated/l10n.ts';
+import { GlobalSettings } from '../global_setting.ts';
+import type { FileSystem } from '../platform/file_system.ts';
+import { MethodChannel } from '../platform/method_channel.ts';
+import { currentLangTag } from '../styles/text_style.ts';
+import type { BuildContext } from './build_context.ts';
+import { Completer } from './future_ext.ts';
+import { Rect } from './geometry.ts';
+
+/** What a canvas can draw: a decoded bitmap (or anything with a size, in tests). */
+export interface DecodedImage {
+  readonly width: number;
+  readonly height: number;
+}
+
+/** A source of decoded images: it calls `onImage` for every frame it decodes, `onError` when it fails. */
+export interface ImageStream<I extends DecodedImage = ImageBitmap> {
+  listen(onImage: (image: I) => void, onError: (error: unknown) => void): () => void;
+}
+
+/** Something that resolves to an image stream. */
+export interface ImageProvider<I extends DecodedImage = ImageBitmap> {
+  resolve(): ImageStream<I>;
+}
+
+/** Completes with the first image of the provider's stream; later frames are ignored, an error before it fails. */
+export function getImage<I extends DecodedImage>(provider: ImageProvider<I>): Promise<I> {
+  const completer = new Completer<I>();
+  let stop: (() => void) | undefined;
+  let done = false;
+  stop = provider.resolve().listen(
+    (image) => {
+      if (completer.isCompleted) return;
+      completer.complete(image);
+      done = true;
+      stop?.();
+    },
+    (error) => {
+      if (!completer.isCompleted) completer.completeError(error);
+      done = true;
+      stop?.();
+    },
+  );
+  if (done) stop();
+  return completer.promise;
+}
+
+function streamOf(load: () => Promise<ImageBitmap>): ImageStream {
+  return {
+    listen(onImage, onError) {
+      let active = true;
+      load().then(
+        (img) => {
+          if (active) onImage(img);
+        },
+        (e: unknown) => {
+          if (active) onError(e);
+        },
+      );
+      return () => {
+        active = false;
+      };
+    },
+  };
+}
+
+async function decode(bytes: Blob | Uint8Array): Promise<ImageBitmap> {
+  const blob = bytes instanceof Blob ? bytes : new Blob([bytes as Uint8Array<ArrayBuffer>]);
+  return createImageBitmap(blob);
+}
+
+async function fetchImage(url: string): Promise<ImageBitmap> {
+  const base = (globalThis as { document?: { baseURI: string } }).document?.baseURI ?? 'http://localhost/';
+  const res = await fetch(new URL(url, base));
+  if (!res.ok) throw new Error(`image load failed: ${url} (${res.status})`);
+  return decode(await res.blob());
+}
+
+/** An image of the game's assets, by path ("res/images/...") or address. */
+export class AssetImage implements ImageProvider {
+  constructor(readonly path: string) {}
+  resolve(): ImageStream {
+    return streamOf(() => fetchImage(this.path));
+  }
+}
+
+/** An image file of a file system. */
+export class FileImage implements ImageProvider {
+  constructor(
+    readonly fs: FileSystem,
+    readonly path: string,
+  ) {}
+  resolve(): ImageStream {
+    return streamOf(async () => decode(await this.fs.readBytes(this.path)));
+  }
+}
+
+export const AssetsImageFunc = {
+  getImage: (provider: ImageProvider, _context?: BuildContext | null): Promise<ImageBitmap> => getImage(provider),
+};
+
+export const FileImageFunc = {
+  getImage: (provider: FileImage, _context?: BuildContext | null): Promise<ImageBitmap> => getImage(provider),
+};
+
+/** Loads an image from the network, plain or enciphered, through the download cache. */
+export type UrlImageLoader = (url: string, cacheKey: string, context: unknown) => Promise<ImageBitmap>;
+
+/**
+ * The loaders behind `getImageFromUrl`. The enciphered-image cache installs
+ * `secure` (and may replace `plain` with its cached form) when it starts.
+ */
+export const UrlImageLoaders: { plain: UrlImageLoader; secure: UrlImageLoader | null } = {
+  plain: (url) => fetchImage(url),
+  secure: null,
+};
+
+/** A network image: deciphered when `secure`, plain otherwise; loading errors reach the caller. */
+export async function getImageFromUrl(url: string, cacheKey: string, secure: boolean): Promise<ImageBitmap> {
+  console.log('getImageFromUrl: ' + url);
+  const context = GlobalSettings.currOverlayContext;
+  if (secure) {
+    const load = UrlImageLoaders.secure;
+    if (!load) throw new Error('no loader of enciphered images is installed');
+    const image = await load(url, cacheKey, context);
+    console.log(`image: ${image.width}x${image.height}`);
+    return image;
+  }
+  return UrlImageLoaders.plain(url, cacheKey, context);
+}
+
+export const ImageExt = {
+  /** The cell of digit `n` in a strip of the ten digits 0 to 9 side by side. */
+  getNumberRect(image: DecodedImage, n: number): Rect {
+    const cell = image.width / 10;
+    return new Rect(cell * n, 0, cell * n + cell, image.height);
+  },
+};
+
+export const GlobalKeyExt = {
+  /** The element's box in viewport coordinates; it must be laid out. */
+  rect(element: Element): Rect {
+    const r = element.getBoundingClientRect();
+    return new Rect(r.left, r.top, r.left + r.width, r.top + r.height);
+  },
+};
+
+function tagOfTexts(texts: S | null | undefined): string | undefined {
+  if (!texts) return undefined;
+  for (const [tag, t] of languageSets) if (t === texts) return tag;
+  return undefined;
+}
+
+/** The system channel of the platform (closing the application's task on Android). */
+export const systemChannel = new MethodChannel('flutter/platform');
+
+export const ExtFun = {
+  /** The language tag of the context's texts ("de", "pt_BR"). */
+  lang(context: BuildContext | null | undefined): string {
+    return tagOfTexts(context?.texts) ?? currentLangTag();
+  },
+
+  /** Stops the background music, then closes the game. */
+  async exitApp(context: BuildContext | null | undefined): Promise<void> {
+    try {
+      await context?.read?.(BgMusicBloc).close();
+    } catch {
+      // no music holder above this view
+    }
+    if (GlobalSettings.platform === 'android') {
+      try {
+        await systemChannel.invokeMethod('SystemNavigator.pop');
+        return;
+      } catch {
+        // no native side: close the page as on other platforms
+      }
+    }
+    (globalThis as { close?: () => void }).close?.();
+  },
+};
