@@ -3,6 +3,9 @@ import { BlocObserver, Blocs, type BlocBase } from './bloc/index.ts';
 import { MapStorage } from './dao/map_storage.ts';
 import { SharedPreferences } from './dao/shared_preferences.ts';
 import { Store } from './dao/store.ts';
+import { UserInfoBloc } from './blocs/user_info_bloc.ts';
+import { APIService } from './net/api_service.ts';
+import { DamageReporter } from './secure/secure_variable.ts';
 import { isUnreportedError } from './exceptions/index.ts';
 import { FlavorExt, GlobalSettings } from './global_setting.ts';
 import type { FileSystem } from './platform/file_system.ts';
@@ -57,10 +60,17 @@ export function installRunZone(target: ZoneTarget = window): () => void {
   };
 }
 
+/** Damage reports go to the service with the signed-in player's token (none before the root view exists). */
+export function installDamageReporter(): void {
+  DamageReporter.upload = (report, token) => APIService.instance.recordClientException(report.toJson(), token);
+  DamageReporter.getToken = () => appRegistry?.find(UserInfoBloc)?.state.token ?? null;
+}
+
 /** Reads the saved player id, points every per-player store at it, and only then renders the root. */
 export async function startBody(render: () => void): Promise<void> {
   Blocs.observer = new SimpleBlocObserver();
   Store.reportError = (error, stack, reason) => CrashCollection.recordError(error, stack, reason);
+  installDamageReporter();
   void UnityAds.instance.initializeAds(GlobalSettings.unityAdID).catch((e: unknown) => {
     // The browser has no native advertising side; anything else is a real failure.
     if (!(e instanceof MissingPluginException)) throw e;

@@ -2,7 +2,9 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Bloc, Blocs, BlocObserver } from '../../../src/bloc/index.ts';
 import { APIServiceNetError, CheckServerTimeException, CodeException, ExceptionBase, HttpCodeException } from '../../../src/exceptions/index.ts';
 import { ReportSink } from '../../../src/plugins/analytics_utils/report_sink.ts';
-import { handleZoneError, installRunZone, SimpleBlocObserver } from '../../../src/run_main.tsx';
+import { APIService } from '../../../src/net/api_service.ts';
+import { handleZoneError, installDamageReporter, installRunZone, SimpleBlocObserver } from '../../../src/run_main.tsx';
+import { DamageReporter, DataDamagedExceptionEntity, ExceptionRecordManager } from '../../../src/secure/secure_variable.ts';
 
 class PlatformStateError extends Error {
   override name = 'PlatformStateError';
@@ -97,6 +99,26 @@ describe('the state-holder observer', () => {
       expect(bloc.state).toBe(0);
     } finally {
       Blocs.observer = previous instanceof BlocObserver ? previous : new BlocObserver();
+    }
+  });
+});
+
+describe('damage reports at start-up', () => {
+  it('go to the service with no token while no player holder exists, and the queue moves on', async () => {
+    vi.useFakeTimers();
+    const original = { ...DamageReporter };
+    vi.spyOn(console, 'info').mockImplementation(() => {});
+    const send = vi.spyOn(APIService.instance, 'recordClientException').mockResolvedValue(true);
+    try {
+      installDamageReporter();
+      ExceptionRecordManager.instance.addException(new DataDamagedExceptionEntity('coin', '0', 1700000000000));
+      await vi.advanceTimersByTimeAsync(0);
+      expect(send).toHaveBeenCalledWith({ type: 'coin', data: '0', time: 1700000000000 }, null);
+      expect(ExceptionRecordManager.instance.queue).toHaveLength(0);
+    } finally {
+      ExceptionRecordManager.resetForTests();
+      Object.assign(DamageReporter, original);
+      vi.useRealTimers();
     }
   });
 });
