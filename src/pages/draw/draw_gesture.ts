@@ -1,0 +1,763 @@
+/**
+ * The colouring canvas without its view: the picture rectangle and zoom, the
+ * touch gestures (fed with pointer records), the hit test, the fling, the
+ * brush's edge scroll, the answers to the states of the colouring holder and
+ * the completion animation. Timers are plain `setTimeout`s and animation
+ * frames come from a scheduler, so everything runs under fake timers.
+ */
+import type { DrawEvent } from '../../blocs/draw_event.ts';
+import { DrawItemEvent, GoNextChoiceColorEvent, PointEnd } from '../../blocs/draw_event.ts';
+import { CenterIndexState, CenterOffsetState, DrawLoadedState, PropSuccessState, type DrawState } from '../../blocs/draw_state.ts';
+import type { Size } from '../../global_setting.ts';
+import { ColorSplash, NormalPropSplash } from '../../models/draw_splash.ts';
+import { MAGIC_BRUSH, MAGIC_STICK, PIXEL_BUCKET, PIXEL_GUN } from '../../models/game_prop.ts';
+import { Offset, Rect } from '../../utils/geometry.ts';
+import { ValueNotifier } from '../../utils/value_notifier.ts';
+import {
+  boxCorner,
+  centerOn,
+  checkRectValid,
+  decelerate,
+  edgeScrollStep,
+  fitRectOf,
+  flingDistance,
+  flingDuration,
+  lerpRect,
+  lerpRectByCentre,
+  MIN_FLING_SPEED,
+  minCellSizeOf,
+  point2Index,
+  scaledRect,
+  zoomFraction,
+  type IndexAndRect,
+} from './draw_geometry.ts';
+
+/** Number of colour-splash slots. */
+export const SPLASH_SLOTS = 50;
+/** Tap wait with a palette colour chosen, and with a prop chosen (ms). */
+export const COLOR_TAP_WAIT = 100;
+export const PROP_TAP_WAIT = 200;
+/** Period of the brush's edge scroll (ms). */
+export const EDGE_SCROLL_PERIOD = 100;
+/** Wait before the choice leaves a used-up prop (ms). */
+export const NEXT_CHOICE_DELAY = 200;
+/** Length of the animation back to the fit rectangle after the last box (ms). */
+export const COMPLETE_DURATION = 440;
+/** Movement (logical px, in x or y) that turns a one-finger touch into a move. */
+export const MOVE_SLOP = 5;
+
+const MAX_FLING_SPEED = 8000;
+/** Velocity samples older than this (ms) are not used. */
+const VELOCITY_HORIZON = 100;
+/** A pointer that rested this long (ms) before lifting has no velocity. */
+const VELOCITY_STOPPED = 40;
+
+export type PointerKind = 'down' | 'move' | 'up' | 'cancel';
+
+/** One pointer event, in canvas-local logical pixels; `time` in ms. */
+export interface PointerRecord {
+  kind: PointerKind;
+  pointer: number;
+  x: number;
+  y: number;
+  time: number;
+}
+
+/** Why a tap wait ended without colouring. */
+export type TapCancelReason = 'scale' | 'move' | 'cancel' | 'click brush';
+type TapOutcome = { ok: true } | { ok: false; reason: TapCancelReason };
+
+/** A tap wait: pending until it ends, once, with success or a reason. */
+class TapWait {
+  private resolve!: (o: TapOutcome) => void;
+  readonly outcome: Promise<TapOutcome>;
+  private ended = false;
+  constructor() {
+    this.outcome = new Promise((r) => (this.resolve = r));
+  }
+  get isPending(): boolean {
+    return !this.ended;
+  }
+  /** Ends the wait; ending one that has ended already is ignored. */
+  end(o: TapOutcome): void {
+    if (this.ended) return;
+    this.ended = true;
+    this.resolve(o);
+  }
+}
+
+/** A single-shot signal with a flag, for the edge scroll and the completion. */
+class Signal {
+  private resolve!: () => void;
+  readonly done: Promise<void>;
+  ended = false;
+  constructor() {
+    this.done = new Promise((r) => (this.resolve = r));
+  }
+  end(): void {
+    if (this.ended) return;
+    this.ended = true;
+    this.resolve();
+  }
+}
+
+/** What an update of the scale gesture carries. */
+export interface ScaleUpdate {
+  focal: Offset;
+  scale: number;
+}
+
+/** Animation frames: the browser's, or a 16 ms timer where there is none. */
+export interface FrameScheduler {
+  request(callback: () => void): number;
+  cancel(handle: number): void;
+}
+
+export const defaultFrames: FrameScheduler =
+  typeof requestAnimationFrame === 'function'
+    ? { request: (cb) => requestAnimationFrame(() => cb()), cancel: (h) => cancelAnimationFrame(h) }
+    : { request: (cb) => setTimeout(cb, 16) as unknown as number, cancel: (h) => clearTimeout(h) };
+
+/** A running animation of a fixed length, ticking on frames; `t` goes from 0 to 1. */
+class Animation {
+  private handle: number | null = null;
+  private readonly start: number;
+  private stopped = false;
+  constructor(
+    private readonly frames: FrameScheduler,
+    private readonly now: () => number,
+    private readonly duration: number,
+    /** Called on every frame with t, and `running` false on the frame that reaches the end. */
+    private readonly onTick: (t: number, running: boolean) => void,
+  ) {
+    this.start = now();
+    this.schedule();
+  }
+  private schedule(): void {
+    this.handle = this.frames.request(() => {
+      this.handle = null;
+      if (this.stopped) return;
+      const t = this.duration > 0 ? Math.min(1, (this.now() - this.start) / this.duration) : 1;
+      const running = t < 1;
+      if (!running) this.stopped = true;
+      this.onTick(t, running);
+      if (running && !this.stopped) this.schedule();
+    });
+  }
+  get isRunning(): boolean {
+    return !this.stopped;
+  }
+  stop(): void {
+    this.stopped = true;
+    if (this.handle !== null) this.frames.cancel(this.handle);
+    this.handle = null;
+  }
+}
+
+/** The one holder the canvas talks to (a `DrawBloc`). */
+export interface DrawHolder {
+  readonly state: DrawState;
+  add(event: DrawEvent): void;
+  subscribe(listener: (state: DrawState) => void): () => void;
+}
+
+export interface DrawCanvasDeps {
+  bloc: DrawHolder;
+  /** The player's count of prop `id` now. */
+  propCount: (id: number) => number;
+  /** Takes one use of prop `id`. */
+  consumeProp: (id: number) => void;
+  /** The device setting "oneFingerMove", read at the moment of use. */
+  oneFingerMove: () => boolean;
+  canVibrate?: () => boolean | Promise<boolean>;
+  vibrate?: () => void;
+  /** Called with the fit rectangle when the completion animation has ended. */
+  completeCallback?: (fit: Rect) => void;
+  frames?: FrameScheduler;
+  now?: () => number;
+  log?: (line: string) => void;
+}
+
+interface VelocitySample {
+  x: number;
+  y: number;
+  time: number;
+}
+
+/** Least-squares velocity (px/s) of the recent samples; zero when the pointer rested or barely moved. */
+export function estimateVelocity(samples: readonly VelocitySample[], at: number): Offset {
+  if (samples.length < 2) return new Offset(0, 0);
+  const newest = samples[samples.length - 1];
+  if (at - newest.time > VELOCITY_STOPPED) return new Offset(0, 0);
+  const recent = samples.filter((s) => newest.time - s.time <= VELOCITY_HORIZON).slice(-20);
+  if (recent.length < 2) return new Offset(0, 0);
+  const n = recent.length;
+  let mt = 0;
+  let mx = 0;
+  let my = 0;
+  for (const s of recent) {
+    mt += s.time;
+    mx += s.x;
+    my += s.y;
+  }
+  mt /= n;
+  mx /= n;
+  my /= n;
+  let stt = 0;
+  let stx = 0;
+  let sty = 0;
+  for (const s of recent) {
+    const dt = s.time - mt;
+    stt += dt * dt;
+    stx += dt * (s.x - mx);
+    sty += dt * (s.y - my);
+  }
+  if (stt === 0) return new Offset(0, 0);
+  let vx = (stx / stt) * 1000;
+  let vy = (sty / stt) * 1000;
+  const speed = Math.hypot(vx, vy);
+  if (speed < MIN_FLING_SPEED) return new Offset(0, 0);
+  if (speed > MAX_FLING_SPEED) {
+    vx = (vx / speed) * MAX_FLING_SPEED;
+    vy = (vy / speed) * MAX_FLING_SPEED;
+  }
+  return new Offset(vx, vy);
+}
+
+/**
+ * The scale gesture over the pointers, as the canvas is its only handler: it
+ * starts when the first finger touches; whenever the number of fingers
+ * changes it ends at once and starts again with the next movement.
+ */
+class ScaleRecognizer {
+  private readonly pointers = new Map<number, { x: number; y: number }>();
+  private readonly samples = new Map<number, VelocitySample[]>();
+  private phase: 'ready' | 'accepted' | 'started' = 'ready';
+  private initialSpan = 0;
+
+  constructor(
+    private readonly onStart: (focal: Offset) => void,
+    private readonly onUpdate: (u: ScaleUpdate) => void,
+    private readonly onEnd: (velocity: Offset) => void,
+  ) {}
+
+  private focal(): Offset {
+    let x = 0;
+    let y = 0;
+    for (const p of this.pointers.values()) {
+      x += p.x;
+      y += p.y;
+    }
+    const n = this.pointers.size || 1;
+    return new Offset(x / n, y / n);
+  }
+
+  private span(): number {
+    const n = this.pointers.size;
+    if (n === 0) return 0;
+    const f = this.focal();
+    let d = 0;
+    for (const p of this.pointers.values()) d += Math.hypot(p.x - f.dx, p.y - f.dy);
+    return d / n;
+  }
+
+  /** Ends a started gesture for a change of the fingers; answers whether it had started. */
+  private reconfigure(velocity: Offset): boolean {
+    this.initialSpan = this.span();
+    if (this.phase === 'started') {
+      this.phase = 'accepted';
+      this.onEnd(velocity);
+      return true;
+    }
+    return false;
+  }
+
+  handle(r: PointerRecord): void {
+    switch (r.kind) {
+      case 'down': {
+        this.pointers.set(r.pointer, { x: r.x, y: r.y });
+        this.samples.set(r.pointer, [{ x: r.x, y: r.y, time: r.time }]);
+        const wasReady = this.phase === 'ready';
+        this.reconfigure(new Offset(0, 0));
+        if (wasReady) {
+          this.phase = 'started';
+          this.onStart(this.focal());
+        }
+        return;
+      }
+      case 'move': {
+        const p = this.pointers.get(r.pointer);
+        if (!p) return;
+        p.x = r.x;
+        p.y = r.y;
+        this.samples.get(r.pointer)!.push({ x: r.x, y: r.y, time: r.time });
+        if (this.phase === 'accepted') {
+          this.phase = 'started';
+          this.onStart(this.focal());
+        }
+        if (this.phase === 'started') {
+          const span = this.span();
+          this.onUpdate({ focal: this.focal(), scale: this.initialSpan > 0 ? span / this.initialSpan : 1 });
+        }
+        return;
+      }
+      case 'up':
+      case 'cancel': {
+        if (!this.pointers.has(r.pointer)) return;
+        const velocity = estimateVelocity(this.samples.get(r.pointer) ?? [], r.time);
+        this.pointers.delete(r.pointer);
+        this.samples.delete(r.pointer);
+        this.reconfigure(velocity);
+        if (this.pointers.size === 0) this.phase = 'ready';
+        return;
+      }
+    }
+  }
+
+  reset(): void {
+    this.pointers.clear();
+    this.samples.clear();
+    this.phase = 'ready';
+  }
+}
+
+/** Where the canvas lays out the picture; fixed at the first loaded state. */
+export interface CanvasLayout {
+  columns: number;
+  rows: number;
+  minCellSize: number;
+  fitRect: Rect;
+  srcRect: Rect;
+}
+
+export class DrawCanvasController {
+  readonly rectNotifier: ValueNotifier<Rect | null>;
+  readonly zoomNotifier: ValueNotifier<number>;
+  /** The colour-splash slots; a slot is free while it holds null. */
+  readonly colorSplashes: ValueNotifier<ColorSplash | null>[];
+  /** The prop animation playing (one at a time). */
+  readonly propSplash = new ValueNotifier<NormalPropSplash | null>(null);
+  readonly brushFinished = new ValueNotifier<boolean>(false);
+  readonly brushPosition = new ValueNotifier<Offset>(new Offset(0, 0));
+
+  private _size: Size;
+  layout: CanvasLayout | null = null;
+
+  // Gesture state.
+  pointerCount = 0;
+  previousPointerCount = 0;
+  moving = false;
+  private tapWait: TapWait | null = null;
+  lastIndex = -1;
+  private lastUpdate: ScaleUpdate | null = null;
+  private scaleStartRect: Rect | null = null;
+  private scaleStartFocal: Offset = new Offset(0, 0);
+  private flingFocal: Offset | null = null;
+  private edgeScroll: Signal | null = null;
+  private fling: Animation | null = null;
+  private complete: Animation | null = null;
+  private completeSignal: Signal | null = null;
+  private readonly recognizer: ScaleRecognizer;
+  private readonly frames: FrameScheduler;
+  private readonly now: () => number;
+  private readonly log: (line: string) => void;
+  private readonly unsubscribe: () => void;
+  private readonly unlistenRect: () => void;
+  private readonly timers = new Set<ReturnType<typeof setTimeout>>();
+  private disposed = false;
+
+  constructor(
+    readonly deps: DrawCanvasDeps,
+    size: Size,
+    rectNotifier?: ValueNotifier<Rect | null>,
+    zoomNotifier?: ValueNotifier<number>,
+  ) {
+    this._size = size;
+    this.rectNotifier = rectNotifier ?? new ValueNotifier<Rect | null>(null);
+    this.zoomNotifier = zoomNotifier ?? new ValueNotifier<number>(0);
+    this.colorSplashes = Array.from({ length: SPLASH_SLOTS }, () => new ValueNotifier<ColorSplash | null>(null));
+    this.frames = deps.frames ?? defaultFrames;
+    this.now = deps.now ?? (() => Date.now());
+    this.log = deps.log ?? ((line) => console.log(line));
+    this.recognizer = new ScaleRecognizer(
+      (f) => this.onScaleStart(f),
+      (u) => this.onScaleUpdate(u),
+      (v) => this.onScaleEnd(v),
+    );
+    this.unlistenRect = this.rectNotifier.addListener(() => this.updateZoom());
+    this.unsubscribe = deps.bloc.subscribe((s) => this.onState(s));
+    this.prepare(deps.bloc.state);
+  }
+
+  get size(): Size {
+    return this._size;
+  }
+
+  /** The canvas has a new size; the fit and the limits stay as they were first computed. */
+  setSize(size: Size): void {
+    this._size = size;
+  }
+
+  get clipRect(): Rect {
+    return new Rect(0, 0, this._size.width, this._size.height);
+  }
+
+  private get loaded(): DrawLoadedState | null {
+    const s = this.deps.bloc.state;
+    return s instanceof DrawLoadedState ? s : null;
+  }
+
+  /** The first loaded state fixes the layout; the picture appears at the fit after a zero delay. */
+  prepare(state: DrawState): void {
+    if (this.layout || !(state instanceof DrawLoadedState)) return;
+    const columns = state.width;
+    const rows = state.height;
+    const minCellSize = minCellSizeOf(columns, rows);
+    this.layout = {
+      columns,
+      rows,
+      minCellSize,
+      fitRect: fitRectOf(this._size, columns, rows, minCellSize),
+      srcRect: new Rect(0, 0, columns, rows),
+    };
+    this.later(0, () => {
+      if (this.layout) this.rectNotifier.value = this.layout.fitRect;
+    });
+  }
+
+  private later(ms: number, f: () => void): void {
+    const t = setTimeout(() => {
+      this.timers.delete(t);
+      if (!this.disposed) f();
+    }, ms);
+    this.timers.add(t);
+  }
+
+  private delay(ms: number): Promise<void> {
+    return new Promise((resolve) => this.later(ms, resolve));
+  }
+
+  private updateZoom(): void {
+    const r = this.rectNotifier.value;
+    if (!r || !this.layout) return;
+    this.zoomNotifier.value = zoomFraction(r.width / this.layout.columns, this.layout.minCellSize);
+  }
+
+  /** Every change of the picture rectangle goes through the rectangle check. */
+  setRect(r: Rect): void {
+    if (!this.layout) return;
+    this.rectNotifier.value = checkRectValid(r, this.layout.fitRect);
+  }
+
+  /** Zooms about `focal` by `factor` (a mouse wheel or a trackpad pinch), within the pinch's limits. */
+  zoomBy(focal: Offset, factor: number): void {
+    const r = this.rectNotifier.value;
+    const s = this.loaded;
+    if (!r || !s || this.pointerCount > 0 || !(factor > 0)) return;
+    this.stopFling();
+    this.setRect(scaledRect(r, focal, focal, factor, s.width));
+  }
+
+  hitTest(point: Offset): IndexAndRect | null {
+    const s = this.loaded;
+    if (!s || !this.layout) return null;
+    return point2Index(point, this.rectNotifier.value, s.width, s.height);
+  }
+
+  // ------------------------------------------------------------ pointers
+
+  /** One pointer event: the raw handlers first, then the scale gesture. */
+  handlePointer(r: PointerRecord): void {
+    if (this.disposed) return;
+    switch (r.kind) {
+      case 'down':
+        this.previousPointerCount = this.pointerCount;
+        this.pointerCount += 1;
+        break;
+      case 'up':
+        this.previousPointerCount = this.pointerCount;
+        this.pointerCount = Math.max(0, this.pointerCount - 1);
+        if (this.pointerCount === 0) {
+          const brush = this.loaded?.choiceColorIndex === MAGIC_BRUSH;
+          this.endTap(brush ? { ok: false, reason: 'click brush' } : { ok: true });
+          this.moving = false;
+        }
+        this.lastUpdate = null;
+        this.lastIndex = -1;
+        break;
+      case 'cancel':
+        this.previousPointerCount = this.pointerCount;
+        this.pointerCount = Math.max(0, this.pointerCount - 1);
+        if (this.pointerCount === 0) {
+          this.endTap({ ok: false, reason: 'cancel' });
+          this.moving = false;
+        }
+        break;
+      case 'move':
+        break;
+    }
+    this.recognizer.handle(r);
+  }
+
+  private endTap(o: TapOutcome): void {
+    this.tapWait?.end(o);
+  }
+
+  private onScaleStart(focal: Offset): void {
+    const state = this.loaded;
+    if (!state) return;
+    if (this.pointerCount === 2) {
+      this.endTap({ ok: false, reason: 'scale' });
+      this.handleScaleStart(focal);
+    } else if (this.pointerCount === 1 && (this.previousPointerCount === 0 || this.previousPointerCount === 2)) {
+      this.handleScaleStart(focal);
+      const hit = this.hitTest(focal);
+      if (hit && state.pixelColors[hit.index] !== 0) {
+        if (hit.index === this.lastIndex) return;
+        const first =
+          this.lastIndex === -1 || (this.pointerCount === 1 && this.previousPointerCount === 2 && state.choiceColorIndex === MAGIC_BRUSH);
+        this.lastIndex = hit.index;
+        void this.handleDraw(hit, state, first);
+      } else if (this.deps.oneFingerMove()) {
+        this.moving = true;
+      }
+    }
+  }
+
+  private handleScaleStart(focal: Offset): void {
+    this.endTap({ ok: false, reason: 'move' });
+    this.scaleStartRect = this.rectNotifier.value;
+    this.scaleStartFocal = focal;
+    this.flingFocal = focal;
+  }
+
+  private onScaleUpdate(u: ScaleUpdate): void {
+    const state = this.loaded;
+    if (!state) return;
+    if (this.pointerCount === 2) {
+      this.endTap({ ok: false, reason: 'scale' });
+      this.brushPosition.value = new Offset(-100, -100);
+      this.handleScaleUpdate(u);
+    } else if (this.pointerCount === 1 && (this.previousPointerCount === 0 || this.previousPointerCount === 2)) {
+      this.handleMoveUpdate(u, state);
+    }
+  }
+
+  private handleScaleUpdate(u: ScaleUpdate): void {
+    const start = this.scaleStartRect;
+    if (!start || !this.layout) return;
+    const columns = this.loaded?.width ?? this.layout.columns;
+    this.setRect(scaledRect(start, this.scaleStartFocal, u.focal, u.scale, columns));
+  }
+
+  private handleMoveUpdate(u: ScaleUpdate, state: DrawLoadedState): void {
+    this.lastUpdate = u;
+    const brush = state.choiceColorIndex === MAGIC_BRUSH;
+    if (this.deps.oneFingerMove() && !brush && (!this.tapWait || this.tapWait.isPending)) {
+      const dx = u.focal.dx - this.scaleStartFocal.dx;
+      const dy = u.focal.dy - this.scaleStartFocal.dy;
+      if (Math.abs(dx) >= MOVE_SLOP || Math.abs(dy) >= MOVE_SLOP || this.previousPointerCount === 2) {
+        this.endTap({ ok: false, reason: 'move' });
+        this.moving = true;
+      } else {
+        return;
+      }
+    }
+    if (this.moving) {
+      this.handleScaleUpdate(u);
+      return;
+    }
+    const hit = this.hitTest(u.focal);
+    if (!hit) return;
+    if (brush) this.handleMove(hit, state);
+    if (hit.index === this.lastIndex) return;
+    const first = this.lastIndex === -1;
+    this.lastIndex = hit.index;
+    this.endTap({ ok: true });
+    void this.handleDraw(hit, state, first);
+  }
+
+  /** Hands a box on to the colouring holder, after the tap wait when it is the gesture's first. */
+  private async handleDraw(hit: IndexAndRect, state: DrawLoadedState, first: boolean): Promise<void> {
+    if (this.pointerCount === 1 && first) {
+      this.endTap({ ok: true });
+      const wait = new TapWait();
+      this.tapWait = wait;
+      const colour = state.choiceColorIndex >= 0;
+      this.later(colour ? COLOR_TAP_WAIT : PROP_TAP_WAIT, () => {
+        const pending = this.tapWait;
+        if (!pending || !pending.isPending) return;
+        if (state.choiceColorIndex === MAGIC_BRUSH && this.previousPointerCount === 2) this.previousPointerCount = 0;
+        pending.end({ ok: true });
+        if (this.pointerCount === 1 && state.choiceColorIndex >= 0) void this.vibrate();
+      });
+      const outcome = await wait.outcome;
+      if (!outcome.ok || this.disposed) return;
+    }
+    const goesOn = (this.previousPointerCount === 0 && this.pointerCount === 1) || (this.previousPointerCount === 1 && this.pointerCount === 0);
+    if (!goesOn) return;
+    this.flingFocal = null;
+    const playing = this.propSplash.value?.propId;
+    if (playing === MAGIC_STICK || playing === PIXEL_GUN || playing === PIXEL_BUCKET) return;
+    this.deps.bloc.add(
+      new DrawItemEvent({
+        index: hit.index,
+        rect: hit.rect,
+        focal: hit.focal,
+        splashNotifier: this.colorSplashes.find((slot) => slot.value === null) ?? null,
+        propNotifier: this.propSplash,
+      }),
+    );
+  }
+
+  private async vibrate(): Promise<void> {
+    const oneFinger = this.deps.oneFingerMove();
+    const can = (await this.deps.canVibrate?.()) ?? false;
+    if (can && oneFinger) this.deps.vibrate?.();
+  }
+
+  /** The magic brush's edge scroll: half a box every 100 ms while the finger rests in an edge band. */
+  private handleMove(hit: IndexAndRect, state: DrawLoadedState): void {
+    if (this.pointerCount !== 1) return;
+    if (this.edgeScroll && !this.edgeScroll.ended) return;
+    if (!(state instanceof PropSuccessState) || state.finished) return;
+    const signal = new Signal();
+    this.edgeScroll = signal;
+    const step = edgeScrollStep(hit.focal, hit.cellSize, this._size);
+    if (step.dx === 0 && step.dy === 0) {
+      signal.end();
+      return;
+    }
+    const r = this.rectNotifier.value;
+    if (r) this.setRect(r.translate(step.dx, step.dy));
+    this.later(EDGE_SCROLL_PERIOD, () => {
+      signal.end();
+      const now = this.deps.bloc.state;
+      if (this.pointerCount === 1 && this.lastUpdate && now instanceof PropSuccessState && !now.finished) {
+        this.handleMoveUpdate(this.lastUpdate, now);
+      }
+    });
+  }
+
+  private onScaleEnd(velocity: Offset): void {
+    this.stopFling();
+    if (this.pointerCount === 0) this.later(0, () => this.deps.bloc.add(new PointEnd()));
+    const speed = Math.hypot(velocity.dx, velocity.dy);
+    if (speed >= MIN_FLING_SPEED && this.flingFocal) {
+      this.handleDrag(velocity);
+      this.flingFocal = null;
+    }
+  }
+
+  private stopFling(): void {
+    this.fling?.stop();
+    this.fling = null;
+  }
+
+  /** Carries the picture on after a quick release, slowing down. */
+  private handleDrag(v: Offset): void {
+    const r = this.rectNotifier.value;
+    if (!r) return;
+    const d = flingDistance(v);
+    this.log('_handleDrag');
+    this.log(`${d.dx} ${d.dy}`);
+    const target = r.translate(d.dx, d.dy);
+    const duration = flingDuration(Math.hypot(v.dx, v.dy));
+    this.fling = new Animation(this.frames, this.now, duration, (t, running) => {
+      if (!running) {
+        this.fling = null;
+        return;
+      }
+      this.setRect(lerpRect(r, target, decelerate(t)));
+    });
+  }
+
+  get isFlinging(): boolean {
+    return this.fling?.isRunning ?? false;
+  }
+
+  // ------------------------------------------------------------ holder states
+
+  private onState(s: DrawState): void {
+    if (this.disposed) return;
+    this.prepare(s);
+    if (!(s instanceof DrawLoadedState)) return;
+    const r = this.rectNotifier.value;
+    if (s instanceof CenterIndexState) {
+      if (r) this.setRect(centerOn(r, boxCorner(r, s.column, s.row, s.width, s.height), this.clipRect));
+    } else if (s instanceof CenterOffsetState) {
+      if (r) this.setRect(centerOn(r, new Offset(r.left + s.offset.dx, r.top + s.offset.dy), this.clipRect));
+    } else if (s instanceof PropSuccessState) {
+      void this.answerProp(s);
+    }
+    if (s.isCompleted && s.changed) void this.handleDrawCompleted();
+  }
+
+  private async answerProp(s: PropSuccessState): Promise<void> {
+    if (s.consumeProp) {
+      this.deps.consumeProp(s.propId);
+      await this.delay(0);
+      if (this.disposed) return;
+    }
+    if (s.finished) {
+      if (s.propId === MAGIC_BRUSH) this.brushFinished.value = true;
+      if (this.deps.propCount(s.propId) < 1) this.later(NEXT_CHOICE_DELAY, () => this.deps.bloc.add(new GoNextChoiceColorEvent()));
+    } else if (s.propId === MAGIC_BRUSH) {
+      this.brushFinished.value = false;
+      if (this.propSplash.value === null) this.propSplash.value = new NormalPropSplash(MAGIC_BRUSH, null);
+      if (s.position) this.brushPosition.value = s.position;
+    }
+  }
+
+  /** Brings the picture back to the fit rectangle, then calls the completion callback. */
+  private async handleDrawCompleted(): Promise<void> {
+    this.log('_handleDrawCompleted');
+    const earlier = this.completeSignal;
+    if (earlier && !earlier.ended) await earlier.done;
+    this.complete?.stop();
+    this.complete = null;
+    const start = this.rectNotifier.value;
+    if (!start || !this.layout || this.disposed) return;
+    this.log('_handleDrawCompleted1');
+    const signal = new Signal();
+    this.completeSignal = signal;
+    const fit = this.layout.fitRect;
+    await new Promise<void>((resolve) => {
+      this.complete = new Animation(this.frames, this.now, COMPLETE_DURATION, (t, running) => {
+        this.setRect(lerpRectByCentre(start, fit, t));
+        if (!running) {
+          signal.end();
+          resolve();
+        }
+      });
+    });
+    if (this.disposed) return;
+    this.complete = null;
+    this.deps.completeCallback?.(fit);
+  }
+
+  /** Frees the slot that holds `splash` (its animation has ended). */
+  releaseSplash(slot: ValueNotifier<ColorSplash | null>, splash: ColorSplash): void {
+    if (slot.value === splash) slot.value = null;
+  }
+
+  /** Ends the prop animation `splash` (it has played). */
+  clearPropSplash(splash: NormalPropSplash): void {
+    if (this.propSplash.value === splash) this.propSplash.value = null;
+  }
+
+  dispose(): void {
+    if (this.disposed) return;
+    this.disposed = true;
+    this.unsubscribe();
+    this.unlistenRect();
+    this.stopFling();
+    this.complete?.stop();
+    this.completeSignal?.end();
+    this.edgeScroll?.end();
+    this.tapWait?.end({ ok: false, reason: 'cancel' });
+    for (const t of this.timers) clearTimeout(t);
+    this.timers.clear();
+    this.recognizer.reset();
+  }
+}
