@@ -39,6 +39,8 @@ export class NativeDeviceOrientationCommunicator {
   private static shared: NativeDeviceOrientationCommunicator | undefined;
 
   static get instance(): NativeDeviceOrientationCommunicator {
+    // In the page the service is our own web side, unless a native one was registered.
+    if (typeof window !== 'undefined' && !platformChannels.hasMethodChannel(orientationChannelName())) registerWebOrientationService();
     NativeDeviceOrientationCommunicator.shared ??= new NativeDeviceOrientationCommunicator();
     return NativeDeviceOrientationCommunicator.shared;
   }
