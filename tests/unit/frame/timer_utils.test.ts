@@ -2,6 +2,12 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Completer, completeErrorSafety, completeSafety, futureFirstSuccess } from '../../../src/utils/future_ext.ts';
 import { all, constructTime, DateTimeFunc, dateTimeOf, getCountdownText, isToday } from '../../../src/utils/time_utils.ts';
 import { TimerWrapper } from '../../../src/utils/timer_wrapper.ts';
+import { mkdtemp, readdir, readFile, rm, stat } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { NodeFileSystem } from '../../../src/platform/node_file_system.ts';
+import { normalVideoBgMusicFile, pathWaterFile, streetWaterFile, videoBgMusicDir, waterDir } from '../../../src/utils/export_files.ts';
+import { RandomCreator, secureRandomInt } from '../../../src/utils/random_creator.ts';
 
 describe('TimerWrapper', () => {
   beforeEach(() => vi.useFakeTimers());
@@ -130,5 +136,60 @@ describe('countdown texts and dates', () => {
     expect(all([1, 2, 3], (n) => (seen.push(n), n < 2))).toBe(false);
     expect(seen).toEqual([1, 2]);
     expect(all([], () => false)).toBe(true);
+  });
+});
+
+describe('video export files', () => {
+  let dir: string;
+  beforeEach(async () => {
+    dir = await mkdtemp(join(tmpdir(), 'export-files-'));
+  });
+  afterEach(async () => {
+    await rm(dir, { recursive: true, force: true });
+  });
+
+  it('creates the two folders on access and gives the files inside them without making them', async () => {
+    const fs = new NodeFileSystem(dir);
+    expect(await pathWaterFile(fs)).toBe('water/water_path.png');
+    expect(await streetWaterFile(fs)).toBe('water/water_street.png');
+    expect(await normalVideoBgMusicFile(fs)).toBe('video_bg/normal.mp3');
+    expect((await stat(join(dir, 'water'))).isDirectory()).toBe(true);
+    expect((await stat(join(dir, 'video_bg'))).isDirectory()).toBe(true);
+    expect(await readdir(join(dir, 'water'))).toEqual([]);
+    expect(await readdir(join(dir, 'video_bg'))).toEqual([]);
+    // A second access finds the folders and keeps what they hold.
+    await fs.writeText('water/water_path.png', 'x');
+    expect(await waterDir(fs)).toBe('water');
+    expect(await videoBgMusicDir(fs)).toBe('video_bg');
+    expect(await fs.readText('water/water_path.png')).toBe('x');
+  });
+});
+
+describe('RandomCreator', () => {
+  it('draws a name from the names list of the assets', async () => {
+    const keys: string[] = [];
+    const load = async (key: string) => {
+      keys.push(key);
+      return JSON.stringify(['Ann', 'Bo', 'Cy']);
+    };
+    const seen = new Set<string>();
+    for (let i = 0; i < 60; i++) seen.add(await RandomCreator.createName(load));
+    expect(keys[0]).toBe('assets/names/name.json');
+    expect([...seen].sort()).toEqual(['Ann', 'Bo', 'Cy']);
+  });
+
+  it('ships a names list of texts', async () => {
+    const names: unknown = JSON.parse(await readFile(join(process.cwd(), 'public/assets/names/name.json'), 'utf8'));
+    expect(Array.isArray(names) && names.length > 0 && names.every((n) => typeof n === 'string' && n.trim() !== '')).toBe(true);
+  });
+
+  it('gives avatar indexes 0 to 4 only, each of them', () => {
+    const seen = new Set<number>();
+    for (let i = 0; i < 500; i++) seen.add(RandomCreator.createHeaderIconIndex());
+    expect([...seen].sort()).toEqual([0, 1, 2, 3, 4]);
+  });
+
+  it.each([0, -1, 1.5])('refuses the range %s', (n) => {
+    expect(() => secureRandomInt(n)).toThrow(RangeError);
   });
 });
