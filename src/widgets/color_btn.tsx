@@ -1,7 +1,8 @@
 import type { CSSProperties, Key, ReactNode } from 'react';
 import { cssColor } from '../styles/color.ts';
-import { ninePatchCss } from '../styles/nine_patch.ts';
+import { GlobalSettings } from '../global_setting.ts';
 import { realSize } from '../utils/size_ext.ts';
+import { ScaleDecoratedBox, ScaleDecorationImage, sliceLTRB, type SliceRect } from './scale_decoration_image.tsx';
 
 /** The colours of the coloured button. Text form: "ColorBtnType." + member name. */
 export enum ColorBtnType {
@@ -69,7 +70,16 @@ export interface ColorBtnOptions {
 }
 
 /** The centre slice of the button images, in image pixels. */
-export const COLOR_BTN_SLICE = [60, 20, 61, 21] as const;
+export const COLOR_BTN_SLICE: SliceRect = sliceLTRB(60, 20, 61, 21);
+
+/**
+ * A panel image of the kit (drawn for three times the design size) as a
+ * nine-patch decoration: each image pixel of the border covers one third of
+ * a design px.
+ */
+export function panelDecoration(image: string, centerSlice: SliceRect): ScaleDecorationImage {
+  return new ScaleDecorationImage({ image, centerSlice, sliceScale: 3 / GlobalSettings.scale });
+}
 
 /**
  * The coloured button box: the colour's image as a nine-patch behind
@@ -86,12 +96,11 @@ export function buildColorBtn(child: ReactNode, height: number, options: ColorBt
     ...(options.constraints ?? {}),
     padding: cssInsets(padding),
     ...(options.margin ? { margin: cssInsets(options.margin) } : {}),
-    ...ninePatchCss(colorBtnImage(options.color), COLOR_BTN_SLICE),
   };
   return (
-    <div key={options.key} data-color-btn={options.color ?? ColorBtnType.Yellow} style={style}>
+    <ScaleDecoratedBox key={options.key} testId={`color-btn-${options.color ?? ColorBtnType.Yellow}`} image={panelDecoration(colorBtnImage(options.color), COLOR_BTN_SLICE)} style={style}>
       {child}
-    </div>
+    </ScaleDecoratedBox>
   );
 }
 

@@ -1,4 +1,4 @@
-import { useLayoutEffect, useRef, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { GlobalUIBloc, ShowToastEvent } from '../blocs/global_ui_bloc.ts';
 import { alphaOf, cssColor } from '../styles/color.ts';
 import type { BuildContext } from '../utils/build_context.ts';
@@ -6,6 +6,7 @@ import type { Completer } from '../utils/future_ext.ts';
 import { realSize } from '../utils/size_ext.ts';
 import type { OverlayEntry, OverlayState } from './routes/navigator_state.ts';
 import { overlayOf, rootOverlay } from './overlay_target.ts';
+import { RotateWidget } from './scale_clickable_widget.tsx';
 
 export const LOADING_FLOWER = 'res/images/loading_flower.png';
 
@@ -80,13 +81,6 @@ export const GlobalUIUtil = {
 
 /** The loading overlay: takes every touch; a small panel with a turning flower in the middle. */
 export function LoadingView() {
-  const flower = useRef<HTMLImageElement | null>(null);
-  useLayoutEffect(() => {
-    const el = flower.current;
-    if (!el || typeof el.animate !== 'function') return;
-    const a = el.animate([{ transform: 'rotate(0turn)' }, { transform: 'rotate(1turn)' }], { duration: 1000, iterations: Infinity, easing: 'linear' });
-    return () => a.cancel();
-  }, []);
   return (
     <div
       data-testid="loading-overlay"
@@ -95,7 +89,7 @@ export function LoadingView() {
       onClick={(e) => e.stopPropagation()}
     >
       <div style={{ width: realSize(80), height: realSize(64), background: cssColor(0xffaf5386), borderRadius: realSize(8), display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-        <img ref={flower} src={LOADING_FLOWER} alt="" draggable={false} style={{ width: realSize(32), height: realSize(32), filter: 'brightness(0) invert(1)' }} />
+        <RotateWidget duration={1000} image={<img src={LOADING_FLOWER} alt="" draggable={false} style={{ width: realSize(32), height: realSize(32), display: 'block', filter: 'brightness(0) invert(1)' }} />} />
       </div>
     </div>
   );

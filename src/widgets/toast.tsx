@@ -111,6 +111,8 @@ function ToastWidget(props: { stamp: number; message: string; gravity: ToastGrav
     const el = box.current;
     if (!el || typeof el.animate !== 'function') return;
     const a = el.animate([{ opacity: 0 }, { opacity: 1 }], { duration: TOAST_FADE_MS, easing: Curves.easeIn, fill: 'both' });
+    // a cancelled animation rejects its `finished`; nothing waits for it
+    a.finished.catch(() => {});
     return () => a.cancel();
   }, []);
 

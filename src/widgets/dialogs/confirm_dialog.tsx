@@ -2,7 +2,7 @@ import { getNormalStyle, textCss } from '../../styles/text_style.ts';
 import { useBuildContext } from '../../utils/build_context.ts';
 import { fontSize, realSize } from '../../utils/size_ext.ts';
 import { buildDialogHeader, ColorBtnType } from '../color_btn.tsx';
-import { DialogColorButton, messageCss, popupCss } from './dialog_parts.tsx';
+import { DialogColorButton, messageCss, PopupPanel } from './dialog_parts.tsx';
 import { NavigatorUtil, SoundStateMixin } from './navigator_util.ts';
 import { useDialogBack } from './show_custom_dialog.tsx';
 
@@ -42,8 +42,8 @@ export function ConfirmDialog(props: ConfirmDialogProps) {
 
   return (
     <div style={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center', pointerEvents: 'none' }}>
-      <div
-        data-testid="confirm-dialog"
+      <PopupPanel
+        testId="confirm-dialog"
         style={{
           pointerEvents: 'auto',
           boxSizing: 'border-box',
@@ -53,7 +53,6 @@ export function ConfirmDialog(props: ConfirmDialogProps) {
           display: 'flex',
           flexDirection: 'column',
           alignItems: 'center',
-          ...popupCss(),
         }}
       >
         {buildDialogHeader({
@@ -71,7 +70,7 @@ export function ConfirmDialog(props: ConfirmDialogProps) {
           <DialogColorButton label={props.confirmLabel} color={ColorBtnType.Blue} onTap={confirm} testId="confirm-ok" />
         </div>
         <div style={{ flex: 22 }} />
-      </div>
+      </PopupPanel>
     </div>
   );
 }

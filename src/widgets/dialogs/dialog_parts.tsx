@@ -1,18 +1,26 @@
 import { cssColor } from '../../styles/color.ts';
-import { ninePatchCss, type SliceRect } from '../../styles/nine_patch.ts';
 import { getNormalStyle, textCss, Weight } from '../../styles/text_style.ts';
 import { fontSize, realSize } from '../../utils/size_ext.ts';
-import { buildColorBtn, CLOSE_IN_IMAGE, type ColorBtnType } from '../color_btn.tsx';
+import type { CSSProperties, ReactNode } from 'react';
+import { buildColorBtn, CLOSE_IN_IMAGE, panelDecoration, type ColorBtnType } from '../color_btn.tsx';
+import { ScaleDecoratedBox, sliceLTRB, type SliceRect } from '../scale_decoration_image.tsx';
 import { FitText } from '../fit_text.tsx';
-import { ScaleTap } from '../scale_tap.tsx';
+import { ScaleClickableWidget } from '../scale_clickable_widget.tsx';
 
 export const POPUP_BG = 'res/images/img_popup_bg.png';
 /** The panel's centre slice used by the confirm and input dialogs. */
-export const POPUP_SLICE: SliceRect = [60, 60, 62, 62];
+export const POPUP_SLICE: SliceRect = sliceLTRB(60, 60, 62, 62);
 /** The panel's centre slice used by the permission dialog. */
-export const POPUP_SLICE_WIDE: SliceRect = [45, 45, 75, 75];
+export const POPUP_SLICE_WIDE: SliceRect = sliceLTRB(45, 45, 75, 75);
 
-export const popupCss = (slice: SliceRect = POPUP_SLICE) => ninePatchCss(POPUP_BG, slice);
+/** A dialog box on the popup panel. */
+export function PopupPanel(props: { slice?: SliceRect; style?: CSSProperties; testId?: string; children?: ReactNode }) {
+  return (
+    <ScaleDecoratedBox image={panelDecoration(POPUP_BG, props.slice ?? POPUP_SLICE)} style={props.style} testId={props.testId}>
+      {props.children}
+    </ScaleDecoratedBox>
+  );
+}
 
 /** A coloured dialog button: 120 x 40 design px, white bold label that shrinks to fit two lines. */
 export function DialogColorButton(props: { label: string; color: ColorBtnType; onTap: () => void; testId?: string }) {
@@ -26,9 +34,9 @@ export function DialogColorButton(props: { label: string; color: ColorBtnType; o
     />
   );
   return (
-    <ScaleTap onTap={props.onTap} testId={props.testId} label={props.label} style={{ flex: 'none' }}>
+    <ScaleClickableWidget onTap={props.onTap} testId={props.testId} label={props.label} style={{ flex: 'none', display: 'block' }}>
       {buildColorBtn(label, realSize(40), { width: realSize(120), color: props.color })}
-    </ScaleTap>
+    </ScaleClickableWidget>
   );
 }
 

@@ -3,8 +3,8 @@ import { cssColor, withOpacity } from '../../styles/color.ts';
 import { getNormalStyle, NORMAL_FONT_STACK, textCss } from '../../styles/text_style.ts';
 import { useBuildContext } from '../../utils/build_context.ts';
 import { fontSize, realSize } from '../../utils/size_ext.ts';
-import { ScaleTap } from '../scale_tap.tsx';
-import { popupCss } from './dialog_parts.tsx';
+import { ScaleClickableWidget } from '../scale_clickable_widget.tsx';
+import { PopupPanel } from './dialog_parts.tsx';
 import { NavigatorUtil } from './navigator_util.ts';
 
 export const CONFIRM_IMAGE = 'res/images/btn_confirm.png';
@@ -55,8 +55,8 @@ export function InputDialog(props: InputDialogProps) {
         if (e.target === e.currentTarget && document.activeElement === input.current) input.current?.blur();
       }}
     >
-      <div
-        data-testid="input-dialog"
+      <PopupPanel
+        testId="input-dialog"
         style={{
           boxSizing: 'border-box',
           position: 'absolute',
@@ -67,7 +67,6 @@ export function InputDialog(props: InputDialogProps) {
           display: 'flex',
           flexDirection: 'row',
           alignItems: 'center',
-          ...popupCss(),
         }}
       >
         <div style={{ width: realSize(18), flex: 'none' }} />
@@ -142,15 +141,15 @@ export function InputDialog(props: InputDialogProps) {
           <div style={{ width: realSize(8), flex: 'none' }} />
         </div>
         <div style={{ width: realSize(16), flex: 'none' }} />
-        <ScaleTap onTap={confirm} testId="input-confirm" label="confirm" style={{ flex: 'none', display: 'flex' }}>
+        <ScaleClickableWidget onTap={confirm} testId="input-confirm" label="confirm" style={{ flex: 'none', display: 'flex' }}>
           <img src={CONFIRM_IMAGE} alt="" draggable={false} style={{ width: realSize(40), height: realSize(40), display: 'block' }} />
-        </ScaleTap>
+        </ScaleClickableWidget>
         <div style={{ width: realSize(12), flex: 'none' }} />
-        <ScaleTap onTap={cancel} testId="input-cancel" label="cancel" style={{ flex: 'none', display: 'flex' }}>
+        <ScaleClickableWidget onTap={cancel} testId="input-cancel" label="cancel" style={{ flex: 'none', display: 'flex' }}>
           <img src={CANCEL_IMAGE} alt="" draggable={false} style={{ width: realSize(40), height: realSize(40), display: 'block' }} />
-        </ScaleTap>
+        </ScaleClickableWidget>
         <div style={{ width: realSize(18), flex: 'none' }} />
-      </div>
+      </PopupPanel>
     </div>
   );
 }

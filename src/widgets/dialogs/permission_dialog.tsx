@@ -7,7 +7,7 @@ import { getNormalStyle, textCss, Weight } from '../../styles/text_style.ts';
 import { useBuildContext, type BuildContext } from '../../utils/build_context.ts';
 import { fontSize, realSize } from '../../utils/size_ext.ts';
 import { ColorBtnType } from '../color_btn.tsx';
-import { CloseButton, DialogColorButton, messageCss, popupCss, POPUP_SLICE_WIDE } from './dialog_parts.tsx';
+import { CloseButton, DialogColorButton, messageCss, PopupPanel, POPUP_SLICE_WIDE } from './dialog_parts.tsx';
 import { NavigatorUtil, SoundStateMixin } from './navigator_util.ts';
 
 export const PERMISSION_IMAGE = 'res/images/img_permission.png';
@@ -66,8 +66,9 @@ export function PermissionDialog(props: { permission: DialogPermission }) {
 
   return (
     <div style={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center', pointerEvents: 'none' }}>
-      <div
-        data-testid="permission-dialog"
+      <PopupPanel
+        testId="permission-dialog"
+        slice={POPUP_SLICE_WIDE}
         style={{
           pointerEvents: 'auto',
           position: 'relative',
@@ -77,7 +78,6 @@ export function PermissionDialog(props: { permission: DialogPermission }) {
           display: 'flex',
           flexDirection: 'column',
           alignItems: 'center',
-          ...popupCss(POPUP_SLICE_WIDE),
         }}
       >
         <div style={{ height: realSize(24) }} />
@@ -101,7 +101,7 @@ export function PermissionDialog(props: { permission: DialogPermission }) {
         <div style={{ position: 'absolute', top: realSize(5), insetInlineEnd: realSize(6) }}>
           <CloseButton onTap={() => SoundStateMixin.close(context)} />
         </div>
-      </div>
+      </PopupPanel>
     </div>
   );
 }
