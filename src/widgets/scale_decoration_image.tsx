@@ -72,6 +72,7 @@ export interface PaintCanvas {
   translate(x: number, y: number): void;
   scale(x: number, y: number): void;
   clip(path: Path2D): void;
+  getTransform?(): { a: number; b: number };
   drawImage(image: CanvasImageSource, sx: number, sy: number, sw: number, sh: number, dx: number, dy: number, dw: number, dh: number): void;
   imageSmoothingEnabled: boolean;
   imageSmoothingQuality: ImageSmoothingQuality;
@@ -309,7 +310,7 @@ function inscribe(alignment: Alignment, size: Size, container: Rect): Rect {
  * stretched along one axis, the centre along both. When the destination is
  * smaller than the borders, the borders shrink in proportion.
  */
-export function drawImageNine(canvas: PaintCanvas, image: DrawableImage, slice: SliceRect, dst: Rect): void {
+export function drawImageNine(canvas: PaintCanvas, image: DrawableImage, slice: SliceRect, dst: Rect, snap: (v: number) => number = (v) => v): void {
   const { width: w, height: h } = image;
   let l = slice.left;
   let r = w - slice.right;
@@ -329,8 +330,10 @@ export function drawImageNine(canvas: PaintCanvas, image: DrawableImage, slice: 
   }
   const right = dst.left + dst.width;
   const bottom = dst.top + dst.height;
-  const dx = [dst.left, dst.left + l, right - r, right];
-  const dy = [dst.top, dst.top + t, bottom - b, bottom];
+  // Tile edges meet on whole device pixels: two tiles that each half-cover
+  // a pixel would let the background show through as a seam.
+  const dx = [dst.left, dst.left + l, right - r, right].map(snap);
+  const dy = [dst.top, dst.top + t, bottom - b, bottom].map(snap);
   for (let row = 0; row < 3; row++) {
     for (let col = 0; col < 3; col++) {
       const sw = sx[col + 1] - sx[col];
@@ -437,8 +440,12 @@ export function paintImage(args: PaintImageArgs): void {
     canvas.drawImage(image.source, src.left, src.top, src.width, src.height, d.left, d.top, d.width, d.height);
   } else {
     canvas.save();
+    // Device pixels per unit of the slice space, when the canvas can tell.
+    const m = canvas.getTransform?.();
+    const device = m ? Math.hypot(m.a, m.b) / s : 0;
     canvas.scale(1 / s, 1 / s);
-    drawImageNine(canvas, image, centerSlice, { left: d.left * s, top: d.top * s, width: d.width, height: d.height });
+    const snap = device > 0 ? (v: number) => Math.round(v * device) / device : undefined;
+    drawImageNine(canvas, image, centerSlice, { left: d.left * s, top: d.top * s, width: d.width, height: d.height }, snap);
     canvas.restore();
   }
   if (flip) canvas.restore();

@@ -60,6 +60,17 @@ class RecordingCanvas implements PaintCanvas {
   }
 }
 
+/** A recorder that also reports its transform, as a real canvas does. */
+class DeviceCanvas extends RecordingCanvas {
+  constructor(private readonly pixelRatio: number) {
+    super();
+    this.scale(pixelRatio, pixelRatio);
+  }
+  getTransform() {
+    return { a: this.pixelRatio, b: 0 };
+  }
+}
+
 // The coloured buttons: 121 x 48 with the 1 x 1 slice at (60, 20).
 const button: DrawableImage = { width: 121, height: 48, source: {} as CanvasImageSource };
 const buttonSlice = sliceLTRB(60, 20, 61, 21);
@@ -197,5 +208,17 @@ describe('ScaleDecorationImagePainter', () => {
     const c = new RecordingCanvas();
     painter.paint(c, { left: 0, top: 0, width: 300, height: 60 }, null, { textDirection: dir });
     expect(c.draws[0].dst[0]).toBe(mirrored ? 240 : 0);
+  });
+});
+
+describe('nine-patch tiles on a real screen', () => {
+  it.each([1, 1.5, 2, 3])('meet on whole device pixels at pixel ratio %s, with no gap between tiles', (ratio) => {
+    const c = new DeviceCanvas(ratio);
+    paintImage({ canvas: c, rect: { left: 10.3, top: 5.2, width: 101.7, height: 40.1 }, image: button, sliceScale: 3 / 1.7, centerSlice: buttonSlice });
+    for (const { dst } of c.draws) for (const v of [dst[0], dst[1], dst[0] + dst[2], dst[1] + dst[3]]) expect(Math.abs(v - Math.round(v))).toBeLessThan(1e-3);
+    const xs = [...new Set(c.draws.map((d) => d.dst[0]))].sort((a, b) => a - b);
+    const rights = [...new Set(c.draws.map((d) => Math.round((d.dst[0] + d.dst[2]) * 1000) / 1000))].sort((a, b) => a - b);
+    // Each tile column starts where the one before it ends.
+    expect(xs.slice(1)).toEqual(rights.slice(0, -1));
   });
 });
