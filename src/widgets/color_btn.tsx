@@ -1,6 +1,8 @@
 import type { CSSProperties, Key, ReactNode } from 'react';
 import { cssColor } from '../styles/color.ts';
+import { useS } from '../generated/l10n_provider.tsx';
 import { GlobalSettings } from '../global_setting.ts';
+import { FlareActor } from './flare_actor.tsx';
 import { realSize } from '../utils/size_ext.ts';
 import { ScaleDecoratedBox, ScaleDecorationImage, sliceLTRB, type SliceRect } from './scale_decoration_image.tsx';
 
@@ -161,4 +163,18 @@ export function buildDialogHeader(options: DialogHeaderOptions = {}) {
       </Slot>
     </div>
   );
+}
+
+export const GUIDE_CAT_FILE = 'res/flr/guidecat.flr';
+
+/** The guide cat, looking the way the text reads: the given direction, else the calling view's. */
+export function GuideCat(props: { textDirection?: 'ltr' | 'rtl' }) {
+  const contextDirection = useS().textDirection;
+  const dir = props.textDirection ?? contextDirection;
+  return <FlareActor source={GUIDE_CAT_FILE} animation={dir === 'ltr' ? 'guidecat_ltr' : 'guidecat_rtl'} loop />;
+}
+
+/** The guide-cat animation view, fitted inside its box and centred. */
+export function buildGuideCat(textDirection?: 'ltr' | 'rtl') {
+  return <GuideCat textDirection={textDirection} />;
 }
