@@ -132,6 +132,23 @@ export class GlobalSettings {
   /** Android SDK level; stays unset in the browser. */
   static androidSdkInt: number | null = null;
 
+  /**
+   * On Android reads the SDK level (the browser offers no such reading, so the
+   * default reader gives none); elsewhere does nothing. A failed read leaves
+   * `androidSdkInt` unset.
+   */
+  static async initAndroidSdk(read: () => Promise<number | null> | number | null = () => null): Promise<void> {
+    if (GlobalSettings.platform !== 'android') return;
+    try {
+      const level = await read();
+      if (typeof level !== 'number' || !Number.isInteger(level)) return;
+      GlobalSettings.androidSdkInt = level;
+      console.log(`android sdk int: ${level}`);
+    } catch {
+      // start-up goes on without it
+    }
+  }
+
   /** Latest application lifecycle state; created by `initEnvironment`, written by the root view. */
   static lifecycleNotifier: ValueNotifier<AppLifecycleState | null> | null = null;
 

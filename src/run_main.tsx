@@ -117,6 +117,7 @@ let root: Root | undefined;
 export async function runMain(options: RunOptions = {}): Promise<void> {
   GlobalSettings.initEnvironment();
   AnalyticsSwitch.useHuaweiAnalytics = FlavorExt.isHuawei(GlobalSettings.flavor);
+  await GlobalSettings.initAndroidSdk();
   installRunZone();
   GlobalSettings.documentsFs = options.fs ?? new OpfsFileSystem();
   const container = options.container ?? document.getElementById('root')!;

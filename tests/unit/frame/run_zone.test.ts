@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Bloc, Blocs, BlocObserver } from '../../../src/bloc/index.ts';
 import { APIServiceNetError, CheckServerTimeException, CodeException, ExceptionBase, HttpCodeException } from '../../../src/exceptions/index.ts';
 import { ReportSink } from '../../../src/plugins/analytics_utils/report_sink.ts';
+import { GlobalSettings } from '../../../src/global_setting.ts';
 import { APIService } from '../../../src/net/api_service.ts';
 import { handleZoneError, installDamageReporter, installRunZone, SimpleBlocObserver } from '../../../src/run_main.tsx';
 import { DamageReporter, DataDamagedExceptionEntity, ExceptionRecordManager } from '../../../src/secure/secure_variable.ts';
@@ -120,5 +121,26 @@ describe('damage reports at start-up', () => {
       Object.assign(DamageReporter, original);
       vi.useRealTimers();
     }
+  });
+});
+
+describe('the Android SDK level', () => {
+  afterEach(() => {
+    GlobalSettings.platform = 'web';
+    GlobalSettings.androidSdkInt = null;
+  });
+
+  type Reader = () => Promise<number | null> | number | null;
+  it.each<[string, 'android' | 'ios' | 'web', Reader, number | null]>([
+    ['on Android, a level', 'android', async () => 33, 33],
+    ['on Android, a failed read', 'android', async () => Promise.reject(new Error('no service')), null],
+    ['on Android, no reading', 'android', () => null, null],
+    ['on iOS', 'ios', async () => 33, null],
+    ['in a plain browser', 'web', async () => 33, null],
+  ])('%s -> %s', async (_name, platform, read, expected) => {
+    vi.spyOn(console, 'log').mockImplementation(() => {});
+    GlobalSettings.platform = platform;
+    await GlobalSettings.initAndroidSdk(read);
+    expect(GlobalSettings.androidSdkInt).toBe(expected);
   });
 });
