@@ -1,0 +1,281 @@
+import { useEffect, useState, type CSSProperties, type ReactNode } from 'react';
+import { GlobalSettings } from '../global_setting.ts';
+import { FSecure } from '../plugins/fsecure/fsecure.ts';
+import { UrlImageLoaders, type DecodedImage, type ImageStream } from '../utils/image_ext.ts';
+import { DownloadCache, type DownloadProgress } from './download_cache.ts';
+import { FileAssetBundle } from './file_asset_bundle.ts';
+
+/** Plain picture bytes to a decoded image; the platform's decoder unless a test sets another. */
+export const ImageDecoding: { decode: (bytes: Uint8Array) => Promise<DecodedImage> } = {
+  decode: (bytes) => createImageBitmap(new Blob([bytes as Uint8Array<ArrayBuffer>])),
+};
+
+/** An image stream that is given its image or its error from outside. */
+export class MyImageStreamCompleter<I = DecodedImage> implements ImageStream<I & DecodedImage> {
+  private outcome: { image: I } | { error: unknown } | null = null;
+  private readonly listeners = new Set<{ onImage: (i: I & DecodedImage) => void; onError: (e: unknown) => void }>();
+
+  setImage(image: I): void {
+    this.settle({ image });
+  }
+
+  reportError(error: unknown): void {
+    this.settle({ error });
+  }
+
+  private settle(outcome: { image: I } | { error: unknown }): void {
+    if (this.outcome) return;
+    this.outcome = outcome;
+    for (const l of [...this.listeners]) this.deliver(l);
+  }
+
+  private deliver(l: { onImage: (i: I & DecodedImage) => void; onError: (e: unknown) => void }): void {
+    const o = this.outcome!;
+    if ('image' in o) l.onImage(o.image as I & DecodedImage);
+    else l.onError(o.error);
+  }
+
+  listen(onImage: (image: I & DecodedImage) => void, onError: (error: unknown) => void): () => void {
+    const l = { onImage, onError };
+    this.listeners.add(l);
+    if (this.outcome) queueMicrotask(() => this.listeners.has(l) && this.deliver(l));
+    return () => {
+      this.listeners.delete(l);
+    };
+  }
+}
+
+// ------------------------------------------------------------------ network pictures
+
+/** The decoded network pictures, by provider key (the toolkit's image cache). */
+const imageCache = new Map<string, Promise<DecodedImage>>();
+
+/** Forgets every decoded picture (tests, memory pressure). */
+export function clearSecureImageCache(): void {
+  imageCache.clear();
+}
+
+export interface SecureImageServices {
+  cache: () => DownloadCache;
+  /** Deciphers a downloaded file by its documents path. */
+  decrypt: (path: string) => Promise<Uint8Array | null>;
+}
+
+export const secureImageServices: SecureImageServices = {
+  cache: () => DownloadCache.instance,
+  decrypt: (path) => FSecure.get.decryptBytesByFile('/' + path.replace(/^\/+/, '')),
+};
+
+/**
+ * A picture from the resource host that is stored enciphered, in the
+ * download cache too, and deciphered only in memory when it is decoded.
+ * Providers are equal by their cache key, or by their address without one.
+ */
+export class SecureCachedImageProvider {
+  readonly scale = 1.0;
+  constructor(
+    readonly url: string,
+    readonly cacheKey: string | null = null,
+  ) {}
+
+  /** The text both equality and the download cache key use. */
+  get key(): string {
+    return this.cacheKey ?? this.url;
+  }
+
+  equals(other: unknown): boolean {
+    return other instanceof SecureCachedImageProvider && other.key === this.key;
+  }
+
+  get hashCode(): number {
+    let h = 17;
+    const t = `${this.key}|${this.scale}`;
+    for (let i = 0; i < t.length; i++) h = (Math.imul(h, 31) + t.charCodeAt(i)) | 0;
+    return h;
+  }
+
+  toString(): string {
+    return `SecureCachedImageProvider("${this.url}", scale: ${this.scale})`;
+  }
+
+  /**
+   * The last decoded copy: the stored file first, then a fresh download when
+   * the store had none or an out-of-date one. A failure leaves the image
+   * cache in a later microtask, so the next request loads again.
+   */
+  private async loadAsync(onProgress?: DownloadProgress): Promise<DecodedImage> {
+    let image: DecodedImage | null = null;
+    for await (const file of secureImageServices.cache().getFileStream(this.url, this.key, onProgress)) {
+      const bytes = await secureImageServices.decrypt(file.path);
+      if (!bytes) throw new Error(`cannot decipher ${this.key}`);
+      image = await ImageDecoding.decode(bytes);
+      if (image) break;
+    }
+    if (!image) throw new Error(`no picture for ${this.key}`);
+    return image;
+  }
+
+  /** The decoded picture, shared by every equal provider. */
+  resolveImage(onProgress?: DownloadProgress): Promise<DecodedImage> {
+    const hit = imageCache.get(this.key);
+    if (hit) return hit;
+    const pending = this.loadAsync(onProgress);
+    imageCache.set(this.key, pending);
+    pending.catch(() => {
+      queueMicrotask(() => {
+        if (imageCache.get(this.key) === pending) imageCache.delete(this.key);
+      });
+    });
+    return pending;
+  }
+
+  resolve(): ImageStream {
+    const completer = new MyImageStreamCompleter<ImageBitmap>();
+    this.resolveImage().then(
+      (img) => completer.setImage(img as ImageBitmap),
+      (e: unknown) => completer.reportError(e),
+    );
+    return completer;
+  }
+
+  /** One decoded image, or the first error. */
+  loadImage(_context?: unknown): Promise<DecodedImage> {
+    return this.resolveImage();
+  }
+}
+
+// The interface kit's network image loader uses this provider for enciphered pictures.
+UrlImageLoaders.secure = (url, cacheKey) => new SecureCachedImageProvider(url, cacheKey || null).loadImage() as Promise<ImageBitmap>;
+
+/** Draws a decoded picture (an ImageBitmap) into a canvas of its size, scaled by CSS. */
+function PictureCanvas(props: { image: DecodedImage; style?: CSSProperties }) {
+  const [canvas, setCanvas] = useState<HTMLCanvasElement | null>(null);
+  useEffect(() => {
+    if (!canvas) return;
+    const ctx = canvas.getContext('2d');
+    ctx?.clearRect(0, 0, canvas.width, canvas.height);
+    if (ctx) ctx.imageSmoothingQuality = 'low';
+    ctx?.drawImage(props.image as unknown as CanvasImageSource, 0, 0);
+  }, [canvas, props.image]);
+  return <canvas ref={setCanvas} width={props.image.width} height={props.image.height} style={{ objectFit: 'contain', ...props.style }} />;
+}
+
+export interface SecureCachedImageWidgetProps {
+  imageUrl: string;
+  cacheKey?: string | null;
+  imageBuilder?: (context: unknown, image: DecodedImage) => ReactNode;
+  placeholder?: (context: unknown, url: string) => ReactNode;
+  errorWidget?: (context: unknown, url: string, error: unknown) => ReactNode;
+  fadeInDuration?: number;
+  fadeOutDuration?: number;
+  style?: CSSProperties;
+}
+
+/** Shows a network picture: the placeholder while loading, the error view on failure, then the picture fading in. */
+export function SecureCachedImageWidget(props: SecureCachedImageWidgetProps) {
+  const { imageUrl, cacheKey = null } = props;
+  const [state, setState] = useState<{ key: string; image?: DecodedImage; error?: unknown } | null>(null);
+  const provider = new SecureCachedImageProvider(imageUrl, cacheKey);
+  const key = provider.key;
+  useEffect(() => {
+    let live = true;
+    new SecureCachedImageProvider(imageUrl, cacheKey).resolveImage().then(
+      (image) => live && setState({ key, image }),
+      (error: unknown) => live && setState({ key, error }),
+    );
+    return () => {
+      live = false;
+    };
+  }, [imageUrl, cacheKey, key]);
+  const context = GlobalSettings.currOverlayContext;
+  const fadeIn = props.fadeInDuration ?? 500;
+  const fadeOut = props.fadeOutDuration ?? 1000;
+  const current = state?.key === key ? state : null;
+  if (current?.error !== undefined) return <>{props.errorWidget?.(context, imageUrl, current.error) ?? null}</>;
+  const image = current?.image;
+  return (
+    <div style={{ position: 'relative', display: 'flex', alignItems: 'center', justifyContent: 'center', ...props.style }}>
+      <div style={{ position: 'absolute', inset: 0, opacity: image ? 0 : 1, transition: `opacity ${fadeOut}ms ease-out`, pointerEvents: 'none' }}>
+        {props.placeholder?.(context, imageUrl) ?? null}
+      </div>
+      {image ? (
+        <div style={{ animation: fadeIn > 0 ? `tintora-fade-in ${fadeIn}ms ease-in` : undefined, width: '100%', height: '100%' }}>
+          <style>{'@keyframes tintora-fade-in { from { opacity: 0 } to { opacity: 1 } }'}</style>
+          {props.imageBuilder?.(context, image) ?? <PictureCanvas image={image} style={{ width: '100%', height: '100%' }} />}
+        </div>
+      ) : null}
+    </div>
+  );
+}
+
+// ------------------------------------------------------------------ asset and file pictures
+
+/**
+ * Images of the app's assets or the documents folder (enciphered or not),
+ * read through `FileAssetBundle`. Requests for one name made while its first
+ * load runs wait for that load and get its image or its error.
+ */
+export class AssetImageLoader {
+  static readonly loadingMap = new Map<string, Promise<DecodedImage>>();
+  private static readonly _waitingMap = new Map<string, MyImageStreamCompleter[]>();
+
+  constructor(readonly name: string) {}
+
+  loadImage(): ImageStream<DecodedImage> {
+    const name = this.name;
+    const loading = AssetImageLoader.loadingMap.get(name);
+    if (loading) {
+      const waiting = new MyImageStreamCompleter();
+      const list = AssetImageLoader._waitingMap.get(name) ?? [];
+      list.push(waiting);
+      AssetImageLoader._waitingMap.set(name, list);
+      return waiting;
+    }
+    const first = new MyImageStreamCompleter();
+    const pending = (async () => {
+      const bytes = await FileAssetBundle.get.load(name);
+      if (!bytes) throw new Error(`Unable to load asset: "${name}"`);
+      return ImageDecoding.decode(bytes);
+    })();
+    AssetImageLoader.loadingMap.set(name, pending);
+    pending.then(
+      (image) => {
+        const waiting = this.release();
+        first.setImage(image);
+        for (const w of waiting) w.setImage(image);
+      },
+      (error: unknown) => {
+        console.log('=========error resolve:' + name + '---exception:' + String(error));
+        const waiting = this.release();
+        first.reportError(error);
+        for (const w of waiting) w.reportError(error);
+      },
+    );
+    return first;
+  }
+
+  private release(): MyImageStreamCompleter[] {
+    AssetImageLoader.loadingMap.delete(this.name);
+    const waiting = AssetImageLoader._waitingMap.get(this.name) ?? [];
+    AssetImageLoader._waitingMap.delete(this.name);
+    return waiting;
+  }
+}
+
+export const ImageUtils = {
+  /** The decoded image of an asset name or file path, or nothing when it failed to load. */
+  loadImage(name: string): Promise<DecodedImage | null> {
+    return new Promise((resolve) => {
+      const stop = new AssetImageLoader(name).loadImage().listen(
+        (image) => {
+          stop();
+          resolve(image);
+        },
+        () => {
+          stop();
+          resolve(null);
+        },
+      );
+    });
+  },
+};

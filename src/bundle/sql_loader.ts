@@ -1,0 +1,21 @@
+import initSqlJs, { type SqlJsStatic } from 'sql.js';
+
+let pending: Promise<SqlJsStatic> | null = null;
+
+function inNode(): boolean {
+  const p = (globalThis as { process?: { versions?: { node?: string } } }).process;
+  return typeof p?.versions?.node === 'string';
+}
+
+/** sql.js, loaded once: Node finds its wasm itself, the browser gets the bundled file's address. */
+export function loadSqlJs(): Promise<SqlJsStatic> {
+  pending ??= (async () => {
+    if (inNode()) return initSqlJs();
+    const { default: wasmUrl } = await import('sql.js/dist/sql-wasm-browser.wasm?url');
+    return initSqlJs({ locateFile: () => wasmUrl });
+  })();
+  pending.catch(() => {
+    pending = null;
+  });
+  return pending;
+}
