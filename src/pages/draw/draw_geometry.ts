@@ -103,8 +103,9 @@ export function point2Index(point: Offset, r: Rect | null, columns: number, rows
   if (!r || columns < 1 || rows < 1) return null;
   const cell = (r.right - r.left) / columns;
   if (!(cell > 0)) return null;
-  const column = Math.trunc((point.dx - r.left) / cell);
-  const row = Math.trunc((point.dy - r.top) / cell);
+  // Adding 0 turns a truncated -0 into 0.
+  const column = Math.trunc((point.dx - r.left) / cell) + 0;
+  const row = Math.trunc((point.dy - r.top) / cell) + 0;
   if (!(column >= 0 && column < columns && row >= 0 && row < rows)) return null;
   const cx = r.left + column * cell + cell / 2;
   const cy = r.top + row * cell + cell / 2;

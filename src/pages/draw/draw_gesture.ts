@@ -307,8 +307,12 @@ class ScaleRecognizer {
         const velocity = estimateVelocity(this.samples.get(r.pointer) ?? [], r.time);
         this.pointers.delete(r.pointer);
         this.samples.delete(r.pointer);
-        this.reconfigure(velocity);
-        if (this.pointers.size === 0) this.phase = 'ready';
+        const ended = this.reconfigure(velocity);
+        if (this.pointers.size === 0) {
+          // The last finger is off: the gesture ends even when it did not start again after the fingers changed.
+          if (!ended && this.phase === 'accepted') this.onEnd(new Offset(0, 0));
+          this.phase = 'ready';
+        }
         return;
       }
     }
