@@ -135,7 +135,7 @@ interface Latest {
 class PressCycle {
   private readonly states = new Set<Flag>();
   private tapped = false;
-  private pointer: null | { id: number; x: number; y: number; longPress: ReturnType<typeof setTimeout> } = null;
+  private pointer: null | { id: number; x: number; y: number; longPress: ReturnType<typeof setTimeout> | undefined } = null;
 
   constructor(
     readonly controller: AnimationController,
@@ -189,11 +189,16 @@ class PressCycle {
   /** A finger came down; false when another one is already tracked. */
   pointerDown(id: number, x: number, y: number): boolean {
     if (this.pointer) return false;
-    const longPress = setTimeout(() => {
-      // The long press wins: the tap is cancelled and no tap action follows.
-      this.tapCancel();
-      this.latest().props.onLongPress?.();
-    }, LONG_PRESS_TIMEOUT);
+    // Only a button with a long-press action tells a long press from a slow
+    // tap; without one, a finger held down still taps on release.
+    const longPress =
+      this.latest().props.onLongPress === undefined
+        ? undefined
+        : setTimeout(() => {
+            // The long press wins: the tap is cancelled and no tap action follows.
+            this.tapCancel();
+            this.latest().props.onLongPress?.();
+          }, LONG_PRESS_TIMEOUT);
     this.pointer = { id, x, y, longPress };
     if (!this.disabled) {
       this.handleFocusedChanged(true);
@@ -211,7 +216,10 @@ class PressCycle {
   pointerUp(id: number): void {
     if (this.pointer?.id !== id) return;
     this.endPointer();
-    if (!this.disabled) this.handleFocusedChanged(false);
+    if (this.disabled) return;
+    this.handleFocusedChanged(false);
+    // A disabled button has no action to run: marking its tap would leave a
+    // stale flag that a later cancelled press (once enabled) would act on.
     this.tapped = true;
   }
 
@@ -225,7 +233,7 @@ class PressCycle {
   }
 
   private endPointer(): void {
-    if (this.pointer) clearTimeout(this.pointer.longPress);
+    if (this.pointer?.longPress !== undefined) clearTimeout(this.pointer.longPress);
     this.pointer = null;
   }
 

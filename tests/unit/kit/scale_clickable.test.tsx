@@ -177,6 +177,37 @@ describe('ScaleClickableWidget press cycle', () => {
     expect(scaleOf(el)).toBe(1);
   });
 
+  it('without onLongPress, a finger held past the long-press time still taps on release', () => {
+    const b = setup();
+    fireEvent.pointerDown(b.el, { pointerId: 1 });
+    advance(900);
+    fireEvent.pointerUp(b.el, { pointerId: 1 });
+    advance(200);
+    expect(b.log).toEqual(['tap', 'tapWithContext']);
+    b.stop();
+  });
+
+  it('a tap while disabled leaves nothing behind: once enabled, a press that slides off runs no action', () => {
+    const log: string[] = [];
+    const Btn = (p: { enabled: boolean }) => (
+      <ScaleClickableWidget testId="btn" frames={frames} onTap={p.enabled ? () => log.push('tap') : undefined}>
+        z
+      </ScaleClickableWidget>
+    );
+    const view = render(<Btn enabled={false} />);
+    const el = view.getByTestId('btn');
+    fireEvent.pointerDown(el, { pointerId: 1 });
+    fireEvent.pointerUp(el, { pointerId: 1 });
+    advance(200);
+    view.rerender(<Btn enabled />);
+    fireEvent.pointerDown(el, { pointerId: 2, clientX: 5, clientY: 5 });
+    advance(40);
+    fireEvent.pointerMove(el, { pointerId: 2, clientX: 80, clientY: 5 });
+    advance(400);
+    expect(log).toEqual([]);
+    expect(scaleOf(el)).toBe(1);
+  });
+
   it('a rebuild while pressed (still enabled) stands fully pressed at once', () => {
     const Btn = (p: { n: number }) => (
       <ScaleClickableWidget testId="btn" frames={frames} onTap={() => p.n}>
