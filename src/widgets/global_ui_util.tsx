@@ -60,7 +60,8 @@ export const GlobalUIUtil = {
   },
 
   /**
-   * Lays `colour` (0xAARRGGBB) over the whole screen without taking touches;
+   * Lays `colour` (0xAARRGGBB) over the whole screen without taking touches,
+   * directly above the offer's bubble while it is shown (else at the top);
    * a fully transparent colour adds nothing. The mask stays for the rest of
    * the run. Returns the entry, or none.
    */
@@ -68,7 +69,9 @@ export const GlobalUIUtil = {
     if (alphaOf(colour) === 0) return null;
     const overlay = rootOverlay() ?? overlayOf(context);
     if (!overlay) return null;
-    return overlay.insert(() => <div data-testid="color-mask" style={{ position: 'absolute', inset: 0, background: cssColor(colour), pointerEvents: 'none' }} />);
+    return overlay.insert(() => <div data-testid="color-mask" style={{ position: 'absolute', inset: 0, background: cssColor(colour), pointerEvents: 'none' }} />, {
+      above: GlobalUIUtil.adGiftEntry,
+    });
   },
 
   /** Forgets the loading overlay (tests start clean with it). */

@@ -31,10 +31,14 @@ export class OverlayState {
     return this._entries;
   }
 
-  /** Shows `builder` above every route until the returned entry is removed. */
-  insert(builder: () => ReactNode): OverlayEntry {
+  /**
+   * Shows `builder` above every route until the returned entry is removed:
+   * at the top, or directly above `above` when that entry is in this overlay.
+   */
+  insert(builder: () => ReactNode, options: { above?: OverlayEntry | null } = {}): OverlayEntry {
     const entry = { key: ++this.seq, builder };
-    this._entries = [...this._entries, entry];
+    const at = options.above ? this._entries.indexOf(options.above) : -1;
+    this._entries = at < 0 ? [...this._entries, entry] : [...this._entries.slice(0, at + 1), entry, ...this._entries.slice(at + 1)];
     this.notify();
     return entry;
   }

@@ -135,4 +135,21 @@ describe('loading overlay and mask', () => {
     expect(mask.style.pointerEvents).toBe('none');
     expect(mask.style.background).toContain('rgba(0, 0, 0, 0.251)');
   });
+
+  it('the mask goes directly above the offer bubble while one is shown, else at the top', () => {
+    const bubble = nav.overlay.insert(() => <div data-testid="bubble" />);
+    const later = nav.overlay.insert(() => <div data-testid="later" />);
+    GlobalUIUtil.adGiftEntry = bubble;
+    try {
+      let mask = null as ReturnType<typeof GlobalUIUtil.showMask>;
+      act(() => void (mask = GlobalUIUtil.showMask(ctx, 0x40000000)));
+      expect(nav.overlay.entries).toEqual([bubble, mask, later]);
+      GlobalUIUtil.adGiftEntry = null;
+      let top = null as ReturnType<typeof GlobalUIUtil.showMask>;
+      act(() => void (top = GlobalUIUtil.showMask(ctx, 0x40000000)));
+      expect(nav.overlay.entries.at(-1)).toBe(top);
+    } finally {
+      GlobalUIUtil.adGiftEntry = null;
+    }
+  });
 });
