@@ -3,6 +3,7 @@ import type { AddressInfo } from 'node:net';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { readBuildSettings } from '../build_settings.ts';
+import { ResourceRouter } from './resources/resource_router.ts';
 import { StandInService } from './service/service_router.ts';
 import { serveStatic } from './static_files.ts';
 
@@ -29,14 +30,16 @@ export interface ServerOptions {
   now?: () => number;
 }
 
-/** The local stand-in: serves the built game and the maker's service (resource hosts come later). */
+/** The local stand-in: serves the built game, the maker's service and a resource host. */
 export async function startServer(opts: ServerOptions = {}): Promise<RunningServer> {
   const dist = opts.distDir ?? path.join(projectRoot, 'dist');
   const dataDir = path.resolve(projectRoot, opts.dataDir ?? process.env.TINTORA_DATA_DIR ?? '.tmp/server-data');
   const service = await StandInService.create({ dataDir, aesKey: opts.aesKey ?? readBuildSettings(process.env).aesKey, now: opts.now });
+  const resources = new ResourceRouter({ aesKey: opts.aesKey ?? readBuildSettings(process.env).aesKey });
   const server = createServer((req, res) => {
     service
       .handle(req, res)
+      .then((handled) => handled || resources.handle(req, res))
       .then((handled) => (handled ? true : serveStatic(dist, req, res, 'index.html')))
       .then((served) => {
         if (!served) {
