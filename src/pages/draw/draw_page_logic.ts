@@ -22,6 +22,11 @@ import {
   type RewardedAdEvent,
 } from './rewarded_ad_contract.ts';
 
+/** Sets a notifier's value (views call this rather than assigning in their closures). */
+export function setNotifier<T>(n: ValueNotifier<T>, value: T): void {
+  n.value = value;
+}
+
 // ------------------------------------------------------------------ layout
 
 /** Width of the side menu without the screen inset (design px). */
@@ -348,4 +353,59 @@ export class BubbleController {
     for (const t of this.timers) clearTimeout(t);
     this.timers.clear();
   }
+}
+
+// ------------------------------------------------------------------ animation helpers
+
+/** The ease-in-out curve (cubic Bézier 0.42, 0, 0.58, 1) at t in [0, 1]. */
+export function easeInOut(t: number): number {
+  if (t <= 0) return 0;
+  if (t >= 1) return 1;
+  const at = (a: number, b: number, s: number) => 3 * a * s * (1 - s) ** 2 + 3 * b * s * s * (1 - s) + s ** 3;
+  let lo = 0;
+  let hi = 1;
+  for (let i = 0; i < 30; i++) {
+    const mid = (lo + hi) / 2;
+    if (at(0.42, 0.58, mid) < t) lo = mid;
+    else hi = mid;
+  }
+  return at(0, 1, (lo + hi) / 2);
+}
+
+export const lerp = (a: number, b: number, t: number): number => a + (b - a) * t;
+
+/** A 0xAARRGGBB colour between two, channel by channel. */
+export function lerpColor(a: number, b: number, t: number): number {
+  let out = 0;
+  for (const shift of [24, 16, 8, 0]) {
+    const ca = (a >>> shift) & 255;
+    const cb = (b >>> shift) & 255;
+    out += Math.round(lerp(ca, cb, t)) * 2 ** shift;
+  }
+  return out;
+}
+
+export interface ExitGeometry {
+  /** The picture's size (R's size). */
+  width: number;
+  height: number;
+  /** Start and end of its top-left corner in page coordinates, x measured from the start edge. */
+  fromX: number;
+  fromY: number;
+  toX: number;
+  toY: number;
+}
+
+/**
+ * Where the finished picture travels: from its rectangle on the canvas (in
+ * page coordinates) to the centre of the completion page's 178 design px
+ * square, whose top lies 64 x the height scale down.
+ */
+export function exitGeometry(r: { left: number; top: number; width: number; height: number }, o: { screenWidth: number; menuWidth: number; scale: number; scaleHeight: number }): ExitGeometry {
+  const side = 178 * o.scale;
+  const left = o.screenWidth / 2 - side / 2;
+  const top = 64 * o.scaleHeight;
+  const cx = left + side / 2;
+  const cy = top + side / 2;
+  return { width: r.width, height: r.height, fromX: r.left + o.menuWidth, fromY: r.top, toX: cx - r.width / 2, toY: cy - r.height / 2 };
 }

@@ -10,18 +10,20 @@ import { ChangeChoiceColorEvent, DrawAllIndexEvent } from '../../blocs/draw_even
 import { DrawLoadedState, type DrawState } from '../../blocs/draw_state.ts';
 import { GlobalSettings } from '../../global_setting.ts';
 import { cssColor } from '../../styles/color.ts';
-import { ninePatchCss, type SliceRect } from '../../styles/nine_patch.ts';
 import { getNormalStyle, textCss, Weight } from '../../styles/text_style.ts';
 import { fontSize, realSize } from '../../utils/size_ext.ts';
 import type { ValueNotifier } from '../../utils/value_notifier.ts';
+import { panelDecoration } from '../../widgets/color_btn.tsx';
 import { ScaleClickableWidget } from '../../widgets/scale_clickable_widget.tsx';
-import { guidePaletteIndex, ITEM_WIDTH, paletteNumberColor, paletteScrollTarget } from './draw_page_logic.ts';
+import { ScaleDecoratedBox, sliceCentered, type ScaleDecorationImage } from '../../widgets/scale_decoration_image.tsx';
+import { guidePaletteIndex, ITEM_WIDTH, paletteNumberColor, paletteScrollTarget, setNotifier } from './draw_page_logic.ts';
 
 export const COLOR_MENU_BG = 'res/images/img_colorplay_bg.png';
 export const PROP_MENU_BG = 'res/images/img_colorplay_bg2.png';
-/** Both menu panels are 120 x 126 with the 1 x 1 centre around (60, 63). */
-export const MENU_BG_SIZE = [120, 126] as const;
-export const MENU_BG_SLICE: SliceRect = [59.5, 62.5, 60.5, 63.5];
+/** Both menu panels stretch from the 1 x 1 centre around (60, 63). */
+export function menuPanel(image: string): ScaleDecorationImage {
+  return panelDecoration(image, sliceCentered(60, 63, 1, 1));
+}
 
 const isLoaded = (s: DrawState): s is DrawLoadedState => s instanceof DrawLoadedState;
 
@@ -87,16 +89,18 @@ export function ColorMenu(props: ColorMenuProps) {
   useEffect(() => {
     if (count === 0 || guideItem.value !== null) return;
     const t = setTimeout(() => {
-      if (guideItem.value === null) guideItem.value = guidePaletteIndex(count);
+      if (guideItem.value === null) setNotifier(guideItem, guidePaletteIndex(count));
     }, 0);
     return () => clearTimeout(t);
   }, [count, guideItem]);
 
   const items = useMemo(() => (loaded ? loaded.colors.map((c, i) => <ColorMenuItem key={`${i}-${c}`} color={c} index={i} />) : null), [loaded]);
 
+  const panel = useMemo(() => menuPanel(COLOR_MENU_BG), []);
   return (
-    <div
-      data-testid="color-menu"
+    <ScaleDecoratedBox
+      image={panel}
+      testId="color-menu"
       style={{
         flex: 1,
         minHeight: 0,
@@ -104,7 +108,6 @@ export function ColorMenu(props: ColorMenuProps) {
         margin: `${realSize(8)}px ${realSize(10)}px`,
         padding: `${realSize(8)}px ${realSize(8)}px ${realSize(10)}px ${realSize(8)}px`,
         display: 'flex',
-        ...ninePatchCss(COLOR_MENU_BG, MENU_BG_SLICE, undefined, MENU_BG_SIZE),
       }}
     >
       <div
@@ -114,7 +117,7 @@ export function ColorMenu(props: ColorMenuProps) {
       >
         {items}
       </div>
-    </div>
+    </ScaleDecoratedBox>
   );
 }
 

@@ -9,7 +9,6 @@ import { ChangeChoiceColorEvent } from '../../blocs/draw_event.ts';
 import { DrawLoadedState } from '../../blocs/draw_state.ts';
 import { GamePropBloc } from '../../blocs/game_prop_bloc.ts';
 import { cssColor } from '../../styles/color.ts';
-import { ninePatchCss } from '../../styles/nine_patch.ts';
 import { getNormalStyle, textCss, Weight } from '../../styles/text_style.ts';
 import type { BuildContext } from '../../utils/build_context.ts';
 import { fontSize, realSize } from '../../utils/size_ext.ts';
@@ -17,32 +16,34 @@ import { BuyGamePropDialog } from '../../widgets/dialogs/buy_prop_dialog.tsx';
 import { showCustomDialog } from '../../widgets/dialogs/show_custom_dialog.tsx';
 import { ScaleClickableWidget } from '../../widgets/scale_clickable_widget.tsx';
 import { getPropIcon, MENU_PROP_IDS } from './draw_page_logic.ts';
-import { MENU_BG_SIZE, MENU_BG_SLICE, PROP_MENU_BG } from './palette_widget.tsx';
+import { menuPanel, PROP_MENU_BG } from './palette_widget.tsx';
+import { ScaleDecoratedBox } from '../../widgets/scale_decoration_image.tsx';
+import { useMemo } from 'react';
 
 /** What a tap on a prop does: choose it while it has uses, else offer it for coins. */
 export function propTapAction(count: number): 'choose' | 'buy' {
   return count > 0 ? 'choose' : 'buy';
 }
 
-export function PropsMenu(props: { boxRef?: React.Ref<HTMLDivElement> }) {
+export function PropsMenu() {
+  const panel = useMemo(() => menuPanel(PROP_MENU_BG), []);
   return (
     <div style={{ flex: 'none', padding: `0 ${realSize(10)}px ${realSize(6)}px ${realSize(10)}px` }}>
-      <div
-        ref={props.boxRef}
-        data-testid="prop-menu"
+      <ScaleDecoratedBox
+        image={panel}
+        testId="prop-menu"
         style={{
           boxSizing: 'border-box',
           padding: `${realSize(8)}px ${realSize(8)}px ${realSize(10)}px ${realSize(8)}px`,
           display: 'grid',
           gridTemplateColumns: '1fr 1fr',
           gridAutoRows: realSize(50),
-          ...ninePatchCss(PROP_MENU_BG, MENU_BG_SLICE, undefined, MENU_BG_SIZE),
         }}
       >
         {MENU_PROP_IDS.map((id, p) => (
           <PropMenuItem key={id} position={p} />
         ))}
-      </div>
+      </ScaleDecoratedBox>
     </div>
   );
 }

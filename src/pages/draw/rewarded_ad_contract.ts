@@ -155,3 +155,23 @@ export function grantAdGameProp(prop: AdRandomGameProp, props: { add(event: AddP
   ];
   for (const [id, n] of grants) if (n > 0) props.add(new AddPropEvent(id, n));
 }
+
+/**
+ * What leaving the draw page needs of the interstitial-ad holder. The
+ * advertising side installs its own rules here; until then no interstitial
+ * is ever loaded, so leaving asks for one to be loaded and goes at once.
+ */
+export const InterstitialContract: {
+  /** The holder holds a loaded interstitial. */
+  isLoaded(state: unknown): boolean;
+  /** The holder has finished a show that was asked for (shown, skipped or failed). */
+  isShowCompleted(state: unknown): boolean;
+  /** The show request of the draw page's kind, or none when there is no such event yet. */
+  showEvent(): unknown;
+  loadEvent(): unknown;
+} = {
+  isLoaded: () => false,
+  isShowCompleted: () => false,
+  showEvent: () => null,
+  loadEvent: () => null,
+};

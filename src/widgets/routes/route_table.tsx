@@ -1,3 +1,4 @@
+import { DrawPage } from '../../pages/draw/draw_page.tsx';
 import { SplashPage } from '../../pages/splash/splash_page.tsx';
 import { hotGameTransitionBuilder, BottomToTopRoute, MaterialPageRoute, NoAnimPageRoute, RightToLeftRoute, StreetPageRoute, TranslucentPageRoute, type Rect } from './page_routes.ts';
 import { PlaceholderPage } from './placeholder_page.tsx';
@@ -64,7 +65,7 @@ export function onGenerateRoute(settings: RouteSettings): Route | undefined {
       routeArg(args, 'image', isObject);
       routeArg(args, 'bloc', isObject);
       routeArg(args, 'cubit', isObject);
-      return new NoAnimPageRoute(page('Draw'), settings);
+      return new NoAnimPageRoute(() => <DrawPage />, settings);
     case RouteNames.drawComplete:
       routeArg(args, 'image', isObject);
       routeArg(args, 'imageSize', isObject);

@@ -1,0 +1,117 @@
+// Opens the game's own pictures on the draw page without a street, for
+// browser checks and the Dev environment. Loaded only outside Release builds
+// (see draw_page.tsx); it adds `draw` to the page's `__tintora` object and
+// replaces nothing there.
+
+import { DrawBloc } from '../../blocs/draw_bloc.ts';
+import { DrawLoadEvent } from '../../blocs/draw_event.ts';
+import { DrawLoadedState } from '../../blocs/draw_state.ts';
+import { GlobalSettings } from '../../global_setting.ts';
+import { DrawItem } from '../../models/draw_item.ts';
+import { ThemeCache } from '../../models/theme_cache.ts';
+import { ThemeItem } from '../../models/theme_item.ts';
+import { decodePng } from '../../platform/png.ts';
+import { PixelImage } from '../../utils/image/pixel_image.ts';
+import { NavigatorState } from '../../widgets/routes/navigator_state.ts';
+import { RouteNames } from '../../widgets/routes/route_table.tsx';
+
+export interface PictureInfo {
+  id: string;
+  title: string;
+  file: string;
+  width: number;
+  height: number;
+  pixelCount: number;
+  colors: number;
+  bench: boolean;
+}
+
+/** The scene the hook's pictures belong to; it names their saved files. */
+export const HOOK_SCENE = { id: 'dev_pictures' } as const;
+const PICTURES = 'assets/pictures/';
+const ID_RE = /^[a-z0-9_]{1,40}$/;
+
+function navigator(): NavigatorState {
+  const nav = GlobalSettings.navigatorKey.current;
+  if (!(nav instanceof NavigatorState)) throw new Error('the root navigator is not mounted');
+  return nav;
+}
+
+let index: Promise<PictureInfo[]> | null = null;
+function pictures(): Promise<PictureInfo[]> {
+  index ??= fetch(`${PICTURES}pictures.json`).then(async (r) => {
+    if (!r.ok) throw new Error(`pictures.json: HTTP ${r.status}`);
+    return (await r.json()) as PictureInfo[];
+  });
+  return index;
+}
+
+/** An entry of one style for a picture, with progress saying nothing is drawn yet. */
+export function hookEntry(info: Pick<PictureInfo, 'id' | 'width' | 'height' | 'pixelCount'>, opts: { rewarded?: boolean; drawn?: number } = {}): ThemeItem {
+  const item = new DrawItem(`dev_${info.id}`, info.id, info.pixelCount, info.width, info.height, 0, 0, `${PICTURES}${info.id}.png`);
+  const entry = new ThemeItem(`dev_${info.id}`, 0, null, 0, true, false, false, [item]);
+  entry.themeCache = new ThemeCache(new Set(), [opts.drawn ?? 0], new Set([0]), new Map(), [false], [opts.rewarded ?? false], 0);
+  return entry;
+}
+
+const drawHook = {
+  pictures,
+
+  /**
+   * Loads picture `id` into the app-wide `DrawBloc` and opens the draw page
+   * with it. `broken` loads a picture without boxes, whose load fails.
+   */
+  async open(id: string, opts: { rewarded?: boolean; broken?: boolean } = {}): Promise<void> {
+    if (!ID_RE.test(id)) throw new Error(`bad picture id ${JSON.stringify(id)}`);
+    const nav = navigator();
+    let image: PixelImage;
+    let entry: ThemeItem;
+    if (opts.broken) {
+      image = new PixelImage(4, 4, new Uint8Array(64));
+      entry = hookEntry({ id, width: 4, height: 4, pixelCount: 0 }, opts);
+    } else {
+      const info = (await pictures()).find((p) => p.id === id);
+      if (!info) throw new Error(`no picture ${id}`);
+      const r = await fetch(`${PICTURES}${info.file}`);
+      if (!r.ok) throw new Error(`${info.file}: HTTP ${r.status}`);
+      const png = decodePng(new Uint8Array(await r.arrayBuffer()));
+      image = new PixelImage(png.width, png.height, png.data);
+      entry = hookEntry(info, opts);
+    }
+    const drawBloc = nav.lookup(DrawBloc);
+    drawBloc.add(new DrawLoadEvent({ themeItem: entry, street: HOOK_SCENE, image, rgba: image.data.slice() }));
+    void nav.pushNamed(RouteNames.draw, { image });
+  },
+
+  /** What the checks read of the loaded picture. */
+  state(): null | { choice: number; drawn: number; boxes: number; colors: number[]; completed: boolean; undrawn: number[]; width: number; height: number } {
+    const s = navigator().lookup(DrawBloc).state;
+    if (!(s instanceof DrawLoadedState)) return null;
+    return {
+      choice: s.choiceColorIndex,
+      drawn: s.drawPath.length,
+      boxes: s.board.boxCount,
+      colors: [...s.colors],
+      completed: s.isCompleted,
+      undrawn: Array.from(s.unDrawCounts),
+      width: s.width,
+      height: s.height,
+    };
+  },
+
+  /** The undrawn boxes of palette colour `p`, as column and row. */
+  undrawnBoxes(p: number): [number, number][] {
+    const s = navigator().lookup(DrawBloc).state;
+    if (!(s instanceof DrawLoadedState)) return [];
+    return s.unDrawIndexesOf(p).map((i) => [i % s.width, Math.floor(i / s.width)]);
+  },
+
+  /** The route names from the bottom up. */
+  routes(): string[] {
+    return navigator().routes.map((r) => r.settings.name ?? '');
+  },
+};
+
+const w = window as unknown as { __tintora?: Record<string, unknown> };
+w.__tintora ??= {};
+w.__tintora.draw = drawHook;
