@@ -45,7 +45,7 @@ describe('splash against the stand-in resource hosts', () => {
     await shot(page, 'splash-progress');
     // A new player agrees first.
     await page.getByTestId('splash-start').waitFor({ timeout: 30_000 });
-    await expect(page.getByTestId('splash-agreement')).toContainText('Privacy Policy');
+    expect(await page.getByTestId('splash-agreement').textContent()).toContain('Privacy Policy');
     await shot(page, 'splash-start');
     await page.getByTestId('splash-start').click();
     await page.locator('[data-testid="placeholder-page"][data-title="Maps"]').waitFor({ timeout: 10_000 });
@@ -82,7 +82,7 @@ describe('splash against the stand-in resource hosts', () => {
     await page.route('**/tintora-res/**', (route) => route.abort('connectionrefused'));
     await page.goto(inject('baseUrl'));
     await page.getByTestId('confirm-dialog').waitFor({ timeout: 40_000 });
-    await expect(page.getByTestId('confirm-message')).toContainText('Loading failed, please try again!');
+    expect(await page.getByTestId('confirm-message').textContent()).toContain('Loading failed, please try again!');
     await shot(page, 'splash-retry');
     await page.unroute('**/tintora-res/**');
     await page.getByTestId('confirm-ok').click();

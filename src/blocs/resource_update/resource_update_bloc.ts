@@ -3,7 +3,7 @@ import { FileAssetBundle } from '../../bundle/file_asset_bundle.ts';
 import { SharedPreferences } from '../../dao/shared_preferences.ts';
 import { GlobalSettings } from '../../global_setting.ts';
 import type { AppConfig } from '../../models/app_config.ts';
-import { Holiday, type HolidayReaders } from '../../models/holiday.ts';
+import { Holiday, HolidayDialogRes, type HolidayReaders } from '../../models/holiday.ts';
 import { asMap } from '../../models/json_read.ts';
 import { LotteryConfig, LotteryConversionItem } from '../../models/map_common/lottery_config.ts';
 import { LotteryResource } from '../../models/map_common/lottery_resource.ts';
@@ -54,7 +54,7 @@ export class ResourceUpdating extends ResourceUpdateState {
 export class ResourceUpdateSuccess extends ResourceUpdateState {
   constructor(
     readonly mapCommonConfig: MapCommonConfig,
-    readonly holiday: Holiday<never, LotteryResource, LotteryConfig, LotteryConversionItem, MapUI> | null,
+    readonly holiday: Holiday<HolidayDialogRes, LotteryResource, LotteryConfig, LotteryConversionItem, MapUI> | null,
     readonly lotteryResource: LotteryResource,
     readonly lotteryConfig: LotteryConfig,
   ) {
@@ -172,8 +172,8 @@ export interface UpdatePlan {
   total: number;
 }
 
-const holidayReaders: HolidayReaders<never, LotteryResource, LotteryConfig, LotteryConversionItem, MapUI> = {
-  dialogResource: (j) => j as never,
+const holidayReaders: HolidayReaders<HolidayDialogRes, LotteryResource, LotteryConfig, LotteryConversionItem, MapUI> = {
+  dialogResource: HolidayDialogRes.fromJson,
   lotteryResource: LotteryResource.fromJson,
   lotteryConfig: LotteryConfig.fromJson,
   conversionItem: LotteryConversionItem.fromJson,
