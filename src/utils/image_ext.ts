@@ -140,10 +140,17 @@ export const ImageExt = {
 };
 
 export const GlobalKeyExt = {
-  /** The element's box in viewport coordinates; it must be laid out. */
+  /**
+   * The element's box in viewport coordinates: its top-left corner as drawn,
+   * its layout size (a scaled or animated view keeps its own size here). It
+   * must be laid out.
+   */
   rect(element: Element): Rect {
     const r = element.getBoundingClientRect();
-    return new Rect(r.left, r.top, r.left + r.width, r.top + r.height);
+    const h = element as Partial<HTMLElement>;
+    const width = typeof h.offsetWidth === 'number' && h.offsetWidth > 0 ? h.offsetWidth : r.width;
+    const height = typeof h.offsetHeight === 'number' && h.offsetHeight > 0 ? h.offsetHeight : r.height;
+    return new Rect(r.left, r.top, r.left + width, r.top + height);
   },
 };
 

@@ -3,7 +3,7 @@ import { GlobalSettings } from '../../../src/global_setting.ts';
 import { fontSize, IntFunc, DoubleFunc, realSize, sizeByHeight } from '../../../src/utils/size_ext.ts';
 import { fontWeightOf, familyFor, getNormalStyle, getTextWidth, getTextWidthWith8, Weight } from '../../../src/styles/text_style.ts';
 import { colorBtnImage, ColorBtnType } from '../../../src/widgets/color_btn.tsx';
-import { ImageExt } from '../../../src/utils/image_ext.ts';
+import { GlobalKeyExt, ImageExt } from '../../../src/utils/image_ext.ts';
 
 afterEach(() => {
   GlobalSettings.screenSize = null;
@@ -94,5 +94,18 @@ describe('digit strip', () => {
   ])('digit %i of a 300 x 40 strip', (n, [l, t, r, b]) => {
     const rect = ImageExt.getNumberRect({ width: 300, height: 40 }, n);
     expect([rect.left, rect.top, rect.right, rect.bottom]).toEqual([l, t, r, b]);
+  });
+});
+
+describe('keyed view rectangle', () => {
+  it('takes the corner as drawn and the layout size, not the scaled one', () => {
+    // a view of 100 x 40 drawn at 0.97 (a pressed button) from (13.5, 20.6)
+    const el = {
+      offsetWidth: 100,
+      offsetHeight: 40,
+      getBoundingClientRect: () => ({ left: 13.5, top: 20.6, width: 97, height: 38.8 }),
+    } as unknown as Element;
+    const r = GlobalKeyExt.rect(el);
+    expect([r.left, r.top, r.right, r.bottom]).toEqual([13.5, 20.6, 113.5, 60.6]);
   });
 });
