@@ -6,6 +6,7 @@ import { GlobalSettings } from '../global_setting.ts';
 import { PlayerManager } from '../sounds/player_manager.ts';
 import type { BuildContext } from '../utils/build_context.ts';
 import type { AppContext } from './routes/navigator_state.ts';
+import { overlayOf } from './overlay_target.ts';
 
 export interface FlightRect {
   left: number;
@@ -139,7 +140,7 @@ export function animateForGetCoinOrDam(
   options: { isDam?: boolean } = {},
 ): Promise<boolean> {
   const isDam = options.isDam ?? false;
-  const overlay = context.overlay;
+  const overlay = overlayOf(context);
   if (!overlay) return Promise.reject(new Error('no overlay to fly over'));
   // The source as drawn (its transforms applied), the target by its layout size.
   const start = rectOf(sourceKey.current, true);
