@@ -1,4 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
+import { useS } from '../../generated/l10n_provider.tsx';
 import { cssColor, withOpacity } from '../../styles/color.ts';
 import { getNormalStyle, NORMAL_FONT_STACK, textCss } from '../../styles/text_style.ts';
 import { useBuildContext } from '../../utils/build_context.ts';
@@ -35,6 +36,7 @@ export interface InputDialogProps {
  */
 export function InputDialog(props: InputDialogProps) {
   const context = useBuildContext();
+  const s = useS();
   const [text, setText] = useState('');
   const input = useRef<HTMLInputElement | null>(null);
   const brown = 0xff813c3d;
@@ -141,11 +143,11 @@ export function InputDialog(props: InputDialogProps) {
           <div style={{ width: realSize(8), flex: 'none' }} />
         </div>
         <div style={{ width: realSize(16), flex: 'none' }} />
-        <ScaleClickableWidget onTap={confirm} testId="input-confirm" label="confirm" style={{ flex: 'none', display: 'flex' }}>
+        <ScaleClickableWidget onTap={confirm} testId="input-confirm" label={s.confirm} style={{ flex: 'none', display: 'flex' }}>
           <img src={CONFIRM_IMAGE} alt="" draggable={false} style={{ width: realSize(40), height: realSize(40), display: 'block' }} />
         </ScaleClickableWidget>
         <div style={{ width: realSize(12), flex: 'none' }} />
-        <ScaleClickableWidget onTap={cancel} testId="input-cancel" label="cancel" style={{ flex: 'none', display: 'flex' }}>
+        <ScaleClickableWidget onTap={cancel} testId="input-cancel" label={s.cancel} style={{ flex: 'none', display: 'flex' }}>
           <img src={CANCEL_IMAGE} alt="" draggable={false} style={{ width: realSize(40), height: realSize(40), display: 'block' }} />
         </ScaleClickableWidget>
         <div style={{ width: realSize(18), flex: 'none' }} />

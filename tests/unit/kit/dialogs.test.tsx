@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { S } from '../../../src/generated/l10n.ts';
+import { languageSets, S } from '../../../src/generated/l10n.ts';
 import { PermissionHandler, type PermissionBackend, type PermissionStatus } from '../../../src/platform/permission.ts';
 import { AppLifecycle } from '../../../src/platform/app_lifecycle.ts';
 import type { BuildContext } from '../../../src/utils/build_context.ts';
@@ -149,6 +149,20 @@ describe('InputDialog', () => {
     const b = await open<string>(() => <InputDialog hint="h" maxLength={20} />, ctx);
     await tap(screen.getAllByTestId('input-cancel').at(-1)!);
     await expect(b.result).resolves.toBeUndefined();
+  });
+
+  it('names its two image buttons in the current language', async () => {
+    const previous = S.current;
+    S.current = languageSets.find(([tag]) => tag === 'de')![1];
+    try {
+      const ctx = mount();
+      await open<string>(() => <InputDialog hint="h" maxLength={20} />, ctx);
+      expect(screen.getByTestId('input-confirm').getAttribute('aria-label')).toBe(S.current.confirm);
+      expect(screen.getByTestId('input-cancel').getAttribute('aria-label')).toBe(S.current.cancel);
+      expect(S.current.cancel).not.toBe(previous.cancel);
+    } finally {
+      S.current = previous;
+    }
   });
 });
 
