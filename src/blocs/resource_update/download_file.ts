@@ -55,7 +55,7 @@ export async function downloadFile(
       if (!progressed && now - started > limits.connectMs) {
         reject(new DownloadTimeoutError(`no connection within ${limits.connectMs} ms`));
         abort.abort();
-      } else if (now - last > limits.stallMs) {
+      } else if (progressed && now - last > limits.stallMs) {
         reject(new DownloadTimeoutError(`no data for ${limits.stallMs} ms`));
         abort.abort();
       }

@@ -140,11 +140,11 @@ export class ResourcePacks {
     return (await fs.exists(`${dir}/config.json`)) && (await fs.exists(`${dir}/${PACK_DONE_MARKER}`));
   }
 
-  downloadMapCommon(version: string, address: string, onFraction: (f: number) => void): Promise<void> {
+  async downloadMapCommon(version: string, address: string, onFraction: (f: number) => void): Promise<void> {
     return this.downloadPack(MAP_COMMON_FOLDER, checkPackName(version), address, onFraction);
   }
 
-  reloadMap(id: string, address: string, onFraction: (f: number) => void): Promise<void> {
+  async reloadMap(id: string, address: string, onFraction: (f: number) => void): Promise<void> {
     return this.downloadPack(MAPS_FOLDER, checkPackName(id), address, onFraction);
   }
 
