@@ -25,11 +25,18 @@ function arcArrow(g: Grid): void {
 }
 
 export const restart = () => mk((g) => arcArrow(g));
-export const replay = () =>
-  mk((g) => {
-    arcArrow(g);
-    g.fill(poly([[6.8, 6.4], [10.8, 8.6], [6.8, 10.8]]), W);
-  });
+/**
+ * A ring running back to the top, its head pointing left, around a play
+ * triangle. Drawn on 18 x 18 so the triangle keeps a clear ring of ink
+ * between itself and the arrow.
+ */
+export const replay = () => {
+  const g = new Grid(18);
+  g.fill(and(ring(9, 10.4, 5, 7), sector(9, 10.4, -Math.PI * 0.5, Math.PI)), W);
+  g.fill(poly([[9.8, 1.2], [9.8, 7.6], [5.4, 4.4]]), W);
+  [1, 2, 3, 2, 1].forEach((n, i) => g.fill(rect(8, 8 + i, 8 + n - 0.01, 8 + i + 0.99), W));
+  return g.outline('k');
+};
 export const confirm = () => mk((g) => g.fill(or(seg(2.5, 8.5, 6.3, 12.3, 1.8), seg(6.3, 12.3, 13.5, 4.2, 1.8)), W));
 export const cross = () => mk((g) => g.fill(or(seg(3.5, 3.5, 12.5, 12.5, 1.8), seg(12.5, 3.5, 3.5, 12.5, 1.8)), W));
 export const back = () =>

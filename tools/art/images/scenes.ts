@@ -120,15 +120,37 @@ export function cloudSingle(w: number, h: number): string {
   return doc(w, h, cloud(6, 10, w - 12, h - 20, '#ffffff', '#dcecf5'));
 }
 
-/** Half a screen of billowing cloud; `right` mirrors it. */
+/**
+ * Half a screen of billowing cloud; `right` mirrors it. The cloud bank ends in
+ * a column of big puffs, each shaded on its lower outer side, with a few
+ * loose cloudlets beyond. The right half's puffs sit half a step lower, so
+ * where the two halves meet a puff of one covers the dip of the other.
+ */
 export function cloudCurtain(right: boolean): (w: number, h: number) => string {
   return (w, h) => {
-    const parts: string[] = [rr(0, 0, w * 0.5, h, 0, '#ffffff')];
-    for (let i = 0; i < 7; i++) {
-      const y = (i + 0.5) * (h / 7);
-      const r = h / 7 + ((i * 37) % 5) * 8;
-      parts.push(circ(w * 0.5 + ((i * 53) % 3) * 30, y, r, i % 2 ? '#ffffff' : '#f4f9fc'));
-    }
+    const u = h / 540;
+    const rim = '#c9dff0';
+    const shade = '#e2eef7';
+    const soft = '#f0f6fb';
+    const step = 96 * u;
+    const phase = right ? step / 2 : 0;
+    // [x, radius] of the edge puffs from the top down; y follows the step
+    const edge: [number, number][] = [[424, 90], [484, 72], [440, 98], [500, 68], [432, 92], [482, 82], [444, 94]];
+    const inner: [number, number, number][] = [
+      [300, 40, 70], [330, 170, 84], [290, 300, 76], [336, 420, 88], [296, 540, 70],
+      [150, 100, 80], [170, 250, 90], [140, 380, 80], [176, 500, 84],
+    ];
+    const puff = (x: number, y: number, r: number, shadow: string) =>
+      circ(x * u, y, r * u, shadow) + circ((x - r * 0.1) * u, y - r * 0.12 * u, r * 0.9 * u, '#ffffff');
+    const parts: string[] = [];
+    // the soft blue rim just outside the bank
+    edge.forEach(([x, r], i) => parts.push(circ((x + 14) * u, -step / 2 + phase + i * step + 12 * u, r * u, rim)));
+    parts.push(rr(0, 0, 420 * u, h, 0, '#ffffff'));
+    for (const [x, y, r] of inner) parts.push(puff(x, (y - 20) * u + phase, r, soft));
+    edge.forEach(([x, r], i) => parts.push(puff(x, -step / 2 + phase + i * step, r, shade)));
+    // loose cloudlets drifting ahead of the bank
+    parts.push(cloud(560 * u, 70 * u + phase, 150 * u, 56 * u, '#ffffff'));
+    parts.push(cloud(604 * u, 330 * u + phase, 120 * u, 46 * u, '#ffffff'));
     const body = `<g${right ? ` transform="translate(${w} 0) scale(-1 1)"` : ''}>${parts.join('')}</g>`;
     return doc(w, h, body);
   };
