@@ -358,7 +358,7 @@ function DrawPageState(props: { image: DrawImage | null; bloc: unknown; cubit: u
     <div data-testid="draw-page" dir={rtl ? 'rtl' : 'ltr'} style={{ position: 'absolute', inset: 0, overflow: 'hidden', direction: rtl ? 'rtl' : 'ltr' }}>
       <Background controller={exitController} />
       <SideMenu layout={layout} controller={exitController} rtl={rtl} listRef={listRef} guideItem={guideItem} />
-      <div style={{ position: 'absolute', top: 0, [rtl ? 'right' : 'left']: layout.menuWidth, width: layout.canvasWidth, height: layout.canvasHeight } as CSSProperties}>
+      <div data-testid="draw-canvas" style={{ position: 'absolute', top: 0, [rtl ? 'right' : 'left']: layout.menuWidth, width: layout.canvasWidth, height: layout.canvasHeight } as CSSProperties}>
         {exit === null && image ? (
           <div style={{ direction: 'ltr', position: 'absolute', inset: 0 }}>
             <DrawWidget size={canvasSize} image={image} completeCallback={completeCallback} rectNotifier={rectNotifier} zoomNotifier={zoomNotifier} />

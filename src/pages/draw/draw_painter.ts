@@ -4,10 +4,22 @@
  * minimap's small picture. Canvas 2D with image smoothing off, so every box
  * is one sharp square at any zoom.
  */
-import type { DrawLoadedState } from '../../blocs/draw_state.ts';
+import type { AtlasModel, DrawLoadedState } from '../../blocs/draw_state.ts';
 import { PixelImage, type DrawImage } from '../../utils/image/pixel_image.ts';
 import type { Rect } from '../../utils/geometry.ts';
-import { changedBounds, grayOpacity, grayPixels, imageBlit, layoutNumbers, paintGeometry, type PaintGeometry } from './draw_paint_layout.ts';
+import {
+  borderOrigin,
+  changedBounds,
+  grayOpacity,
+  grayPixels,
+  imageBlit,
+  numberBoxRange,
+  numberGlyphs,
+  NUMBERS_FROM_ZOOM,
+  paintGeometry,
+  type AtlasSizes,
+  type PaintGeometry,
+} from './draw_paint_layout.ts';
 
 type Canvas2D = CanvasRenderingContext2D | OffscreenCanvasRenderingContext2D;
 type Surface = HTMLCanvasElement | OffscreenCanvas;
@@ -90,6 +102,48 @@ export class ImageSurfaces {
     return null;
   }
 
+  private tiles: NumberTiles | null = null;
+  private coverCanvas: { surface: Surface; ctx: Canvas2D; key: string; mask: DrawImage | null; overlay: DrawImage | null } | null = null;
+
+  /** The number tiles at box size `cell`; made again when the size, the ratio, the palette or the atlas change. */
+  numberTiles(atlas: AtlasModel, count: number, cell: number, ratio: number): NumberTiles | null {
+    const numbers = this.source(atlas.numberImage);
+    const border = this.source(atlas.cellBorderImage);
+    if (!numbers || !border || count < 1) return null;
+    const key = `${cell}|${ratio}|${count}`;
+    if (this.tiles && this.tiles.key === key && this.tilesAtlas === atlas) return this.tiles;
+    this.tiles = new NumberTiles(key, count, cell, ratio, atlas, numbers, border);
+    this.tilesAtlas = atlas;
+    return this.tiles;
+  }
+  private tilesAtlas: AtlasModel | null = null;
+
+  /** The chosen colour's mask with the overlay above it, at one pixel per box; null when the state has neither. */
+  cover(state: DrawLoadedState, sync = true): CanvasImageSource | null {
+    const mask = state.choiceColorImage;
+    const overlay = state.image;
+    if (!mask && !overlay) return null;
+    const w = state.width;
+    const h = state.height;
+    let c = this.coverCanvas;
+    if (!c || c.key !== `${w}x${h}`) {
+      const surface = makeSurface(w, h);
+      c = { surface, ctx: context(surface), key: `${w}x${h}`, mask: null, overlay: null };
+      this.coverCanvas = c;
+      sync = true;
+    }
+    if (sync || c.mask !== mask || c.overlay !== overlay) {
+      c.ctx.clearRect(0, 0, w, h);
+      const m = mask ? this.source(mask, sync) : null;
+      const o = overlay ? this.source(overlay, sync) : null;
+      if (m) c.ctx.drawImage(m, 0, 0);
+      if (o) c.ctx.drawImage(o, 0, 0);
+      c.mask = mask;
+      c.overlay = overlay;
+    }
+    return c.surface;
+  }
+
   /** The picture in Rec. 709 grey, alpha kept; made once per picture. */
   gray(image: DrawImage): CanvasImageSource | null {
     const key = image instanceof PixelImage ? image.data : (image as object);
@@ -146,30 +200,102 @@ export interface CanvasPaint {
   image: DrawImage;
 }
 
+/** The bounds of a number's glyphs and its border relative to its cell's corner, in logical px. */
+function tileBounds(n: number, cell: number, sizes: AtlasSizes): { left: number; top: number; right: number; bottom: number } {
+  const glyphs = numberGlyphs(n, 0, 0, cell, sizes);
+  const b = borderOrigin(0, 0, cell, sizes);
+  const bs = cell / sizes.numberHeight;
+  let left = Math.min(0, b.dx);
+  let top = Math.min(0, b.dy);
+  let right = Math.max(cell, b.dx + sizes.borderWidth * bs);
+  let bottom = Math.max(cell, b.dy + sizes.borderWidth * bs);
+  for (const g of glyphs) {
+    left = Math.min(left, g.left);
+    top = Math.min(top, g.top);
+    right = Math.max(right, g.left + (sizes.numberWidth / 10) * g.scale);
+    bottom = Math.max(bottom, g.top + sizes.numberHeight * g.scale);
+  }
+  return { left, top, right, bottom };
+}
+
+/**
+ * Every number of the palette with its cell border, drawn once at one box
+ * size into a sheet of tiles, so that a frame draws one tile per box. A tile
+ * holds exactly what the glyph and border layout puts into and around a cell.
+ */
+class NumberTiles {
+  readonly surface: Surface;
+  /** Per number (1-based): its tile in the sheet (device px) and its offset from the cell corner (logical px). */
+  readonly tiles: { sx: number; sy: number; sw: number; sh: number; dx: number; dy: number }[] = [];
+
+  constructor(
+    readonly key: string,
+    count: number,
+    cell: number,
+    ratio: number,
+    atlas: AtlasModel,
+    numbers: CanvasImageSource,
+    border: CanvasImageSource,
+  ) {
+    const sizes: AtlasSizes = { numberWidth: atlas.numberImage.width, numberHeight: atlas.numberImage.height, borderWidth: atlas.cellBorderImage.width };
+    const bounds = Array.from({ length: count + 1 }, (_, n) => (n === 0 ? null : tileBounds(n, cell, sizes)));
+    const tw = Math.max(1, ...bounds.map((b) => (b ? Math.ceil((b.right - b.left) * ratio) + 1 : 1)));
+    const th = Math.max(1, ...bounds.map((b) => (b ? Math.ceil((b.bottom - b.top) * ratio) + 1 : 1)));
+    const perRow = Math.max(1, Math.floor(4096 / tw));
+    const rows = Math.ceil(count / perRow);
+    this.surface = makeSurface(Math.min(count, perRow) * tw || 1, rows * th || 1);
+    const ctx = context(this.surface);
+    ctx.imageSmoothingEnabled = false;
+    const br = atlas.cellBorderRect;
+    for (let n = 1; n <= count; n++) {
+      const b = bounds[n]!;
+      const sx = ((n - 1) % perRow) * tw;
+      const sy = Math.floor((n - 1) / perRow) * th;
+      this.tiles[n] = { sx, sy, sw: tw, sh: th, dx: b.left, dy: b.top };
+      ctx.setTransform(ratio, 0, 0, ratio, sx - b.left * ratio, sy - b.top * ratio);
+      for (const g of numberGlyphs(n, 0, 0, cell, sizes)) {
+        const r = atlas.numberRects[g.digit];
+        ctx.drawImage(numbers, r.left, r.top, r.width, r.height, g.left, g.top, r.width * g.scale, r.height * g.scale);
+      }
+      const o = borderOrigin(0, 0, cell, sizes);
+      const scale = cell / sizes.numberHeight;
+      ctx.drawImage(border, br.left, br.top, br.width, br.height, o.dx, o.dy, br.width * scale, br.height * scale);
+    }
+  }
+}
+
 /** Numbers and cell borders of the visible boxes, from a zoom fraction of 0.5 on; nothing on a finished picture. */
-export function paintNumbers(ctx: Canvas2D, p: CanvasPaint, surfaces: ImageSurfaces): void {
+export function paintNumbers(ctx: Canvas2D, p: CanvasPaint, surfaces: ImageSurfaces, ratio = 1): void {
   clear(ctx, p.clip);
   const atlas = p.state.atlasModel;
-  if (p.state.isCompleted || !atlas) return;
-  const numbers = surfaces.source(atlas.numberImage);
-  const border = surfaces.source(atlas.cellBorderImage);
-  if (!numbers || !border) return;
-  const sizes = { numberWidth: atlas.numberImage.width, numberHeight: atlas.numberImage.height, borderWidth: atlas.cellBorderImage.width };
-  const layout = layoutNumbers(p.geometry, p.state.width, p.state.height, p.state.board.pixelPalette, sizes);
-  if (layout.borders.length === 0) return;
+  const g = p.geometry;
+  if (p.state.isCompleted || !atlas || g.zoom < NUMBERS_FROM_ZOOM) return;
+  const tiles = surfaces.numberTiles(atlas, p.state.colors.length, g.cell, ratio);
+  if (!tiles) return;
+  const columns = p.state.width;
+  const palette = p.state.board.pixelPalette;
+  const range = numberBoxRange(g.v, columns, p.state.height);
+  const cell = g.cell;
+  const sheet = tiles.surface;
   ctx.save();
   ctx.beginPath();
   ctx.rect(p.clip.left, p.clip.top, p.clip.width, p.clip.height);
   ctx.clip();
-  const rects = atlas.numberRects;
-  for (const gl of layout.glyphs) {
-    const r = rects[gl.digit];
-    ctx.drawImage(numbers, r.left, r.top, r.width, r.height, gl.left, gl.top, r.width * gl.scale, r.height * gl.scale);
+  // Tiles go to whole device pixels, drawn 1:1.
+  ctx.setTransform(1, 0, 0, 1, 0, 0);
+  for (let i = range.row0; i <= range.row1; i++) {
+    const y = g.s.top + i * cell;
+    for (let j = range.col0; j < range.col1; j++) {
+      const index = columns * i + j;
+      if (index >= palette.length) continue;
+      const k = palette[index];
+      if (k < 0) continue;
+      const t = tiles.tiles[k + 1];
+      if (!t) continue;
+      const x = g.s.left + j * cell;
+      ctx.drawImage(sheet, t.sx, t.sy, t.sw, t.sh, Math.round((x + t.dx) * ratio), Math.round((y + t.dy) * ratio), t.sw, t.sh);
+    }
   }
-  const br = atlas.cellBorderRect;
-  const bw = br.width * layout.borderScale;
-  const bh = br.height * layout.borderScale;
-  for (const o of layout.borders) ctx.drawImage(border, br.left, br.top, br.width, br.height, o.dx, o.dy, bw, bh);
   ctx.restore();
 }
 
@@ -196,10 +322,9 @@ export function paintTop(ctx: Canvas2D, p: CanvasPaint, surfaces: ImageSurfaces,
         ctx.globalAlpha = 1;
       }
     }
-    const mask = state.choiceColorImage ? surfaces.source(state.choiceColorImage, sync) : null;
-    if (mask) blit(ctx, mask, g, columns, rows);
-    const overlay = state.image ? surfaces.source(state.image, sync) : null;
-    if (overlay) blit(ctx, overlay, g, columns, rows);
+    // The mask under the overlay, as one image of the picture's size.
+    const cover = surfaces.cover(state, sync);
+    if (cover) blit(ctx, cover, g, columns, rows);
   }
   ctx.restore();
 }
@@ -262,7 +387,7 @@ export class DrawCanvasPainters {
     const out = { numbers: false, top: false };
     if (numbersKey !== this.numbersKey) {
       const ctx = prepareCanvas(this.bottom, f.clip.width, f.clip.height, f.pixelRatio);
-      if (ctx) paintNumbers(ctx, p, this.surfaces);
+      if (ctx) paintNumbers(ctx, p, this.surfaces, this.bottom.width / f.clip.width);
       this.numbersKey = numbersKey;
       out.numbers = true;
     }

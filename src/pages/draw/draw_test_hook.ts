@@ -11,6 +11,7 @@ import { DrawItem } from '../../models/draw_item.ts';
 import { ThemeCache } from '../../models/theme_cache.ts';
 import { ThemeItem } from '../../models/theme_item.ts';
 import { decodePng } from '../../platform/png.ts';
+import { readDrawPath, readThumbnail } from '../../repos/draw_repo.ts';
 import { PixelImage } from '../../utils/image/pixel_image.ts';
 import { NavigatorState } from '../../widgets/routes/navigator_state.ts';
 import { RouteNames } from '../../widgets/routes/route_table.tsx';
@@ -104,6 +105,15 @@ const drawHook = {
     const s = navigator().lookup(DrawBloc).state;
     if (!(s instanceof DrawLoadedState)) return [];
     return s.unDrawIndexesOf(p).map((i) => [i % s.width, Math.floor(i / s.width)]);
+  },
+
+  /** What is saved of picture `id`: the path's length and the thumbnail's size and drawn pixels. */
+  async saved(id: string): Promise<{ path: number | null; thumbnail: null | { width: number; height: number; opaque: number } }> {
+    const path = await readDrawPath(HOOK_SCENE.id, id);
+    const t = await readThumbnail(HOOK_SCENE.id, id);
+    let opaque = 0;
+    if (t) for (let i = 3; i < t.data.length; i += 4) if (t.data[i] === 255) opaque++;
+    return { path: path?.length ?? null, thumbnail: t ? { width: t.width, height: t.height, opaque } : null };
   },
 
   /** The route names from the bottom up. */
