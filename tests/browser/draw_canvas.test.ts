@@ -168,7 +168,7 @@ describe('the colouring canvas in Chromium', () => {
     const { context, page } = await open(browser, true);
     const cdp = await context.newCDPSession(page);
     const before = await page.evaluate(() => (window as unknown as W).__tintora.drawCanvas.rect);
-    const touch = (type: string, points: { x: number; y: number; id: number }[]) => cdp.send('Input.dispatchTouchEvent', { type, touchPoints: points });
+    const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', points: { x: number; y: number; id: number }[]) => cdp.send('Input.dispatchTouchEvent', { type, touchPoints: points });
     await touch('touchStart', [{ x: 620, y: 360, id: 1 }]);
     await touch('touchStart', [
       { x: 620, y: 360, id: 1 },
