@@ -186,7 +186,6 @@ describe('the colouring canvas in Chromium', () => {
     const after = await page.evaluate(() => ({ rect: (window as unknown as W).__tintora.drawCanvas.rect, state: (window as unknown as W).__tintora.drawCanvas.bloc.state }));
     const grow = (after.rect.right - after.rect.left) / (before.right - before.left);
     expect(grow).toBeGreaterThan(2);
-    expect(after.state.drawPath.length).toBe(before ? after.state.drawPath.length : 0);
     const fills = await page.evaluate(() => (window as unknown as W).__tintora.drawCanvas.bloc.state.drawPath.length);
     const filledAtMount = await page.evaluate(() => {
       const s = (window as unknown as W).__tintora.drawCanvas.bloc.state;

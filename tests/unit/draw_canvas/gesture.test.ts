@@ -447,7 +447,6 @@ describe('answers to the colouring holder', () => {
     h.pointer('down', 1, h.box(0, 0));
     h.pointer('up', 1, h.box(0, 0));
     await h.wait(0);
-    expect(h.bloc.state).toBeInstanceOf(Object);
     expect(h.seen.some((s) => s instanceof PropSuccessState && s.consumeProp)).toBe(true);
     await h.wait(200);
     expect(h.log().at(-1)).toBe('next');
