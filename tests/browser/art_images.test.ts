@@ -34,10 +34,11 @@ describe('art images', () => {
   });
 
   it('loads every image at its size and shows them on sheets', async () => {
-    const { context, page } = await newGamePage(browser, { width: 1100, height: 800 });
+    // Five tiles a row, five rows a sheet: every tile lies inside the screenshot.
+    const { context, page } = await newGamePage(browser, { width: 1100, height: 900 });
     const base = new URL('/', inject('baseUrl')).href;
     await page.goto(base);
-    const per = 35;
+    const per = 25;
     for (let s = 0; s * per < IMAGES.length; s++) {
       const items = IMAGES.slice(s * per, (s + 1) * per);
       await page.setContent(`<body style="margin:0;background:#f3efe8">${items.map((e) => tile(base, e)).join('')}</body>`);

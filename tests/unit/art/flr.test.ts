@@ -1,8 +1,9 @@
-import { existsSync, readFileSync } from 'node:fs';
+import { existsSync, readFileSync, readdirSync, statSync } from 'node:fs';
 import path from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { drawFlr } from '../../../tools/art/flr/build_flr.ts';
 import { FLR_FILES, FLR_FPS, GIFT_BLAST_FRAME } from '../../../tools/art/flr/manifest.ts';
+import { SOUNDS } from '../../../tools/art/sounds/manifest.ts';
 import { findFlareMarker, flareMarkers, parseFlare, type FlareData } from '../../../src/widgets/flare_data.ts';
 
 const publicDir = path.resolve(import.meta.dirname, '../../../public');
@@ -123,5 +124,28 @@ describe('animation files', () => {
 
   it.each(FLR_FILES.map((f) => [f.path] as const))('%s is what the builder draws, byte for byte', (p) => {
     expect(drawFlr(p).serialise()).toBe(readFileSync(path.join(publicDir, p), 'utf8'));
+  });
+});
+
+describe('animation and sound paths named in the code', () => {
+  function sources(dir: string): string[] {
+    return readdirSync(dir).flatMap((n) => {
+      const p = path.join(dir, n);
+      if (statSync(p).isDirectory()) return sources(p);
+      return /\.(ts|tsx)$/.test(n) ? [p] : [];
+    });
+  }
+  // Comments may name example paths; only code counts.
+  const code = (text: string) => text.replace(/\/\*[\s\S]*?\*\//g, '').replace(/(^|[^:'"`\\])\/\/.*$/gm, '$1');
+
+  it('lists every "res/flr/..." and "assets/sounds/..." literal under src/', () => {
+    const listed = new Set([...FLR_FILES.map((f) => f.path), ...SOUNDS.map((s) => s.path)]);
+    const missing: string[] = [];
+    for (const file of sources(path.join(publicDir, '..', 'src'))) {
+      for (const m of code(readFileSync(file, 'utf8')).matchAll(/['"`]((?:res\/flr|assets\/sounds)\/[^'"`$]+\.(?:flr|mp3))['"`]/g)) {
+        if (!listed.has(m[1]) || !existsSync(path.join(publicDir, m[1]))) missing.push(`${path.relative(path.join(publicDir, '..'), file)}: ${m[1]}`);
+      }
+    }
+    expect(missing).toEqual([]);
   });
 });

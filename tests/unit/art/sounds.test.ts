@@ -1,10 +1,12 @@
 import { execFileSync } from 'node:child_process';
-import { existsSync, readFileSync } from 'node:fs';
+import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import os from 'node:os';
 import path from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { LOOP_TEMPO, SOUNDS } from '../../../tools/art/sounds/manifest.ts';
 import { renderSound, songTrackBeats } from '../../../tools/art/sounds/recipes.ts';
 import { SAMPLE_RATE } from '../../../tools/art/sounds/synth.ts';
+import { buildSounds } from '../../../tools/art/sounds/build_sounds.ts';
 
 const publicDir = path.resolve(import.meta.dirname, '../../../public');
 const fileOf = (assetPath: string) => path.join(publicDir, assetPath);
@@ -96,5 +98,19 @@ describe('sound recipes', () => {
     expect(s.length).toBe(Math.round(entry.seconds * SAMPLE_RATE));
     expect(Math.abs(s[0])).toBeLessThan(1e-3);
     expect(Math.abs(s[s.length - 1])).toBeLessThan(1e-3);
+  });
+});
+
+describe('sound build', () => {
+  it('rebuilds every committed sound byte for byte', { timeout: 120_000 }, async () => {
+    const out = mkdtempSync(path.join(os.tmpdir(), 'tintora-sounds-test-'));
+    try {
+      const written = await buildSounds(out);
+      expect(written.map((f) => path.relative(out, f))).toEqual(SOUNDS.map((s) => s.path));
+      const differ = SOUNDS.filter((s) => !readFileSync(path.join(out, s.path)).equals(readFileSync(fileOf(s.path)))).map((s) => s.path);
+      expect(differ, 'run npm run art').toEqual([]);
+    } finally {
+      rmSync(out, { recursive: true, force: true });
+    }
   });
 });
