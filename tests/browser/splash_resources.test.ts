@@ -83,6 +83,7 @@ describe('splash against the stand-in resource hosts', () => {
     await page.goto(inject('baseUrl'));
     await page.getByTestId('confirm-dialog').waitFor({ timeout: 40_000 });
     expect(await page.getByTestId('confirm-message').textContent()).toContain('Loading failed, please try again!');
+    await page.waitForTimeout(400);
     await shot(page, 'splash-retry');
     await page.unroute('**/tintora-res/**');
     await page.getByTestId('confirm-ok').click();

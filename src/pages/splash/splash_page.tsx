@@ -183,7 +183,7 @@ export function SplashPage() {
             {showAgreement ? (
               <ScaleClickableWidget testId="splash-start" label={s.start_game} onTap={() => controller.tapStart()}>
                 {buildColorBtn(
-                  <FitText text={s.start_game} maxSize={fontSize(18)} minSize={fontSize(10)} maxLines={2} style={{ color: '#ffffff', fontWeight: 700, textAlign: 'center' }} />,
+                  <FitText text={s.start_game} maxSize={fontSize(18)} minSize={fontSize(10)} maxLines={2} style={{ ...textCss(getNormalStyle(fontSize(18), 0xffffffff)), fontWeight: 700, textAlign: 'center' }} />,
                   realSize(40),
                   { width: realSize(200), padding: insets(realSize(10), 0, realSize(10), 0) },
                 )}
