@@ -7,14 +7,17 @@ import { GamePropRepo } from '../../../src/repos/game_prop_repo.ts';
 import { buyOnce, coinDisplayText, coinWallet } from '../../../src/widgets/dialogs/buy_prop_dialog.tsx';
 import { confirmSwipeChoice, DRAW_SWIPE_KEY } from '../../../src/widgets/dialogs/swipe_choice_dialog.tsx';
 import type { Store } from '../../../src/dao/store.ts';
+import { SharedPreferences } from '../../../src/dao/shared_preferences.ts';
 import { memoryDocuments } from '../draw/fixtures.ts';
 
 const texts = { coin_not_enough: 'Not enough coins!', pay_success: 'Purchase successful!' };
 
 async function shop(coins: number) {
   const coinBloc = new CoinBloc();
-  coinBloc.add(new AddConsumablesEvent(coins));
+  await coinBloc.loaded;
+  coinBloc.add(new AddConsumablesEvent(coins - coinBloc.state.count));
   await coinBloc.idle;
+  expect(coinBloc.state.count).toBe(coins);
   const props = new GamePropBloc(new GamePropRepo(() => {}));
   await props.idle;
   const toasts: string[] = [];
@@ -28,6 +31,7 @@ async function shop(coins: number) {
 
 beforeEach(() => {
   memoryDocuments();
+  SharedPreferences.resetForTests();
 });
 
 describe('buy-prop dialog', () => {
