@@ -16,6 +16,8 @@ async function openGame(browser: Browser, locale: string): Promise<Page> {
   await page.goto(inject('baseUrl'));
   await page.waitForFunction(() => Boolean((window as unknown as Win).__tintora?.kit && (window as unknown as Win).__tintora?.navigator));
   // Let the splash hand over to the island map first: it replaces whatever route is on top.
+  // A new player starts the game from the splash with its start button.
+  await page.getByTestId('splash-start').click({ timeout: 30_000 });
   await page.waitForFunction(() => {
     const routes = (window as unknown as Win).__tintora!.navigator!.routes as { settings: { name?: string } }[];
     return routes.length === 1 && routes[0].settings.name === '/maps';
