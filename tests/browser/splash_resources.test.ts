@@ -39,6 +39,11 @@ describe('splash against the stand-in resource hosts', () => {
     const [slow, closed, fast] = inject('resourceHosts');
     const { context, page } = await newGamePage(browser);
     const requests = recordResources(page);
+    // Hold the pack back a little so the progress bar can be seen.
+    await page.route('**/map_common/*.zip', async (route) => {
+      await new Promise((r) => setTimeout(r, 1_500));
+      await route.continue();
+    });
     const started = Date.now();
     await page.goto(inject('baseUrl'));
     await page.getByTestId('splash-progress').waitFor({ timeout: 20_000 });
