@@ -209,7 +209,7 @@ export const IMAGES: readonly ImageEntry[] = [
     ] as const
   ).map(([name, g]) => icon(`assort_${name}.png`, 144, g, `gallery category ${name}`)),
   E('tabic_activity.png', 72, 72, 'icon', mono(M.flag), 'activity tab (tinted)'),
-  E('tabic_gift.png', 72, 72, 'icon', mono(() => S.gift()), 'gift tab (tinted)'),
+  E('tabic_gift.png', 72, 72, 'icon', mono(() => S.giftGlyph()), 'gift tab (tinted)'),
   E('tabic_list.png', 72, 72, 'icon', mono(M.list), 'list tab (tinted)'),
 
   // sign-in

@@ -408,14 +408,18 @@ export function filmCard(failed: boolean): (w: number, h: number) => string {
   };
 }
 
+/** A sad grey cloud with the red notice badge: the pictures could not be fetched. */
 export function netFail(w: number, h: number): string {
-  const g = new Grid(20, 14);
-  g.fill(or(circle(6, 8, 4), circle(11, 6, 5), circle(15, 8.5, 3.5), rect(5, 8, 16, 12)), 'e');
-  g.shade((_x, y) => y > 10, 's');
-  g.fill(or(rect(7.6, 7.6, 8.6, 8.6), rect(12.4, 7.6, 13.4, 8.6)), 'k');
-  g.fill(and(ring(10.5, 12.2, 1.2, 2), (_x, y) => y < 11.6), 'k');
+  const g = new Grid(22, 15);
+  g.fill(or(circle(6.5, 9, 4.2), circle(11.5, 6.4, 5.2), circle(16.4, 9, 3.9), rect(4, 9, 19, 13.6)), 'e');
+  g.shade((_x, y) => y > 11.8, 's');
+  g.set(9, 8, 'k').set(14, 8, 'k');
+  g.set(10, 11, 'k').set(11, 10, 'k').set(12, 10, 'k').set(13, 11, 'k');
+  g.set(8, 9, 'p').set(15, 9, 'p');
   g.outline('k');
-  return doc(w, h, g.fit(w, h, 4));
+  const cloud = g.fit(w * 0.84, h * 0.84, 0, PIX, w * 0.02, h * 0.02);
+  const badge = S.noticeBadge().fit(h * 0.4, h * 0.4, 0, PIX, w - h * 0.46, h * 0.56);
+  return doc(w, h, cloud + badge);
 }
 
 export function shieldFolder(): Grid {

@@ -94,6 +94,31 @@ export function gift(box = 'r', dark = 'R', ribbon = 'y', n = 16): Grid {
   return g.outline('k');
 }
 
+/** The gift as a one-colour glyph for tinted tabs: lid and box split by the ribbon, the bow as two loops. */
+export function giftGlyph(c = 'w'): Grid {
+  const rows = [
+    '................',
+    '..www......www..',
+    '.w...w....w...w.',
+    '.w....w..w....w.',
+    '..wwwwwwwwwwww..',
+    '................',
+    'wwwwwww..wwwwwww',
+    'wwwwwww..wwwwwww',
+    '................',
+    '.wwwwww..wwwwww.',
+    '.wwwwww..wwwwww.',
+    '.wwwwww..wwwwww.',
+    '.wwwwww..wwwwww.',
+    '.wwwwww..wwwwww.',
+    '.wwwwww..wwwwww.',
+    '................',
+  ];
+  const g = new Grid(16);
+  rows.forEach((r, y) => [...r].forEach((v, x) => v !== '.' && g.set(x, y, c)));
+  return g;
+}
+
 export function chest(): Grid {
   const g = new Grid(16);
   g.fill(rect(1.5, 7, 14.5, 15), 'n');
@@ -188,13 +213,25 @@ export function check(body = 'w'): Grid {
   return g.outline('k');
 }
 
-/** Two arrows chasing each other round a circle. */
+/** Two arrows chasing each other round a ring: the upper one `b`, the lower one `a`. */
 export function refresh(a = 'g', b = 'b'): Grid {
-  const g = new Grid(16);
-  g.fill(and(ring(8, 8, 3.6, 5.6), sector(8, 8, -Math.PI * 0.1, Math.PI * 0.85)), a);
-  g.fill(and(ring(8, 8, 3.6, 5.6), sector(8, 8, Math.PI * 0.9, Math.PI * 1.85)), b);
-  g.fill(poly([[1, 7], [7, 7], [4, 11]]), a);
-  g.fill(poly([[15, 9], [9, 9], [12, 5]]), b);
+  const g = new Grid(18);
+  const c = 9;
+  const r0 = 3.4;
+  const r1 = 5.6;
+  const deg = Math.PI / 180;
+  const arc = (from: number, to: number, col: string) => {
+    g.fill(and(ring(c, c, r0, r1), sector(c, c, from * deg, to * deg)), col);
+    // the head at the arc's end, pointing along the ring
+    const e = to * deg;
+    const rm = (r0 + r1) / 2;
+    const [px, py] = [c + rm * Math.cos(e), c + rm * Math.sin(e)];
+    const [tx, ty] = [-Math.sin(e) * 3.4, Math.cos(e) * 3.4];
+    const [nx, ny] = [Math.cos(e) * 3.4, Math.sin(e) * 3.4];
+    g.fill(poly([[px + tx, py + ty], [px + nx, py + ny], [px - nx, py - ny]]), col);
+  };
+  arc(205, 350, b);
+  arc(25, 170, a);
   return g.outline('k');
 }
 
