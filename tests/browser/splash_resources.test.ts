@@ -72,7 +72,10 @@ describe('splash against the stand-in resource hosts', () => {
     });
     expect((page as Page & { errors?: string[] }).errors).toEqual([]);
 
-    // Second start: the pack is on disk, the player has agreed; the splash leaves by itself.
+    // Second start (the first one gone, its store written): the pack is on disk,
+    // the player has agreed; the splash leaves by itself.
+    await page.waitForTimeout(500);
+    await page.close();
     const again = await context.newPage();
     const second = recordResources(again);
     await again.goto(inject('baseUrl'));
