@@ -8,7 +8,7 @@ import { CommonRoleBloc } from './blocs/common_role_bloc.ts';
 import { DeviceConfigBloc, type ConfigState } from './blocs/device_config_bloc.ts';
 import { DiamondBloc } from './blocs/diamond_bloc.ts';
 import { DiamondTimerBloc } from './blocs/diamond_timer_bloc.ts';
-import { DrawBloc } from './blocs/draw_bloc.ts';
+import { DrawBloc, DrawSounds, type DrawBlocDeps } from './blocs/draw_bloc.ts';
 import { GamePropBloc } from './blocs/game_prop_bloc.ts';
 import { GlobalUIBloc } from './blocs/global_ui_bloc.ts';
 import { HolidayTimerCubit } from './blocs/holiday/holiday_timer_cubit.ts';
@@ -25,6 +25,10 @@ import { StreetBloc } from './blocs/street_bloc.ts';
 import { UnlockingKeyBloc } from './blocs/unlocking_key_bloc.ts';
 import { UserInfoBloc } from './blocs/user_info_bloc.ts';
 import { LocalizationsProvider } from './generated/l10n_provider.tsx';
+import { loadDrawAtlas } from './pages/draw/draw_atlas.ts';
+import { CrashCollection } from './plugins/analytics_utils/crash_collection.ts';
+import { PlayerManager, type SoundContext } from './sounds/player_manager.ts';
+import type { HolderLookup } from './widgets/routes/navigator_state.ts';
 import { resolvePreferredLocale } from './generated/l10n.ts';
 import { GlobalSettings, type AppLifecycleState } from './global_setting.ts';
 import { AppLifecycle } from './platform/app_lifecycle.ts';
@@ -45,6 +49,24 @@ export interface RootHolders {
   readonly adGiftBloc: AdGiftBloc;
 }
 
+/** What the app-wide picture holder needs of the rest of the game. */
+export function drawBlocDeps(registry: BlocRegistry): DrawBlocDeps {
+  const sound: SoundContext = { read: ((type: Parameters<HolderLookup>[0]) => registry.get(type)) as HolderLookup };
+  const players = {
+    [DrawSounds.click]: () => PlayerManager.instance.playClick(sound),
+    [DrawSounds.magicStick]: () => PlayerManager.instance.playMagicStick(sound),
+    [DrawSounds.magicBrush]: () => PlayerManager.instance.playMagicBrush(sound),
+    [DrawSounds.pixelGun]: () => PlayerManager.instance.playPixelGun(sound),
+    [DrawSounds.pixelBucket]: () => PlayerManager.instance.playPixelBox(sound),
+  };
+  return {
+    propCount: (id) => registry.get(GamePropBloc).countWithId(id),
+    loadAtlas: loadDrawAtlas,
+    playSound: (file) => players[file](),
+    recordError: (error, reason) => CrashCollection.recordError(error, error instanceof Error ? error.stack : null, reason),
+  };
+}
+
 export function createRootHolders(): RootHolders {
   const diamondBloc = new DiamondBloc();
   const bgMusicBloc = new BgMusicBloc();
@@ -60,7 +82,7 @@ export function appProviders(h: RootHolders): ProvidedBloc[] {
     { type: BgMusicBloc, value: h.bgMusicBloc },
     { type: CommonRoleBloc, create: () => new CommonRoleBloc() },
     { type: StreetBloc, create: () => new StreetBloc(), lazy: true },
-    { type: DrawBloc, create: () => new DrawBloc(), lazy: true },
+    { type: DrawBloc, create: (registry) => new DrawBloc(drawBlocDeps(registry)), lazy: true },
     { type: GamePropBloc, create: () => new GamePropBloc() },
     { type: CoinBloc, create: () => new CoinBloc() },
     { type: DiamondBloc, value: h.diamondBloc },

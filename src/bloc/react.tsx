@@ -7,10 +7,14 @@ type HolderClass<B> = { readonly prototype: B; readonly name: string };
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
 type AnyBloc = BlocBase<any>;
 
-/** One holder offered to the views below: made by `create` (at once, or on first use when lazy) or given as `value`. */
+/**
+ * One holder offered to the views below: made by `create` (at once, or on
+ * first use when lazy) or given as `value`. `create` is handed the registry,
+ * so a holder can take the ones provided with it.
+ */
 export interface ProvidedBloc<B extends AnyBloc = AnyBloc> {
   type: HolderClass<B>;
-  create?: () => B;
+  create?: (registry: BlocRegistry) => B;
   value?: B;
   lazy?: boolean;
 }
@@ -41,7 +45,7 @@ export class BlocRegistry {
     if (!entry) return this.parent?.find(type);
     if (!entry.instance) {
       if (!entry.spec.create) throw new Error(`${type.name} was provided without a value or a create function`);
-      entry.instance = entry.spec.create();
+      entry.instance = entry.spec.create(this);
     }
     return entry.instance as B;
   }

@@ -117,7 +117,7 @@ describe('draw page in the browser', () => {
     await context.close();
   });
 
-  it('uses each prop from the prop menu', async (ctx) => {
+  it('uses each prop from the prop menu', async () => {
     const { context, page } = await newGamePage(browser);
     await ready(page);
     await skipFirstRunScreens(page);
@@ -128,10 +128,7 @@ describe('draw page in the browser', () => {
       const props = (window as unknown as Win).__tintora!.holder('GamePropBloc') as unknown as { countWithId(id: number): number };
       return bloc.deps?.propCount?.(-3) === props.countWithId(-3);
     });
-    if (!wired) {
-      await context.close();
-      ctx.skip('the root view creates DrawBloc without the prop counts, so no prop can fill yet');
-    }
+    expect(wired).toBe(true);
     const st = await drawState(page);
     const fit = await fitGeometry(page, st.width, st.height);
     const count = (id: number) => page.getByTestId(`prop-count-${id}`).getAttribute('data-count').then(Number);

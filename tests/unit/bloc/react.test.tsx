@@ -68,6 +68,25 @@ describe('React bindings', () => {
     expect(made).toEqual(['C']);
   });
 
+  it('hands each create function the registry, so a holder can take one provided before it', () => {
+    class Needs extends Cubit<number> {
+      constructor(readonly a: A) {
+        super(0);
+      }
+    }
+    let needs!: Needs;
+    function View() {
+      needs = useBloc(Needs);
+      return null;
+    }
+    render(
+      <MultiBlocProvider providers={[{ type: A, create: () => new A() }, { type: Needs, create: (r) => new Needs(r.get(A)), lazy: true }]}>
+        <View />
+      </MultiBlocProvider>,
+    ).unmount();
+    expect(needs.a).toBeInstanceOf(A);
+  });
+
   it('throws a clear error when no provider offers the holder', () => {
     function Lost() {
       useBloc(B);
