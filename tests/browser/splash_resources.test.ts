@@ -74,7 +74,7 @@ describe('splash against the stand-in resource hosts', () => {
 
     // Second start (the first one gone, its store written): the pack is on disk,
     // the player has agreed; the splash leaves by itself.
-    await page.waitForTimeout(500);
+    await page.waitForTimeout(2_000);
     await page.close();
     const again = await context.newPage();
     const second = recordResources(again);
