@@ -2,6 +2,7 @@ import { randomBytes } from 'node:crypto';
 import { createReadStream, promises as fs } from 'node:fs';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import path from 'node:path';
+import { contentRoot } from '../resources/resource_router.ts';
 import { AppConfig } from '../../src/models/app_config.ts';
 import { Envelope, SERVICE_ROOT, STREET_ID, ServicePaths as P, ServiceStatus, TRACK_FILE_NAME, TRACK_NAME, type ReplyEnvelope } from '../../src/net/envelope.ts';
 import { PlayerStore, openIdOf } from './player_store.ts';
@@ -166,9 +167,15 @@ export class StandInService {
       const value: unknown = JSON.parse(await fs.readFile(file, 'utf8'));
       if (value && typeof value === 'object' && !Array.isArray(value)) return value as Record<string, unknown>;
     } catch {
-      // no configuration of its own: the game's built-in one
+      // no configuration of its own: the game's built-in one, naming the packs the resource host serves
     }
-    return AppConfig.builtIn().toJson();
+    let packs: Record<string, unknown> = {};
+    try {
+      packs = JSON.parse(await fs.readFile(path.join(contentRoot, 'app_config.json'), 'utf8')) as Record<string, unknown>;
+    } catch {
+      // a host without content packs
+    }
+    return { ...AppConfig.builtIn().toJson(), ...packs };
   }
 
   private operations(): Record<string, Handler> {

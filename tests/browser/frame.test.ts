@@ -32,6 +32,8 @@ describe('application frame in the browser', () => {
     const scale = await page.evaluate(() => (window as unknown as { __tintora: Hook }).__tintora.GlobalSettings.scale);
     expect(scale).toBe(1.5);
     await shot(page, 'frame-splash');
+    // A new player agrees to the terms with the start button.
+    await page.getByTestId('splash-start').click({ timeout: 30_000 });
     await page.locator('[data-testid="placeholder-page"][data-title="Maps"]').waitFor({ timeout: 10_000 });
     expect(await page.getByTestId('splash').count()).toBe(0);
     const screens = await page.evaluate(() =>
