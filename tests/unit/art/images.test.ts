@@ -2,7 +2,7 @@ import { readFileSync, readdirSync, statSync, existsSync } from 'node:fs';
 import { join, relative } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { IMAGES, IMAGE_PATHS } from '../../../tools/art/images/manifest.ts';
-import { renderEntry, rasterise } from '../../../tools/art/images/render.ts';
+import { evenSlices, renderEntry, rasterise } from '../../../tools/art/images/render.ts';
 import { PUBLIC_DIR } from '../../../tools/art/images/build_images.ts';
 import { decodePng } from '../../../src/platform/png.ts';
 import { AC_VALS, jpegSize } from '../../../tools/art/images/jpeg.ts';
@@ -44,12 +44,41 @@ describe('generated images', () => {
     for (let y = t + 1; y < b; y++) for (let x = 0; x < width; x++) expect(px(x, y)).toBe(px(x, t));
   });
 
+  it.each(IMAGES.filter((e) => e.slices).map((e) => [e.path, e] as const))('%s is drawn evenly inside its slices, so evening them loses nothing', (_p, e) => {
+    const raw = rasterise(e.draw(e.width, e.height));
+    const even = new Uint8Array(raw.data);
+    evenSlices(even, raw.width, e.slices!);
+    let worst = 0;
+    for (let i = 0; i < even.length; i++) worst = Math.max(worst, Math.abs(even[i] - raw.data[i]));
+    expect(worst).toBeLessThanOrEqual(2);
+  });
+
+  it.each(IMAGES.filter((e) => e.path.endsWith('.png')).map((e) => [e.path] as const))('%s shows something: over a hundredth of it is visible', (path) => {
+    const { data, width, height } = decodePng(committed(path));
+    let visible = 0;
+    for (let i = 0; i < width * height; i++) if (data[i * 4 + 3] >= 128) visible++;
+    expect(visible / (width * height)).toBeGreaterThan(0.01);
+  });
+
   it('keeps the coloured buttons and the popup panel on the slices the game paints them with', () => {
     const slices = Object.fromEntries(IMAGES.map((e) => [e.path, e.slices ?? []]));
     for (const c of ['red', 'blue', 'green', 'yellow']) expect(slices[`res/images/btn_${c}.png`]).toContainEqual([60, 20, 61, 21]);
     expect(slices['res/images/img_popup_bg.png']).toContainEqual([45, 45, 75, 75]);
     expect(slices['res/images/img_popup_bg.png']).toContainEqual([60, 60, 62, 62]);
     expect(slices['res/images/img_colorplay_bg.png']).toContainEqual([45, 45, 75, 75]);
+    // the 1 x 1 centres the game names lie inside a listed slice
+    const inside = (path: string, x: number, y: number) =>
+      (slices[`res/images/${path}`] ?? []).some(([l, t, r, b]) => l <= x - 0.5 && x + 0.5 <= r && t <= y - 0.5 && y + 0.5 <= b);
+    for (const [path, x, y] of [
+      ['line.png', 18, 9],
+      ['img_minimap_bg.png', 40, 40],
+      ['img_def_board.png', 36, 36],
+      ['img_pic_pick.png', 48, 48],
+      ['img_colorplay_bg.png', 60, 63],
+      ['img_colorplay_bg2.png', 60, 63],
+      ['img_cards.png', 459, 45],
+    ] as const)
+      expect(inside(path, x, y), `${path} at ${x}, ${y}`).toBe(true);
   });
 
   it('draws ten digits in equal cells, each glyph inside its half of a box', () => {

@@ -6,7 +6,7 @@
  * paints them at 3 / screen scale); icons at 3 x the largest size shown.
  */
 import type { Grid } from './grid.ts';
-import { doc } from './svg.ts';
+import { doc, rr } from './svg.ts';
 import { PIX, P } from './palette.ts';
 import * as S from './sprites.ts';
 import * as I from './pictos.ts';
@@ -68,9 +68,9 @@ export const IMAGES: readonly ImageEntry[] = [
   E('img_popup_bg.png', 120, 120, 'ninepatch', U.popupPanel, 'dialog panel', [[45, 45, 75, 75], [60, 60, 62, 62]]),
   E('img_colorplay_bg.png', 120, 126, 'ninepatch', U.menuCard(P.paper, '#e3b977', '#b57b3e'), 'draw menu and guide message box', [[45, 45, 75, 75], [59, 62, 61, 64]]),
   E('img_colorplay_bg2.png', 120, 126, 'ninepatch', U.menuCard('#fff8e8', '#f0c987', '#c98d4a'), 'prop menu and picture tiles', [[45, 45, 75, 75], [59, 62, 61, 64]]),
-  E('img_minimap_bg.png', 80, 80, 'ninepatch', U.menuCard('#ffffff', P.brown, '#5e2a2b'), 'minimap frame', [[30, 30, 50, 50]]),
-  E('line.png', 36, 18, 'ninepatch', (w, h) => doc(w, h, `<rect x="3" y="6" width="${w - 6}" height="5" rx="2.5" fill="${P.tan}"/><rect x="3" y="11" width="${w - 6}" height="2" rx="1" fill="#ffffff" opacity="0.8"/>`), 'divider line', [[12, 5, 24, 13]]),
-  E('img_def_board.png', 72, 72, 'ninepatch', U.menuCard('#fff3d3', '#d9954b', '#a8652f'), 'name plate and progress board', [[30, 30, 42, 42]]),
+  E('img_minimap_bg.png', 80, 80, 'ninepatch', U.menuCard('#ffffff', P.brown, '#5e2a2b', 24), 'minimap frame', [[30, 30, 50, 46]]),
+  E('line.png', 36, 18, 'ninepatch', dividerLine, 'divider line', [[12, 8, 24, 10]]),
+  E('img_def_board.png', 72, 72, 'ninepatch', U.menuCard('#fff3d3', '#d9954b', '#a8652f', 18), 'name plate and progress board', [[30, 30, 42, 42]]),
   E('img_pic_pick.png', 96, 96, 'ninepatch', U.frame(P.gold, 8, 22, '#fff3b0', P.gold), 'chosen card frame', [[36, 36, 60, 60]]),
   E('img_cards.png', 918, 90, 'ninepatch', U.cardsImage, 'activity card', [[440, 40, 478, 50]]),
 
@@ -262,6 +262,22 @@ export const IMAGES: readonly ImageEntry[] = [
     { path: `assets/games/${name}_banner_ios.jpg`, width: 690, height: 345, kind: 'picture' as const, draw: Sc.gameBanner(i as 0 | 1 | 2, true), use: `${name} banner` },
   ]),
 ];
+
+/**
+ * The divider: a tan bar with a light top edge and a deeper bottom edge,
+ * centred on row 9, whose middle columns all match so it stretches sideways.
+ */
+function dividerLine(w: number, h: number): string {
+  return doc(
+    w,
+    h,
+    [
+      rr(2, 6, w - 4, 6, 3, '#a8824a'),
+      rr(3, 6, w - 6, 5, 1, P.tan),
+      `<rect x="6" y="7" width="${w - 12}" height="1" fill="#ffffff" opacity="0.55"/>`,
+    ].join(''),
+  );
+}
 
 function minimapTab(pointLeft: boolean): (w: number, h: number) => string {
   return (w, h) => {

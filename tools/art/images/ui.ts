@@ -73,15 +73,15 @@ export function popupPanel(w: number, h: number): string {
 }
 
 /** The menu card of the draw page: paper white on a tan rim, thicker at the bottom. */
-export function menuCard(fill: string, rim: string, deep: string): (w: number, h: number) => string {
+export function menuCard(fill: string, rim: string, deep: string, r = 30): (w: number, h: number) => string {
   return (w, h) =>
     doc(
       w,
       h,
       [
-        rr(0, 6, w, h - 6, 30, deep),
-        rr(0, 0, w, h - 8, 30, rim),
-        rr(6, 6, w - 12, h - 20, 25, fill),
+        rr(0, 6, w, h - 6, r, deep),
+        rr(0, 0, w, h - 8, r, rim),
+        rr(6, 6, w - 12, h - 20, r - 5, fill),
       ].join(''),
     );
 }
