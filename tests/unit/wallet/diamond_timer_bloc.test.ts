@@ -24,6 +24,9 @@ afterEach(async () => {
   for (const b of open) await b.close();
   open = [];
   vi.useRealTimers();
+  // The stop of a closed timer writes its start; let it land before the folder goes.
+  await new Promise((r) => setTimeout(r, 20));
+  await (await SharedPreferences.instance).flush();
   vi.restoreAllMocks();
   await cleanup();
 });
@@ -43,8 +46,11 @@ async function start(stored: Record<string, number>) {
   return { diamonds, timer, states };
 }
 
+/** Lets queued events, store reads and file writes finish without moving the fake clock. */
 async function settle(diamonds: DiamondBloc, timer: DiamondTimerBloc): Promise<void> {
-  for (let i = 0; i < 4; i++) {
+  for (let i = 0; i < 30; i++) {
+    // File work completes in the real event loop, which the fake timers do not drive.
+    await new Promise<void>((r) => setImmediate(r));
     await vi.advanceTimersByTimeAsync(0);
     await diamonds.idle;
     await timer.idle;

@@ -22,6 +22,9 @@ export async function freshDocuments(): Promise<{ dir: string; fs: NodeFileSyste
     dir,
     fs,
     cleanup: async () => {
+      // Writes started without waiting (a counter's save) land before the folder goes.
+      await new Promise((r) => setTimeout(r, 10));
+      await (await SharedPreferences.instance).flush().catch(() => {});
       ExceptionRecordManager.resetForTests();
       GlobalSettings.documentsFs = null;
       await rm(dir, { recursive: true, force: true });
