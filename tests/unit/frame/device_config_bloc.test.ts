@@ -30,7 +30,8 @@ beforeEach(async () => {
 afterEach(async () => {
   vi.restoreAllMocks();
   GlobalSettings.documentsFs = null;
-  await rm(dir, { recursive: true, force: true });
+  // A store write may still be finishing in the background.
+  await rm(dir, { recursive: true, force: true, maxRetries: 5, retryDelay: 50 });
 });
 
 /** A fresh holder over the stored file, as after a restart; waits for its load. */

@@ -1,5 +1,5 @@
 // @vitest-environment happy-dom
-import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { languageSets, S } from '../../../src/generated/l10n.ts';
 import { PermissionHandler, type PermissionBackend, type PermissionStatus } from '../../../src/platform/permission.ts';
@@ -93,6 +93,8 @@ describe('showCustomDialog and ConfirmDialog', () => {
     const a = await open<boolean>(confirm(), ctx);
     await act(async () => fireEvent.keyDown(window, { key: 'Escape' }));
     await expect(a.result).resolves.toBeUndefined();
+    // The first dialog's exit animation ends before the second is looked at.
+    await waitFor(() => expect(screen.queryByTestId('dialog-close')).toBeNull(), { timeout: 2000 });
 
     const b = await open<boolean>(confirm({ enableBack: false }), ctx);
     expect(screen.queryByTestId('dialog-close')).toBeNull();
