@@ -70,12 +70,32 @@ describe('TimerWrapper', () => {
 describe('futureFirstSuccess and safe completion', () => {
   const later = <T>(ms: number, v: T, fail = false) => new Promise<T>((res, rej) => setTimeout(() => (fail ? rej(v) : res(v)), ms));
 
+  // On a fake clock, so the order in which they end is the order of their delays.
+  const settle = async <T,>(p: Promise<T>) => {
+    const seen = p.then(
+      (v) => ({ ok: true, v }),
+      (e: unknown) => ({ ok: false, v: e }),
+    );
+    await vi.advanceTimersByTimeAsync(20);
+    return seen;
+  };
+
   it('gives the first success even after an earlier failure', async () => {
-    await expect(futureFirstSuccess([later(1, 'a', true), later(5, 'b'), later(10, 'c')])).resolves.toBe('b');
+    vi.useFakeTimers();
+    try {
+      expect(await settle(futureFirstSuccess([later(1, 'a', true), later(5, 'b'), later(10, 'c')]))).toEqual({ ok: true, v: 'b' });
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it('fails with the error of the one that failed last when all fail', async () => {
-    await expect(futureFirstSuccess([later(10, 'x', true), later(1, 'y', true), later(5, 'z', true)])).rejects.toBe('x');
+    vi.useFakeTimers();
+    try {
+      expect(await settle(futureFirstSuccess([later(10, 'x', true), later(1, 'y', true), later(5, 'z', true)]))).toEqual({ ok: false, v: 'x' });
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it('completes a completer only while it is open', async () => {
