@@ -206,7 +206,15 @@ export function MyApp() {
         observers: [routeObserver(), modalRouteObserver(), new MusicRouteObserver(holders.bgMusicBloc), AnalyticsUtils.instance.analyticsObserver],
       }),
   );
-  const [locale] = useState(() => resolvePreferredLocale());
+  const [locale, setLocale] = useState(() => resolvePreferredLocale());
+
+  // The device's language can change while the game runs.
+  useEffect(() => {
+    if (typeof window === 'undefined') return;
+    const onChange = () => setLocale(resolvePreferredLocale());
+    window.addEventListener('languagechange', onChange);
+    return () => window.removeEventListener('languagechange', onChange);
+  }, []);
 
   useEffect(() => {
     const releaseWakeLock = keepScreenAwake();

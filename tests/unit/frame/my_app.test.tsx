@@ -123,4 +123,16 @@ describe('MyApp', () => {
     expect(GlobalSettings.lifecycleNotifier?.value).toBe('resumed');
     view.unmount();
   });
+
+  it('switches the texts when the device language changes', async () => {
+    const languages = vi.spyOn(navigator, 'languages', 'get').mockReturnValue(['en-US']);
+    const view = await renderRoot();
+    expect(view.container.querySelector('[dir]')?.getAttribute('dir')).toBe('ltr');
+    languages.mockReturnValue(['ar-EG']);
+    await act(async () => {
+      window.dispatchEvent(new Event('languagechange'));
+    });
+    expect(view.container.querySelector('[dir]')?.getAttribute('dir')).toBe('rtl');
+    view.unmount();
+  });
 });
