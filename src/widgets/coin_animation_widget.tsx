@@ -2,7 +2,7 @@ import { useEffect, useRef } from 'react';
 import { GlobalSettings } from '../global_setting.ts';
 import { PlayerManager } from '../sounds/player_manager.ts';
 import type { BuildContext } from '../utils/build_context.ts';
-import { CoinFlightView, type CoinFlightProps, type FlightRect } from './coin_flight.tsx';
+import type { CoinFlightProps, FlightRect } from './coin_flight.tsx';
 
 // The flying coins (or diamonds): each icon moves from the source's centre to
 // the balance counter's centre, growing or shrinking to its size; several
@@ -134,9 +134,3 @@ export function MultiCoinAnimationWidget(props: CoinFlightProps) {
     </div>
   );
 }
-
-/** The coin flight shows these icons. */
-export function installCoinAnimation(): void {
-  CoinFlightView.render = (p) => <MultiCoinAnimationWidget {...p} />;
-}
-installCoinAnimation();

@@ -11,7 +11,6 @@ import { getNormalStyle, getTextWidthWith8, textCss, Weight } from '../styles/te
 import { useBuildContext } from '../utils/build_context.ts';
 import { fontSize, realSize } from '../utils/size_ext.ts';
 import type { ValueNotifier } from '../utils/value_notifier.ts';
-import './coin_animation_widget.tsx';
 import { DiamondTimerLabel } from './diamond_timer_label.tsx';
 import { BuyDiamondDialog } from './dialogs/buy_diamond_dialog.tsx';
 import { showCustomDialog } from './dialogs/show_custom_dialog.tsx';
