@@ -2,27 +2,13 @@ import { useEffect, useRef } from 'react';
 import { GlobalSettings } from '../global_setting.ts';
 import { PlayerManager } from '../sounds/player_manager.ts';
 import type { BuildContext } from '../utils/build_context.ts';
+import { easeInOut } from '../utils/curves.ts';
 import type { CoinFlightProps, FlightRect } from './coin_flight.tsx';
 
 // The flying coins (or diamonds): each icon moves from the source's centre to
 // the balance counter's centre, growing or shrinking to its size; several
 // icons leave one after another and report a progress with which the shown
 // balance is credited.
-
-/** The cubic Bézier ease-in-out (0.42, 0, 0.58, 1). */
-export function easeInOut(t: number): number {
-  if (t <= 0) return 0;
-  if (t >= 1) return 1;
-  const at = (a: number, b: number, s: number) => 3 * a * s * (1 - s) ** 2 + 3 * b * s * s * (1 - s) + s ** 3;
-  let lo = 0;
-  let hi = 1;
-  for (let i = 0; i < 30; i++) {
-    const mid = (lo + hi) / 2;
-    if (at(0.42, 0.58, mid) < t) lo = mid;
-    else hi = mid;
-  }
-  return at(0, 1, (lo + hi) / 2);
-}
 
 const clamp01 = (v: number) => Math.min(1, Math.max(0, v));
 

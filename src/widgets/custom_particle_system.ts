@@ -1,4 +1,5 @@
 import { GlobalSettings } from '../global_setting.ts';
+import { lerpColor } from '../utils/curves.ts';
 import { NodeWithSize, SpriteNode } from './sprite/node.ts';
 
 /** A uniform random number in [0, 1). */
@@ -32,13 +33,6 @@ export class ColorSequence {
 
 function channels(c: number): [number, number, number, number] {
   return [(c >>> 24) & 0xff, (c >>> 16) & 0xff, (c >>> 8) & 0xff, c & 0xff];
-}
-
-function lerpColor(a: number, b: number, f: number): number {
-  const ca = channels(a);
-  const cb = channels(b);
-  const m = ca.map((v, i) => Math.round(v + (cb[i] - v) * f));
-  return ((m[0] << 24) | (m[1] << 16) | (m[2] << 8) | m[3]) >>> 0;
 }
 
 export interface ParticleAccelerations {

@@ -39,6 +39,7 @@ import { DrawSettingDialog } from '../../widgets/dialogs/draw_setting_dialog.tsx
 import { showCustomDialog } from '../../widgets/dialogs/show_custom_dialog.tsx';
 import { ChoiceSwipeDialog, DRAW_SWIPE_KEY } from '../../widgets/dialogs/swipe_choice_dialog.tsx';
 import { RotateWidget, ScaleClickableWidget } from '../../widgets/scale_clickable_widget.tsx';
+import { easeInOut, lerp, lerpColor } from '../../utils/curves.ts';
 import { panelDecoration } from '../../widgets/color_btn.tsx';
 import { ScaleDecoratedBox, sliceCentered } from '../../widgets/scale_decoration_image.tsx';
 import { Toast } from '../../widgets/toast.tsx';
@@ -49,12 +50,9 @@ import {
   buttonRowOpacity,
   clearShareRecord,
   drawPageLayout,
-  easeInOut,
   exitGeometry,
   getPropIconById,
   isLoadingForShow,
-  lerp,
-  lerpColor,
   notifyThemeCacheOwner,
   rewardedAdDurationSeconds,
   setNotifier,

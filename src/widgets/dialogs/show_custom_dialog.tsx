@@ -2,6 +2,7 @@ import { useEffect, useLayoutEffect, useRef, useSyncExternalStore, type ReactNod
 import { GlobalSettings } from '../../global_setting.ts';
 import { cssColor } from '../../styles/color.ts';
 import { useBuildContext, type BuildContext } from '../../utils/build_context.ts';
+import { easeInOut } from '../../utils/curves.ts';
 import { ValueNotifier } from '../../utils/value_notifier.ts';
 import { NavigatorState } from '../routes/navigator_state.ts';
 import { Curves, PopupRoute, type TransitionLayer } from '../routes/route.ts';
@@ -121,25 +122,6 @@ export function useDialogBack(behaviour: BackBehaviour): void {
 
 function canAnimate(): boolean {
   return typeof Element !== 'undefined' && typeof Element.prototype.animate === 'function';
-}
-
-/** The cubic Bézier easing (0.42, 0, 0.58, 1) at t. */
-function easeInOut(t: number): number {
-  return cubicBezier(0.42, 0, 0.58, 1, t);
-}
-
-function cubicBezier(x1: number, y1: number, x2: number, y2: number, t: number): number {
-  if (t <= 0) return 0;
-  if (t >= 1) return 1;
-  const at = (a: number, b: number, s: number) => 3 * a * s * (1 - s) ** 2 + 3 * b * s * s * (1 - s) + s ** 3;
-  let lo = 0;
-  let hi = 1;
-  for (let i = 0; i < 30; i++) {
-    const mid = (lo + hi) / 2;
-    if (at(x1, x2, mid) < t) lo = mid;
-    else hi = mid;
-  }
-  return at(y1, y2, (lo + hi) / 2);
 }
 
 const fill = { position: 'absolute', inset: 0 } as const;

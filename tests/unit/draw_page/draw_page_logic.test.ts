@@ -10,7 +10,6 @@ import {
   exitGeometry,
   getPropIconById,
   guidePaletteIndex,
-  lerpColor,
   notifyThemeCacheOwner,
   paletteNumberColor,
   paletteScrollTarget,
@@ -18,6 +17,7 @@ import {
   rewardedAdDurationSeconds,
   ThemeCacheOwnerEvents,
 } from '../../../src/pages/draw/draw_page_logic.ts';
+import { lerpColor } from '../../../src/utils/curves.ts';
 import { grantAdGameProp, randomAdGameProp } from '../../../src/pages/draw/rewarded_ad_contract.ts';
 
 function entry(): ThemeItem {
