@@ -1,5 +1,6 @@
 import { ecb } from '@noble/ciphers/aes.js';
 import { deflateSync, inflateSync } from 'fflate';
+import { crc32 } from '../platform/png.ts';
 
 /**
  * The game's one text enciphering, shared with the maker's service:
@@ -144,22 +145,6 @@ export function base64DecodeStrict(text: string): Uint8Array {
 }
 
 // ---------------------------------------------------------------- gzip
-
-const CRC_TABLE = (() => {
-  const t = new Uint32Array(256);
-  for (let n = 0; n < 256; n++) {
-    let c = n;
-    for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
-    t[n] = c >>> 0;
-  }
-  return t;
-})();
-
-export function crc32(bytes: Uint8Array): number {
-  let c = 0xffffffff;
-  for (let i = 0; i < bytes.length; i++) c = CRC_TABLE[(c ^ bytes[i]) & 255] ^ (c >>> 8);
-  return (c ^ 0xffffffff) >>> 0;
-}
 
 function putU32le(out: Uint8Array, at: number, v: number): void {
   out[at] = v & 255;
