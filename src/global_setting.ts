@@ -1,5 +1,6 @@
 import type { BuildSettings } from '../build_settings.ts';
 import type { FileSystem } from './platform/file_system.ts';
+import { fetchImageBitmap } from './platform/image_loading.ts';
 import { ValueNotifier } from './utils/value_notifier.ts';
 
 /** Build environment. Text form: "Environment." + member name. */
@@ -237,7 +238,7 @@ export class GlobalSettings {
    * fails with the first error. `load` defaults to fetch + createImageBitmap.
    */
   static loadBlockImages<T = ImageBitmap>(load?: (path: string) => Promise<T>): Promise<T[]> {
-    const loader = load ?? (defaultImageLoader as unknown as (path: string) => Promise<T>);
+    const loader = load ?? (fetchImageBitmap as unknown as (path: string) => Promise<T>);
     return Promise.all(BLOCK_IMAGE_PATHS.map((p) => loader(p)));
   }
 
@@ -432,9 +433,3 @@ function toFlavor(f: BuildSettings['flavor']): Flavor {
   return f === 'Huawei' ? Flavor.HW : Flavor.Normal;
 }
 
-async function defaultImageLoader(path: string): Promise<ImageBitmap> {
-  const base = (globalThis as { document?: { baseURI: string } }).document?.baseURI ?? pageOrigin() + '/';
-  const res = await fetch(new URL(path, base));
-  if (!res.ok) throw new Error(`image load failed: ${path} (${res.status})`);
-  return createImageBitmap(await res.blob());
-}

@@ -1,5 +1,6 @@
 import { useEffect, useState, type CSSProperties, type ReactNode } from 'react';
 import { GlobalSettings } from '../global_setting.ts';
+import { decodeImageBytes } from '../platform/image_loading.ts';
 import { FSecure } from '../plugins/fsecure/fsecure.ts';
 import { UrlImageLoaders, type DecodedImage, type ImageStream } from '../utils/image_ext.ts';
 import { DownloadCache, type DownloadProgress } from './download_cache.ts';
@@ -7,7 +8,7 @@ import { FileAssetBundle } from './file_asset_bundle.ts';
 
 /** Plain picture bytes to a decoded image; the platform's decoder unless a test sets another. */
 export const ImageDecoding: { decode: (bytes: Uint8Array) => Promise<DecodedImage> } = {
-  decode: (bytes) => createImageBitmap(new Blob([bytes as Uint8Array<ArrayBuffer>])),
+  decode: decodeImageBytes,
 };
 
 /** An image stream that is given its image or its error from outside. */

@@ -3,6 +3,7 @@ import type { S } from '../generated/l10n.ts';
 import { languageSets } from '../generated/l10n.ts';
 import { GlobalSettings } from '../global_setting.ts';
 import type { FileSystem } from '../platform/file_system.ts';
+import { decodeImageBytes, fetchImageBitmap } from '../platform/image_loading.ts';
 import { MethodChannel } from '../platform/method_channel.ts';
 import { currentLangTag } from '../styles/text_style.ts';
 import type { BuildContext } from './build_context.ts';
@@ -66,23 +67,11 @@ function streamOf(load: () => Promise<ImageBitmap>): ImageStream {
   };
 }
 
-async function decode(bytes: Blob | Uint8Array): Promise<ImageBitmap> {
-  const blob = bytes instanceof Blob ? bytes : new Blob([bytes as Uint8Array<ArrayBuffer>]);
-  return createImageBitmap(blob);
-}
-
-async function fetchImage(url: string): Promise<ImageBitmap> {
-  const base = (globalThis as { document?: { baseURI: string } }).document?.baseURI ?? 'http://localhost/';
-  const res = await fetch(new URL(url, base));
-  if (!res.ok) throw new Error(`image load failed: ${url} (${res.status})`);
-  return decode(await res.blob());
-}
-
 /** An image of the game's assets, by path ("res/images/...") or address. */
 export class AssetImage implements ImageProvider {
   constructor(readonly path: string) {}
   resolve(): ImageStream {
-    return streamOf(() => fetchImage(this.path));
+    return streamOf(() => fetchImageBitmap(this.path));
   }
 }
 
@@ -93,7 +82,7 @@ export class FileImage implements ImageProvider {
     readonly path: string,
   ) {}
   resolve(): ImageStream {
-    return streamOf(async () => decode(await this.fs.readBytes(this.path)));
+    return streamOf(async () => decodeImageBytes(await this.fs.readBytes(this.path)));
   }
 }
 
@@ -113,7 +102,7 @@ export type UrlImageLoader = (url: string, cacheKey: string, context: unknown) =
  * `secure` (and may replace `plain` with its cached form) when it starts.
  */
 export const UrlImageLoaders: { plain: UrlImageLoader; secure: UrlImageLoader | null } = {
-  plain: (url) => fetchImage(url),
+  plain: (url) => fetchImageBitmap(url),
   secure: null,
 };
 

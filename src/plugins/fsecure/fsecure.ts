@@ -1,4 +1,5 @@
 import { EventChannel, type StreamSubscription } from '../../platform/event_channel.ts';
+import { decodeImageBytes } from '../../platform/image_loading.ts';
 import { MethodChannel, platformChannels, type ChannelRegistry } from '../../platform/method_channel.ts';
 import { installFSecureWeb } from './fsecure_web.ts';
 
@@ -7,8 +8,6 @@ export const FSECURE_EVENT_CHANNEL = 'fsecure_event';
 
 /** Turns plain picture bytes into a decoded image (the platform's decoder by default). */
 export type ImageDecoder<I> = (bytes: Uint8Array) => Promise<I>;
-
-const platformDecoder: ImageDecoder<ImageBitmap> = (bytes) => createImageBitmap(new Blob([bytes as Uint8Array<ArrayBuffer>]));
 
 /** The channel's answer as bytes; nothing for an empty answer. */
 function toBytes(answer: unknown): Uint8Array | null {
@@ -46,7 +45,7 @@ export class FSecure {
 
   constructor(
     registry: ChannelRegistry = platformChannels,
-    private readonly decodeImage: ImageDecoder<unknown> = platformDecoder,
+    private readonly decodeImage: ImageDecoder<unknown> = decodeImageBytes,
   ) {
     if (!registry.hasMethodChannel(FSECURE_CHANNEL)) installFSecureWeb(registry);
     this.channel = new MethodChannel(FSECURE_CHANNEL, registry);
