@@ -63,23 +63,15 @@ export class TimerWrapper {
 
   /** Clears the cancelled flag and starts a one-shot timer. */
   start(durationMs: number, action: () => void): void {
-    this.timer?.cancel();
-    this.cancelled = false;
-    this.timer = new IntervalTimer(
-      durationMs,
-      (t) => {
-        if (this.cancelled) {
-          t.cancel();
-          return;
-        }
-        action();
-      },
-      false,
-    );
+    this.run(durationMs, () => action(), false);
   }
 
   /** Clears the cancelled flag and starts a repeating timer. */
   startPeriodic(durationMs: number, action: (timer: LoopTimer) => void): void {
+    this.run(durationMs, action, true);
+  }
+
+  private run(durationMs: number, action: (timer: LoopTimer) => void, repeat: boolean): void {
     this.timer?.cancel();
     this.cancelled = false;
     this.timer = new IntervalTimer(
@@ -91,7 +83,7 @@ export class TimerWrapper {
         }
         action(t);
       },
-      true,
+      repeat,
     );
   }
 
