@@ -1,6 +1,7 @@
 import type { Database } from 'sql.js';
 import { GlobalSettings } from '../global_setting.ts';
 import type { FileSystem } from '../platform/file_system.ts';
+import { randomUuid } from '../utils/random_id.ts';
 import { loadSqlJs } from './sql_loader.ts';
 
 /** One stored download. `path` is the file's path in the documents folder. */
@@ -175,7 +176,7 @@ export class DownloadCache {
       const db = await this.open();
       const fs = this.fs();
       const old = this.row(db, key);
-      const id = globalThis.crypto.randomUUID();
+      const id = randomUuid();
       const relativePath = `files/${id}${extensionOf(url)}`;
       await fs.writeBytes(`${this.folder}/${relativePath}`, bytes);
       const now = this.now();

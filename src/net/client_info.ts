@@ -1,3 +1,5 @@
+import { randomUuid } from '../utils/random_id.ts';
+
 /**
  * What the service is told about the app and the device. On the web the
  * "device" fields describe the browser; the install id stands in for the
@@ -37,13 +39,6 @@ interface NavigatorLike {
 
 let sessionId: string | null = null;
 
-function randomId(): string {
-  const c = (globalThis as { crypto?: Crypto }).crypto;
-  if (c?.randomUUID) return c.randomUUID();
-  const bytes = new Uint8Array(16);
-  c?.getRandomValues?.(bytes);
-  return Array.from(bytes, (b) => b.toString(16).padStart(2, '0')).join('');
-}
 
 /**
  * The client information of this build and browser. `clientId` is the
@@ -61,7 +56,7 @@ export function webClientInfo(clientId?: string | null): ClientInfo {
   else if ((m = ua.match(/Mac OS X ([\d_.]+)/))) [os, osVer] = ['macOS', m[1].replace(/_/g, '.')];
   else if (/Linux/.test(ua)) os = 'Linux';
   const browser = ua.match(/(Edg|Chrome|Firefox|Version)\/([\d.]+)/);
-  sessionId ??= randomId();
+  sessionId ??= randomUuid();
   return {
     versionName: __BUILD_SETTINGS__.versionName,
     buildNumber: String(__BUILD_SETTINGS__.buildNumber),

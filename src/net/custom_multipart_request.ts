@@ -1,3 +1,5 @@
+import { randomHex } from '../utils/random_id.ts';
+
 /**
  * A multipart/form-data request that can report upload progress.
  *
@@ -43,17 +45,12 @@ function quoted(value: string): string {
   return value.replace(/[\r\n]/g, ' ').replace(/"/g, '%22');
 }
 
-function randomBoundary(): string {
-  const bytes = new Uint8Array(12);
-  (globalThis as { crypto?: Crypto }).crypto?.getRandomValues(bytes);
-  return '----tintora' + Array.from(bytes, (b) => b.toString(16).padStart(2, '0')).join('');
-}
 
 export class CustomMultipartRequest {
   readonly fields: Record<string, string> = {};
   readonly files: MultipartFile[] = [];
   readonly headers: Record<string, string> = {};
-  readonly boundary = randomBoundary();
+  readonly boundary = '----tintora' + randomHex(12);
 
   constructor(
     readonly method: string,

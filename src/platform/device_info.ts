@@ -1,3 +1,5 @@
+import { randomUuid, type RandomSource } from '../utils/random_id.ts';
+
 /** The few strings of the device store that device information needs. */
 export interface DeviceStringStore {
   getString(key: string): string | undefined;
@@ -10,7 +12,7 @@ export interface DeviceEnvironment {
   devicePixelRatio?: number;
   innerWidth?: number;
   innerHeight?: number;
-  crypto?: { randomUUID?: () => string; getRandomValues?: <T extends ArrayBufferView>(array: T) => T };
+  crypto?: RandomSource;
 }
 
 export interface ScreenSize {
@@ -64,7 +66,7 @@ export class DeviceInfo {
     if (typeof saved === 'string' && saved !== '') return Promise.resolve(saved);
     let pending = pendingIds.get(store);
     if (!pending) {
-      const id = this.randomUuid();
+      const id = randomUuid(this.env.crypto);
       pending = store.setString(INSTALL_ID_KEY, id).then(
         () => id,
         (e: unknown) => {
@@ -77,17 +79,5 @@ export class DeviceInfo {
       void pending.then(() => pendingIds.delete(store));
     }
     return pending;
-  }
-
-  private randomUuid(): string {
-    const crypto = this.env.crypto;
-    // randomUUID exists only in secure contexts; getRandomValues everywhere
-    if (typeof crypto?.randomUUID === 'function') return crypto.randomUUID();
-    if (typeof crypto?.getRandomValues !== 'function') throw new Error('no random source for the install id');
-    const b = crypto.getRandomValues(new Uint8Array(16));
-    b[6] = (b[6] & 0x0f) | 0x40; // version 4
-    b[8] = (b[8] & 0x3f) | 0x80; // RFC 4122 variant
-    const hex = Array.from(b, (x) => x.toString(16).padStart(2, '0')).join('');
-    return `${hex.slice(0, 8)}-${hex.slice(8, 12)}-${hex.slice(12, 16)}-${hex.slice(16, 20)}-${hex.slice(20)}`;
   }
 }
