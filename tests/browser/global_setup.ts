@@ -19,11 +19,15 @@ declare module 'vitest' {
 let running: RunningServer | undefined;
 let extraHosts: RunningResourceHost[] = [];
 let dataDir: string | undefined;
+let distDir: string | undefined;
 
 // Starts extra resource hosts (a slow one, a closed port and a fast one) so
 // the host race has losers and a winner, builds the game with them as its
 // candidates, and serves it from the local stand-in on a free port with a
-// fresh data folder whose configuration names the content's packs.
+// fresh data folder whose configuration names the content's packs. The game
+// is built into a folder of this run's own: the hosts are built into it, so a
+// second run at the same time (building into the shared dist/) must not
+// replace the game this run serves.
 export async function setup(project: TestProject) {
   const aesKey = readBuildSettings(process.env).aesKey;
   const slow = await startResourceHost({ aesKey, delayMs: 2_500 });
@@ -34,12 +38,13 @@ export async function setup(project: TestProject) {
   const candidates = [slow.url, closed.url, fast.url];
   process.env.TINTORA_RESOURCE_HOSTS = candidates.join(',');
   if (!process.env.TINTORA_SKIP_BUILD) {
-    await build({ root: projectRoot, logLevel: 'warn', configFile: `${projectRoot}/vite.config.ts` });
+    distDir = mkdtempSync(path.join(os.tmpdir(), 'tintora-dist-'));
+    await build({ root: projectRoot, logLevel: 'warn', configFile: `${projectRoot}/vite.config.ts`, build: { outDir: distDir, emptyOutDir: true } });
   }
   dataDir = mkdtempSync(path.join(os.tmpdir(), 'tintora-stand-in-'));
   const packs = JSON.parse(readFileSync(path.join(contentRoot, 'app_config.json'), 'utf8')) as Record<string, unknown>;
   writeFileSync(path.join(dataDir, 'app_config.json'), JSON.stringify({ ...AppConfig.builtIn().toJson(), ...packs }));
-  running = await startServer({ dataDir });
+  running = await startServer({ dataDir, distDir });
   project.provide('baseUrl', running.url);
   project.provide('resourceHosts', candidates);
 }
@@ -48,4 +53,5 @@ export async function teardown() {
   await running?.close();
   for (const h of extraHosts) await h.close();
   if (dataDir) rmSync(dataDir, { recursive: true, force: true });
+  if (distDir) rmSync(distDir, { recursive: true, force: true });
 }
