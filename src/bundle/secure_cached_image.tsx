@@ -218,48 +218,33 @@ export function SecureCachedImageWidget(props: SecureCachedImageWidgetProps) {
  */
 export class AssetImageLoader {
   static readonly loadingMap = new Map<string, Promise<DecodedImage>>();
-  private static readonly _waitingMap = new Map<string, MyImageStreamCompleter[]>();
 
   constructor(readonly name: string) {}
 
   loadImage(): ImageStream<DecodedImage> {
     const name = this.name;
-    const loading = AssetImageLoader.loadingMap.get(name);
-    if (loading) {
-      const waiting = new MyImageStreamCompleter();
-      const list = AssetImageLoader._waitingMap.get(name) ?? [];
-      list.push(waiting);
-      AssetImageLoader._waitingMap.set(name, list);
-      return waiting;
+    let pending = AssetImageLoader.loadingMap.get(name);
+    if (!pending) {
+      pending = (async () => {
+        const bytes = await FileAssetBundle.get.load(name);
+        if (!bytes) throw new Error(`Unable to load asset: "${name}"`);
+        return ImageDecoding.decode(bytes);
+      })();
+      AssetImageLoader.loadingMap.set(name, pending);
+      pending.then(
+        () => AssetImageLoader.loadingMap.delete(name),
+        (error: unknown) => {
+          console.log('=========error resolve:' + name + '---exception:' + String(error));
+          AssetImageLoader.loadingMap.delete(name);
+        },
+      );
     }
-    const first = new MyImageStreamCompleter();
-    const pending = (async () => {
-      const bytes = await FileAssetBundle.get.load(name);
-      if (!bytes) throw new Error(`Unable to load asset: "${name}"`);
-      return ImageDecoding.decode(bytes);
-    })();
-    AssetImageLoader.loadingMap.set(name, pending);
+    const stream = new MyImageStreamCompleter();
     pending.then(
-      (image) => {
-        const waiting = this.release();
-        first.setImage(image);
-        for (const w of waiting) w.setImage(image);
-      },
-      (error: unknown) => {
-        console.log('=========error resolve:' + name + '---exception:' + String(error));
-        const waiting = this.release();
-        first.reportError(error);
-        for (const w of waiting) w.reportError(error);
-      },
+      (image) => stream.setImage(image),
+      (error: unknown) => stream.reportError(error),
     );
-    return first;
-  }
-
-  private release(): MyImageStreamCompleter[] {
-    AssetImageLoader.loadingMap.delete(this.name);
-    const waiting = AssetImageLoader._waitingMap.get(this.name) ?? [];
-    AssetImageLoader._waitingMap.delete(this.name);
-    return waiting;
+    return stream;
   }
 }
 
