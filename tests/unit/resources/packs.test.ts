@@ -4,7 +4,7 @@ import type { AddressInfo } from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import { zipSync, strToU8 } from 'fflate';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { downloadFile, DownloadHttpError, DownloadTimeoutError } from '../../../src/blocs/resource_update/download_file.ts';
 import { PackRefusedError, packEntryPath, readPack } from '../../../src/blocs/resource_update/pack_zip.ts';
 import { checkPackName, resolveOnHost, ResourcePacks } from '../../../src/blocs/resource_update/resource_packs.ts';
@@ -127,17 +127,43 @@ describe('downloads', () => {
   });
 
   it('fails a download that stalls, and keeps one that pauses less than the limit and resumes', async () => {
-    const chunks = (pauseMs: number) => (res: ServerResponse) => {
+    // The watchdog's clock is fake; the server sends the second half only when told.
+    const ends = new Map<string, () => void>();
+    const halves = (name: string) => (res: ServerResponse) => {
       res.writeHead(200, { 'content-length': 20 });
       res.write('0123456789');
-      setTimeout(() => res.end('abcdefghij'), pauseMs);
+      ends.set(name, () => res.end('abcdefghij'));
     };
-    handlers.set('/stall', chunks(1_500));
-    handlers.set('/pause', chunks(150));
-    const t0 = Date.now();
-    await expect(downloadFile(base + 'stall', fs, 's.tmp', null, quick)).rejects.toBeInstanceOf(DownloadTimeoutError);
-    expect(Date.now() - t0).toBeLessThan(1_200);
-    await downloadFile(base + 'pause', fs, 'p.tmp', null, quick);
+    handlers.set('/stall', halves('stall'));
+    handlers.set('/pause', halves('pause'));
+    vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval', 'Date'] });
+    try {
+      // Resolves on the first progress report (vi.waitFor would move the fake clock).
+      const firstHalf = (): { seen: Promise<void>; onProgress: () => void } => {
+        let onProgress!: () => void;
+        const seen = new Promise<void>((r) => (onProgress = r));
+        return { seen, onProgress };
+      };
+      const s = firstHalf();
+      const stalled = downloadFile(base + 'stall', fs, 's.tmp', s.onProgress, quick);
+      let failed = false;
+      stalled.catch(() => (failed = true));
+      await s.seen;
+      await vi.advanceTimersByTimeAsync(quick.stallMs);
+      expect(failed).toBe(false);
+      await vi.advanceTimersByTimeAsync(quick.tickMs);
+      await expect(stalled).rejects.toBeInstanceOf(DownloadTimeoutError);
+      ends.get('stall')!();
+
+      const p = firstHalf();
+      const paused = downloadFile(base + 'pause', fs, 'p.tmp', p.onProgress, quick);
+      await p.seen;
+      await vi.advanceTimersByTimeAsync(quick.stallMs);
+      ends.get('pause')!();
+      await paused;
+    } finally {
+      vi.useRealTimers();
+    }
     expect(await fs.readText('p.tmp')).toBe('0123456789abcdefghij');
   });
 
