@@ -301,26 +301,14 @@ export class DrawBloc extends Bloc<DrawEvent, DrawState> {
     );
   }
 
-  async drawMagicStick(
+  drawMagicStick(
     s: DrawLoadedState,
     index: number,
     focal: Offset | null,
     propNotifier: ValueSink<NormalPropSplash | null> | null,
     emit: Emitter<DrawState>,
   ): Promise<void> {
-    const n = fillStick(s, index);
-    if (n === 0) return;
-    const splash = new NormalPropSplash(MAGIC_STICK, focal);
-    if (propNotifier) propNotifier.value = splash;
-    this.deps.playSound(DrawSounds.magicStick);
-    const image = await this.decode(s, s.imageData);
-    emit(
-      new PropSuccessState(
-        s.copyWith({ image }),
-        { count: n, propId: MAGIC_STICK, position: focal, finished: true, consumeProp: true },
-        splash,
-      ),
-    );
+    return this.emitOneShotFill(s, fillStick(s, index), MAGIC_STICK, DrawSounds.magicStick, focal, propNotifier, emit);
   }
 
   drawMagicBrush(s: DrawLoadedState, index: number, focal: Offset | null, emit: Emitter<DrawState>): Promise<void> {
@@ -365,23 +353,35 @@ export class DrawBloc extends Bloc<DrawEvent, DrawState> {
     );
   }
 
-  async drawBucket(
+  drawBucket(
     s: DrawLoadedState,
     index: number,
     focal: Offset | null,
     propNotifier: ValueSink<NormalPropSplash | null> | null,
     emit: Emitter<DrawState>,
   ): Promise<void> {
-    const n = fillBucket(s, index);
+    return this.emitOneShotFill(s, fillBucket(s, index), PIXEL_BUCKET, DrawSounds.pixelBucket, focal, propNotifier, emit);
+  }
+
+  /** After a prop that fills in one go (stick, bucket) coloured `n` cells: its splash, its sound and the new picture. */
+  private async emitOneShotFill(
+    s: DrawLoadedState,
+    n: number,
+    propId: number,
+    sound: DrawSound,
+    focal: Offset | null,
+    propNotifier: ValueSink<NormalPropSplash | null> | null,
+    emit: Emitter<DrawState>,
+  ): Promise<void> {
     if (n === 0) return;
-    this.deps.playSound(DrawSounds.pixelBucket);
-    const splash = new NormalPropSplash(PIXEL_BUCKET, focal);
+    const splash = new NormalPropSplash(propId, focal);
     if (propNotifier) propNotifier.value = splash;
+    this.deps.playSound(sound);
     const image = await this.decode(s, s.imageData);
     emit(
       new PropSuccessState(
         s.copyWith({ image }),
-        { count: n, propId: PIXEL_BUCKET, position: focal, finished: true, consumeProp: true },
+        { count: n, propId, position: focal, finished: true, consumeProp: true },
         splash,
       ),
     );
