@@ -190,8 +190,8 @@ describe('packs on disk', () => {
     expect(await fs.readText('map_common/v1/images/a.png')).toBe('png');
     expect(await p.isMapCommonPresent('v1')).toBe(true);
     expect(await p.isMapCommonPresent('v2')).toBe(true);
-    await new Promise((r) => setTimeout(r, 20));
-    expect((await readdir(path.join(root, 'map_common'))).sort()).toEqual(['v1', 'v2']);
+    // The zip goes without being waited for: wait until it has.
+    await vi.waitFor(async () => expect((await readdir(path.join(root, 'map_common'))).sort()).toEqual(['v1', 'v2']));
   });
 
   it('does not count an unpack that was cut off as present', async () => {
