@@ -1,7 +1,7 @@
 import { mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { FileNotFoundError, type FileSystem } from '../../../src/platform/file_system.ts';
 import { MemoryFileSystem } from '../../../src/platform/memory_file_system.ts';
 import { NodeFileSystem } from '../../../src/platform/node_file_system.ts';
@@ -217,7 +217,7 @@ describe('NodeFileSystem on disk', () => {
     const second = b.withPathLock('/x', async () => {
       order.push('b');
     });
-    await new Promise((r) => setTimeout(r, 10));
+    await vi.waitFor(() => expect(order).toEqual(['a start']));
     release();
     await Promise.all([first, second]);
     expect(order).toEqual(['a start', 'a end', 'b']);
