@@ -16,6 +16,7 @@ import { PixelImage } from '../../utils/image/pixel_image.ts';
 import { NavigatorState } from '../../widgets/routes/navigator_state.ts';
 import { RouteNames } from '../../widgets/routes/route_table.tsx';
 
+/** One entry of "pictures.json", as the content tool writes it. */
 export interface PictureInfo {
   id: string;
   title: string;

@@ -8,6 +8,7 @@
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import type { PictureInfo } from '../../../src/pages/draw/draw_test_hook.ts';
 import { encodePng } from '../../../src/platform/png.ts';
 
 const HERE = dirname(fileURLToPath(import.meta.url));
@@ -22,17 +23,6 @@ export interface Picture {
   rgba: Uint8Array;
   /** Only for speed checks, not for play. */
   bench?: boolean;
-}
-
-export interface PictureInfo {
-  id: string;
-  title: string;
-  file: string;
-  width: number;
-  height: number;
-  pixelCount: number;
-  colors: number;
-  bench: boolean;
 }
 
 type Rgb = readonly [number, number, number];
