@@ -105,9 +105,10 @@ describe('wallet in the browser', () => {
     await page.waitForTimeout(650);
     await shot(page, 'wallet-coin-flight');
     expect(await flight).toBe(true);
-    expect(await barText(page, 'bar-coin')).toBe('35');
+    // The bar and the overlay follow on the page's next render after the flight ends.
+    await expect.poll(() => barText(page, 'bar-coin')).toBe('35');
     expect((await wallet(page, (w) => w.stored())).coin).toBe(35);
-    expect(await page.getByTestId('coin-flight').count()).toBe(0);
+    await expect.poll(() => page.getByTestId('coin-flight').count()).toBe(0);
   });
 
   it('the exchange fills the diamonds to 30 at 5 coins each, then closes', async () => {
