@@ -60,11 +60,12 @@ describe.each([
     await shot(page, `kit-confirm-${lang}`);
     expect(await routeCount(page)).toBe(base + 1);
     await page.keyboard.press('Escape');
-    await page.waitForTimeout(300);
-    expect(await routeCount(page)).toBe(base);
+    await expect.poll(() => routeCount(page)).toBe(base);
     await open(page, 'confirm');
     // two quick taps close the dialog once, never the page beneath
     await page.getByTestId('confirm-ok').dblclick();
+    await expect.poll(async () => (await results(page)).at(-1)).toEqual({ name: 'confirm', value: true });
+    // time for a wrong second close to show
     await page.waitForTimeout(300);
     expect(await routeCount(page)).toBe(base);
     const r = await results(page);
@@ -80,8 +81,7 @@ describe.each([
     await page.waitForTimeout(300);
     expect(await routeCount(page)).toBe(base + 1);
     await page.getByTestId('confirm-cancel').click();
-    await page.waitForTimeout(300);
-    expect((await results(page)).at(-1)).toEqual({ name: 'confirm-noback', value: false });
+    await expect.poll(async () => (await results(page)).at(-1)).toEqual({ name: 'confirm-noback', value: false });
   });
 
   it('input dialog: typed text, counter and confirm value', async () => {
@@ -93,8 +93,7 @@ describe.each([
     expect(await page.getByTestId('input-counter').textContent()).toBe('20/20');
     await shot(page, `kit-input-full-${lang}`);
     await page.getByTestId('input-confirm').click();
-    await page.waitForTimeout(300);
-    expect((await results(page)).at(-1)).toEqual({ name: 'input', value: 'Pixel😀Cat-and-a-very' });
+    await expect.poll(async () => (await results(page)).at(-1)).toEqual({ name: 'input', value: 'Pixel😀Cat-and-a-very' });
   });
 
   it('permission dialogs: storage shows its name and is granted in the browser', async () => {
@@ -102,22 +101,19 @@ describe.each([
     await shot(page, `kit-permission-storage-${lang}`);
     expect(await page.getByTestId('permission-name').count()).toBe(1);
     await page.getByTestId('permission-allow').click();
-    await page.waitForTimeout(300);
-    expect((await results(page)).at(-1)).toEqual({ name: 'permission-storage', value: true });
+    await expect.poll(async () => (await results(page)).at(-1)).toEqual({ name: 'permission-storage', value: true });
     await open(page, 'permission-photos');
     await shot(page, `kit-permission-photos-${lang}`);
     expect(await page.getByTestId('permission-name').count()).toBe(0);
     await page.getByTestId('dialog-close').click();
-    await page.waitForTimeout(300);
-    expect((await results(page)).at(-1)).toEqual({ name: 'permission-photos' });
+    await expect.poll(async () => (await results(page)).at(-1)).toEqual({ name: 'permission-photos' });
   });
 
   it('continue-login question: the close button counts as a refusal', async () => {
     await open(page, 'continue-login');
     await shot(page, `kit-continue-login-${lang}`);
     await page.getByTestId('dialog-close').click();
-    await page.waitForTimeout(300);
-    expect((await results(page)).at(-1)).toEqual({ name: 'continue-login', value: false });
+    await expect.poll(async () => (await results(page)).at(-1)).toEqual({ name: 'continue-login', value: false });
   });
 
   it('toast at the bottom and the top, and the loading overlay', async () => {
