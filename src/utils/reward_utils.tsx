@@ -1,4 +1,4 @@
-import * as holidayItems from '../blocs/holiday/prop_holiday_bloc.ts';
+import { PropHolidayBloc, PropHolidayReward } from '../blocs/holiday/prop_holiday_bloc.ts';
 import { AppConfigBloc } from '../blocs/app_config_bloc.ts';
 import { CoinBloc } from '../blocs/coin_bloc.ts';
 import { AddConsumablesEvent, DIAMOND_FULL, type ConsumablesBloc } from '../blocs/consumables_bloc.ts';
@@ -102,19 +102,10 @@ function addProp(props: GamePropBloc, id: number, n: number): void {
   if (n > 0) props.add(new AddPropEvent(id, n));
 }
 
-/** The holiday holder's reward event, once the holiday code provides it. */
-type HolidayRewardEvent = new (a: number, b: number, c: number) => unknown;
-
 /** Hands the given amounts of the three holiday items to the holiday holder. */
 export const HolidayItemGrant = {
   grant(context: BuildContext | null | undefined, amounts: [number, number, number]): void {
-    const Reward = (holidayItems as Record<string, unknown>).PropHolidayReward as HolidayRewardEvent | undefined;
-    const bloc = reader(context)(holidayItems.PropHolidayBloc) as unknown as { add(e: unknown): void };
-    if (!Reward) {
-      console.warn('holiday items cannot be granted yet:', amounts.join(','));
-      return;
-    }
-    bloc.add(new Reward(...amounts));
+    reader(context)(PropHolidayBloc).add(new PropHolidayReward(...amounts));
   },
 };
 

@@ -1,7 +1,8 @@
 import { Bloc } from '../../bloc/index.ts';
 
-// The holiday item counts as far as the resource update needs them: it names
-// the current holiday. Saving and rewarding the counts come with the holiday.
+// The holiday item counts as far as their neighbours need them: the resource
+// update names the current holiday, the reward rules add items. Saving the
+// counts comes with the holiday.
 
 export class PropHolidayState {
   constructor(
@@ -23,11 +24,26 @@ export class PropHolidayInit extends PropHolidayEvent {
   }
 }
 
+/** Adds amounts of the three holiday items. */
+export class PropHolidayReward extends PropHolidayEvent {
+  constructor(
+    readonly holiday1: number,
+    readonly holiday2: number,
+    readonly holiday3: number,
+  ) {
+    super();
+  }
+}
+
 export class PropHolidayBloc extends Bloc<PropHolidayEvent, PropHolidayState> {
   constructor() {
     super(new PropHolidayState(null));
     this.on(PropHolidayInit, (e, emit) => {
       if (e.holidayId !== this.state.holidayId) emit(new PropHolidayState(e.holidayId));
+    });
+    this.on(PropHolidayReward, (e, emit) => {
+      const s = this.state;
+      emit(new PropHolidayState(s.holidayId, s.holiday1 + e.holiday1, s.holiday2 + e.holiday2, s.holiday3 + e.holiday3));
     });
   }
 }

@@ -6,14 +6,14 @@ import { DiamondBloc } from '../../../src/blocs/diamond_bloc.ts';
 import { AddPropEvent, GamePropBloc } from '../../../src/blocs/game_prop_bloc.ts';
 import { PowerfulKeyBloc } from '../../../src/blocs/powerful_key_bloc.ts';
 import { UnlockingKeyBloc } from '../../../src/blocs/unlocking_key_bloc.ts';
-import { PropHolidayBloc } from '../../../src/blocs/holiday/prop_holiday_bloc.ts';
+import { PropHolidayBloc, PropHolidayReward } from '../../../src/blocs/holiday/prop_holiday_bloc.ts';
 import { MapStorage } from '../../../src/dao/map_storage.ts';
 import { AdGiftConfig, AdParams, AppConfig } from '../../../src/models/app_config.ts';
 import type { BuildContext } from '../../../src/utils/build_context.ts';
 import { RandomSection, RewardUtils } from '../../../src/utils/reward_utils.tsx';
 import { freshDocuments, scripted, seeded } from './wallet_fixtures.ts';
 
-type Sent = [string, number, number?];
+type Sent = [string, number, number?, number?];
 
 /** A context whose holders record what they are sent, in one list. */
 function fakeContext(opts: { diamonds?: number; config?: AppConfig } = {}) {
@@ -29,7 +29,7 @@ function fakeContext(opts: { diamonds?: number; config?: AppConfig } = {}) {
     [UnlockingKeyBloc, counter('key')],
     [PowerfulKeyBloc, counter('powerfulKey')],
     [GamePropBloc, { add: (e: AddPropEvent) => sent.push(['prop', e.id, e.count]) }],
-    [PropHolidayBloc, { add: () => sent.push(['holiday', 0]) }],
+    [PropHolidayBloc, { add: (e: PropHolidayReward) => sent.push(['holiday', e.holiday1, e.holiday2, e.holiday3]) }],
     [AppConfigBloc, { state: { config: opts.config ?? AppConfig.builtIn() } }],
   ]);
   const context: BuildContext = { read: ((t: unknown) => holders.get(t)) as BuildContext['read'] };
@@ -219,6 +219,22 @@ describe('lottery prizes and holiday items', () => {
       ['prop', -4, 3],
     ]);
     expect((await MapStorage.instance).getInt('magnifierDuration')).toBe(1230);
+  });
+
+  it('holiday items go to the holiday holder, one event per item in its own place', async () => {
+    const { context, sent } = fakeContext();
+    await RewardUtils.rewardHolidayFreeGift(context, [
+      { id: 'holiday2', count: 4 },
+      { id: 'coin', count: 10 },
+      { id: 'holiday1', count: 1 },
+      { id: 'holiday3', count: 2 },
+    ]);
+    expect(sent).toEqual([
+      ['holiday', 0, 4, 0],
+      ['coin', 10],
+      ['holiday', 1, 0, 0],
+      ['holiday', 0, 0, 2],
+    ]);
   });
 
   it('an item of an unknown kind ends the granting', async () => {
