@@ -99,20 +99,32 @@ export class SecureCachedImageProvider {
     return `SecureCachedImageProvider("${this.url}", scale: ${this.scale})`;
   }
 
+  private async decodeFile(path: string): Promise<DecodedImage> {
+    const bytes = await secureImageServices.decrypt(path);
+    if (!bytes) throw new Error(`cannot decipher ${this.key}`);
+    return ImageDecoding.decode(bytes);
+  }
+
   /**
-   * The last decoded copy: the stored file first, then a fresh download when
-   * the store had none or an out-of-date one. A failure leaves the image
-   * cache in a later microtask, so the next request loads again.
+   * The first decoded copy: the stored file at once when there is one, else
+   * a download. When the stored copy is out of date the cache downloads it
+   * again behind it; `onFresh` gets that newer picture (a failure of the
+   * refresh keeps the stored one).
    */
-  private async loadAsync(onProgress?: DownloadProgress): Promise<DecodedImage> {
-    let image: DecodedImage | null = null;
-    for await (const file of secureImageServices.cache().getFileStream(this.url, this.key, onProgress)) {
-      const bytes = await secureImageServices.decrypt(file.path);
-      if (!bytes) throw new Error(`cannot decipher ${this.key}`);
-      image = await ImageDecoding.decode(bytes);
-      if (image) break;
+  private async loadAsync(onProgress: DownloadProgress | undefined, onFresh: (image: DecodedImage) => void): Promise<DecodedImage> {
+    const files = secureImageServices.cache().getFileStream(this.url, this.key, onProgress);
+    const first = await files.next();
+    if (first.done) throw new Error(`no picture for ${this.key}`);
+    let image: DecodedImage;
+    try {
+      image = await this.decodeFile(first.value.path);
+    } catch (e) {
+      void files.return(undefined);
+      throw e;
     }
-    if (!image) throw new Error(`no picture for ${this.key}`);
+    void (async () => {
+      for (let next = await files.next(); !next.done; next = await files.next()) onFresh(await this.decodeFile(next.value.path));
+    })().catch((e: unknown) => console.log(`refresh of ${this.key} failed: ${e instanceof Error ? e.message : String(e)}`));
     return image;
   }
 
@@ -120,7 +132,10 @@ export class SecureCachedImageProvider {
   resolveImage(onProgress?: DownloadProgress): Promise<DecodedImage> {
     const hit = imageCache.get(this.key);
     if (hit) return hit;
-    const pending = this.loadAsync(onProgress);
+    let pending: Promise<DecodedImage> | null = null;
+    pending = this.loadAsync(onProgress, (fresh) => {
+      if (pending && imageCache.get(this.key) === pending) imageCache.set(this.key, Promise.resolve(fresh));
+    });
     imageCache.set(this.key, pending);
     pending.catch(() => {
       queueMicrotask(() => {

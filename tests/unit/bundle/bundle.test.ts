@@ -1,7 +1,7 @@
 import { mkdtemp, rm } from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { DownloadCache, DownloadStatusError } from '../../../src/bundle/download_cache.ts';
 import { decipherEnc, encipherEnc } from '../../../src/bundle/enc_file.ts';
 import { DecryptFailedError, FileAssetBundle } from '../../../src/bundle/file_asset_bundle.ts';
@@ -182,6 +182,36 @@ describe('download cache and enciphered pictures', () => {
       // The stored copy is enciphered, never plain.
       const stored = await cache.getFileFromCache('r/pic.png');
       expect(decipherEnc(await fs.readBytes(stored!.path), KEY)).toEqual(bytes('12345'));
+    } finally {
+      Object.assign(secureImageServices, restore);
+      ImageDecoding.decode = decode;
+      clearSecureImageCache();
+    }
+  });
+
+  it('shows an out-of-date stored picture at once and the refreshed one the next time', async () => {
+    const files: Record<string, Uint8Array> = { '/r/old.png': encipherEnc(bytes('123'), KEY) };
+    const { fetched, fetcher } = server(files);
+    let now = 0;
+    const cache = new DownloadCache({ fs: () => fs, fetcher, now: () => now, maxAgeMs: 1_000 });
+    const restore = { ...secureImageServices };
+    const decode = ImageDecoding.decode;
+    secureImageServices.cache = () => cache;
+    secureImageServices.decrypt = async (p) => decipherEnc(await fs.readBytes(p), KEY);
+    ImageDecoding.decode = async (b) => ({ width: b.length, height: 1 });
+    clearSecureImageCache();
+    try {
+      const provider = () => new SecureCachedImageProvider('https://h/r/old.png', 'r/old.png');
+      expect(await provider().loadImage()).toEqual({ width: 3, height: 1 });
+      clearSecureImageCache();
+      files['/r/old.png'] = encipherEnc(bytes('123456'), KEY);
+      now = 5_000;
+      // The stored copy is out of date: it shows at once, and the cache fetches the new one behind it.
+      expect(await provider().loadImage()).toEqual({ width: 3, height: 1 });
+      await vi.waitFor(async () => expect(await provider().loadImage()).toEqual({ width: 6, height: 1 }));
+      expect(fetched).toHaveLength(2);
+      clearSecureImageCache();
+      expect(await provider().loadImage()).toEqual({ width: 6, height: 1 });
     } finally {
       Object.assign(secureImageServices, restore);
       ImageDecoding.decode = decode;
