@@ -49,7 +49,7 @@ export class TakeConsumablesEvent extends ConsumablesEvent {
   }
 }
 
-/** Stores the current count plus `delta` without emitting (the saving half of an animated change). */
+/** Stores the stored count plus `delta` without emitting (the saving half of an animated change). */
 class SaveOnlyEvent extends ConsumablesEvent {
   constructor(
     readonly delta: number,
@@ -141,6 +141,8 @@ export class ConsumablesBloc extends Bloc<ConsumablesEvent, ConsumablesState> {
   private readonly firstLoad: Promise<void>;
   private resolveFirstLoad!: () => void;
   private readonly stopListening: () => void;
+  /** The latest store write started by this counter (settled either way). */
+  private pendingWrite: Promise<void> = Promise.resolve();
 
   constructor(
     readonly key: string,
@@ -187,7 +189,11 @@ export class ConsumablesBloc extends Bloc<ConsumablesEvent, ConsumablesState> {
     });
     this.on(SaveOnlyEvent, async (e) => {
       try {
-        const count = Math.max(0, (await this.base()).count + wholeAmount(e.delta));
+        // Built on the stored count, not the shown one: while an earlier
+        // reward is still flying the shown count lags behind the store, and
+        // building on it would lose the rest of that reward.
+        await this.pendingWrite;
+        const count = Math.max(0, (await this.readStored()) + wholeAmount(e.delta));
         await this.write(count);
       } finally {
         e.done();
@@ -225,7 +231,7 @@ export class ConsumablesBloc extends Bloc<ConsumablesEvent, ConsumablesState> {
   }
 
   /**
-   * Stores the current count plus `delta` (never below 0) and emits nothing;
+   * Stores the stored count plus `delta` (never below 0) and emits nothing;
    * adds with `save` false then move the shown count to the stored one.
    * Completes when written.
    */
@@ -271,8 +277,12 @@ export class ConsumablesBloc extends Bloc<ConsumablesEvent, ConsumablesState> {
     return this.defCount;
   }
 
-  private async write(count: number): Promise<void> {
-    const sp = await SharedPreferences.instance;
-    await sp.set(this.key, count);
+  private write(count: number): Promise<void> {
+    const done = (async () => {
+      const sp = await SharedPreferences.instance;
+      await sp.set(this.key, count);
+    })();
+    this.pendingWrite = done.catch(() => {});
+    return done;
   }
 }

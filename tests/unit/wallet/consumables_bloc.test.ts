@@ -166,6 +166,21 @@ describe('adding and storing', () => {
     expect((await storedValues(fs)).coin).toBe('140');
   });
 
+  it('a second reward stored while the first still flies keeps both in the store', async () => {
+    const { bloc } = await loaded(() => new CoinBloc());
+    await send(bloc, [100, true]);
+    await bloc.addCountOnlySave(10);
+    await send(bloc, [4, false]); // the first flight is under way: 104 shown, 110 stored
+    await bloc.addCountOnlySave(5);
+    await send(bloc, [6, false], [5, false]); // both flights end
+    expect(bloc.state.count).toBe(115);
+    expect((await storedValues(fs)).coin).toBe('115');
+    // A saved spend queued just before is part of the base.
+    bloc.add(new AddConsumablesEvent(-15, true));
+    await bloc.addCountOnlySave(20);
+    expect((await storedValues(fs)).coin).toBe('120');
+  });
+
   it('SetConsumablesEvent stores and shows the count; saveData stores without a state', async () => {
     const { bloc, seen } = await loaded(() => new UnlockingKeyBloc());
     bloc.add(new SetConsumablesEvent(1));
