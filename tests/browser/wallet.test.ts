@@ -121,6 +121,12 @@ describe('wallet in the browser', () => {
     await page.waitForTimeout(400);
     expect(await page.getByTestId('buy-diamond-badge').innerText()).toMatch(/\+\s*3/);
     expect(await page.getByTestId('buy-diamond-price').innerText()).toBe('15');
+    // The running countdown straddles the header strip's lower edge.
+    const header = (await page.getByTestId('buy-diamond-header').boundingBox())!;
+    const label = (await page.getByTestId('buy-diamond-timer').boundingBox())!;
+    const edge = header.y + header.height;
+    expect(label.y).toBeLessThan(edge - 1);
+    expect(label.y + label.height).toBeGreaterThan(edge + 1);
     await shot(page, 'wallet-buy-diamond');
     await page.getByTestId('buy-diamond-button').click();
     await page.getByText('Purchase successful!').waitFor();

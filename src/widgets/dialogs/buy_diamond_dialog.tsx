@@ -122,14 +122,15 @@ export function BuyDiamondDialog() {
   return (
     <div style={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center', pointerEvents: 'none' }}>
       <PopupPanel testId="buy-diamond-dialog" style={{ pointerEvents: 'auto', position: 'relative', boxSizing: 'border-box', width: realSize(210), height: realSize(271), padding: realSize(18), display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
-        <div style={{ position: 'relative', alignSelf: 'stretch', height: realSize(36), flex: 'none', borderRadius: `${realSize(8)}px ${realSize(8)}px 0 0`, background: cssColor(0xffefc546), display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+        <div data-testid="buy-diamond-header" style={{ position: 'relative', alignSelf: 'stretch', height: realSize(36), flex: 'none', borderRadius: `${realSize(8)}px ${realSize(8)}px 0 0`, background: cssColor(0xffefc546), display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
           <div style={{ height: realSize(22), padding: `0 ${realSize(10)}px 0 ${realSize(4)}px`, borderRadius: realSize(11), background: cssColor(0x66000000), display: 'flex', alignItems: 'center', gap: realSize(4) }}>
             <img src="res/images/ic_status_dam.png" alt="" draggable={false} style={{ width: realSize(22), height: realSize(22) }} />
             <span data-testid="buy-diamond-balance" style={textCss(getNormalStyle(fontSize(12), 0xffffffff, { fontWeight: Weight.Bold, height: 1 }))}>
               {diamondState.showText}
             </span>
           </div>
-          <div style={{ position: 'absolute', bottom: -realSize(14), left: '50%', transform: 'translateX(-50%)' }}>
+          {/* Half over the strip's lower edge, half below it. */}
+          <div style={{ position: 'absolute', bottom: -realSize(7), left: '50%', transform: 'translateX(-50%)', display: 'flex' }}>
             <DiamondTimerLabel testId="buy-diamond-timer" />
           </div>
         </div>
