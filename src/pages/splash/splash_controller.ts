@@ -1,11 +1,22 @@
 import { AppConfigType, type AppConfigState } from '../../blocs/app_config_bloc.ts';
 import type { MapState } from '../../blocs/map_bloc.ts';
+import { GlobalSettings } from '../../global_setting.ts';
 import { ResourceUpdateFail, ResourceUpdateSuccess, type ResourceUpdateState } from '../../blocs/resource_update/resource_update_bloc.ts';
 
 /** The least time the splash stays, from its start. */
 export const SPLASH_MIN_MS = 3_000;
 /** The wait between the start tap and storing the agreement. */
 export const AGREE_STORE_DELAY_MS = 800;
+
+/**
+ * Passes the game's screen size to `GlobalSettings` again at a build of the
+ * page, with the physical width of that same box, so a window held in
+ * portrait (the game turned inside it) keeps the true pixel ratio.
+ */
+export function passScreenSize(devicePixelRatio: number): void {
+  const size = GlobalSettings.screenSize;
+  if (size) GlobalSettings.initScreenSize(size, size.width * devicePixelRatio);
+}
 
 interface Holder<S> {
   readonly state: S;

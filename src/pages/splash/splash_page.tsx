@@ -20,7 +20,7 @@ import { FitText } from '../../widgets/fit_text.tsx';
 import { LaunchWidget } from '../../widgets/launch_widget.tsx';
 import { ScaleClickableWidget } from '../../widgets/scale_clickable_widget.tsx';
 import { useNavigator } from '../../widgets/routes/navigator.tsx';
-import { SplashController } from './splash_controller.ts';
+import { passScreenSize, SplashController } from './splash_controller.ts';
 import { captureLayer } from './splash_snapshot.ts';
 
 export { SPLASH_MIN_MS } from './splash_controller.ts';
@@ -160,8 +160,8 @@ export function SplashPage() {
     };
   }, [controller]);
 
+  passScreenSize(globalThis.devicePixelRatio || 1);
   const size = GlobalSettings.screenSize;
-  if (size) GlobalSettings.initScreenSize(size);
   const showAgreement = controller.showAgreement(agreedPrivacy);
   const [before, privacy, between, agreement, after] = splitAgreement(s.privacy_policy_user_agreement, s.privacy_policy, s.user_agreement);
   const lang = ExtFun.lang(context);

@@ -7,7 +7,8 @@ import { MapCommonConfig } from '../../../src/models/map_common/map_common_confi
 import { LotteryConfig } from '../../../src/models/map_common/lottery_config.ts';
 import { LotteryResource } from '../../../src/models/map_common/lottery_resource.ts';
 import { MapItemEntity } from '../../../src/models/map_item_entity.ts';
-import { SplashController, type SplashDeps } from '../../../src/pages/splash/splash_controller.ts';
+import { passScreenSize, SplashController, type SplashDeps } from '../../../src/pages/splash/splash_controller.ts';
+import { GlobalSettings } from '../../../src/global_setting.ts';
 import { splitAgreement } from '../../../src/pages/splash/splash_page.tsx';
 
 class Holder<S> {
@@ -173,5 +174,20 @@ describe('the agreement line', () => {
     ['Privacy Policy / User Agreement apply.', ['', 'Privacy Policy', ' / ', 'User Agreement', ' apply.']],
   ])('cuts %j into five pieces', (sentence, pieces) => {
     expect(splitAgreement(sentence, 'Privacy Policy', 'User Agreement')).toEqual(pieces);
+  });
+});
+
+describe('screen size at each build', () => {
+  afterEach(() => {
+    vi.unstubAllGlobals();
+  });
+
+  it('keeps the pixel ratio of the game box when the window is held in portrait', () => {
+    // A 400 x 800 window at ratio 2: the frame lays the game out in an 800 x 400 box.
+    vi.stubGlobal('window', { innerWidth: 400, innerHeight: 800, devicePixelRatio: 2 });
+    GlobalSettings.initScreenSize({ width: 800, height: 400 }, 800 * 2);
+    passScreenSize(2);
+    expect(GlobalSettings.screenSize).toEqual({ width: 800, height: 400 });
+    expect(GlobalSettings.pixelRatio).toBe(2);
   });
 });
