@@ -165,8 +165,8 @@ export interface DrawCanvasDeps {
   bloc: DrawHolder;
   /** The player's count of prop `id` now. */
   propCount: (id: number) => number;
-  /** Takes one use of prop `id`. */
-  consumeProp: (id: number) => void;
+  /** Takes one use of prop `id`; a promise ends when the count read by `propCount` has dropped. */
+  consumeProp: (id: number) => void | Promise<void>;
   /** The device setting "oneFingerMove", read at the moment of use. */
   oneFingerMove: () => boolean;
   canVibrate?: () => boolean | Promise<boolean>;
@@ -361,6 +361,8 @@ export class DrawCanvasController {
   private fling: Animation | null = null;
   private complete: Animation | null = null;
   private completeSignal: Signal | null = null;
+  /** The last use of a prop handed to the counts, until their count shows it. */
+  private consuming: Promise<void> = Promise.resolve();
   private readonly recognizer: ScaleRecognizer;
   private readonly frames: FrameScheduler;
   private readonly now: () => number;
@@ -699,12 +701,16 @@ export class DrawCanvasController {
 
   private async answerProp(s: PropSuccessState): Promise<void> {
     if (s.consumeProp) {
-      this.deps.consumeProp(s.propId);
+      this.consuming = Promise.resolve(this.deps.consumeProp(s.propId)).catch(() => {});
+      await this.consuming;
       await this.delay(0);
       if (this.disposed) return;
     }
     if (s.finished) {
       if (s.propId === MAGIC_BRUSH) this.brushFinished.value = true;
+      // The count is read only once the use taken before (this stroke's, too) shows in it.
+      await this.consuming;
+      if (this.disposed) return;
       if (this.deps.propCount(s.propId) < 1) this.later(NEXT_CHOICE_DELAY, () => this.deps.bloc.add(new GoNextChoiceColorEvent()));
     } else if (s.propId === MAGIC_BRUSH) {
       this.brushFinished.value = false;

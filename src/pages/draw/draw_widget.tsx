@@ -81,7 +81,11 @@ export function DrawWidget(props: DrawWidgetProps) {
       {
         bloc: drawBloc,
         propCount: (id) => gameProps.countWithId(id),
-        consumeProp: (id) => gameProps.add(new ConsumePropEvent(id)),
+        consumeProp: (id) => {
+          gameProps.add(new ConsumePropEvent(id));
+          // The counts write their file before the new count shows.
+          return gameProps.idle;
+        },
         oneFingerMove: () => deviceConfig.state.oneFingerMove,
         canVibrate: () => typeof navigator !== 'undefined' && typeof navigator.vibrate === 'function',
         vibrate: () => navigator.vibrate?.(15),

@@ -451,6 +451,26 @@ describe('answers to the colouring holder', () => {
     await h.wait(200);
     expect(h.log().at(-1)).toBe('next');
   });
+
+  it.each([
+    ['the gun', PIXEL_GUN],
+    ['the brush', MAGIC_BRUSH],
+  ])('waits for the count to drop when taking a use is slow (%s)', async (_name, id) => {
+    const h = await makeCanvas(solid(10, 10), { consumeMs: 30 });
+    h.counts[id] = 1;
+    await h.choose(id);
+    h.pointer('down', 1, h.box(5, 5));
+    if (id === MAGIC_BRUSH) {
+      await h.wait(200);
+      h.pointer('move', 1, h.box(6, 5));
+    }
+    h.pointer('up', 1, h.box(6, 5));
+    await h.wait(300);
+    expect(h.consumed).toEqual([id]);
+    expect(h.counts[id]).toBe(0);
+    expect(h.log().at(-1)).toBe('next');
+    expect(h.state().choiceColorIndex).toBe(0);
+  });
 });
 
 describe('zoom fraction', () => {

@@ -28,9 +28,10 @@ export interface Canvas extends Loaded {
 /**
  * A canvas of 400 x 300 over a real colouring holder loaded with `img`
  * (a 10 x 10 picture by default: boxes of 17.8 px at the fit). Fake timers
- * must be on.
+ * must be on. `consumeMs`: a used prop's count drops that long after the use
+ * is taken, as when the counts' file is written first.
  */
-export async function makeCanvas(img: PixelImage = solid(10, 10), opts: { oneFingerMove?: boolean } = {}): Promise<Canvas> {
+export async function makeCanvas(img: PixelImage = solid(10, 10), opts: { oneFingerMove?: boolean; consumeMs?: number } = {}): Promise<Canvas> {
   memoryDocuments();
   const loaded = await loadPicture(img);
   const sent: DrawEvent[] = [];
@@ -49,7 +50,17 @@ export async function makeCanvas(img: PixelImage = solid(10, 10), opts: { oneFin
       propCount: (id) => loaded.counts[id],
       consumeProp: (id) => {
         consumed.push(id);
-        loaded.counts[id] -= 1;
+        // Like the prop counts' holder, which writes the file before the new count shows.
+        if (opts.consumeMs === undefined) {
+          loaded.counts[id] -= 1;
+          return;
+        }
+        return new Promise<void>((resolve) =>
+          setTimeout(() => {
+            loaded.counts[id] -= 1;
+            resolve();
+          }, opts.consumeMs),
+        );
       },
       oneFingerMove: () => settings.oneFingerMove,
       canVibrate: () => true,
