@@ -1,5 +1,6 @@
 import { GamePropStorage } from '../dao/game_prop_storage.ts';
 import { GameProp, MAGIC_BRUSH, MAGIC_STICK, PIXEL_BUCKET, PIXEL_GUN } from '../models/game_prop.ts';
+import { Analytics } from '../utils/analytics.ts';
 
 /** Analytics event logged when a prop is used. */
 export const PROP_USE_EVENTS: Readonly<Record<number, string>> = {
@@ -11,7 +12,7 @@ export const PROP_USE_EVENTS: Readonly<Record<number, string>> = {
 
 /** Reading and writing the player's prop counts. */
 export class GamePropRepo {
-  constructor(private readonly logEvent: (name: string) => void = () => {}) {}
+  constructor(private readonly logEvent: (name: string) => void = (name) => Analytics.logCommonEvent(name)) {}
 
   /** The stored counts, or null when there is no readable file. */
   load(): Promise<GameProp | null> {

@@ -1,8 +1,9 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { AddPropEvent, ConsumePropEvent, GamePropBloc, InitEvent, UpdatePropEvent } from '../../../src/blocs/game_prop_bloc.ts';
 import { GameProp } from '../../../src/models/game_prop.ts';
 import { GamePropRepo } from '../../../src/repos/game_prop_repo.ts';
 import { buyProp, type CoinWallet } from '../../../src/repos/prop_purchase.ts';
+import { AnalyticsUtils } from '../../../src/plugins/analytics_utils/analytics_utils.ts';
 import { AESUtils } from '../../../src/secure/aes_utils.ts';
 import { memoryDocuments } from './fixtures.ts';
 
@@ -38,6 +39,19 @@ describe('GameProp', () => {
 });
 
 describe('GamePropBloc', () => {
+  it('logs each use through the game analytics when made without a logger', async () => {
+    const spy = vi.spyOn(AnalyticsUtils.instance, 'logEvent').mockImplementation(() => {});
+    try {
+      const bloc = new GamePropBloc();
+      bloc.add(new ConsumePropEvent(-3));
+      bloc.add(new ConsumePropEvent(-1));
+      await bloc.idle;
+      expect(spy.mock.calls.map((c) => c[0])).toEqual(['Gun', 'Wand']);
+    } finally {
+      spy.mockRestore();
+    }
+  });
+
   it('starts with -1 counts, then defaults without a file, writing nothing', async () => {
     const bloc = new GamePropBloc();
     expect(bloc.countWithId(-1)).toBe(-1);
