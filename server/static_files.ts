@@ -43,7 +43,8 @@ export async function serveStatic(root: string, req: IncomingMessage, res: Serve
     stat = await fs.stat(file).catch(() => null);
   }
   if (!stat?.isFile()) {
-    if (!fallback) return false;
+    // Only page addresses fall back to the game's page; a missing file stays missing.
+    if (!fallback || path.posix.extname(rel) !== '') return false;
     file = path.join(base, fallback);
     stat = await fs.stat(file).catch(() => null);
     if (!stat?.isFile()) return false;
