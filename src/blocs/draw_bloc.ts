@@ -20,7 +20,7 @@ import {
   writeThumbnail,
 } from '../repos/draw_repo.ts';
 import type { Offset } from '../utils/geometry.ts';
-import { liveImageDecoder, rgbaOfImage, type DrawImage, type ImageDecoder } from '../utils/image/pixel_image.ts';
+import { liveImageDecoder, readImageRgba, type DrawImage, type ImageDecoder } from '../utils/image/pixel_image.ts';
 import { inlineThumbnailRunner, type ThumbnailRunner } from '../utils/image/thumbnail_runner.ts';
 import {
   ChangeChoiceColorEvent,
@@ -66,7 +66,7 @@ export interface DrawBlocDeps {
   propCount?: (id: PropId) => number;
   /** Turns RGBA bytes into an image for the canvas. Default: an image over the same bytes. */
   decodeImage?: ImageDecoder;
-  /** The RGBA bytes of a picture image, for loads that come without them. */
+  /** The RGBA bytes of a picture image, for loads that come without them. Default: the image's own or, in a page, read back through a canvas. */
   readImageRgba?: (image: DrawImage) => Uint8Array | Promise<Uint8Array>;
   /** The digit and cell-border images. Default: none (the canvas goes without). */
   loadAtlas?: () => Promise<AtlasModel | null>;
@@ -149,7 +149,7 @@ export class DrawBloc extends Bloc<DrawEvent, DrawState> {
       const streetId = e.street.id;
       if (drawItemId === null || streetId === null) throw new DrawLoadError('the picture or its scene has no id');
       if (e.rgba === null) {
-        const rgba = e.image ? ((await this.deps.readImageRgba?.(e.image)) ?? rgbaOfImage(e.image)) : null;
+        const rgba = e.image ? ((await this.deps.readImageRgba?.(e.image)) ?? readImageRgba(e.image)) : null;
         if (!rgba) throw new DrawLoadError('no RGBA bytes of the picture');
         e.rgba = rgba;
       }

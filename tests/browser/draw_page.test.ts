@@ -3,7 +3,7 @@ import type { Browser, Page } from 'playwright-core';
 import { launchBrowser, newGamePage, shot } from './browser.ts';
 
 interface DrawHook {
-  open(id: string, opts?: { rewarded?: boolean; broken?: boolean }): Promise<void>;
+  open(id: string, opts?: { rewarded?: boolean; broken?: boolean; bitmap?: boolean }): Promise<void>;
   state(): null | { choice: number; drawn: number; boxes: number; colors: number[]; completed: boolean; undrawn: number[]; width: number; height: number };
   undrawnBoxes(p: number): [number, number][];
   routes(): string[];
@@ -171,6 +171,22 @@ describe('draw page in the browser', () => {
     await page.getByText('Loading failed, please try again!').waitFor();
     await page.waitForFunction((n) => (window as unknown as Win).__tintora!.draw!.routes().length === n, routes.length);
     expect(await page.getByTestId('draw-page').count()).toBe(0);
+    await context.close();
+  });
+
+  it('a picture sent as a decoded bitmap without its bytes loads like one sent with them', async () => {
+    const { context, page } = await newGamePage(browser);
+    await ready(page);
+    await skipFirstRunScreens(page);
+    await open(page, 'heart');
+    const withBytes = await drawState(page);
+    await page.evaluate(() => (window as unknown as Win).__tintora!.draw!.open('heart', { bitmap: true }));
+    await page.waitForFunction(() => (window as unknown as Win).__tintora!.draw!.routes().filter((r) => r === '/draw').length === 2);
+    await page.waitForFunction(() => (window as unknown as Win).__tintora!.draw!.state() !== null);
+    const fromBitmap = await drawState(page);
+    expect(fromBitmap.colors).toEqual(withBytes.colors);
+    expect([fromBitmap.boxes, fromBitmap.width, fromBitmap.height]).toEqual([withBytes.boxes, withBytes.width, withBytes.height]);
+    expect(fromBitmap.undrawn).toEqual(withBytes.undrawn);
     await context.close();
   });
 });

@@ -61,9 +61,11 @@ const drawHook = {
 
   /**
    * Loads picture `id` into the app-wide `DrawBloc` and opens the draw page
-   * with it. `broken` loads a picture without boxes, whose load fails.
+   * with it. `broken` loads a picture without boxes, whose load fails;
+   * `bitmap` sends it as a decoded bitmap without its RGBA bytes, as the
+   * gallery and the daily pictures do.
    */
-  async open(id: string, opts: { rewarded?: boolean; broken?: boolean } = {}): Promise<void> {
+  async open(id: string, opts: { rewarded?: boolean; broken?: boolean; bitmap?: boolean } = {}): Promise<void> {
     if (!ID_RE.test(id)) throw new Error(`bad picture id ${JSON.stringify(id)}`);
     const nav = navigator();
     let image: PixelImage;
@@ -81,6 +83,12 @@ const drawHook = {
       entry = hookEntry(info, opts);
     }
     const drawBloc = nav.lookup(DrawBloc);
+    if (opts.bitmap) {
+      const bitmap = await createImageBitmap(new ImageData(new Uint8ClampedArray(image.data), image.width, image.height));
+      drawBloc.add(new DrawLoadEvent({ themeItem: entry, street: HOOK_SCENE, image: bitmap }));
+      void nav.pushNamed(RouteNames.draw, { image: bitmap });
+      return;
+    }
     drawBloc.add(new DrawLoadEvent({ themeItem: entry, street: HOOK_SCENE, image, rgba: image.data.slice() }));
     void nav.pushNamed(RouteNames.draw, { image });
   },

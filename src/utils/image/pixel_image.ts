@@ -50,3 +50,31 @@ export async function getImageFromPixels(bytes: Uint8Array, width: number, heigh
 export function rgbaOfImage(image: DrawImage): Uint8Array | null {
   return image instanceof PixelImage ? image.data : null;
 }
+
+/**
+ * The RGBA bytes of any image the page can draw (an `ImageBitmap`, an image
+ * element, a canvas): its own bytes when it carries them, else read back
+ * through a 2D canvas of its size. Null where there is no canvas to read with.
+ */
+export function readImageRgba(image: DrawImage): Uint8Array | null {
+  const own = rgbaOfImage(image);
+  if (own) return own;
+  const { width, height } = image;
+  if (!Number.isInteger(width) || !Number.isInteger(height) || width < 1 || height < 1) return null;
+  let ctx: CanvasRenderingContext2D | OffscreenCanvasRenderingContext2D | null = null;
+  if (typeof OffscreenCanvas !== 'undefined') ctx = new OffscreenCanvas(width, height).getContext('2d', { willReadFrequently: true });
+  else if (typeof document !== 'undefined') {
+    const c = document.createElement('canvas');
+    c.width = width;
+    c.height = height;
+    ctx = c.getContext('2d', { willReadFrequently: true });
+  }
+  if (!ctx || typeof ctx.getImageData !== 'function') return null;
+  try {
+    ctx.drawImage(image as unknown as CanvasImageSource, 0, 0);
+    const data = ctx.getImageData(0, 0, width, height).data;
+    return new Uint8Array(data.buffer, data.byteOffset, data.byteLength);
+  } catch {
+    return null;
+  }
+}
