@@ -13,7 +13,6 @@ import { DeviceConfigBloc } from '../../blocs/device_config_bloc.ts';
 import { DrawBloc } from '../../blocs/draw_bloc.ts';
 import { CheckDrawCompleteEvent, ClearDrawPathEvent, DrawAllEvent, SaveDrawEvent } from '../../blocs/draw_event.ts';
 import { DrawLoadedState, DrawLoadFailState, DrawLoadInitState, type DrawState } from '../../blocs/draw_state.ts';
-import { GamePropBloc } from '../../blocs/game_prop_bloc.ts';
 import { InterstitialAdBloc } from '../../blocs/interstitial_ad_bloc.ts';
 import { RewardedAdBloc } from '../../blocs/rewarded_ad_bloc.ts';
 import { StreetBloc } from '../../blocs/street_bloc.ts';
@@ -27,6 +26,7 @@ import { cssColor } from '../../styles/color.ts';
 import { Analytics } from '../../utils/analytics.ts';
 import { useBuildContext, type BuildContext } from '../../utils/build_context.ts';
 import { Completer } from '../../utils/future_ext.ts';
+import { RewardUtils, type AdRandomGameProp } from '../../utils/reward_utils.tsx';
 import { Rect } from '../../utils/geometry.ts';
 import { PixelImage, type DrawImage } from '../../utils/image/pixel_image.ts';
 import { realSize } from '../../utils/size_ext.ts';
@@ -58,12 +58,13 @@ import {
   setNotifier,
   type DrawPageLayout,
   type ExitGeometry,
+  type OfferedProp,
 } from './draw_page_logic.ts';
 import { DrawWidget, useNotifier } from './draw_widget.tsx';
 import { SmallMapWidget } from './minimap_widget.tsx';
 import { ColorMenu, paletteItemElement, scrollPalette } from './palette_widget.tsx';
 import { PropsMenu } from './prop_menu_widget.tsx';
-import { grantAdGameProp, InterstitialContract, randomAdGameProp, RewardedAdCancelLoadEvent, type RewardedAdEvent } from './rewarded_ad_contract.ts';
+import { InterstitialContract, RewardedAdCancelLoadEvent, type RewardedAdEvent } from './rewarded_ad_contract.ts';
 
 // Outside Release builds, checks and the Dev environment open pictures through
 // the page's `__tintora` object (the module is loaded apart and never in Release).
@@ -127,7 +128,6 @@ function DrawPageState(props: { image: DrawImage | null; bloc: unknown; cubit: u
   const interstitial = useBloc(InterstitialAdBloc);
   const deviceConfig = useBloc(DeviceConfigBloc);
   const appConfig = useBloc(AppConfigBloc);
-  const gameProps = useBloc(GamePropBloc);
   const streetBloc = useBloc(StreetBloc);
 
   // ----- page state, made once
@@ -150,8 +150,9 @@ function DrawPageState(props: { image: DrawImage | null; bloc: unknown; cubit: u
         sendAd: (e: RewardedAdEvent) => sendTo(rewardedAd, e),
         adState: () => rewardedAd.state,
         toastLoadFailed: () => Toast.show(contextRef.current, S.of(contextRef.current).load_failed_and_retry),
-        reward: (prop) => grantAdGameProp(prop, gameProps),
-        randomProp: () => randomAdGameProp(appConfig.state?.config ?? null),
+        // The reward rules grant the prop and show what was won.
+        reward: (prop: AdRandomGameProp) => RewardUtils.rewardWatchAdInDrawPage(contextRef.current, prop),
+        randomProp: () => RewardUtils.randomAdGameProp(contextRef.current),
         rewardDelaySeconds: () => rewardedAdDurationSeconds(appConfig.state?.config ?? null),
       }),
   );
@@ -449,7 +450,7 @@ function ExitPicture(props: { image: DrawImage; geometry: ExitGeometry; controll
   );
 }
 
-function BubbleLayer(props: { bubble: BubbleController; layout: DrawPageLayout; rtl: boolean; controller: AnimationController }) {
+function BubbleLayer(props: { bubble: BubbleController<OfferedProp>; layout: DrawPageLayout; rtl: boolean; controller: AnimationController }) {
   const { bubble } = props;
   const notifier = bubble.notifier;
   const state = useSyncExternalStore(

@@ -228,7 +228,12 @@ export function rewardedAdDurationSeconds(config: AppConfig | null | undefined):
   return typeof v === 'number' && Number.isFinite(v) && v >= 0 ? v : DEFAULT_REWARDED_AD_DURATION_S;
 }
 
-export interface BubbleDeps {
+/** What the bubble needs of the prop it offers. */
+export interface OfferedProp {
+  readonly propId: number;
+}
+
+export interface BubbleDeps<P extends OfferedProp = AdRandomGameProp> {
   logEvent(name: string): void;
   playClick(): void;
   /** Sends an event to the rewarded-ad holder. */
@@ -238,8 +243,8 @@ export interface BubbleDeps {
   /** Shows the "load failed" toast. */
   toastLoadFailed(): void;
   /** Grants the prop and shows the reward; completes when the player has seen it. */
-  reward(prop: AdRandomGameProp): Promise<void> | void;
-  randomProp(): AdRandomGameProp;
+  reward(prop: P): Promise<void> | void;
+  randomProp(): P;
   /** Seconds before the bubble returns after a reward. */
   rewardDelaySeconds(): number;
 }
@@ -256,14 +261,14 @@ export function isLoadingForShow(state: unknown): boolean {
  * after a reward, and hidden for good after any other ending. Once disposed,
  * pending timers do nothing.
  */
-export class BubbleController {
+export class BubbleController<P extends OfferedProp = AdRandomGameProp> {
   private _notifier: ValueNotifier<BubbleState> | null = new ValueNotifier(BubbleState.hidden);
-  private _prop: AdRandomGameProp | null = null;
+  private _prop: P | null = null;
   private readonly timers = new Set<ReturnType<typeof setTimeout>>();
   /** Grows each time the bubble appears, so each appearance is a new view. */
   appearance = 0;
 
-  constructor(private readonly deps: BubbleDeps) {}
+  constructor(private readonly deps: BubbleDeps<P>) {}
 
   get notifier(): ValueNotifier<BubbleState> | null {
     return this._notifier;
@@ -273,7 +278,7 @@ export class BubbleController {
     return this._notifier?.value ?? BubbleState.hidden;
   }
 
-  get prop(): AdRandomGameProp | null {
+  get prop(): P | null {
     return this._prop;
   }
 
@@ -306,7 +311,7 @@ export class BubbleController {
   }
 
   /** The prop the shown bubble offers; drawn when none is held. */
-  offeredProp(): AdRandomGameProp {
+  offeredProp(): P {
     this._prop ??= this.deps.randomProp();
     return this._prop;
   }
