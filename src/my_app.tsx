@@ -26,6 +26,7 @@ import { UnlockingKeyBloc } from './blocs/unlocking_key_bloc.ts';
 import { UserInfoBloc } from './blocs/user_info_bloc.ts';
 import { LocalizationsProvider } from './generated/l10n_provider.tsx';
 import { loadDrawAtlas } from './pages/draw/draw_atlas.ts';
+import { pageThumbnailRunner } from './utils/image/thumbnail_runner.ts';
 import { CrashCollection } from './plugins/analytics_utils/crash_collection.ts';
 import { PlayerManager, type SoundContext } from './sounds/player_manager.ts';
 import type { HolderLookup } from './widgets/routes/navigator_state.ts';
@@ -64,6 +65,7 @@ export function drawBlocDeps(registry: BlocRegistry): DrawBlocDeps {
     loadAtlas: loadDrawAtlas,
     playSound: (file) => players[file](),
     recordError: (error, reason) => CrashCollection.recordError(error, error instanceof Error ? error.stack : null, reason),
+    thumbnailRunner: pageThumbnailRunner(),
   };
 }
 

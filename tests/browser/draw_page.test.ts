@@ -50,6 +50,10 @@ describe('draw page in the browser', () => {
 
   it('first opening: the guide, then the swipe choice; colour to the end by a swipe and taps, zoom with two fingers, leave and reopen, complete', async () => {
     const { context, page } = await newGamePage(browser);
+    const consoleErrors: string[] = [];
+    page.on('console', (m) => {
+      if (m.type() === 'error') consoleErrors.push(m.text());
+    });
     await ready(page);
     await open(page, 'heart');
 
@@ -100,9 +104,11 @@ describe('draw page in the browser', () => {
     // Leave (back) and reopen: the progress and the thumbnail are restored.
     await page.keyboard.press('Escape');
     await page.getByTestId('draw-page').waitFor({ state: 'detached' });
-    const saved = await page.evaluate(() => (window as unknown as Win).__tintora!.draw!.saved('heart'));
-    expect(saved.path).toBe(38);
-    expect(saved.thumbnail).toEqual({ width: 8, height: 8, opaque: 38 });
+    // The save runs after the page has gone; the thumbnail's pixels come from a worker.
+    const savedHeart = () => page.evaluate(() => (window as unknown as Win).__tintora!.draw!.saved('heart'));
+    await expect.poll(async () => (await savedHeart()).thumbnail, { timeout: 5000 }).toEqual({ width: 8, height: 8, opaque: 38 });
+    expect((await savedHeart()).path).toBe(38);
+    expect(consoleErrors.filter((t) => t.includes('thumbnail worker'))).toEqual([]);
     await open(page, 'heart');
     expect((await drawState(page)).drawn).toBe(38);
     expect(await page.getByTestId('swipe-choice-dialog').count()).toBe(0);

@@ -11,6 +11,8 @@ export const inlineThumbnailRunner: ThumbnailRunner = async (path, pixelColors) 
 export interface WorkerLike {
   postMessage(message: unknown, transfer?: Transferable[]): void;
   addEventListener(type: 'message', listener: (e: MessageEvent) => void): void;
+  /** Called when the worker fails (its script does not load, say). */
+  onerror?: ((e: ErrorEvent) => void) | null;
 }
 
 /**
@@ -29,6 +31,12 @@ export function workerThumbnailRunner(worker: WorkerLike): ThumbnailRunner {
     if (data.pixels) w.resolve(data.pixels);
     else w.reject(new Error(data.error ?? 'thumbnail worker failed'));
   });
+  // A worker that fails (its script does not load, say) answers nothing: every wait ends with an error.
+  worker.onerror = () => {
+    const all = [...waiting.values()];
+    waiting.clear();
+    for (const w of all) w.reject(new Error('thumbnail worker failed'));
+  };
   return (path, pixelColors) =>
     new Promise<Uint8Array>((resolve, reject) => {
       const id = nextId++;
@@ -37,4 +45,41 @@ export function workerThumbnailRunner(worker: WorkerLike): ThumbnailRunner {
       const c = pixelColors.slice();
       worker.postMessage({ id, path: p, pixelColors: c }, [p.buffer, c.buffer]);
     });
+}
+
+/**
+ * A worker runner made on first use by `makeWorker`; where no worker can be
+ * made, or once the worker has failed, the pixels are computed on this thread
+ * instead, so that a save never waits for an answer that cannot come.
+ */
+export function fallbackThumbnailRunner(makeWorker: () => WorkerLike | null): ThumbnailRunner {
+  let runner: ThumbnailRunner | null = null;
+  let broken = false;
+  return async (path, pixelColors) => {
+    if (!runner && !broken) {
+      try {
+        const worker = makeWorker();
+        if (worker) runner = workerThumbnailRunner(worker);
+        else broken = true;
+      } catch {
+        broken = true;
+      }
+    }
+    if (runner && !broken) {
+      try {
+        return await runner(path, pixelColors);
+      } catch (error) {
+        console.error(error);
+        broken = true;
+      }
+    }
+    return inlineThumbnailRunner(path, pixelColors);
+  };
+}
+
+/** The page's runner: thumbnail_worker.ts in a module worker, on this thread where workers are missing. */
+export function pageThumbnailRunner(): ThumbnailRunner {
+  return fallbackThumbnailRunner(() =>
+    typeof Worker === 'undefined' ? null : new Worker(new URL('./thumbnail_worker.ts', import.meta.url), { type: 'module' }),
+  );
 }

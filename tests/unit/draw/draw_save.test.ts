@@ -1,7 +1,7 @@
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ClearDrawPathEvent, DrawItemEvent, SaveDrawEvent } from '../../../src/blocs/draw_event.ts';
 import { DrawExitState, DrawLoadedState, type DrawState } from '../../../src/blocs/draw_state.ts';
 import { DrawImageStorage } from '../../../src/dao/draw_image_storage.ts';
@@ -10,7 +10,7 @@ import { GlobalSettings } from '../../../src/global_setting.ts';
 import { NodeFileSystem } from '../../../src/platform/node_file_system.ts';
 import { decodePng } from '../../../src/platform/png.ts';
 import { thumbnailPixels } from '../../../src/utils/image/thumbnail_pixels.ts';
-import { workerThumbnailRunner } from '../../../src/utils/image/thumbnail_runner.ts';
+import { fallbackThumbnailRunner, workerThumbnailRunner } from '../../../src/utils/image/thumbnail_runner.ts';
 import { BLUE, loadPicture, picture, RED } from './fixtures.ts';
 
 let dir: string;
@@ -81,6 +81,28 @@ describe('thumbnail pixels', () => {
     const colors = new Uint32Array([RED, BLUE]);
     expect([...(await run([1], colors))]).toEqual([0, 0, 0, 0, 0, 0, 255, 255]);
     expect(colors[0]).toBe(RED);
+  });
+
+  it.each([
+    ['no worker can be made', () => null],
+    ['making the worker throws', () => {
+      throw new Error('no workers here');
+    }],
+    ['the worker fails', () => {
+      const worker = {
+        onerror: null as ((e: ErrorEvent) => void) | null,
+        addEventListener: () => {},
+        postMessage: () => queueMicrotask(() => worker.onerror?.(new Event('error') as ErrorEvent)),
+      };
+      return worker;
+    }],
+  ])('are computed on this thread when %s', async (_name, make) => {
+    const err = vi.spyOn(console, 'error').mockImplementation(() => {});
+    const run = fallbackThumbnailRunner(make as () => null);
+    const colors = new Uint32Array([RED, BLUE]);
+    expect([...(await run([1], colors))]).toEqual([0, 0, 0, 0, 0, 0, 255, 255]);
+    expect([...(await run([0], colors))]).toEqual([255, 0, 0, 255, 0, 0, 0, 0]);
+    err.mockRestore();
   });
 });
 
