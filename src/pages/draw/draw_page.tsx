@@ -38,6 +38,7 @@ import { DrawFirstGuideStandIn, DRAW_GUIDE_KEY } from '../../widgets/dialogs/dra
 import { DrawSettingDialog } from '../../widgets/dialogs/draw_setting_dialog.tsx';
 import { showCustomDialog } from '../../widgets/dialogs/show_custom_dialog.tsx';
 import { ChoiceSwipeDialog, DRAW_SWIPE_KEY } from '../../widgets/dialogs/swipe_choice_dialog.tsx';
+import { NativeDeviceOrientationReader, useNativeDeviceOrientation, useSafeAreaInsets } from '../../widgets/native_device_orientation.tsx';
 import { RotateWidget, ScaleClickableWidget } from '../../widgets/scale_clickable_widget.tsx';
 import { easeInOut, lerp, lerpColor } from '../../utils/curves.ts';
 import { panelDecoration } from '../../widgets/color_btn.tsx';
@@ -57,6 +58,7 @@ import {
   rewardedAdDurationSeconds,
   setNotifier,
   type DrawPageLayout,
+  type DrawPageLayoutInput,
   type ExitGeometry,
   type OfferedProp,
 } from './draw_page_logic.ts';
@@ -114,7 +116,11 @@ export function DrawPage(props: DrawPageProps = {}) {
   const image = (props.image ?? (args.image as DrawImage | undefined) ?? null) as DrawImage | null;
   const bloc = props.bloc ?? args.bloc;
   const cubit = props.cubit ?? args.cubit;
-  return <DrawPageState image={image} bloc={bloc ?? null} cubit={cubit ?? null} />;
+  return (
+    <NativeDeviceOrientationReader>
+      <DrawPageState image={image} bloc={bloc ?? null} cubit={cubit ?? null} />
+    </NativeDeviceOrientationReader>
+  );
 }
 
 function DrawPageState(props: { image: DrawImage | null; bloc: unknown; cubit: unknown }) {
@@ -160,7 +166,18 @@ function DrawPageState(props: { image: DrawImage | null; bloc: unknown; cubit: u
   // ----- layout, from the landscape screen size
   const rtl = s.textDirection === 'rtl';
   const screen = GlobalSettings.screenSize ?? { width: 640, height: 360 };
-  const layout: DrawPageLayout = drawPageLayout({ width: screen.width, height: screen.height, scale: GlobalSettings.scale, leftPadding: 0, rightPadding: 0, orientation: 'unknown', rtl });
+  // A display cut-out widens the menu on its side (the left one held landscape-left, the right one landscape-right).
+  const orientation = (useNativeDeviceOrientation() ?? 'unknown') as DrawPageLayoutInput['orientation'];
+  const insets = useSafeAreaInsets();
+  const layout: DrawPageLayout = drawPageLayout({
+    width: screen.width,
+    height: screen.height,
+    scale: GlobalSettings.scale,
+    leftPadding: insets.left,
+    rightPadding: insets.right,
+    orientation,
+    rtl,
+  });
   const layoutRef = useRef(layout);
   layoutRef.current = layout;
   const canvasSize = useMemo(() => ({ width: layout.canvasWidth, height: layout.canvasHeight }), [layout.canvasWidth, layout.canvasHeight]);
