@@ -7,10 +7,10 @@ import { MAGIC_BRUSH, MAGIC_STICK, PIXEL_BUCKET, PIXEL_GUN } from '../../models/
 import type { AppConfig } from '../../models/app_config.ts';
 import type { ThemeItem } from '../../models/theme_item.ts';
 import type { DrawScene } from '../../blocs/draw_event.ts';
+import type { AdRandomGameProp } from '../../utils/reward_utils.tsx';
 import { ValueNotifier } from '../../utils/value_notifier.ts';
 import {
   AdLoadFailException,
-  type AdRandomGameProp,
   RewardedAdLoadEvent,
   RewardedAdLoadFailState,
   RewardedAdLoadingState,

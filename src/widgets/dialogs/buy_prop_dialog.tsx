@@ -4,7 +4,6 @@
  * its button. It stays open after a sale.
  */
 import { useBloc, useBlocState } from '../../bloc/index.ts';
-import { AddConsumablesEvent, type ConsumablesState } from '../../blocs/consumables_bloc.ts';
 import { CoinBloc } from '../../blocs/coin_bloc.ts';
 import { GamePropBloc } from '../../blocs/game_prop_bloc.ts';
 import type { S } from '../../generated/l10n.ts';
@@ -44,37 +43,12 @@ export function coinDisplayText(count: number): string {
 }
 
 interface CoinCounter {
-  readonly state: ConsumablesState;
-  readonly idle?: Promise<void>;
-  add(event: AddConsumablesEvent): void;
-  checkAndTake?: (amount: number) => Promise<boolean>;
+  checkAndTake(amount: number): Promise<boolean>;
 }
 
-const fallbackQueues = new WeakMap<object, Promise<unknown>>();
-
-/**
- * The coin counter as a wallet. It uses the counter's own check-and-take
- * when it has one; otherwise spends are queued one after another, each
- * judged on the balance after every earlier change has been taken.
- */
+/** The coin counter as a wallet: its own check-and-take, in the counter's event order. */
 export function coinWallet(coins: CoinCounter): CoinWallet {
-  if (typeof coins.checkAndTake === 'function') return { checkAndTake: (amount) => coins.checkAndTake!(amount) };
-  return {
-    checkAndTake(amount: number): Promise<boolean> {
-      const previous = fallbackQueues.get(coins) ?? Promise.resolve();
-      const next = previous
-        .catch(() => {})
-        .then(async () => {
-          await coins.idle;
-          if (coins.state.count < amount) return false;
-          coins.add(new AddConsumablesEvent(-amount, true));
-          await coins.idle;
-          return true;
-        });
-      fallbackQueues.set(coins, next);
-      return next;
-    },
-  };
+  return { checkAndTake: (amount) => coins.checkAndTake(amount) };
 }
 
 /** A tap on the buy button: spends through the wallet, grants only after the spend, then the toast. */

@@ -1,9 +1,9 @@
+import { AdRandomGameProp } from '../../../src/utils/reward_utils.tsx';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { BubbleController, BubbleState, type BubbleDeps } from '../../../src/pages/draw/draw_page_logic.ts';
 import {
   AdClosedException,
   AdLoadFailException,
-  AdRandomGameProp,
   RewardedAdLoadEvent,
   RewardedAdLoadFailState,
   RewardedAdLoadingState,
@@ -31,7 +31,7 @@ function harness(opts: { delay?: number } = {}) {
     reward: (p) => {
       rewarded.push(p);
     },
-    randomProp: () => new AdRandomGameProp(-3, ++n, 0, 0, 0),
+    randomProp: () => new AdRandomGameProp(-3, [++n, 0, 0, 0]),
     rewardDelaySeconds: () => opts.delay ?? 30,
   };
   const bubble = new BubbleController(deps);

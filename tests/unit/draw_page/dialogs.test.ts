@@ -74,7 +74,7 @@ describe('buy-prop dialog', () => {
 
   it('uses the counter’s own check-and-take when it has one', async () => {
     const checkAndTake = vi.fn(async () => false);
-    const wallet = coinWallet({ state: { count: 999 } as never, add: () => {}, checkAndTake });
+    const wallet = coinWallet({ checkAndTake });
     expect(await wallet.checkAndTake(5)).toBe(false);
     expect(checkAndTake).toHaveBeenCalledWith(5);
   });

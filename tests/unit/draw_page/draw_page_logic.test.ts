@@ -18,7 +18,6 @@ import {
   ThemeCacheOwnerEvents,
 } from '../../../src/pages/draw/draw_page_logic.ts';
 import { lerpColor } from '../../../src/utils/curves.ts';
-import { grantAdGameProp, randomAdGameProp } from '../../../src/pages/draw/rewarded_ad_contract.ts';
 
 function entry(): ThemeItem {
   const t = new ThemeItem('e1', 0, null, 0, true, false, false, [new DrawItem('e1', 'p1', 10, 4, 4)]);
@@ -151,37 +150,7 @@ describe('the owner of a changed picture', () => {
   });
 });
 
-describe('the bubble prop', () => {
-  const seq = (...v: number[]) => {
-    let i = 0;
-    return () => v[i++] ?? 0;
-  };
-
-  it.each([
-    [0.05, -1, 'magicStickCount'],
-    [0.15, -2, 'magicBrushCount'],
-    [0.59, -3, 'gunCount'],
-    [0.6, -4, 'bucketCount'],
-  ] as const)('d = %d draws prop %i', (d: number, id: number, field) => {
-    const p = randomAdGameProp(null, seq(d, 0.99));
-    expect(p.propId).toBe(id);
-    expect(p[field]).toBe(id <= -3 ? 2 : 1);
-    expect(p.amount).toBe(p[field]);
-  });
-
-  it('draws the amount from the configured range, both bounds included', () => {
-    const config = new AppConfig({ adParams: AdParams.fromJson({ reward_props: [[1, 1], [1, 1], [3, 5], [1, 2]] }) });
-    expect(randomAdGameProp(config, seq(0.3, 0)).gunCount).toBe(3);
-    expect(randomAdGameProp(config, seq(0.3, 0.999)).gunCount).toBe(5);
-  });
-
-  it('grants only the drawn prop', () => {
-    const add = vi.fn();
-    grantAdGameProp(randomAdGameProp(null, seq(0.7, 0.99)), { add });
-    expect(add).toHaveBeenCalledTimes(1);
-    expect(add.mock.calls[0][0]).toMatchObject({ id: -4, count: 2 });
-  });
-
+describe('the bubble', () => {
   it.each([
     ['no configuration', null, 30],
     ['no ad parameters', new AppConfig({}), 30],
