@@ -1,6 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { cssColor } from '../styles/color.ts';
 import { AnimationController } from './anim/animation_controller.ts';
+import { prepareHiDpiCanvas } from '../utils/hidpi_canvas.ts';
 
 /** A sweep a little short of a full turn: a sweep of exactly 2 pi draws nothing. */
 export const FULL_SWEEP = 6.282185307179586;
@@ -56,13 +57,9 @@ export function progressSemanticsValue(value: number | undefined): string | unde
 }
 
 function paintRing(canvas: HTMLCanvasElement, w: number, h: number, o: { background: number; color: number; strokeWidth: number; value: number | undefined; pose: IndeterminatePose }) {
-  const dpr = globalThis.devicePixelRatio || 1;
-  canvas.width = Math.max(1, Math.round(w * dpr));
-  canvas.height = Math.max(1, Math.round(h * dpr));
-  const g = canvas.getContext('2d');
-  if (!g) return;
-  g.setTransform(dpr, 0, 0, dpr, 0, 0);
-  g.clearRect(0, 0, w, h);
+  const ready = prepareHiDpiCanvas(canvas, w, h);
+  if (!ready) return;
+  const { g } = ready;
   const ellipse = (start: number, sweep: number) => {
     g.beginPath();
     g.ellipse(w / 2, h / 2, w / 2, h / 2, 0, start, start + sweep);

@@ -1,5 +1,6 @@
 import { useLayoutEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { useS } from '../generated/l10n_provider.tsx';
+import { prepareHiDpiCanvas } from '../utils/hidpi_canvas.ts';
 
 /**
  * A decoration image with a border scale: a nine-patch's borders are drawn
@@ -488,16 +489,9 @@ export function ScaleDecoratedBox(props: ScaleDecoratedBoxProps) {
     const draw = () => {
       const w = el.clientWidth;
       const h = el.clientHeight;
-      const dpr = globalThis.devicePixelRatio || 1;
-      const pw = Math.max(1, Math.round(w * dpr));
-      const ph = Math.max(1, Math.round(h * dpr));
-      if (canvas.width !== pw) canvas.width = pw;
-      if (canvas.height !== ph) canvas.height = ph;
-      const g = canvas.getContext('2d');
-      if (!g) return;
-      g.setTransform(1, 0, 0, 1, 0, 0);
-      g.clearRect(0, 0, pw, ph);
-      g.scale(dpr, dpr);
+      const ready = prepareHiDpiCanvas(canvas, w, h);
+      if (!ready) return;
+      const { g } = ready;
       let clip: Path2D | null = null;
       if (props.borderRadius && typeof Path2D !== 'undefined') {
         clip = new Path2D();

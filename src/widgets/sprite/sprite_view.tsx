@@ -1,5 +1,6 @@
 import { useEffect, useRef } from 'react';
 import type { NodeWithSize } from './node.ts';
+import { prepareHiDpiCanvas } from '../../utils/hidpi_canvas.ts';
 
 /**
  * Shows a scene: fits the root node's size into the view keeping its aspect
@@ -20,17 +21,11 @@ export function SpriteView(props: { rootNode: NodeWithSize; testId?: string }) {
       const dt = last === null ? 0 : (now - last) / 1000;
       last = now;
       rootNode.visitUpdate(dt);
-      const dpr = globalThis.devicePixelRatio || 1;
       const w = canvas.clientWidth;
       const h = canvas.clientHeight;
-      const pw = Math.max(1, Math.round(w * dpr));
-      const ph = Math.max(1, Math.round(h * dpr));
-      if (canvas.width !== pw) canvas.width = pw;
-      if (canvas.height !== ph) canvas.height = ph;
-      const g = canvas.getContext('2d');
-      if (!g) return;
-      g.setTransform(1, 0, 0, 1, 0, 0);
-      g.clearRect(0, 0, pw, ph);
+      const ready = prepareHiDpiCanvas(canvas, w, h);
+      if (!ready) return;
+      const { g, dpr } = ready;
       const { width: sw, height: sh } = rootNode.size;
       if (sw <= 0 || sh <= 0) return;
       const k = Math.min(w / sw, h / sh);
