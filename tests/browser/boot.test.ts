@@ -16,6 +16,7 @@ describe('boot', () => {
     await page.goto(inject('baseUrl'));
     await page.getByTestId('splash').waitFor();
     await shot(page, 'boot-splash');
+    expect((page as typeof page & { errors?: string[] }).errors).toEqual([]);
     await context.close();
   });
 });
