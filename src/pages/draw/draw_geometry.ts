@@ -7,7 +7,10 @@ import { GlobalSettings, type Size } from '../../global_setting.ts';
 import { Offset, Rect } from '../../utils/geometry.ts';
 import { realSize } from '../../utils/size_ext.ts';
 
-/** The largest box size a pinch allows, in logical pixels (not scaled). */
+/**
+ * The largest box size a pinch allows, in logical pixels (not scaled), and
+ * the box size from which the grey picture is gone and the numbers always show.
+ */
 export const MAX_CELL_SIZE = 40;
 /** The side of the square the picture fits at the start, in design pixels. */
 export const FIT_SQUARE = 178;
@@ -44,13 +47,22 @@ export function checkRectValid(r: Rect, fit: Rect): Rect {
 }
 
 /**
- * How far the picture is zoomed: 0 at the fit box size, 1 at 40 px per box,
- * kept within [0, 1]. A picture whose fit box is already 40 px or larger has
- * no zoom range; it counts as fully zoomed.
+ * The largest box size of a picture whose fit box is `minCellSize`: 40 px,
+ * or twice the fit box once that is above 20 px. So a few boxes on a large
+ * window (fit boxes of 40 px or more) still have a zoom range, and the range
+ * never shrinks to a sliver on the way there: the two rules meet at 20 px.
  */
-export function zoomFraction(cellSize: number, minCellSize: number): number {
-  const range = MAX_CELL_SIZE - minCellSize;
-  if (!(range > 0)) return 1;
+export function maxCellSizeOf(minCellSize: number): number {
+  return Math.max(MAX_CELL_SIZE, 2 * minCellSize);
+}
+
+/**
+ * How far the picture is zoomed: 0 at the fit box size, 1 at the largest box
+ * size (`maxCellSizeOf`), kept within [0, 1].
+ */
+export function zoomFraction(cellSize: number, minCellSize: number, maxCellSize: number = maxCellSizeOf(minCellSize)): number {
+  const range = maxCellSize - minCellSize;
+  if (!(range > 0)) return 0;
   const z = (cellSize - minCellSize) / range;
   if (Number.isNaN(z)) return 0;
   return Math.min(1, Math.max(0, z));
@@ -58,13 +70,13 @@ export function zoomFraction(cellSize: number, minCellSize: number): number {
 
 /**
  * The picture rectangle for a pinch (or a one-finger move, `scale` 1): the
- * start rectangle follows the focal point and grows about it, never past 40
- * px per box. The result still has to go through `checkRectValid`.
+ * start rectangle follows the focal point and grows about it, never past
+ * `maxCellSize` px per box. The result still has to go through `checkRectValid`.
  */
-export function scaledRect(startRect: Rect, startFocal: Offset, focal: Offset, scale: number, columns: number): Rect {
+export function scaledRect(startRect: Rect, startFocal: Offset, focal: Offset, scale: number, columns: number, maxCellSize = MAX_CELL_SIZE): Rect {
   const moved = startRect.translate(focal.dx - startFocal.dx, focal.dy - startFocal.dy);
   let s = scale;
-  if (startRect.width * s > MAX_CELL_SIZE * columns) s = (MAX_CELL_SIZE * columns) / startRect.width;
+  if (startRect.width * s > maxCellSize * columns) s = (maxCellSize * columns) / startRect.width;
   const left = focal.dx - (focal.dx - moved.left) * s;
   const top = focal.dy - (focal.dy - moved.top) * s;
   return Rect.fromLTWH(left, top, startRect.width * s, startRect.height * s);

@@ -1,9 +1,11 @@
 /**
  * The colouring canvas without its view: the picture rectangle and zoom, the
- * touch gestures (fed with pointer records), the hit test, the fling, the
- * brush's edge scroll, the answers to the states of the colouring holder and
- * the completion animation. Timers are plain `setTimeout`s and animation
- * frames come from a scheduler, so everything runs under fake timers.
+ * gesture state machine over pointer records (taps, swipes, pinches, the
+ * desktop's wheel and button drags), the hit test, the answers to the states
+ * of the colouring holder and the completion animation. The fling, the edge
+ * scroll and the desktop moves themselves are in draw_motion.ts. Timers are
+ * plain `setTimeout`s and animation frames come from a scheduler, so
+ * everything runs under fake timers.
  */
 import type { DrawEvent } from '../../blocs/draw_event.ts';
 import { DrawItemEvent, GoNextChoiceColorEvent, PointEnd } from '../../blocs/draw_event.ts';
@@ -17,13 +19,9 @@ import {
   boxCorner,
   centerOn,
   checkRectValid,
-  decelerate,
-  edgeScrollStep,
   fitRectOf,
-  flingDistance,
-  flingDuration,
-  lerpRect,
   lerpRectByCentre,
+  maxCellSizeOf,
   MIN_FLING_SPEED,
   minCellSizeOf,
   point2Index,
@@ -31,14 +29,17 @@ import {
   zoomFraction,
   type IndexAndRect,
 } from './draw_geometry.ts';
+import { Animation, defaultFrames, EdgeScroll, Fling, MousePan, Signal, wheelIntent, type FrameScheduler, type MotionTarget, type WheelRecord } from './draw_motion.ts';
+import { ScaleRecognizer, type PointerKind, type PointerRecord, type ScaleUpdate } from './draw_scale_gesture.ts';
+
+export { defaultFrames, EDGE_SCROLL_PERIOD, estimateVelocity, type FrameScheduler, type WheelRecord } from './draw_motion.ts';
+export type { PointerKind, PointerRecord, ScaleUpdate } from './draw_scale_gesture.ts';
 
 /** Number of colour-splash slots. */
 export const SPLASH_SLOTS = 50;
 /** Tap wait with a palette colour chosen, and with a prop chosen (ms). */
 export const COLOR_TAP_WAIT = 100;
 export const PROP_TAP_WAIT = 200;
-/** Period of the brush's edge scroll (ms). */
-export const EDGE_SCROLL_PERIOD = 100;
 /** Wait before the choice leaves a used-up prop (ms). */
 export const NEXT_CHOICE_DELAY = 200;
 /** Length of the animation back to the fit rectangle after the last box (ms). */
@@ -46,22 +47,6 @@ export const COMPLETE_DURATION = 440;
 /** Movement (logical px, in x or y) that turns a one-finger touch into a move. */
 export const MOVE_SLOP = 5;
 
-const MAX_FLING_SPEED = 8000;
-/** Velocity samples older than this (ms) are not used. */
-const VELOCITY_HORIZON = 100;
-/** A pointer that rested this long (ms) before lifting has no velocity. */
-const VELOCITY_STOPPED = 40;
-
-export type PointerKind = 'down' | 'move' | 'up' | 'cancel';
-
-/** One pointer event, in canvas-local logical pixels; `time` in ms. */
-export interface PointerRecord {
-  kind: PointerKind;
-  pointer: number;
-  x: number;
-  y: number;
-  time: number;
-}
 
 /** Why a tap wait ended without colouring. */
 export type TapCancelReason = 'scale' | 'move' | 'cancel' | 'click brush';
@@ -83,74 +68,6 @@ class TapWait {
     if (this.ended) return;
     this.ended = true;
     this.resolve(o);
-  }
-}
-
-/** A single-shot signal with a flag, for the edge scroll and the completion. */
-class Signal {
-  private resolve!: () => void;
-  readonly done: Promise<void>;
-  ended = false;
-  constructor() {
-    this.done = new Promise((r) => (this.resolve = r));
-  }
-  end(): void {
-    if (this.ended) return;
-    this.ended = true;
-    this.resolve();
-  }
-}
-
-/** What an update of the scale gesture carries. */
-export interface ScaleUpdate {
-  focal: Offset;
-  scale: number;
-}
-
-/** Animation frames: the browser's, or a 16 ms timer where there is none. */
-export interface FrameScheduler {
-  request(callback: () => void): number;
-  cancel(handle: number): void;
-}
-
-export const defaultFrames: FrameScheduler =
-  typeof requestAnimationFrame === 'function'
-    ? { request: (cb) => requestAnimationFrame(() => cb()), cancel: (h) => cancelAnimationFrame(h) }
-    : { request: (cb) => setTimeout(cb, 16) as unknown as number, cancel: (h) => clearTimeout(h) };
-
-/** A running animation of a fixed length, ticking on frames; `t` goes from 0 to 1. */
-class Animation {
-  private handle: number | null = null;
-  private readonly start: number;
-  private stopped = false;
-  constructor(
-    private readonly frames: FrameScheduler,
-    private readonly now: () => number,
-    private readonly duration: number,
-    /** Called on every frame with t, and `running` false on the frame that reaches the end. */
-    private readonly onTick: (t: number, running: boolean) => void,
-  ) {
-    this.start = now();
-    this.schedule();
-  }
-  private schedule(): void {
-    this.handle = this.frames.request(() => {
-      this.handle = null;
-      if (this.stopped) return;
-      const t = this.duration > 0 ? Math.min(1, (this.now() - this.start) / this.duration) : 1;
-      const running = t < 1;
-      if (!running) this.stopped = true;
-      this.onTick(t, running);
-      if (running && !this.stopped) this.schedule();
-    });
-  }
-  get isRunning(): boolean {
-    return !this.stopped;
-  }
-  stop(): void {
-    this.stopped = true;
-    if (this.handle !== null) this.frames.cancel(this.handle);
-    this.handle = null;
   }
 }
 
@@ -178,158 +95,13 @@ export interface DrawCanvasDeps {
   log?: (line: string) => void;
 }
 
-interface VelocitySample {
-  x: number;
-  y: number;
-  time: number;
-}
-
-/** Least-squares velocity (px/s) of the recent samples; zero when the pointer rested or barely moved. */
-export function estimateVelocity(samples: readonly VelocitySample[], at: number): Offset {
-  if (samples.length < 2) return new Offset(0, 0);
-  const newest = samples[samples.length - 1];
-  if (at - newest.time > VELOCITY_STOPPED) return new Offset(0, 0);
-  const recent = samples.filter((s) => newest.time - s.time <= VELOCITY_HORIZON).slice(-20);
-  if (recent.length < 2) return new Offset(0, 0);
-  const n = recent.length;
-  let mt = 0;
-  let mx = 0;
-  let my = 0;
-  for (const s of recent) {
-    mt += s.time;
-    mx += s.x;
-    my += s.y;
-  }
-  mt /= n;
-  mx /= n;
-  my /= n;
-  let stt = 0;
-  let stx = 0;
-  let sty = 0;
-  for (const s of recent) {
-    const dt = s.time - mt;
-    stt += dt * dt;
-    stx += dt * (s.x - mx);
-    sty += dt * (s.y - my);
-  }
-  if (stt === 0) return new Offset(0, 0);
-  let vx = (stx / stt) * 1000;
-  let vy = (sty / stt) * 1000;
-  const speed = Math.hypot(vx, vy);
-  if (speed < MIN_FLING_SPEED) return new Offset(0, 0);
-  if (speed > MAX_FLING_SPEED) {
-    vx = (vx / speed) * MAX_FLING_SPEED;
-    vy = (vy / speed) * MAX_FLING_SPEED;
-  }
-  return new Offset(vx, vy);
-}
-
-/**
- * The scale gesture over the pointers, as the canvas is its only handler: it
- * starts when the first finger touches; whenever the number of fingers
- * changes it ends at once and starts again with the next movement.
- */
-class ScaleRecognizer {
-  private readonly pointers = new Map<number, { x: number; y: number }>();
-  private readonly samples = new Map<number, VelocitySample[]>();
-  private phase: 'ready' | 'accepted' | 'started' = 'ready';
-  private initialSpan = 0;
-
-  constructor(
-    private readonly onStart: (focal: Offset) => void,
-    private readonly onUpdate: (u: ScaleUpdate) => void,
-    private readonly onEnd: (velocity: Offset) => void,
-  ) {}
-
-  private focal(): Offset {
-    let x = 0;
-    let y = 0;
-    for (const p of this.pointers.values()) {
-      x += p.x;
-      y += p.y;
-    }
-    const n = this.pointers.size || 1;
-    return new Offset(x / n, y / n);
-  }
-
-  private span(): number {
-    const n = this.pointers.size;
-    if (n === 0) return 0;
-    const f = this.focal();
-    let d = 0;
-    for (const p of this.pointers.values()) d += Math.hypot(p.x - f.dx, p.y - f.dy);
-    return d / n;
-  }
-
-  /** Ends a started gesture for a change of the fingers; answers whether it had started. */
-  private reconfigure(velocity: Offset): boolean {
-    this.initialSpan = this.span();
-    if (this.phase === 'started') {
-      this.phase = 'accepted';
-      this.onEnd(velocity);
-      return true;
-    }
-    return false;
-  }
-
-  handle(r: PointerRecord): void {
-    switch (r.kind) {
-      case 'down': {
-        this.pointers.set(r.pointer, { x: r.x, y: r.y });
-        this.samples.set(r.pointer, [{ x: r.x, y: r.y, time: r.time }]);
-        const wasReady = this.phase === 'ready';
-        this.reconfigure(new Offset(0, 0));
-        if (wasReady) {
-          this.phase = 'started';
-          this.onStart(this.focal());
-        }
-        return;
-      }
-      case 'move': {
-        const p = this.pointers.get(r.pointer);
-        if (!p) return;
-        p.x = r.x;
-        p.y = r.y;
-        this.samples.get(r.pointer)!.push({ x: r.x, y: r.y, time: r.time });
-        if (this.phase === 'accepted') {
-          this.phase = 'started';
-          this.onStart(this.focal());
-        }
-        if (this.phase === 'started') {
-          const span = this.span();
-          this.onUpdate({ focal: this.focal(), scale: this.initialSpan > 0 ? span / this.initialSpan : 1 });
-        }
-        return;
-      }
-      case 'up':
-      case 'cancel': {
-        if (!this.pointers.has(r.pointer)) return;
-        const velocity = estimateVelocity(this.samples.get(r.pointer) ?? [], r.time);
-        this.pointers.delete(r.pointer);
-        this.samples.delete(r.pointer);
-        const ended = this.reconfigure(velocity);
-        if (this.pointers.size === 0) {
-          // The last finger is off: the gesture ends even when it did not start again after the fingers changed.
-          if (!ended && this.phase === 'accepted') this.onEnd(new Offset(0, 0));
-          this.phase = 'ready';
-        }
-        return;
-      }
-    }
-  }
-
-  reset(): void {
-    this.pointers.clear();
-    this.samples.clear();
-    this.phase = 'ready';
-  }
-}
-
 /** Where the canvas lays out the picture; fixed at the first loaded state. */
 export interface CanvasLayout {
   columns: number;
   rows: number;
   minCellSize: number;
+  /** The largest box size a pinch or the wheel allows. */
+  maxCellSize: number;
   fitRect: Rect;
   srcRect: Rect;
 }
@@ -357,8 +129,9 @@ export class DrawCanvasController {
   private scaleStartRect: Rect | null = null;
   private scaleStartFocal: Offset = new Offset(0, 0);
   private flingFocal: Offset | null = null;
-  private edgeScroll: Signal | null = null;
-  private fling: Animation | null = null;
+  private readonly edgeScroll: EdgeScroll;
+  private readonly fling: Fling;
+  private readonly mousePan: MousePan;
   private complete: Animation | null = null;
   private completeSignal: Signal | null = null;
   /** The last use of a prop handed to the counts, until their count shows it. */
@@ -390,6 +163,16 @@ export class DrawCanvasController {
       (u) => this.onScaleUpdate(u),
       (v) => this.onScaleEnd(v),
     );
+    const notifier = this.rectNotifier;
+    const target: MotionTarget = {
+      get rect() {
+        return notifier.value;
+      },
+      setRect: (r) => this.setRect(r),
+    };
+    this.fling = new Fling(target, this.frames, this.now, this.log);
+    this.edgeScroll = new EdgeScroll(target, (ms, f) => this.later(ms, f));
+    this.mousePan = new MousePan(target);
     this.unlistenRect = this.rectNotifier.addListener(() => this.updateZoom());
     this.unsubscribe = deps.bloc.subscribe((s) => this.onState(s));
     this.prepare(deps.bloc.state);
@@ -423,6 +206,7 @@ export class DrawCanvasController {
       columns,
       rows,
       minCellSize,
+      maxCellSize: maxCellSizeOf(minCellSize),
       fitRect: fitRectOf(this._size, columns, rows, minCellSize),
       srcRect: new Rect(0, 0, columns, rows),
     };
@@ -446,7 +230,7 @@ export class DrawCanvasController {
   private updateZoom(): void {
     const r = this.rectNotifier.value;
     if (!r || !this.layout) return;
-    this.zoomNotifier.value = zoomFraction(r.width / this.layout.columns, this.layout.minCellSize);
+    this.zoomNotifier.value = zoomFraction(r.width / this.layout.columns, this.layout.minCellSize, this.layout.maxCellSize);
   }
 
   /** Every change of the picture rectangle goes through the rectangle check. */
@@ -455,13 +239,61 @@ export class DrawCanvasController {
     this.rectNotifier.value = checkRectValid(r, this.layout.fitRect);
   }
 
-  /** Zooms about `focal` by `factor` (a mouse wheel or a trackpad pinch), within the pinch's limits. */
+  /** Zooms about `focal` by `factor` (ctrl + wheel or a trackpad pinch), within the pinch's limits. */
   zoomBy(focal: Offset, factor: number): void {
     const r = this.rectNotifier.value;
     const s = this.loaded;
-    if (!r || !s || this.pointerCount > 0 || !(factor > 0)) return;
+    if (!r || !s || !this.layout || this.pointerCount > 0 || !(factor > 0)) return;
     this.stopFling();
-    this.setRect(scaledRect(r, focal, focal, factor, s.width));
+    this.setRect(scaledRect(r, focal, focal, factor, s.width, this.layout.maxCellSize));
+  }
+
+  /** Moves the picture by `delta` (the wheel or a trackpad's two-finger scroll). */
+  panBy(delta: Offset): void {
+    const r = this.rectNotifier.value;
+    if (!r || !this.loaded || this.pointerCount > 0) return;
+    this.stopFling();
+    this.setRect(r.translate(delta.dx, delta.dy));
+  }
+
+  /**
+   * A wheel event at `focal`, its deltas along the canvas's axes: ctrl +
+   * wheel and a trackpad pinch zoom about the pointer, any other wheel moves
+   * the picture. Answers whether the canvas took it.
+   */
+  handleWheel(focal: Offset, e: WheelRecord): boolean {
+    const intent = wheelIntent(e, this._size);
+    if (intent.kind === 'zoom') this.zoomBy(focal, intent.factor);
+    else if (intent.kind === 'pan') this.panBy(intent.delta);
+    return intent.kind !== 'none';
+  }
+
+  /**
+   * A mouse drag with the middle or right button: the picture follows it and
+   * nothing is coloured. `down` answers whether the press starts such a drag
+   * (not while fingers or the left button are down, nor during another).
+   */
+  mouseButtonPan(kind: PointerKind, pointer: number, p: Offset): boolean {
+    if (this.disposed) return false;
+    switch (kind) {
+      case 'down':
+        if (this.pointerCount > 0 || !this.loaded) return false;
+        if (!this.mousePan.down(pointer, p)) return false;
+        this.stopFling();
+        return true;
+      case 'move':
+        this.mousePan.move(pointer, p);
+        return true;
+      case 'up':
+      case 'cancel':
+        this.mousePan.up(pointer);
+        return true;
+    }
+  }
+
+  /** Whether a middle- or right-button drag is moving the picture. */
+  get isMousePanning(): boolean {
+    return this.mousePan.active;
   }
 
   hitTest(point: Offset): IndexAndRect | null {
@@ -477,6 +309,7 @@ export class DrawCanvasController {
     if (this.disposed) return;
     switch (r.kind) {
       case 'down':
+        if (this.mousePan.active) return;
         this.previousPointerCount = this.pointerCount;
         this.pointerCount += 1;
         break;
@@ -553,7 +386,7 @@ export class DrawCanvasController {
     const start = this.scaleStartRect;
     if (!start || !this.layout) return;
     const columns = this.loaded?.width ?? this.layout.columns;
-    this.setRect(scaledRect(start, this.scaleStartFocal, u.focal, u.scale, columns));
+    this.setRect(scaledRect(start, this.scaleStartFocal, u.focal, u.scale, columns, this.layout.maxCellSize));
   }
 
   private handleMoveUpdate(u: ScaleUpdate, state: DrawLoadedState): void {
@@ -624,20 +457,9 @@ export class DrawCanvasController {
 
   /** The magic brush's edge scroll: half a box every 100 ms while the finger rests in an edge band. */
   private handleMove(hit: IndexAndRect, state: DrawLoadedState): void {
-    if (this.pointerCount !== 1) return;
-    if (this.edgeScroll && !this.edgeScroll.ended) return;
+    if (this.pointerCount !== 1 || this.edgeScroll.busy) return;
     if (!(state instanceof PropSuccessState) || state.finished) return;
-    const signal = new Signal();
-    this.edgeScroll = signal;
-    const step = edgeScrollStep(hit.focal, hit.cellSize, this._size);
-    if (step.dx === 0 && step.dy === 0) {
-      signal.end();
-      return;
-    }
-    const r = this.rectNotifier.value;
-    if (r) this.setRect(r.translate(step.dx, step.dy));
-    this.later(EDGE_SCROLL_PERIOD, () => {
-      signal.end();
+    this.edgeScroll.step(hit.focal, hit.cellSize, this._size, () => {
       const now = this.deps.bloc.state;
       if (this.pointerCount === 1 && this.lastUpdate && now instanceof PropSuccessState && !now.finished) {
         this.handleMoveUpdate(this.lastUpdate, now);
@@ -656,30 +478,16 @@ export class DrawCanvasController {
   }
 
   private stopFling(): void {
-    this.fling?.stop();
-    this.fling = null;
+    this.fling.stop();
   }
 
   /** Carries the picture on after a quick release, slowing down. */
   private handleDrag(v: Offset): void {
-    const r = this.rectNotifier.value;
-    if (!r) return;
-    const d = flingDistance(v);
-    this.log('_handleDrag');
-    this.log(`${d.dx} ${d.dy}`);
-    const target = r.translate(d.dx, d.dy);
-    const duration = flingDuration(Math.hypot(v.dx, v.dy));
-    this.fling = new Animation(this.frames, this.now, duration, (t, running) => {
-      if (!running) {
-        this.fling = null;
-        return;
-      }
-      this.setRect(lerpRect(r, target, decelerate(t)));
-    });
+    this.fling.start(v);
   }
 
   get isFlinging(): boolean {
-    return this.fling?.isRunning ?? false;
+    return this.fling.isRunning;
   }
 
   // ------------------------------------------------------------ holder states
@@ -764,7 +572,7 @@ export class DrawCanvasController {
     this.stopFling();
     this.complete?.stop();
     this.completeSignal?.end();
-    this.edgeScroll?.end();
+    this.edgeScroll.stop();
     this.tapWait?.end({ ok: false, reason: 'cancel' });
     for (const t of this.timers) clearTimeout(t);
     this.timers.clear();

@@ -11,6 +11,15 @@ import { MAX_CELL_SIZE, zoomFraction } from './draw_geometry.ts';
 /** Numbers and cell borders appear from this zoom fraction on. */
 export const NUMBERS_FROM_ZOOM = 0.5;
 
+/**
+ * Whether the numbers and cell borders are drawn: from half the zoom range
+ * on, and always once a box is 40 px (so a picture whose fit boxes are that
+ * large shows its numbers at the fit).
+ */
+export function showsNumbers(g: Pick<PaintGeometry, 'zoom' | 'cell'>): boolean {
+  return g.zoom >= NUMBERS_FROM_ZOOM || g.cell >= MAX_CELL_SIZE;
+}
+
 /** `r` moved so that its left and top lie on the physical pixel grid (rounding up); same size. */
 export function snappedRect(r: Rect, pixelRatio: number): Rect {
   const f = pixelRatio > 0 ? pixelRatio : 1;
@@ -133,7 +142,7 @@ export interface NumberLayout {
  */
 export function layoutNumbers(g: PaintGeometry, columns: number, rows: number, pixelPalette: ArrayLike<number>, atlas: AtlasSizes): NumberLayout {
   const out: NumberLayout = { glyphs: [], borders: [], borderScale: g.cell / atlas.numberHeight };
-  if (g.zoom < NUMBERS_FROM_ZOOM) return out;
+  if (!showsNumbers(g)) return out;
   const cell = g.cell;
   const range = numberBoxRange(g.v, columns, rows);
   for (let i = range.row0; i <= range.row1; i++) {

@@ -15,7 +15,7 @@ import {
   imageBlit,
   numberBoxRange,
   numberGlyphs,
-  NUMBERS_FROM_ZOOM,
+  showsNumbers,
   paintGeometry,
   type AtlasSizes,
   type PaintGeometry,
@@ -264,12 +264,12 @@ class NumberTiles {
   }
 }
 
-/** Numbers and cell borders of the visible boxes, from a zoom fraction of 0.5 on; nothing on a finished picture. */
+/** Numbers and cell borders of the visible boxes, from half the zoom range on (or at 40 px per box); nothing on a finished picture. */
 export function paintNumbers(ctx: Canvas2D, p: CanvasPaint, surfaces: ImageSurfaces, ratio = 1): void {
   clear(ctx, p.clip);
   const atlas = p.state.atlasModel;
   const g = p.geometry;
-  if (p.state.isCompleted || !atlas || g.zoom < NUMBERS_FROM_ZOOM) return;
+  if (p.state.isCompleted || !atlas || !showsNumbers(g)) return;
   const tiles = surfaces.numberTiles(atlas, p.state.colors.length, g.cell, ratio);
   if (!tiles) return;
   const columns = p.state.width;

@@ -474,14 +474,22 @@ describe('answers to the colouring holder', () => {
 });
 
 describe('zoom fraction', () => {
-  it('is 1 for a picture whose fit box is already 40 px or more', async () => {
+  it('starts at 0 for a picture whose fit box is already 40 px or more, and a pinch zooms it to twice the fit', async () => {
     const h = await makeCanvas(picture(['RB', 'BR']));
     expect(h.c.layout!.minCellSize).toBe(89);
-    expect(h.c.zoomNotifier.value).toBe(1);
+    expect(h.c.layout!.maxCellSize).toBe(178);
+    expect(h.c.zoomNotifier.value).toBe(0);
     h.pointer('down', 1, new Offset(150, 150));
     h.pointer('down', 2, new Offset(250, 150));
     h.pointer('move', 2, new Offset(300, 150));
-    expect(h.c.rectNotifier.value).toEqual(h.c.layout!.fitRect);
+    // The span grew from 50 to 75: boxes of 89 x 1.5.
+    expect(h.c.rectNotifier.value!.width / 2).toBeCloseTo(133.5, 9);
+    expect(h.c.zoomNotifier.value).toBeCloseTo(0.5, 9);
+    h.pointer('move', 2, new Offset(900, 150));
+    expect(h.c.rectNotifier.value!.width / 2).toBeCloseTo(178, 9);
     expect(h.c.zoomNotifier.value).toBe(1);
+    h.pointer('move', 2, new Offset(200, 150));
+    expect(h.c.rectNotifier.value).toEqual(h.c.layout!.fitRect);
+    expect(h.c.zoomNotifier.value).toBe(0);
   });
 });

@@ -1,8 +1,13 @@
 import { describe, expect, it } from 'vitest';
-import { checkRectValid, edgeScrollStep, flingDuration, minCellSizeOf, point2Index, zoomFraction } from '../../../src/pages/draw/draw_geometry.ts';
+import { afterEach } from 'vitest';
+import { GlobalSettings } from '../../../src/global_setting.ts';
+import { checkRectValid, edgeScrollStep, fitRectOf, flingDuration, maxCellSizeOf, minCellSizeOf, point2Index, scaledRect, zoomFraction } from '../../../src/pages/draw/draw_geometry.ts';
+import { buttonRowOpacity, drawPageLayout } from '../../../src/pages/draw/draw_page_logic.ts';
+import { landscapeBox } from '../../../src/widgets/landscape_frame.tsx';
 import {
   changedBounds,
   grayOpacity,
+  showsNumbers,
   grayPixels,
   imageBlit,
   layoutNumbers,
@@ -35,16 +40,76 @@ describe('picture rectangle', () => {
     [28.9, 17.8, 0.5],
     [40, 17.8, 1],
     [10, 17.8, 0],
-    [40, 40, 1],
-    [89, 89, 1],
-    [50, 60, 1],
+    [40, 40, 0],
+    [60, 40, 0.5],
+    [80, 40, 1],
+    [89, 89, 0],
+    [178, 89, 1],
+    [50, 60, 0],
   ])('zoom fraction of cell %f over a fit of %f is %f (no division by a zero or negative range)', (cell, min, want) => {
     expect(zoomFraction(cell, min)).toBeCloseTo(want, 9);
+  });
+
+  it.each([
+    [1.78, 40],
+    [17.8, 40],
+    [20, 40],
+    [26.7, 53.4],
+    [40, 80],
+    [66.75, 133.5],
+  ])('a fit box of %f px may grow to %f px, so the zoom range is never empty', (min, max) => {
+    expect(maxCellSizeOf(min)).toBeCloseTo(max, 9);
+  });
+
+  it('a pinch stops at the largest box size it is given', () => {
+    const start = Rect.fromLTWH(0, 0, 8 * 66.75, 8 * 66.75);
+    const r = scaledRect(start, new Offset(0, 0), new Offset(0, 0), 10, 8, maxCellSizeOf(66.75));
+    expect(r.width / 8).toBeCloseTo(133.5, 9);
   });
 
   it('fits 178 design pixels scaled, by the longer side', () => {
     expect(minCellSizeOf(10, 5)).toBeCloseTo(17.8);
     expect(minCellSizeOf(4, 8)).toBeCloseTo(22.25);
+  });
+});
+
+describe('pictures of any size on windows of any size', () => {
+  afterEach(() => {
+    GlobalSettings.screenSize = null;
+  });
+  // Window (as the browser gives it), picture in boxes.
+  it.each([
+    [1920, 1080, 8, 8],
+    [1920, 1080, 20, 20],
+    [1920, 1080, 200, 200],
+    [2560, 1440, 8, 8],
+    [640, 360, 8, 8],
+    [640, 360, 120, 80],
+    [1080, 1920, 8, 8],
+    [390, 844, 16, 10],
+  ])('a %i x %i window with a %i x %i picture shows every button at the fit, and can zoom in', (ww, wh, columns, rows) => {
+    const box = landscapeBox({ width: ww, height: wh });
+    GlobalSettings.initScreenSize({ width: box.width, height: box.height }, box.width);
+    const scale = GlobalSettings.scale;
+    const page = drawPageLayout({ width: box.width, height: box.height, scale, leftPadding: 0, rightPadding: 0, orientation: 'unknown', rtl: false });
+    const min = minCellSizeOf(columns, rows);
+    const max = maxCellSizeOf(min);
+    expect(max).toBeGreaterThan(min);
+    const fit = fitRectOf({ width: page.canvasWidth, height: page.canvasHeight }, columns, rows, min);
+    // The fitted picture lies on the canvas.
+    expect(fit.left).toBeGreaterThanOrEqual(0);
+    expect(fit.top).toBeGreaterThanOrEqual(0);
+    expect(fit.right).toBeLessThanOrEqual(page.canvasWidth);
+    expect(fit.bottom).toBeLessThanOrEqual(page.canvasHeight);
+    const atFit = zoomFraction(fit.width / columns, min);
+    expect(atFit).toBe(0);
+    expect(buttonRowOpacity(atFit, false)).toBe(1);
+    // Boxes of 40 px or more show their numbers even at the fit; smaller ones from half the range on.
+    expect(showsNumbers({ zoom: atFit, cell: min })).toBe(min >= 40);
+    const past = min + (max - min) * 0.51;
+    expect(showsNumbers({ zoom: zoomFraction(past, min), cell: past })).toBe(true);
+    expect(zoomFraction(max, min)).toBe(1);
+    expect(buttonRowOpacity(zoomFraction(max, min), false)).toBe(0);
   });
 });
 
