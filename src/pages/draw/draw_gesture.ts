@@ -132,6 +132,7 @@ export class DrawCanvasController {
   private readonly edgeScroll: EdgeScroll;
   private readonly fling: Fling;
   private readonly mousePan: MousePan;
+  private readonly ignored = new Set<number>();
   private complete: Animation | null = null;
   private completeSignal: Signal | null = null;
   /** The last use of a prop handed to the counts, until their count shows it. */
@@ -307,9 +308,17 @@ export class DrawCanvasController {
   /** One pointer event: the raw handlers first, then the scale gesture. */
   handlePointer(r: PointerRecord): void {
     if (this.disposed) return;
+    if (this.ignored.has(r.pointer)) {
+      if (r.kind === 'up' || r.kind === 'cancel') this.ignored.delete(r.pointer);
+      return;
+    }
     switch (r.kind) {
       case 'down':
-        if (this.mousePan.active) return;
+        // A finger that comes while the mouse drags the picture takes no part until it is lifted.
+        if (this.mousePan.active) {
+          this.ignored.add(r.pointer);
+          return;
+        }
         this.previousPointerCount = this.pointerCount;
         this.pointerCount += 1;
         break;

@@ -1,7 +1,8 @@
 /**
  * The colouring canvas of the draw page: the picture of `DrawBloc` at a zoom
  * and position of its own, taps and drags turned into fills, pinches and
- * one-finger moves, the splash and prop animations above it.
+ * one-finger moves, the wheel and the mouse's other buttons turned into moves
+ * and zooms, the splash and prop animations above it.
  */
 import { useEffect, useImperativeHandle, useRef, useState, useSyncExternalStore, type CSSProperties, type Ref } from 'react';
 import { useBloc } from '../../bloc/index.ts';
@@ -12,11 +13,12 @@ import { ConsumePropEvent, GamePropBloc } from '../../blocs/game_prop_bloc.ts';
 import { GlobalSettings, type Size } from '../../global_setting.ts';
 import type { ColorSplash, NormalPropSplash } from '../../models/draw_splash.ts';
 import { MAGIC_BRUSH, MAGIC_STICK, PIXEL_GUN } from '../../models/game_prop.ts';
-import { Offset, type Rect } from '../../utils/geometry.ts';
+import type { Offset, Rect } from '../../utils/geometry.ts';
 import type { DrawImage } from '../../utils/image/pixel_image.ts';
 import { realSize } from '../../utils/size_ext.ts';
 import type { ValueNotifier } from '../../utils/value_notifier.ts';
 import { FlareActor } from '../../widgets/flare_actor.tsx';
+import { clientToLocalDelta, eventPoint, isTurned } from '../../widgets/frame_point.ts';
 import { DrawCanvasController, type PointerKind } from './draw_gesture.ts';
 import { DrawCanvasPainters } from './draw_painter.ts';
 
@@ -54,9 +56,6 @@ function pixelRatio(): number {
 }
 
 const layer: CSSProperties = { position: 'absolute', left: 0, top: 0, pointerEvents: 'none' };
-
-/** The wheel (or a trackpad pinch) zooms by this factor per 100 px of scroll. */
-const WHEEL_ZOOM = 1.2;
 
 export function DrawWidget(props: DrawWidgetProps) {
   const { size, image, rectNotifier, zoomNotifier } = props;
@@ -157,42 +156,72 @@ export function DrawWidget(props: DrawWidgetProps) {
 
   useImperativeHandle(props.ref, () => ({ controller: controller!, paintNow: () => paintNow.current() }), [controller]);
 
-  // Pointers: raw events in canvas-local coordinates.
+  // Pointers: raw events in canvas-local coordinates (of the landscape frame, turned or not).
   useEffect(() => {
     const el = host.current;
     if (!el || !controller) return;
+    const point = (e: { clientX: number; clientY: number }) => eventPoint(el, e);
     const send = (kind: PointerKind, e: PointerEvent) => {
-      const box = el.getBoundingClientRect();
-      controller.handlePointer({ kind, pointer: e.pointerId, x: e.clientX - box.left, y: e.clientY - box.top, time: e.timeStamp });
+      const p = point(e);
+      controller.handlePointer({ kind, pointer: e.pointerId, x: p.dx, y: p.dy, time: e.timeStamp });
     };
+    // A mouse's middle or right button drags the picture; that pointer colours nothing until it is released.
+    const panning = new Set<number>();
     const down = (e: PointerEvent) => {
-      if (e.pointerType === 'mouse' && e.button !== 0) return;
+      if (e.pointerType === 'mouse' && e.button !== 0) {
+        if ((e.button === 1 || e.button === 2) && controller.mouseButtonPan('down', e.pointerId, point(e))) {
+          panning.add(e.pointerId);
+          el.setPointerCapture?.(e.pointerId);
+        }
+        e.preventDefault();
+        return;
+      }
       el.setPointerCapture?.(e.pointerId);
       e.preventDefault();
       send('down', e);
     };
     const move = (e: PointerEvent) => {
+      if (panning.has(e.pointerId)) {
+        controller.mouseButtonPan('move', e.pointerId, point(e));
+        return;
+      }
       if (!el.hasPointerCapture?.(e.pointerId) && e.pointerType === 'mouse' && e.buttons === 0) return;
       send('move', e);
     };
-    const up = (e: PointerEvent) => send('up', e);
-    const cancel = (e: PointerEvent) => send('cancel', e);
+    const end = (kind: 'up' | 'cancel') => (e: PointerEvent) => {
+      if (panning.delete(e.pointerId)) {
+        controller.mouseButtonPan(kind, e.pointerId, point(e));
+        return;
+      }
+      send(kind, e);
+    };
+    const up = end('up');
+    const cancel = end('cancel');
     const wheel = (e: WheelEvent) => {
-      e.preventDefault();
-      const box = el.getBoundingClientRect();
-      controller.zoomBy(new Offset(e.clientX - box.left, e.clientY - box.top), Math.pow(WHEEL_ZOOM, -e.deltaY / 100));
+      const turned = isTurned(el);
+      const d = clientToLocalDelta(e.deltaX, e.deltaY, turned);
+      if (controller.handleWheel(point(e), { deltaX: d.dx, deltaY: d.dy, deltaMode: e.deltaMode, ctrlKey: e.ctrlKey })) e.preventDefault();
+    };
+    // No context menu over the canvas (the right button drags), and no autoscroll on the middle one.
+    const noMenu = (e: Event) => e.preventDefault();
+    const noAutoscroll = (e: MouseEvent) => {
+      if (e.button === 1) e.preventDefault();
     };
     el.addEventListener('pointerdown', down);
     el.addEventListener('pointermove', move);
     el.addEventListener('pointerup', up);
     el.addEventListener('pointercancel', cancel);
     el.addEventListener('wheel', wheel, { passive: false });
+    el.addEventListener('contextmenu', noMenu);
+    el.addEventListener('mousedown', noAutoscroll);
     return () => {
       el.removeEventListener('pointerdown', down);
       el.removeEventListener('pointermove', move);
       el.removeEventListener('pointerup', up);
       el.removeEventListener('pointercancel', cancel);
       el.removeEventListener('wheel', wheel);
+      el.removeEventListener('contextmenu', noMenu);
+      el.removeEventListener('mousedown', noAutoscroll);
     };
   }, [controller]);
 

@@ -8,9 +8,10 @@ import { DrawBloc } from '../../blocs/draw_bloc.ts';
 import { TranslateEvent } from '../../blocs/draw_event.ts';
 import { CenterIndexState, DrawLoadedState, type DrawState } from '../../blocs/draw_state.ts';
 import { GlobalSettings, type Size } from '../../global_setting.ts';
-import { Offset, type Rect } from '../../utils/geometry.ts';
+import type { Rect } from '../../utils/geometry.ts';
 import type { DrawImage } from '../../utils/image/pixel_image.ts';
 import type { ValueNotifier } from '../../utils/value_notifier.ts';
+import { eventPoint } from '../../widgets/frame_point.ts';
 import { mapLayout, mapTouchOffset, viewportBox, type MapLayout } from './draw_paint_layout.ts';
 import { ImageSurfaces, paintMap, prepareCanvas } from './draw_painter.ts';
 import { useNotifier } from './draw_widget.tsx';
@@ -91,8 +92,7 @@ export function SmallMapWidget(props: SmallMapWidgetProps) {
       const layout = layoutRef.current;
       const r = rectNotifier.value;
       if (!layout || !r) return;
-      const box = el.getBoundingClientRect();
-      drawBloc.add(new TranslateEvent(mapTouchOffset(new Offset(e.clientX - box.left, e.clientY - box.top), layout.mapRect, r)));
+      drawBloc.add(new TranslateEvent(mapTouchOffset(eventPoint(el, e), layout.mapRect, r)));
     };
     const down = (e: PointerEvent) => {
       if (e.pointerType === 'mouse' && e.button !== 0) return;
