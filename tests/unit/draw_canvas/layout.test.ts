@@ -21,7 +21,7 @@ import {
 import { Offset, Rect } from '../../../src/utils/geometry.ts';
 
 const FIT = new Rect(100, 50, 200, 150);
-// The game's digit strip: ten glyphs of 48 x 96; the border is 96 x 96.
+// A digit strip of ten glyphs of 48 x 96 (so one glyph is half a box wide); the border is 96 x 96.
 const ATLAS = { numberWidth: 480, numberHeight: 96, borderWidth: 96 };
 
 describe('picture rectangle', () => {

@@ -244,7 +244,7 @@ export const IMAGES: readonly ImageEntry[] = [
   E('userphoto_def.jpg', 120, 120, 'picture', Sc.avatar(5), 'default avatar'),
 
   // colouring canvas
-  E('number.png', 480, 96, 'atlas', Sc.numberAtlas, 'digit atlas'),
+  E('number.png', Sc.DIGIT_CELL.width * 10, Sc.DIGIT_CELL.height, 'atlas', Sc.numberAtlas, 'digit atlas'),
   E('cell_border.png', 96, 96, 'frame', Sc.cellBorder, 'box frame'),
   E('blocks/block1.png', 36, 36, 'confetti', Sc.confetti('square', P.red), 'confetti'),
   E('blocks/block2.png', 36, 36, 'confetti', Sc.confetti('square', P.blue), 'confetti'),

@@ -181,20 +181,46 @@ export function groundStrip(w: number, h: number): Grid {
   return g.outline('k');
 }
 
-/** The digit atlas: ten cells of 48 x 96, each glyph inked in the middle of its cell. */
+/**
+ * The digit atlas: ten glyph cells side by side, each as high as the strip.
+ * The canvas scales a cell to one box high, so a cell's width over its height
+ * is a glyph's share of a box: at 38 / 96 a two-digit number takes the middle
+ * 0.79 of its box, and the numbers of two neighbouring boxes stay apart by
+ * more than three times the gap between the digits of one number.
+ */
+export const DIGIT_CELL = { width: 38, height: 96 } as const;
+/** A digit's pixels (of the 5 x 7 font) in atlas pixels, and its white halo. */
+const DIGIT_PX = { x: 6, y: 7, halo: 3 } as const;
+
 export function numberAtlas(w: number, h: number): string {
   const cw = w / 10;
-  const px = 6;
-  const parts: string[] = [];
+  const inkW = 5 * DIGIT_PX.x;
+  const inkH = 7 * DIGIT_PX.y;
+  const halo: string[] = [];
+  const ink: string[] = [];
   for (let d = 0; d < 10; d++) {
-    const g = new Grid(7, 9);
+    const x0 = d * cw + Math.floor((cw - inkW) / 2);
+    const y0 = Math.floor((h - inkH) / 2);
     glyph(String(d)).forEach((row, y) => {
-      for (let x = 0; x < 5; x++) if (row[x] === '#') g.set(x + 1, y + 1, 'S');
+      let x = 0;
+      while (x < 5) {
+        if (row[x] !== '#') {
+          x++;
+          continue;
+        }
+        let e = x + 1;
+        while (e < 5 && row[e] === '#') e++;
+        const rx = x0 + x * DIGIT_PX.x;
+        const ry = y0 + y * DIGIT_PX.y;
+        const rw = (e - x) * DIGIT_PX.x;
+        const o = DIGIT_PX.halo;
+        halo.push(`<rect x="${rx - o}" y="${ry - o}" width="${rw + 2 * o}" height="${DIGIT_PX.y + 2 * o}" fill="#ffffff"/>`);
+        ink.push(`<rect x="${rx}" y="${ry}" width="${rw}" height="${DIGIT_PX.y}" fill="#5d5149"/>`);
+        x = e;
+      }
     });
-    g.outline('w');
-    parts.push(g.svg(d * cw + Math.floor((cw - 7 * px) / 2), Math.floor((h - 9 * px) / 2), px, { S: '#5d5149', w: '#ffffff' }));
   }
-  return doc(w, h, parts.join(''));
+  return doc(w, h, `<g shape-rendering="crispEdges">${halo.join('')}${ink.join('')}</g>`);
 }
 
 export function cellBorder(w: number, h: number): string {
