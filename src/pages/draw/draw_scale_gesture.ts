@@ -41,6 +41,8 @@ export class ScaleRecognizer {
   private readonly samples = new Map<number, VelocitySample[]>();
   private phase: 'ready' | 'accepted' | 'started' = 'ready';
   private initialSpan = 0;
+  /** The focal point when the fingers last changed: where a gesture that starts again starts from. */
+  private initialFocal = new Offset(0, 0);
 
   constructor(
     private readonly onStart: (focal: Offset) => void,
@@ -71,6 +73,7 @@ export class ScaleRecognizer {
   /** Ends a started gesture for a change of the fingers; answers whether it had started. */
   private reconfigure(velocity: Offset): boolean {
     this.initialSpan = this.span();
+    this.initialFocal = this.focal();
     if (this.phase === 'started') {
       this.phase = 'accepted';
       this.onEnd(velocity);
@@ -99,8 +102,10 @@ export class ScaleRecognizer {
         p.y = r.y;
         this.samples.get(r.pointer)!.push({ x: r.x, y: r.y, time: r.time });
         if (this.phase === 'accepted') {
+          // A pinch starts from the fingers as they were when they changed, the moment its scale is
+          // measured from too, so it zooms about the fingers even when the first move is of one finger.
           this.phase = 'started';
-          this.onStart(this.focal());
+          this.onStart(this.pointers.size >= 2 ? this.initialFocal : this.focal());
         }
         if (this.phase === 'started') {
           const span = this.span();

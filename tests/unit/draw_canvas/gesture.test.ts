@@ -98,8 +98,8 @@ describe('taps in two-finger mode', () => {
     const r = h.c.rectNotifier.value!;
     // The pinch went from a span of 10 to 20 about the centre: twice the fit.
     expect(r.width).toBeCloseTo(FIT.width * 2, 6);
-    // The focal point moved 5 px right between the two moves (195 to 200), and the picture with it.
-    expect(r.left + r.width / 2).toBeCloseTo(centre.dx + 10, 6);
+    // Though one finger moved first (the focal at 195 for a moment), it zoomed about the fingers' centre.
+    expect(r.left + r.width / 2).toBeCloseTo(centre.dx, 6);
     expect(h.c.zoomNotifier.value).toBeCloseTo((17.8 * 2 - 17.8) / (40 - 17.8), 6);
   });
 

@@ -1,0 +1,214 @@
+import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
+import type { Browser, BrowserContext, CDPSession, Page } from 'playwright-core';
+import { launchBrowser, shot } from './browser.ts';
+
+interface DrawHook {
+  open(id: string): Promise<void>;
+  state(): null | { choice: number; drawn: number; colors: number[]; width: number; height: number };
+  undrawnBoxes(p: number): [number, number][];
+}
+interface Hook {
+  draw?: DrawHook;
+  GlobalSettings: { scale: number };
+  SharedPreferences: { deviceConfigInstance: Promise<{ setBool(k: string, v: boolean): Promise<boolean> }> };
+  holder(name: string): unknown;
+}
+type Win = { __tintora?: Hook };
+type Pt = [number, number];
+
+async function openPicture(browser: Browser, id: string, viewport: { width: number; height: number }, touch = false): Promise<{ context: BrowserContext; page: Page; errors: string[] }> {
+  const context = await browser.newContext({ viewport, deviceScaleFactor: 1, hasTouch: touch, locale: 'en-US' });
+  const page = await context.newPage();
+  const errors: string[] = [];
+  page.on('pageerror', (e) => errors.push(String(e)));
+  await page.goto(inject('baseUrl'));
+  await page.waitForFunction(() => Boolean((window as unknown as Win).__tintora?.draw && (window as unknown as Win).__tintora?.holder('DrawBloc')));
+  await page.evaluate(async () => {
+    const store = await (window as unknown as Win).__tintora!.SharedPreferences.deviceConfigInstance;
+    await store.setBool('key_draw_show_guilde', true);
+    await store.setBool('hasShowDrawSwipe', true);
+  });
+  await page.evaluate((pid) => (window as unknown as Win).__tintora!.draw!.open(pid), id);
+  await page.getByTestId('draw-page').waitFor();
+  await page.waitForFunction(() => (window as unknown as Win).__tintora!.draw!.state() !== null);
+  await page.getByTestId('palette-item-0').waitFor();
+  // The picture shows at the fit after its first frame.
+  await page.waitForTimeout(100);
+  return { context, page, errors };
+}
+
+const drawState = (page: Page) => page.evaluate(() => (window as unknown as Win).__tintora!.draw!.state()!);
+const undrawn = (page: Page, p: number) => page.evaluate((pp) => (window as unknown as Win).__tintora!.draw!.undrawnBoxes(pp), p);
+const has = (boxes: [number, number][], [c, r]: [number, number]) => boxes.some(([x, y]) => x === c && y === r);
+
+/**
+ * An element's frame: its size in the game's own (landscape) pixels and the
+ * way from its own pixels to the window's, whether the frame is turned or not.
+ */
+interface Frame {
+  width: number;
+  height: number;
+  toClient(x: number, y: number): Pt;
+  toLocal(x: number, y: number): Pt;
+}
+
+async function frameOf(page: Page, selector: string): Promise<Frame> {
+  const box = (await page.locator(selector).first().boundingBox())!;
+  const turned = (await page.getByTestId('landscape-frame').getAttribute('data-rotated')) === 'true';
+  if (!turned) return { width: box.width, height: box.height, toClient: (x, y) => [box.x + x, box.y + y], toLocal: (x, y) => [x - box.x, y - box.y] };
+  // Turned a quarter clockwise: the element's x axis runs down the window, its y axis to the left.
+  return {
+    width: box.height,
+    height: box.width,
+    toClient: (x, y) => [box.x + box.width - y, box.y + x],
+    toLocal: (x, y) => [y - box.y, box.x + box.width - x],
+  };
+}
+
+/** The picture on the canvas: the rectangle of box (0, 0) onwards, in canvas pixels. */
+interface Picture {
+  left: number;
+  top: number;
+  cell: number;
+  columns: number;
+  rows: number;
+}
+const centreOf = (p: Picture, [c, r]: [number, number]): Pt => [p.left + (c + 0.5) * p.cell, p.top + (r + 0.5) * p.cell];
+
+/** The picture at the fit: 178 design px for its longer side, centred on the canvas. */
+async function fitPicture(page: Page, canvas: Frame): Promise<Picture> {
+  const st = await drawState(page);
+  const scale = await page.evaluate(() => (window as unknown as Win).__tintora!.GlobalSettings.scale);
+  const cell = Math.min((178 * scale) / st.width, (178 * scale) / st.height);
+  return { left: canvas.width / 2 - (st.width * cell) / 2, top: canvas.height / 2 - (st.height * cell) / 2, cell, columns: st.width, rows: st.height };
+}
+
+/** The picture as the minimap's viewport box shows it (only while zoomed in). */
+async function pictureFromMinimap(page: Page, canvas: Frame, columns: number, rows: number): Promise<Picture> {
+  const v = await page.evaluate(() => {
+    const map = document.querySelector('[data-minimap]') as HTMLElement;
+    const view = document.querySelector('[data-minimap-view]') as HTMLElement | null;
+    if (!view) return null;
+    return { mw: map.offsetWidth, mh: map.offsetHeight, x: parseFloat(view.style.left), y: parseFloat(view.style.top), w: parseFloat(view.style.width) };
+  });
+  if (!v) throw new Error('the minimap shows no viewport box');
+  const mapCell = Math.min((v.mw - 20) / columns, (v.mh - 20) / rows);
+  const mapLeft = v.mw / 2 - (columns * mapCell) / 2;
+  const mapTop = v.mh / 2 - (rows * mapCell) / 2;
+  const k = v.w / canvas.width;
+  return { left: (mapLeft - v.x) / k, top: (mapTop - v.y) / k, cell: (columns * mapCell) / k / columns, columns, rows };
+}
+
+/** Closest box of `boxes` to (c, r). */
+function closest(boxes: [number, number][], c: number, r: number): [number, number] {
+  return [...boxes].sort((a, b) => Math.hypot(a[0] - c, a[1] - r) - Math.hypot(b[0] - c, b[1] - r))[0];
+}
+
+async function waitDrawn(page: Page, n: number): Promise<void> {
+  await page.waitForFunction((k) => ((window as unknown as Win).__tintora!.draw!.state()?.drawn ?? 0) >= k, n);
+}
+
+/**
+ * Touch points through the DevTools protocol: `frames` is a list of finger
+ * positions per step. `hold`: the fingers rest that long (ms) before they
+ * lift, so that no fling follows.
+ */
+async function touchPath(cdp: CDPSession, page: Page, frames: Pt[][], hold = 0): Promise<void> {
+  const pts = (f: Pt[]) => f.map(([x, y], id) => ({ x, y, id }));
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: pts(frames[0]) });
+  for (const f of frames.slice(1)) {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: pts(f) });
+    await page.waitForTimeout(16);
+  }
+  if (hold > 0) await page.waitForTimeout(hold);
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+}
+
+const steps = (from: Pt, to: Pt, n: number): Pt[] => Array.from({ length: n + 1 }, (_, i) => [from[0] + ((to[0] - from[0]) * i) / n, from[1] + ((to[1] - from[1]) * i) / n]);
+
+describe('draw page input in Chromium', () => {
+  let browser: Browser;
+  beforeAll(async () => {
+    browser = await launchBrowser();
+  });
+  afterAll(async () => {
+    await browser?.close();
+  });
+
+  it('in a portrait window (the game turned) taps, swipes, pinches and minimap taps land on the boxes under the finger', async () => {
+    const { context, page, errors } = await openPicture(browser, 'flower', { width: 390, height: 844 }, true);
+    expect(await page.getByTestId('landscape-frame').getAttribute('data-rotated')).toBe('true');
+    const canvas = await frameOf(page, '[data-draw-canvas]');
+    const fit = await fitPicture(page, canvas);
+    const p = (await drawState(page)).choice;
+    const cdp = await context.newCDPSession(page);
+
+    // A tap on a box.
+    const tapped = closest(await undrawn(page, p), 24, 24);
+    let drawn = (await drawState(page)).drawn;
+    await page.touchscreen.tap(...canvas.toClient(...centreOf(fit, tapped)));
+    await waitDrawn(page, drawn + 1);
+    expect(has(await undrawn(page, p), tapped)).toBe(false);
+
+    // A swipe along three boxes of a row (along the frame's x axis, down the window).
+    const left = await undrawn(page, p);
+    const run = left.find(([c, r]) => has(left, [c + 1, r]) && has(left, [c + 2, r]))!;
+    expect(run).toBeDefined();
+    drawn = (await drawState(page)).drawn;
+    const a = canvas.toClient(...centreOf(fit, run));
+    const b = canvas.toClient(...centreOf(fit, [run[0] + 2, run[1]]));
+    await touchPath(cdp, page, steps(a, b, 8).map((q) => [q]));
+    await waitDrawn(page, drawn + 3);
+    const after = await undrawn(page, p);
+    for (let i = 0; i < 3; i++) expect(has(after, [run[0] + i, run[1]])).toBe(false);
+
+    // A pinch about a box: it zooms in about the fingers, so the box stays under them.
+    const pinched = closest(after, 16, 22);
+    const focal = canvas.toClient(...centreOf(fit, pinched));
+    await touchPath(
+      cdp,
+      page,
+      Array.from({ length: 13 }, (_, i): Pt[] => {
+        const d = 10 + (150 * i) / 12;
+        return [
+          [focal[0] - d, focal[1]],
+          [focal[0] + d, focal[1]],
+        ];
+      }),
+      150,
+    );
+    await page.waitForTimeout(300);
+    expect(await page.getByTestId('button-row').count()).toBe(0);
+    const zoomed = await pictureFromMinimap(page, canvas, fit.columns, fit.rows);
+    expect(zoomed.cell).toBeCloseTo(40, 1);
+    const under = centreOf(zoomed, pinched);
+    const atFocal = canvas.toLocal(...focal);
+    expect(Math.abs(under[0] - atFocal[0])).toBeLessThan(zoomed.cell / 2);
+    expect(Math.abs(under[1] - atFocal[1])).toBeLessThan(zoomed.cell / 2);
+    drawn = (await drawState(page)).drawn;
+    await page.touchscreen.tap(...focal);
+    await waitDrawn(page, drawn + 1);
+    expect(has(await undrawn(page, p), pinched)).toBe(false);
+    await shot(page, 'draw-input-portrait-zoomed');
+
+    // A tap on the minimap centres the canvas on that point of the picture.
+    const far = closest(await undrawn(page, p), 33, 26);
+    const map = await frameOf(page, '[data-minimap]');
+    const mapCell = Math.min((map.width - 20) / fit.columns, (map.height - 20) / fit.rows);
+    const mapPicture: Picture = { left: map.width / 2 - (fit.columns * mapCell) / 2, top: map.height / 2 - (fit.rows * mapCell) / 2, cell: mapCell, columns: fit.columns, rows: fit.rows };
+    await page.touchscreen.tap(...map.toClient(...centreOf(mapPicture, far)));
+    await page.waitForTimeout(200);
+    const centred = await pictureFromMinimap(page, canvas, fit.columns, fit.rows);
+    const farCentre = centreOf(centred, far);
+    // Within half a box (a touch lands on whole window pixels, and one minimap pixel is many canvas pixels).
+    expect(Math.abs(farCentre[0] - canvas.width / 2)).toBeLessThan(centred.cell / 2);
+    expect(Math.abs(farCentre[1] - canvas.height / 2)).toBeLessThan(centred.cell / 2);
+    drawn = (await drawState(page)).drawn;
+    await page.touchscreen.tap(...canvas.toClient(canvas.width / 2, canvas.height / 2));
+    await waitDrawn(page, drawn + 1);
+    expect(has(await undrawn(page, p), far)).toBe(false);
+    await shot(page, 'draw-input-portrait-minimap');
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+});
