@@ -104,6 +104,17 @@ function closest(boxes: [number, number][], c: number, r: number): [number, numb
   return [...boxes].sort((a, b) => Math.hypot(a[0] - c, a[1] - r) - Math.hypot(b[0] - c, b[1] - r))[0];
 }
 
+/** Opaque pixels of the numbers layer. */
+function inkedNumbers(page: Page): Promise<number> {
+  return page.evaluate(() => {
+    const c = document.querySelectorAll('[data-draw-canvas] canvas')[0] as HTMLCanvasElement;
+    const d = c.getContext('2d')!.getImageData(0, 0, c.width, c.height).data;
+    let n = 0;
+    for (let i = 3; i < d.length; i += 4) if (d[i] > 0) n++;
+    return n;
+  });
+}
+
 async function waitDrawn(page: Page, n: number): Promise<void> {
   await page.waitForFunction((k) => ((window as unknown as Win).__tintora!.draw!.state()?.drawn ?? 0) >= k, n);
 }
@@ -208,6 +219,90 @@ describe('draw page input in Chromium', () => {
     await waitDrawn(page, drawn + 1);
     expect(has(await undrawn(page, p), far)).toBe(false);
     await shot(page, 'draw-input-portrait-minimap');
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
+  it('on a 1920 x 1080 window small pictures show every control and their numbers at the fit, and still zoom', async () => {
+    for (const id of ['heart', 'tree']) {
+      const { context, page, errors } = await openPicture(browser, id, { width: 1920, height: 1080 });
+      for (const b of ['btn-setting', 'btn-restart', 'btn-done']) expect(await page.getByTestId(b).isVisible(), `${id}: ${b}`).toBe(true);
+      expect(await page.getByTestId('button-row').evaluate((el) => getComputedStyle(el).opacity)).toBe('1');
+      const canvas = await frameOf(page, '[data-draw-canvas]');
+      const fit = await fitPicture(page, canvas);
+      // The 8 x 8 heart has boxes of 66.75 px at the fit: its numbers show at once; the tree's 19 px boxes show none yet.
+      const numbers = await inkedNumbers(page);
+      if (fit.cell >= 40) expect(numbers, id).toBeGreaterThan(100);
+      else expect(numbers, id).toBe(0);
+      await shot(page, `draw-input-1080p-${id}`);
+      // Ctrl + wheel zooms in until the buttons fade, and back out to the fit, where they return.
+      const at = canvas.toClient(...centreOf(fit, [3, 3]));
+      await page.mouse.move(...at);
+      await page.keyboard.down('Control');
+      for (let i = 0; i < 12; i++) await page.mouse.wheel(0, -100);
+      await page.waitForTimeout(100);
+      expect(await page.getByTestId('button-row').count(), id).toBe(0);
+      for (let i = 0; i < 24; i++) await page.mouse.wheel(0, 100);
+      await page.keyboard.up('Control');
+      await page.waitForTimeout(100);
+      expect(await page.getByTestId('button-row').evaluate((el) => getComputedStyle(el).opacity)).toBe('1');
+      // The settings button works.
+      await page.getByTestId('btn-setting').click();
+      await page.getByTestId('draw-setting-dialog').waitFor();
+      expect(errors).toEqual([]);
+      await context.close();
+    }
+  });
+
+  it('at full zoom the numbers of a picture of eleven colours read apart', async () => {
+    const { context, page, errors } = await openPicture(browser, 'flower', { width: 1280, height: 720 });
+    const st = await drawState(page);
+    expect(st.colors.length).toBeGreaterThan(10);
+    const canvas = await frameOf(page, '[data-draw-canvas]');
+    const fit = await fitPicture(page, canvas);
+    // Two neighbouring boxes that both carry a two-digit number.
+    const twoDigit = [...(await undrawn(page, 9)), ...(await undrawn(page, 10))];
+    const pair = twoDigit.find(([c, r]) => has(twoDigit, [c + 1, r]) && has(twoDigit, [c + 2, r]));
+    expect(pair).toBeDefined();
+    const at = canvas.toClient(...centreOf(fit, [pair![0] + 1, pair![1]]));
+    await page.mouse.move(...at);
+    await page.keyboard.down('Control');
+    for (let i = 0; i < 16; i++) await page.mouse.wheel(0, -100);
+    await page.keyboard.up('Control');
+    await page.waitForTimeout(150);
+    const full = await pictureFromMinimap(page, canvas, fit.columns, fit.rows);
+    expect(full.cell).toBeCloseTo(40, 1);
+    await shot(page, 'draw-input-full-zoom-numbers');
+    // Columns across the three boxes that hold dark strokes of a number anywhere in the boxes' height (box borders are lighter).
+    const [x0, y0] = centreOf(full, pair!);
+    const runs = await page.evaluate(
+      ({ left, top, width, height }) => {
+        const c = document.querySelectorAll('[data-draw-canvas] canvas')[0] as HTMLCanvasElement;
+        const d = c.getContext('2d')!.getImageData(left, top, width, height).data;
+        const out: [number, number][] = [];
+        for (let x = 0; x < width; x++) {
+          let dark = false;
+          for (let y = 0; y < height && !dark; y++) {
+            const i = (y * width + x) * 4;
+            dark = d[i + 3] > 200 && d[i] < 140;
+          }
+          if (dark && out.length > 0 && out[out.length - 1][1] === x) out[out.length - 1][1] = x + 1;
+          else if (dark) out.push([x, x + 1]);
+        }
+        return out;
+      },
+      { left: Math.round(x0 - full.cell / 2), top: Math.round(y0 - full.cell / 2 + 4), width: Math.round(full.cell * 3), height: Math.round(full.cell - 8) },
+    );
+    // Gaps between strokes: those inside a box are the digits' gap; the one over a box edge separates two numbers.
+    const inside: number[] = [];
+    const between: number[] = [];
+    for (let i = 1; i < runs.length; i++) {
+      const gap = runs[i][0] - runs[i - 1][1];
+      const edge = [1, 2].some((k) => runs[i - 1][1] <= k * full.cell && runs[i][0] >= k * full.cell);
+      (edge ? between : inside).push(gap);
+    }
+    expect(between.length).toBe(2);
+    expect(Math.min(...between)).toBeGreaterThan(2 * Math.max(...inside));
     expect(errors).toEqual([]);
     await context.close();
   });
