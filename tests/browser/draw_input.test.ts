@@ -99,6 +99,11 @@ async function pictureFromMinimap(page: Page, canvas: Frame, columns: number, ro
   return { left: (mapLeft - v.x) / k, top: (mapTop - v.y) / k, cell: (columns * mapCell) / k / columns, columns, rows };
 }
 
+/** Within 2 px: the minimap's box shows the picture rectangle to a fraction of a pixel, and pointers land on whole pixels. */
+function near(got: number, want: number): void {
+  expect(Math.abs(got - want), `${got} near ${want}`).toBeLessThan(2);
+}
+
 /** Closest box of `boxes` to (c, r). */
 function closest(boxes: [number, number][], c: number, r: number): [number, number] {
   return [...boxes].sort((a, b) => Math.hypot(a[0] - c, a[1] - r) - Math.hypot(b[0] - c, b[1] - r))[0];
@@ -303,6 +308,90 @@ describe('draw page input in Chromium', () => {
     }
     expect(between.length).toBe(2);
     expect(Math.min(...between)).toBeGreaterThan(2 * Math.max(...inside));
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
+  it('a mouse and a trackpad move and zoom the canvas: wheel, ctrl + wheel, right and middle drags, two-finger scroll and pinch', async () => {
+    const { context, page, errors } = await openPicture(browser, 'flower', { width: 1280, height: 720 });
+    await page.evaluate(() => {
+      const w = window as unknown as { menus: boolean[] };
+      w.menus = [];
+      window.addEventListener('contextmenu', (e) => w.menus.push(e.defaultPrevented));
+    });
+    const canvas = await frameOf(page, '[data-draw-canvas]');
+    const fit = await fitPicture(page, canvas);
+    const picture = () => pictureFromMinimap(page, canvas, fit.columns, fit.rows);
+    const centre = canvas.toClient(canvas.width / 2, canvas.height / 2);
+    const drawnAtStart = (await drawState(page)).drawn;
+
+    // Ctrl + wheel zooms in about the pointer, to 40 px per box.
+    await page.mouse.move(...centre);
+    await page.keyboard.down('Control');
+    for (let i = 0; i < 16; i++) await page.mouse.wheel(0, -100);
+    await page.keyboard.up('Control');
+    await page.waitForTimeout(100);
+    const r1 = await picture();
+    expect(r1.cell).toBeCloseTo(40, 1);
+    // The point of the picture under the pointer stayed under it: the picture's centre.
+    near(r1.left + 24 * r1.cell, canvas.width / 2);
+    near(r1.top + 24 * r1.cell, canvas.height / 2);
+
+    // The wheel moves the picture the other way to the scroll.
+    await page.mouse.wheel(0, 120);
+    await page.mouse.wheel(-80, 0);
+    await page.waitForTimeout(100);
+    const r2 = await picture();
+    near(r2.top - r1.top, -120);
+    near(r2.left - r1.left, 80);
+
+    // A right-button drag moves it with the pointer, without a context menu.
+    await page.mouse.move(...centre);
+    await page.mouse.down({ button: 'right' });
+    await page.mouse.move(centre[0] - 150, centre[1] + 40, { steps: 6 });
+    await page.mouse.up({ button: 'right' });
+    const r3 = await picture();
+    near(r3.left - r2.left, -150);
+    near(r3.top - r2.top, 40);
+    const menus = await page.evaluate(() => (window as unknown as { menus: boolean[] }).menus);
+    expect(menus.length).toBeGreaterThan(0);
+    expect(menus.every((prevented) => prevented)).toBe(true);
+
+    // So does a middle-button drag.
+    await page.mouse.down({ button: 'middle' });
+    await page.mouse.move(centre[0] - 90, centre[1] + 10, { steps: 6 });
+    await page.mouse.up({ button: 'middle' });
+    const r4 = await picture();
+    near(r4.left - r3.left, 60);
+    near(r4.top - r3.top, -30);
+    // None of it coloured a box.
+    expect((await drawState(page)).drawn).toBe(drawnAtStart);
+
+    // A trackpad's two-finger scroll (wheel events as a touchpad sends them) moves it too.
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Input.synthesizeScrollGesture', { x: centre[0], y: centre[1], xDistance: 0, yDistance: -200, gestureSourceType: 'mouse', preventFling: true, speed: 1200 });
+    await page.waitForTimeout(100);
+    const r5 = await picture();
+    expect(Math.abs(r5.top - r4.top + 200)).toBeLessThan(4);
+    expect(Math.abs(r5.left - r4.left)).toBeLessThan(1);
+
+    // A trackpad pinch (Chromium sends it as wheel events with ctrl) zooms about the fingers.
+    const local = canvas.toLocal(...centre);
+    const inBoxes = (r: Picture) => [(local[0] - r.left) / r.cell, (local[1] - r.top) / r.cell];
+    await cdp.send('Input.synthesizePinchGesture', { x: centre[0], y: centre[1], scaleFactor: 0.5, gestureSourceType: 'mouse' });
+    await page.waitForTimeout(100);
+    const r6 = await picture();
+    near(r6.cell, 20);
+    expect(inBoxes(r6)[0]).toBeCloseTo(inBoxes(r5)[0], 1);
+    expect(inBoxes(r6)[1]).toBeCloseTo(inBoxes(r5)[1], 1);
+    await shot(page, 'draw-input-mouse-trackpad');
+
+    // A left click still colours the box under it.
+    const p = (await drawState(page)).choice;
+    const target = closest(await undrawn(page, p), inBoxes(r6)[0], inBoxes(r6)[1]);
+    await page.mouse.click(...canvas.toClient(...centreOf(r6, target)));
+    await waitDrawn(page, drawnAtStart + 1);
+    expect(has(await undrawn(page, p), target)).toBe(false);
     expect(errors).toEqual([]);
     await context.close();
   });
