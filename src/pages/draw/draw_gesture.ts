@@ -47,7 +47,6 @@ export const COMPLETE_DURATION = 440;
 /** Movement (logical px, in x or y) that turns a one-finger touch into a move. */
 export const MOVE_SLOP = 5;
 
-
 /** Why a tap wait ended without colouring. */
 export type TapCancelReason = 'scale' | 'move' | 'cancel' | 'click brush';
 type TapOutcome = { ok: true } | { ok: false; reason: TapCancelReason };
