@@ -8,7 +8,7 @@
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import type { PictureInfo } from '../../../src/pages/draw/draw_test_hook.ts';
+import type { PictureInfo } from '../../../src/dev/draw_test_hook.ts';
 import { encodePng } from '../../../src/platform/png.ts';
 
 const HERE = dirname(fileURLToPath(import.meta.url));
