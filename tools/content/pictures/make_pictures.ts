@@ -193,14 +193,9 @@ export function checkPalette(p: Picture): void {
 }
 
 export function describe(p: Picture): PictureInfo {
-  const colours = new Set<number>();
   let boxes = 0;
-  for (let i = 0; i < p.width * p.height; i++) {
-    if (p.rgba[i * 4 + 3] !== 255) continue;
-    boxes++;
-    colours.add((p.rgba[i * 4] << 16) | (p.rgba[i * 4 + 1] << 8) | p.rgba[i * 4 + 2]);
-  }
-  return { id: p.id, title: p.title, file: `${p.id}.png`, width: p.width, height: p.height, pixelCount: boxes, colors: colours.size, bench: p.bench ?? false };
+  for (let i = 3; i < p.rgba.length; i += 4) if (p.rgba[i] === 255) boxes++;
+  return { id: p.id, title: p.title, file: `${p.id}.png`, width: p.width, height: p.height, pixelCount: boxes, colors: paletteOf(p).length, bench: p.bench ?? false };
 }
 
 export function writePictures(dir = PICTURES_DIR): PictureInfo[] {

@@ -128,8 +128,8 @@ export function drawSunset(size: number): Canvas {
   }
 
   // The island with its palm tree, on the right.
-  cv.ellipse(162 * u, 142 * u, 26 * u, 8 * u, hex(P.sand));
-  cv.fill(0, 0, size, size, (x, y) => y > 142 * u + 3 * u && Math.hypot((x - 162 * u) / 26, (y - 142 * u) / 8) <= u, hex(P.sea[1]));
+  const [ix, iy] = [162 * u, 142 * u];
+  cv.fill(0, 0, size, Math.floor(iy + 3 * u), (x, y) => y <= iy + 3 * u && ((x - ix) / (26 * u)) ** 2 + ((y - iy) / (8 * u)) ** 2 <= 1, hex(P.sand));
   const trunk: Pt[] = [
     [160, 140],
     [158, 130],
