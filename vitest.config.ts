@@ -4,6 +4,7 @@ import { readBuildSettings } from './build_settings.ts';
 export default defineConfig({
   define: {
     __BUILD_SETTINGS__: JSON.stringify(readBuildSettings({})),
+    __RELEASE_BUILD__: 'false',
   },
   test: {
     projects: [

@@ -1,7 +1,6 @@
-import { GlobalSettings } from './global_setting.ts';
 import { runMain } from './run_main.tsx';
 
 void runMain().then(() => {
-  // Browser checks mount the colouring canvas without its page; never in Release builds.
-  if (!GlobalSettings.isRelease) void import('./pages/draw/draw_canvas_test_hook.tsx').then((m) => m.installDrawCanvasHook());
+  // The development hooks (browser checks, the Dev environment); Release builds leave them out.
+  if (!__RELEASE_BUILD__) void import('./dev/dev_entry.ts').then((m) => m.installDevHooks());
 });

@@ -13,10 +13,11 @@ import { MissingPluginException } from './platform/method_channel.ts';
 import { OpfsFileSystem } from './platform/opfs_file_system.ts';
 import { AnalyticsSwitch } from './plugins/analytics_utils/analytics_utils.ts';
 import { CrashCollection } from './plugins/analytics_utils/crash_collection.ts';
-import { ReportSink } from './plugins/analytics_utils/report_sink.ts';
 import { UnityAds } from './plugins/unity_ads/unity_ads.ts';
 import { PlayerManager } from './sounds/player_manager.ts';
-import { APP_HOLDER_TYPES, appRegistry, MyApp } from './my_app.tsx';
+import { RewardUtils } from './utils/reward_utils.ts';
+import { showRewardDialog } from './widgets/dialogs/reward_dialog.tsx';
+import { appRegistry, MyApp } from './my_app.tsx';
 import { ErrorBoundary } from './widgets/error_boundary.tsx';
 
 /**
@@ -71,6 +72,7 @@ export async function startBody(render: () => void): Promise<void> {
   Blocs.observer = new SimpleBlocObserver();
   Store.reportError = (error, stack, reason) => CrashCollection.recordError(error, stack, reason);
   installDamageReporter();
+  RewardUtils.showRewardDialog = showRewardDialog;
   void UnityAds.instance.initializeAds(GlobalSettings.unityAdID).catch((e: unknown) => {
     // The browser has no native advertising side; anything else is a real failure.
     if (!(e instanceof MissingPluginException)) throw e;
@@ -81,25 +83,6 @@ export async function startBody(render: () => void): Promise<void> {
   await SharedPreferences.playerIdChanged();
   await MapStorage.playerIdChanged();
   render();
-}
-
-/** The hooks that browser checks use; present only outside Release builds. */
-function exposeTestHooks(): void {
-  if (GlobalSettings.isRelease) return;
-  (window as unknown as { __tintora?: unknown }).__tintora = {
-    GlobalSettings,
-    SharedPreferences,
-    MapStorage,
-    reports: ReportSink,
-    get navigator() {
-      return GlobalSettings.navigatorKey.current;
-    },
-    /** The app-wide holder of a class name ("DeviceConfigBloc"); none before the root is built. */
-    holder(name: string): unknown {
-      const type = Object.hasOwn(APP_HOLDER_TYPES, name) ? APP_HOLDER_TYPES[name] : undefined;
-      return type && appRegistry ? appRegistry.get(type) : undefined;
-    },
-  };
 }
 
 export interface RunOptions {
@@ -121,7 +104,6 @@ export async function runMain(options: RunOptions = {}): Promise<void> {
   installRunZone();
   GlobalSettings.documentsFs = options.fs ?? new OpfsFileSystem();
   const container = options.container ?? document.getElementById('root')!;
-  exposeTestHooks();
   startBody(() => {
     root = createRoot(container, {
       // The boundaries report what they catch; no console dump of it.

@@ -1,5 +1,4 @@
 import { Bloc, Equatable } from '../bloc/index.ts';
-import { GlobalSettings } from '../global_setting.ts';
 import type { Completer } from '../utils/future_ext.ts';
 
 // Requests from code without a view (the sign-in, the synchronisation) for a
@@ -98,10 +97,4 @@ export class GlobalUIBloc extends Bloc<UIEvent, UIState> {
     if (GlobalUIBloc.shared === this) GlobalUIBloc.shared = undefined;
     await super.close();
   }
-}
-
-// Outside Release builds, browser checks can open the kit's views by name
-// (the module is loaded apart and never in Release).
-if (!GlobalSettings.isRelease && typeof window !== 'undefined' && typeof document !== 'undefined' && !('__vitest_worker__' in globalThis)) {
-  void import('../widgets/dialogs/kit_test_hook.tsx').catch(() => {});
 }

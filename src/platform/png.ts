@@ -1,14 +1,19 @@
 /**
- * A small PNG codec in plain TypeScript on fflate's zlib, usable in the page,
- * in workers and in Node tools alike.
+ * PNG files in the page, in workers and in Node tools alike.
  *
- * The encoder writes 8-bit RGBA, chooses a filter per row (the smallest sum of
- * absolute filtered bytes) and always gives the same bytes for the same input.
- * The decoder reads non-interlaced images of every colour type (grey, RGB,
- * palette, grey with alpha, RGBA) at every bit depth the format allows, with
- * tRNS transparency, and returns 8-bit RGBA.
+ * Encoding is fast-png's: 8-bit RGBA, always the same bytes for the same input.
+ * Decoding is our own, on fflate's zlib, for what fast-png's decoder lacks: it
+ * inflates the image data only up to the size the header promises (fast-png
+ * inflates all of it: a 400 kB file of a 1 x 1 picture took it 1.2 GB and
+ * 1.7 s), and it refuses data that ends early, bad CRCs of critical chunks
+ * (a damaged ancillary chunk is only dropped), unknown critical chunks and
+ * pictures over 2^28 pixels. It reads non-interlaced
+ * images of every colour type (grey, RGB, palette, grey with alpha, RGBA) at
+ * every bit depth the format allows, with tRNS transparency, and returns
+ * 8-bit RGBA.
  */
-import { unzlibSync, zlibSync } from 'fflate';
+import { unzlibSync } from 'fflate';
+import { encode } from 'fast-png';
 
 export interface DecodedPng {
   width: number;
@@ -52,24 +57,8 @@ export function crc32(bytes: Uint8Array, start = 0, end = bytes.length): number 
   return (c ^ 0xffffffff) >>> 0;
 }
 
-function writeU32(out: Uint8Array, at: number, value: number): void {
-  out[at] = (value >>> 24) & 0xff;
-  out[at + 1] = (value >>> 16) & 0xff;
-  out[at + 2] = (value >>> 8) & 0xff;
-  out[at + 3] = value & 0xff;
-}
-
 function readU32(bytes: Uint8Array, at: number): number {
   return ((bytes[at] << 24) | (bytes[at + 1] << 16) | (bytes[at + 2] << 8) | bytes[at + 3]) >>> 0;
-}
-
-function chunk(type: string, data: Uint8Array): Uint8Array {
-  const out = new Uint8Array(12 + data.length);
-  writeU32(out, 0, data.length);
-  for (let i = 0; i < 4; i++) out[4 + i] = type.charCodeAt(i);
-  out.set(data, 8);
-  writeU32(out, 8 + data.length, crc32(out, 4, 8 + data.length));
-  return out;
 }
 
 function paeth(a: number, b: number, c: number): number {
@@ -82,42 +71,11 @@ function paeth(a: number, b: number, c: number): number {
   return c;
 }
 
-/** Filters one row with filter `type` into `out` (without the filter byte). */
-function filterRow(
-  type: number,
-  row: Uint8Array,
-  prev: Uint8Array | undefined,
-  bpp: number,
-  out: Uint8Array,
-): void {
-  const n = row.length;
-  for (let i = 0; i < n; i++) {
-    const x = row[i];
-    const a = i >= bpp ? row[i - bpp] : 0;
-    const b = prev ? prev[i] : 0;
-    const c = prev && i >= bpp ? prev[i - bpp] : 0;
-    let v: number;
-    switch (type) {
-      case 0: v = x; break;
-      case 1: v = x - a; break;
-      case 2: v = x - b; break;
-      case 3: v = x - ((a + b) >>> 1); break;
-      default: v = x - paeth(a, b, c); break;
-    }
-    out[i] = v & 0xff;
-  }
-}
-
-function cost(filtered: Uint8Array): number {
-  let sum = 0;
-  for (let i = 0; i < filtered.length; i++) {
-    const v = filtered[i];
-    sum += v < 128 ? v : 256 - v;
-  }
-  return sum;
-}
-
-/** Encodes 8-bit RGBA pixels (4 bytes per pixel, rows top to bottom) as a PNG file. */
+/**
+ * Encodes 8-bit RGBA pixels (4 bytes per pixel, rows top to bottom) as a PNG
+ * file: fast-png's encoder (rows unfiltered, which suits flat pixel art best)
+ * at zlib level 6.
+ */
 export function encodePng(rgba: Uint8Array, width: number, height: number): Uint8Array {
   if (!Number.isInteger(width) || !Number.isInteger(height) || width <= 0 || height <= 0) {
     throw new PngError(`invalid PNG size ${width} x ${height}`);
@@ -127,52 +85,7 @@ export function encodePng(rgba: Uint8Array, width: number, height: number): Uint
   if (rgba.length !== stride * height) {
     throw new PngError(`expected ${stride * height} RGBA bytes for ${width} x ${height}, got ${rgba.length}`);
   }
-
-  const raw = new Uint8Array((stride + 1) * height);
-  const candidate = new Uint8Array(stride);
-  const best = new Uint8Array(stride);
-  for (let y = 0; y < height; y++) {
-    const row = rgba.subarray(y * stride, (y + 1) * stride);
-    const prev = y > 0 ? rgba.subarray((y - 1) * stride, y * stride) : undefined;
-    let bestType = 0;
-    let bestCost = Infinity;
-    for (let type = 0; type < 5; type++) {
-      filterRow(type, row, prev, 4, candidate);
-      const c = cost(candidate);
-      if (c < bestCost) {
-        bestCost = c;
-        bestType = type;
-        best.set(candidate);
-      }
-    }
-    const at = y * (stride + 1);
-    raw[at] = bestType;
-    raw.set(best, at + 1);
-  }
-
-  const ihdr = new Uint8Array(13);
-  writeU32(ihdr, 0, width);
-  writeU32(ihdr, 4, height);
-  ihdr[8] = 8; // bit depth
-  ihdr[9] = 6; // RGBA
-  ihdr[10] = 0; // deflate
-  ihdr[11] = 0; // adaptive filtering
-  ihdr[12] = 0; // no interlace
-
-  const parts = [
-    Uint8Array.from(SIGNATURE),
-    chunk('IHDR', ihdr),
-    chunk('IDAT', zlibSync(raw, { level: 6 })),
-    chunk('IEND', new Uint8Array(0)),
-  ];
-  const total = parts.reduce((n, p) => n + p.length, 0);
-  const out = new Uint8Array(total);
-  let at = 0;
-  for (const p of parts) {
-    out.set(p, at);
-    at += p.length;
-  }
-  return out;
+  return encode({ width, height, data: rgba, channels: 4, depth: 8 }, { zlib: { level: 6 } });
 }
 
 const CHANNELS: Record<number, number> = { 0: 1, 2: 3, 3: 1, 4: 2, 6: 4 };

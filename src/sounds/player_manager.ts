@@ -195,8 +195,6 @@ export class PlayerManager {
   async init(): Promise<void> {
     AudioUnlock.instance.install();
     ClickSound.player = (context) => this.playClick(context);
-    // The browser checks of the kit's views (never in Release).
-    if (!GlobalSettings.isRelease && typeof window !== 'undefined') void import('../widgets/kit_preview.tsx').then((m) => m.installKitPreview());
     if (this.platform() === 'ios') await this.helper.cachePlayersForIos();
   }
 

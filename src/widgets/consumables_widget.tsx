@@ -8,7 +8,7 @@ import { PowerfulKeyBloc } from '../blocs/powerful_key_bloc.ts';
 import { UnlockingKeyBloc } from '../blocs/unlocking_key_bloc.ts';
 import { cssColor } from '../styles/color.ts';
 import { getNormalStyle, getTextWidthWith8, textCss, Weight } from '../styles/text_style.ts';
-import { useBuildContext } from '../utils/build_context.ts';
+import { useBuildContext } from './routes/use_build_context.ts';
 import { fontSize, realSize } from '../utils/size_ext.ts';
 import type { ValueNotifier } from '../utils/value_notifier.ts';
 import { DiamondTimerLabel } from './diamond_timer_label.tsx';

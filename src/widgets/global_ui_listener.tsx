@@ -1,7 +1,8 @@
 import { useBlocListener } from '../bloc/index.ts';
 import { GlobalUIBloc, ShowContinueLoginDialogState, ShowLoadingState, ShowToastState, type UIState } from '../blocs/global_ui_bloc.ts';
 import { S } from '../generated/l10n.ts';
-import { useBuildContext, type BuildContext } from '../utils/build_context.ts';
+import type { BuildContext } from '../utils/build_context.ts';
+import { useBuildContext } from './routes/use_build_context.ts';
 import type { Completer } from '../utils/future_ext.ts';
 import { ConfirmDialog } from './dialogs/confirm_dialog.tsx';
 import { showCustomDialog } from './dialogs/show_custom_dialog.tsx';

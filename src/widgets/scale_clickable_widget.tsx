@@ -1,7 +1,8 @@
 import { useEffect, useLayoutEffect, useRef, type CSSProperties, type ReactNode } from 'react';
 import { cssColor } from '../styles/color.ts';
 import { PlayerManager } from '../sounds/player_manager.ts';
-import { useBuildContext, type BuildContext } from '../utils/build_context.ts';
+import type { BuildContext } from '../utils/build_context.ts';
+import { useBuildContext } from './routes/use_build_context.ts';
 import { AnimationController, type AnimationStatus, type FrameSource } from './anim/animation_controller.ts';
 
 /** How long a finger must stay down for a long press (ms). */

@@ -24,9 +24,10 @@ import { AppLifecycle } from '../../platform/app_lifecycle.ts';
 import { PlayerManager } from '../../sounds/player_manager.ts';
 import { cssColor } from '../../styles/color.ts';
 import { Analytics } from '../../utils/analytics.ts';
-import { useBuildContext, type BuildContext } from '../../utils/build_context.ts';
+import type { BuildContext } from '../../utils/build_context.ts';
+import { useBuildContext } from '../../widgets/routes/use_build_context.ts';
 import { Completer } from '../../utils/future_ext.ts';
-import { RewardUtils, type AdRandomGameProp } from '../../utils/reward_utils.tsx';
+import { RewardUtils, type AdRandomGameProp } from '../../utils/reward_utils.ts';
 import { Rect } from '../../utils/geometry.ts';
 import { PixelImage, type DrawImage } from '../../utils/image/pixel_image.ts';
 import { realSize } from '../../utils/size_ext.ts';
@@ -44,7 +45,7 @@ import { easeInOut, lerp, lerpColor } from '../../utils/curves.ts';
 import { panelDecoration } from '../../widgets/color_btn.tsx';
 import { ScaleDecoratedBox, sliceCentered } from '../../widgets/scale_decoration_image.tsx';
 import { Toast } from '../../widgets/toast.tsx';
-import { RouteNames } from '../../widgets/routes/route_table.tsx';
+import { RouteNames } from '../../widgets/routes/route_names.ts';
 import { useRouteArguments } from '../../widgets/routes/navigator.tsx';
 import {
   BubbleController,
@@ -67,12 +68,6 @@ import { SmallMapWidget } from './minimap_widget.tsx';
 import { ColorMenu, paletteItemElement, scrollPalette } from './palette_widget.tsx';
 import { PropsMenu } from './prop_menu_widget.tsx';
 import { InterstitialContract, RewardedAdCancelLoadEvent, type RewardedAdEvent } from './rewarded_ad_contract.ts';
-
-// Outside Release builds, checks and the Dev environment open pictures through
-// the page's `__tintora` object (the module is loaded apart and never in Release).
-if (!GlobalSettings.isRelease && typeof window !== 'undefined' && typeof document !== 'undefined' && !('__vitest_worker__' in globalThis)) {
-  void import('./draw_test_hook.ts').catch(() => {});
-}
 
 /** Length of the exit and of the minimap slide (ms). */
 export const EXIT_MS = 560;

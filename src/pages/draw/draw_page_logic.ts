@@ -7,7 +7,7 @@ import { MAGIC_BRUSH, MAGIC_STICK, PIXEL_BUCKET, PIXEL_GUN } from '../../models/
 import type { AppConfig } from '../../models/app_config.ts';
 import type { ThemeItem } from '../../models/theme_item.ts';
 import type { DrawScene } from '../../blocs/draw_event.ts';
-import type { AdRandomGameProp } from '../../utils/reward_utils.tsx';
+import type { AdRandomGameProp } from '../../utils/reward_utils.ts';
 import { ValueNotifier } from '../../utils/value_notifier.ts';
 import {
   AdLoadFailException,

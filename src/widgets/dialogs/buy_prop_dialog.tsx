@@ -12,7 +12,8 @@ import { MAGIC_BRUSH, MAGIC_STICK, PIXEL_BUCKET, PIXEL_GUN } from '../../models/
 import { buyProp, PROP_COIN_PRICES, type CoinWallet, type PurchaseResult } from '../../repos/prop_purchase.ts';
 import { cssColor } from '../../styles/color.ts';
 import { getNormalStyle, textCss, Weight } from '../../styles/text_style.ts';
-import { useBuildContext, type BuildContext } from '../../utils/build_context.ts';
+import type { BuildContext } from '../../utils/build_context.ts';
+import { useBuildContext } from '../routes/use_build_context.ts';
 import { fontSize, realSize } from '../../utils/size_ext.ts';
 import { buildColorBtn, ColorBtnType } from '../color_btn.tsx';
 import { FitText } from '../fit_text.tsx';

@@ -1,5 +1,5 @@
 import { getNormalStyle, textCss } from '../../styles/text_style.ts';
-import { useBuildContext } from '../../utils/build_context.ts';
+import { useBuildContext } from '../routes/use_build_context.ts';
 import { fontSize, realSize } from '../../utils/size_ext.ts';
 import { buildDialogHeader, ColorBtnType } from '../color_btn.tsx';
 import { DialogColorButton, messageCss, PopupPanel } from './dialog_parts.tsx';

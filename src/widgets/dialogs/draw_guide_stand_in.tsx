@@ -9,7 +9,7 @@ import { SharedPreferences } from '../../dao/shared_preferences.ts';
 import { useS } from '../../generated/l10n_provider.tsx';
 import { cssColor } from '../../styles/color.ts';
 import { getNormalStyle, textCss, Weight } from '../../styles/text_style.ts';
-import { useBuildContext } from '../../utils/build_context.ts';
+import { useBuildContext } from '../routes/use_build_context.ts';
 import { fontSize, realSize } from '../../utils/size_ext.ts';
 import type { ValueNotifier } from '../../utils/value_notifier.ts';
 import { setNotifier } from '../../pages/draw/draw_page_logic.ts';

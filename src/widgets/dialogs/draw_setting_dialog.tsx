@@ -16,7 +16,7 @@ import {
 } from '../../blocs/device_config_bloc.ts';
 import { useS } from '../../generated/l10n_provider.tsx';
 import { getNormalStyle, textCss } from '../../styles/text_style.ts';
-import { useBuildContext } from '../../utils/build_context.ts';
+import { useBuildContext } from '../routes/use_build_context.ts';
 import { fontSize, realSize } from '../../utils/size_ext.ts';
 import { ClickSound } from '../click_sound.ts';
 import { FitText } from '../fit_text.tsx';

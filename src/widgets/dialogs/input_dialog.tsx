@@ -2,7 +2,7 @@ import { useEffect, useRef, useState } from 'react';
 import { useS } from '../../generated/l10n_provider.tsx';
 import { cssColor, withOpacity } from '../../styles/color.ts';
 import { getNormalStyle, NORMAL_FONT_STACK, textCss } from '../../styles/text_style.ts';
-import { useBuildContext } from '../../utils/build_context.ts';
+import { useBuildContext } from '../routes/use_build_context.ts';
 import { fontSize, realSize } from '../../utils/size_ext.ts';
 import { ScaleClickableWidget } from '../scale_clickable_widget.tsx';
 import { PopupPanel } from './dialog_parts.tsx';

@@ -3,24 +3,22 @@ import { useS } from '../../generated/l10n_provider.tsx';
 import { PlayerManager } from '../../sounds/player_manager.ts';
 import { cssColor } from '../../styles/color.ts';
 import { getNormalStyle, textCss, Weight } from '../../styles/text_style.ts';
-import { useBuildContext } from '../../utils/build_context.ts';
+import type { BuildContext } from '../../utils/build_context.ts';
+import { useBuildContext } from '../routes/use_build_context.ts';
+import type { RewardCounts } from '../../utils/reward_utils.ts';
 import { fontSize, realSize } from '../../utils/size_ext.ts';
 import { buildColorBtn, ColorBtnType } from '../color_btn.tsx';
 import { FitText } from '../fit_text.tsx';
 import { ScaleClickableWidget } from '../scale_clickable_widget.tsx';
 import { PopupPanel } from './dialog_parts.tsx';
 import { NavigatorUtil } from './navigator_util.ts';
-import { useDialogBack } from './show_custom_dialog.tsx';
+import { showCustomDialog, useDialogBack } from './show_custom_dialog.tsx';
 
-/** The amounts a reward has granted; goods it does not include are 0 or left out. */
-export interface RewardCounts {
-  coinCount?: number;
-  damCount?: number;
-  gunCount?: number;
-  bucketCount?: number;
-  magicStickCount?: number;
-  magicBrushCount?: number;
-  starCount?: number;
+export type { RewardCounts };
+
+/** Shows the reward dialog with the given amounts; completes when it is closed. */
+export function showRewardDialog(context: BuildContext | null | undefined, counts: RewardCounts): Promise<unknown> {
+  return showCustomDialog(() => <RewardDialog {...counts} />, context);
 }
 
 /** The tiles in the order they are shown, with their icons. */

@@ -1,7 +1,8 @@
 import { useEffect, useLayoutEffect, useRef, useSyncExternalStore, type ReactNode } from 'react';
 import { GlobalSettings } from '../../global_setting.ts';
 import { cssColor } from '../../styles/color.ts';
-import { useBuildContext, type BuildContext } from '../../utils/build_context.ts';
+import type { BuildContext } from '../../utils/build_context.ts';
+import { useBuildContext } from '../routes/use_build_context.ts';
 import { easeInOut } from '../../utils/curves.ts';
 import { ValueNotifier } from '../../utils/value_notifier.ts';
 import { NavigatorState } from '../routes/navigator_state.ts';

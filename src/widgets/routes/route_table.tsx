@@ -3,23 +3,9 @@ import { SplashPage } from '../../pages/splash/splash_page.tsx';
 import { hotGameTransitionBuilder, BottomToTopRoute, MaterialPageRoute, NoAnimPageRoute, RightToLeftRoute, StreetPageRoute, TranslucentPageRoute, type Rect } from './page_routes.ts';
 import { PlaceholderPage } from './placeholder_page.tsx';
 import type { Route, RouteArguments, RouteSettings } from './route.ts';
+import { RouteNames } from './route_names.ts';
 
-/** The names of the route table ("arts" has no leading slash). */
-export const RouteNames = {
-  splash: '/',
-  maps: '/maps',
-  street: '/street',
-  draw: '/draw',
-  drawComplete: '/draw-complete',
-  play: '/play',
-  daily: '/daily',
-  about: '/about',
-  rating: '/rating',
-  webPage: '/webPage',
-  hotGame: '/hotGame',
-  choiceRole: '/choiceRole',
-  arts: 'arts',
-} as const;
+export { RouteNames };
 
 type Check<T> = { name: string; test: (v: unknown) => v is T };
 

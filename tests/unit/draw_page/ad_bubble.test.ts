@@ -1,4 +1,4 @@
-import { AdRandomGameProp } from '../../../src/utils/reward_utils.tsx';
+import { AdRandomGameProp } from '../../../src/utils/reward_utils.ts';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { BubbleController, BubbleState, type BubbleDeps } from '../../../src/pages/draw/draw_page_logic.ts';
 import {

@@ -320,6 +320,11 @@ describe('decodePng of hand-built files', () => {
     expect(Array.from(decodePng(png).data)).toEqual([1, 2, 3, 4]);
   });
 
+  it('refuses a header over 2^28 pixels before allocating anything', () => {
+    const png = buildPng({ width: 16_385, height: 16_384, bitDepth: 8, colourType: 6, rows: [[0, 1, 2, 3, 4]] });
+    expect(() => decodePng(png)).toThrow(/too large/);
+  });
+
   it('rejects image data shorter than the header promises', () => {
     const png = buildPng({ width: 4, height: 4, bitDepth: 8, colourType: 6, rows: [[0, ...noise(16)]] });
     expect(() => decodePng(png)).toThrow(/truncated PNG image data/);

@@ -10,7 +10,7 @@ import { PropHolidayBloc, PropHolidayReward } from '../../../src/blocs/holiday/p
 import { MapStorage } from '../../../src/dao/map_storage.ts';
 import { AdGiftConfig, AdParams, AppConfig } from '../../../src/models/app_config.ts';
 import type { BuildContext } from '../../../src/utils/build_context.ts';
-import { RandomSection, RewardUtils } from '../../../src/utils/reward_utils.tsx';
+import { RandomSection, RewardUtils } from '../../../src/utils/reward_utils.ts';
 import { freshDocuments, scripted, seeded } from './wallet_fixtures.ts';
 
 type Sent = [string, number, number?, number?];

@@ -3,13 +3,18 @@
  * pixel-art pictures to colour and writes them as PNG files, one pixel per
  * box, into public/assets/pictures/, with an index (pictures.json) of their
  * ids, sizes, box and colour counts. Every picture keeps fully transparent
- * pixels around its shape; those are not boxes.
+ * pixels around its shape; those are not boxes. A picture whose palette has
+ * two colours the eye can hardly tell apart (CIEDE2000 below 10) stops the
+ * tool before anything is written.
  */
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import type { PictureInfo } from '../../../src/pages/draw/draw_test_hook.ts';
+import type { PictureInfo } from '../../../src/dev/draw_test_hook.ts';
 import { encodePng } from '../../../src/platform/png.ts';
+import { Canvas, hex, type Rgb } from './canvas.ts';
+import { closePairs, MIN_PALETTE_DISTANCE } from './colour_distance.ts';
+import { drawSunset } from './sunset_scene.ts';
 
 const HERE = dirname(fileURLToPath(import.meta.url));
 export const PICTURES_DIR = join(HERE, '../../../public/assets/pictures');
@@ -23,41 +28,6 @@ export interface Picture {
   rgba: Uint8Array;
   /** Only for speed checks, not for play. */
   bench?: boolean;
-}
-
-type Rgb = readonly [number, number, number];
-
-function hex(c: string): Rgb {
-  const v = Number.parseInt(c.replace('#', ''), 16);
-  return [(v >> 16) & 255, (v >> 8) & 255, v & 255];
-}
-
-class Canvas {
-  readonly rgba: Uint8Array;
-  constructor(
-    readonly width: number,
-    readonly height: number,
-  ) {
-    this.rgba = new Uint8Array(width * height * 4);
-  }
-  set(x: number, y: number, c: Rgb): void {
-    if (x < 0 || y < 0 || x >= this.width || y >= this.height) return;
-    const o = (y * this.width + x) * 4;
-    this.rgba[o] = c[0];
-    this.rgba[o + 1] = c[1];
-    this.rgba[o + 2] = c[2];
-    this.rgba[o + 3] = 255;
-  }
-  isSet(x: number, y: number): boolean {
-    return x >= 0 && y >= 0 && x < this.width && y < this.height && this.rgba[(y * this.width + x) * 4 + 3] === 255;
-  }
-  rect(x0: number, y0: number, w: number, h: number, c: Rgb): void {
-    for (let y = y0; y < y0 + h; y++) for (let x = x0; x < x0 + w; x++) this.set(x, y, c);
-  }
-  disc(cx: number, cy: number, r: number, c: Rgb): void {
-    for (let y = Math.floor(cy - r); y <= Math.ceil(cy + r); y++)
-      for (let x = Math.floor(cx - r); x <= Math.ceil(cx + r); x++) if ((x + 0.5 - cx) ** 2 + (y + 0.5 - cy) ** 2 <= r * r) this.set(x, y, c);
-  }
 }
 
 /** A picture from rows of characters; '.' is transparent, every other character a colour of `key`. */
@@ -99,7 +69,7 @@ const fish = fromGrid(
     '......OOOO......',
     '................',
   ],
-  { O: '#f07a1a', Y: '#ffc23d', W: '#ffffff', K: '#2b2b3a', S: '#e85d10', T: '#4fb0e8' },
+  { O: '#f07a1a', Y: '#ffc23d', W: '#ffffff', K: '#2b2b3a', S: '#b8322a', T: '#4fb0e8' },
 );
 
 const cat = fromGrid(
@@ -129,7 +99,7 @@ const cat = fromGrid(
 function house(): Picture {
   const cv = new Canvas(24, 24);
   const wall = hex('#f4d6a0');
-  const wallShade = hex('#dcb57a');
+  const wallShade = hex('#c9965a');
   const roof = hex('#c0392b');
   const roofDark = hex('#8e2a20');
   const door = hex('#7a4a2a');
@@ -156,9 +126,9 @@ function house(): Picture {
 
 function tree(): Picture {
   const cv = new Canvas(20, 28);
-  const greens = ['#2e7d32', '#388e3c', '#43a047', '#66bb6a'].map(hex);
+  const greens = ['#1b5e20', '#3d9a40', '#7cc576', '#c9eca0'].map(hex);
   cv.rect(8, 18, 4, 8, hex('#795548'));
-  cv.rect(8, 18, 1, 8, hex('#5d4037'));
+  cv.rect(8, 18, 1, 8, hex('#4a2c22'));
   cv.disc(10, 10, 8, greens[0]);
   cv.disc(9, 9, 6.5, greens[1]);
   cv.disc(8, 8, 4.5, greens[2]);
@@ -170,88 +140,69 @@ function tree(): Picture {
     [7, 4],
   ] as const)
     cv.set(x, y, hex('#e53935'));
-  cv.rect(4, 26, 12, 1, hex('#8bc34a'));
+  cv.rect(4, 26, 12, 1, hex('#a8c62a'));
   return { id: 'tree', title: 'Tree', width: 20, height: 28, rgba: cv.rgba };
 }
 
-/** A flower of rings: 48 x 48, 12 colours. */
+/** A flower of round petals in three pinks around a two-tone heart: 48 x 48. */
 function flower(): Picture {
   const cv = new Canvas(48, 48);
   const stem = hex('#4caf50');
   cv.rect(23, 30, 3, 16, stem);
-  for (let i = 0; i < 6; i++) cv.disc(27 + i, 38 - i, 2.2, hex('#66bb6a'));
-  const petals = ['#f06292', '#ec407a', '#d81b60', '#f48fb1', '#ad1457', '#ff80ab'].map(hex);
+  for (let i = 0; i < 6; i++) cv.disc(27 + i, 38 - i, 2.2, hex('#1f6b2a'));
+  const petals = ['#f06292', '#ad1457', '#ffc1d9'].map(hex);
   for (let k = 0; k < 6; k++) {
     const a = (k / 6) * Math.PI * 2;
-    cv.disc(24 + Math.cos(a) * 10, 20 + Math.sin(a) * 10, 7, petals[k]);
+    cv.disc(24 + Math.cos(a) * 10, 20 + Math.sin(a) * 10, 7, petals[k % 3]);
   }
   cv.disc(24, 20, 6, hex('#ffb300'));
-  cv.disc(24, 20, 4, hex('#ff8f00'));
+  cv.disc(24, 20, 4, hex('#e65100'));
   cv.disc(23, 19, 1.6, hex('#fff59d'));
   return { id: 'flower', title: 'Flower', width: 48, height: 48, rgba: cv.rgba };
 }
 
-/** A round sunset scene of `levels` x bands: a disc of sky rings, sun, sea and hills. */
-function sunset(id: string, size: number, colours: number, bench = false): Picture {
-  const cv = new Canvas(size, size);
-  const r = size / 2 - 1;
-  const c = size / 2;
-  const skyBands = Math.max(2, Math.floor(colours * 0.4));
-  const seaBands = Math.max(2, Math.floor(colours * 0.3));
-  const hillBands = Math.max(1, colours - skyBands - seaBands - 2);
-  const mix = (a: Rgb, b: Rgb, t: number): Rgb => [Math.round(a[0] + (b[0] - a[0]) * t), Math.round(a[1] + (b[1] - a[1]) * t), Math.round(a[2] + (b[2] - a[2]) * t)];
-  const horizon = Math.round(size * 0.58);
-  const sun = hex('#ffe14d');
-  const sunCore = hex('#fff8c4');
-  for (let y = 0; y < size; y++) {
-    for (let x = 0; x < size; x++) {
-      if ((x + 0.5 - c) ** 2 + (y + 0.5 - c) ** 2 > r * r) continue;
-      if (y < horizon) {
-        const t = Math.min(skyBands - 1, Math.floor((y / horizon) * skyBands));
-        cv.set(x, y, mix(hex('#2b1d6e'), hex('#ff9a5a'), t / (skyBands - 1)));
-      } else {
-        const t = Math.min(seaBands - 1, Math.floor(((y - horizon) / (size - horizon)) * seaBands));
-        cv.set(x, y, mix(hex('#2f8fd8'), hex('#0d2f5c'), t / (seaBands - 1)));
-      }
-    }
-  }
-  const sr = size * 0.14;
-  for (let y = 0; y < horizon; y++)
-    for (let x = 0; x < size; x++) {
-      const d = Math.hypot(x + 0.5 - c, y + 0.5 - horizon);
-      if (d <= sr * 0.6) cv.set(x, y, sunCore);
-      else if (d <= sr) cv.set(x, y, sun);
-    }
-  for (let h = 0; h < hillBands; h++) {
-    const base = horizon - 1 - h * Math.max(1, Math.round(size * 0.02));
-    const amp = size * (0.05 + 0.03 * h);
-    const colour = mix(hex('#1b5e20'), hex('#9ccc65'), hillBands === 1 ? 0 : h / (hillBands - 1));
-    for (let x = 0; x < size; x++) {
-      const top = Math.round(base - amp * (0.5 + 0.5 * Math.sin((x / size) * Math.PI * (2 + h) + h)));
-      for (let y = top; y <= base - h; y++) if (cv.isSet(x, y) && (x < c - sr * 1.2 || x > c + sr * 1.2 || h > hillBands / 2)) cv.set(x, y, colour);
-    }
-  }
+/** The sunset scene at `size` x `size` boxes. */
+function sunset(id: string, size: number, bench = false): Picture {
+  const cv = drawSunset(size);
   return { id, title: bench ? 'Benchmark sunset' : 'Sunset', width: size, height: size, rgba: cv.rgba, bench };
 }
 
 export function allPictures(): Picture[] {
-  return [heart, fish, cat, house(), tree(), flower(), sunset('sunset', 200, 60), sunset('bench_320', 320, 60, true)];
+  return [heart, fish, cat, house(), tree(), flower(), sunset('sunset', 200), sunset('bench_320', 320, true)];
+}
+
+/** The distinct box colours of a picture, in the order the boxes meet them. */
+export function paletteOf(p: Picture): Rgb[] {
+  const seen = new Map<number, Rgb>();
+  for (let i = 0; i < p.width * p.height; i++) {
+    const o = i * 4;
+    if (p.rgba[o + 3] !== 255) continue;
+    const key = (p.rgba[o] << 16) | (p.rgba[o + 1] << 8) | p.rgba[o + 2];
+    if (!seen.has(key)) seen.set(key, [p.rgba[o], p.rgba[o + 1], p.rgba[o + 2]]);
+  }
+  return [...seen.values()];
+}
+
+/** Throws when two colours of the picture's palette lie closer than the eye can tell apart at a glance. */
+export function checkPalette(p: Picture): void {
+  const close = closePairs(paletteOf(p));
+  if (close.length === 0) return;
+  const name = (c: Rgb) => `#${c.map((v) => v.toString(16).padStart(2, '0')).join('')}`;
+  const list = close.map((q) => `${name(q.a)} and ${name(q.b)} (${q.distance.toFixed(1)})`).join(', ');
+  throw new Error(`${p.id}: ${close.length} pairs of colours closer than ${MIN_PALETTE_DISTANCE}: ${list}`);
 }
 
 export function describe(p: Picture): PictureInfo {
-  const colours = new Set<number>();
   let boxes = 0;
-  for (let i = 0; i < p.width * p.height; i++) {
-    if (p.rgba[i * 4 + 3] !== 255) continue;
-    boxes++;
-    colours.add((p.rgba[i * 4] << 16) | (p.rgba[i * 4 + 1] << 8) | p.rgba[i * 4 + 2]);
-  }
-  return { id: p.id, title: p.title, file: `${p.id}.png`, width: p.width, height: p.height, pixelCount: boxes, colors: colours.size, bench: p.bench ?? false };
+  for (let i = 3; i < p.rgba.length; i += 4) if (p.rgba[i] === 255) boxes++;
+  return { id: p.id, title: p.title, file: `${p.id}.png`, width: p.width, height: p.height, pixelCount: boxes, colors: paletteOf(p).length, bench: p.bench ?? false };
 }
 
 export function writePictures(dir = PICTURES_DIR): PictureInfo[] {
+  const pictures = allPictures();
+  for (const p of pictures) checkPalette(p);
   mkdirSync(dir, { recursive: true });
-  const infos = allPictures().map((p) => {
+  const infos = pictures.map((p) => {
     writeFileSync(join(dir, `${p.id}.png`), encodePng(p.rgba, p.width, p.height));
     return describe(p);
   });

@@ -10,13 +10,22 @@ import { MapStorage } from '../dao/map_storage.ts';
 import { GlobalSettings } from '../global_setting.ts';
 import { AppConfig } from '../models/app_config.ts';
 import { MAGIC_BRUSH, MAGIC_STICK, PIXEL_BUCKET, PIXEL_GUN } from '../models/game_prop.ts';
-import { RewardDialog, type RewardCounts } from '../widgets/dialogs/reward_dialog.tsx';
-import { showCustomDialog } from '../widgets/dialogs/show_custom_dialog.tsx';
 import type { BuildContext } from './build_context.ts';
 
 // The reward rules: each occasion draws its amounts from fixed or configured
 // ranges, grants them to the holders that count them and, for some
 // occasions, shows what was granted.
+
+/** The amounts a reward has granted; goods it does not include are 0 or left out. */
+export interface RewardCounts {
+  coinCount?: number;
+  damCount?: number;
+  gunCount?: number;
+  bucketCount?: number;
+  magicStickCount?: number;
+  magicBrushCount?: number;
+  starCount?: number;
+}
 
 /** The draws of one rule call. */
 export interface RandomSource {
@@ -113,10 +122,15 @@ export const RewardUtils = {
   /** Makes the random source of one rule call (tests give a seeded one). */
   createRandom: mathRandom as () => RandomSource,
 
-  /** The dialog opener (tests replace it). */
-  showRewardDialog(context: BuildContext | null | undefined, counts: RewardCounts): Promise<unknown> {
-    return showCustomDialog(() => <RewardDialog {...counts} />, context);
-  },
+  /**
+   * Shows the reward dialog with the granted amounts and completes when it is
+   * closed. The dialog is a view, which the rules do not import: the start-up
+   * puts the dialog's opener here (tests put their own).
+   */
+  showRewardDialog: ((_context, _counts) => Promise.reject(new Error('the reward dialog opener is not installed'))) as (
+    context: BuildContext | null | undefined,
+    counts: RewardCounts,
+  ) => Promise<unknown>,
 
   /** Grants each positive count in a fixed order: diamonds, coins, buckets, guns, sticks, brushes. */
   _reward(context: BuildContext | null | undefined, g: Grant): void {

@@ -1,20 +1,19 @@
 // Opens the game's own pictures on the draw page without a street, for
-// browser checks and the Dev environment. Loaded only outside Release builds
-// (see draw_page.tsx); it adds `draw` to the page's `__tintora` object and
-// replaces nothing there.
+// browser checks and the Dev environment. Installed as `window.__tintora.draw`
+// by the development entry (never in Release builds).
 
-import { DrawBloc } from '../../blocs/draw_bloc.ts';
-import { DrawLoadEvent } from '../../blocs/draw_event.ts';
-import { DrawLoadedState } from '../../blocs/draw_state.ts';
-import { GlobalSettings } from '../../global_setting.ts';
-import { DrawItem } from '../../models/draw_item.ts';
-import { ThemeCache } from '../../models/theme_cache.ts';
-import { ThemeItem } from '../../models/theme_item.ts';
-import { decodePng } from '../../platform/png.ts';
-import { readDrawPath, readThumbnail } from '../../repos/draw_repo.ts';
-import { PixelImage } from '../../utils/image/pixel_image.ts';
-import { NavigatorState } from '../../widgets/routes/navigator_state.ts';
-import { RouteNames } from '../../widgets/routes/route_table.tsx';
+import { DrawBloc } from '../blocs/draw_bloc.ts';
+import { DrawLoadEvent } from '../blocs/draw_event.ts';
+import { DrawLoadedState } from '../blocs/draw_state.ts';
+import { GlobalSettings } from '../global_setting.ts';
+import { DrawItem } from '../models/draw_item.ts';
+import { ThemeCache } from '../models/theme_cache.ts';
+import { ThemeItem } from '../models/theme_item.ts';
+import { decodePng } from '../platform/png.ts';
+import { readDrawPath, readThumbnail } from '../repos/draw_repo.ts';
+import { PixelImage } from '../utils/image/pixel_image.ts';
+import { NavigatorState } from '../widgets/routes/navigator_state.ts';
+import { RouteNames } from '../widgets/routes/route_names.ts';
 
 /** One entry of "pictures.json", as the content tool writes it. */
 export interface PictureInfo {
@@ -131,6 +130,7 @@ const drawHook = {
   },
 };
 
-const w = window as unknown as { __tintora?: Record<string, unknown> };
-w.__tintora ??= {};
-w.__tintora.draw = drawHook;
+/** Adds `draw` to the page's hook object. */
+export function installDrawHook(hooks: Record<string, unknown>): void {
+  hooks.draw = drawHook;
+}

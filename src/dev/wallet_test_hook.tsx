@@ -1,7 +1,6 @@
 // Browser checks of the wallet: shows the balance bar over the current page
-// and changes the real counters. Loaded only outside Release builds (see
-// coin_bloc.ts); it adds `wallet` to the page's `__tintora` object and
-// replaces nothing there.
+// and changes the real counters. Installed as `window.__tintora.wallet` by
+// the development entry (never in Release builds).
 
 import { useRef } from 'react';
 import { CoinBloc } from '../blocs/coin_bloc.ts';
@@ -14,15 +13,15 @@ import { TimerCheckEvent, TimerStartEvent } from '../blocs/timer_bloc.ts';
 import { UnlockingKeyBloc } from '../blocs/unlocking_key_bloc.ts';
 import { SharedPreferences } from '../dao/shared_preferences.ts';
 import { GlobalSettings } from '../global_setting.ts';
-import { RewardUtils } from '../utils/reward_utils.tsx';
+import { RewardUtils } from '../utils/reward_utils.ts';
 import type { BuildContext } from '../utils/build_context.ts';
-import { animateForGetCoinOrDam } from './coin_flight.tsx';
-import { ConsumablesWidget, LotteryStarWidget } from './consumables_widget.tsx';
-import { BuyDiamondDialog } from './dialogs/buy_diamond_dialog.tsx';
-import { RewardDialog, type RewardCounts } from './dialogs/reward_dialog.tsx';
-import { showCustomDialog } from './dialogs/show_custom_dialog.tsx';
-import type { OverlayEntry } from './routes/navigator_state.ts';
-import { NavigatorState } from './routes/navigator_state.ts';
+import { animateForGetCoinOrDam } from '../widgets/coin_flight.tsx';
+import { ConsumablesWidget, LotteryStarWidget } from '../widgets/consumables_widget.tsx';
+import { BuyDiamondDialog } from '../widgets/dialogs/buy_diamond_dialog.tsx';
+import { RewardDialog, type RewardCounts } from '../widgets/dialogs/reward_dialog.tsx';
+import { showCustomDialog } from '../widgets/dialogs/show_custom_dialog.tsx';
+import type { OverlayEntry } from '../widgets/routes/navigator_state.ts';
+import { NavigatorState } from '../widgets/routes/navigator_state.ts';
 
 const COUNTERS = {
   coin: CoinBloc,
@@ -138,6 +137,7 @@ export const walletHook = {
   },
 };
 
-const w = window as unknown as { __tintora?: Record<string, unknown> };
-w.__tintora ??= {};
-w.__tintora.wallet = walletHook;
+/** Adds `wallet` to the page's hook object. */
+export function installWalletHook(hooks: Record<string, unknown>): void {
+  hooks.wallet = walletHook;
+}

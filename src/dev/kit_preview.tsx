@@ -1,5 +1,6 @@
 // A page of the kit's custom views for the browser checks, reached through
-// `window.__tintora.kitViews` outside Release builds only.
+// `window.__tintora.kitViews`, installed by the development entry (never in
+// Release builds).
 import { useMemo, useState, useEffect } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 import { LocalizationsProvider, useS } from '../generated/l10n_provider.tsx';
@@ -7,14 +8,14 @@ import { resolvePreferredLocale } from '../generated/l10n.ts';
 import { GlobalSettings } from '../global_setting.ts';
 import { FrameItem } from '../models/draw_item.ts';
 import { ValueNotifier } from '../utils/value_notifier.ts';
-import { CircularProgressWidget } from './circular_progress_widget.tsx';
-import { CelebrateNode } from './custom_particle_system.ts';
-import { FrameAnimWidget } from './frame_anim_widget.tsx';
-import { LaunchWidget, LoadingFlowerWidget } from './launch_widget.tsx';
-import { NativeDeviceOrientationReader, nativeDeviceOrientationText, useNativeDeviceOrientation } from './native_device_orientation.tsx';
-import { RotateWidget, ScaleClickableWidget } from './scale_clickable_widget.tsx';
-import { ScaleDecoratedBox, ScaleDecorationImage, sliceCentered, sliceLTRB } from './scale_decoration_image.tsx';
-import { SpriteView } from './sprite/sprite_view.tsx';
+import { CircularProgressWidget } from '../widgets/circular_progress_widget.tsx';
+import { CelebrateNode } from '../widgets/custom_particle_system.ts';
+import { FrameAnimWidget } from '../widgets/frame_anim_widget.tsx';
+import { LaunchWidget, LoadingFlowerWidget } from '../widgets/launch_widget.tsx';
+import { NativeDeviceOrientationReader, nativeDeviceOrientationText, useNativeDeviceOrientation } from '../widgets/native_device_orientation.tsx';
+import { RotateWidget, ScaleClickableWidget } from '../widgets/scale_clickable_widget.tsx';
+import { ScaleDecoratedBox, ScaleDecorationImage, sliceCentered, sliceLTRB } from '../widgets/scale_decoration_image.tsx';
+import { SpriteView } from '../widgets/sprite/sprite_view.tsx';
 
 const label = { color: '#fff', font: 'bold 14px Nunito, sans-serif', padding: '0 12px', lineHeight: '40px', textAlign: 'center' } as const;
 
@@ -148,10 +149,7 @@ function hide(): void {
   host = undefined;
 }
 
-/** Adds `kitViews` to the frame's test hooks (never in Release). */
-export function installKitPreview(): void {
-  if (GlobalSettings.isRelease || typeof window === 'undefined') return;
-  const w = window as unknown as { __tintora?: Record<string, unknown> };
-  w.__tintora ??= {};
-  w.__tintora.kitViews = { show, hide, views: Object.keys(VIEWS) };
+/** Adds `kitViews` to the page's hook object. */
+export function installKitPreview(hooks: Record<string, unknown>): void {
+  hooks.kitViews = { show, hide, views: Object.keys(VIEWS) };
 }

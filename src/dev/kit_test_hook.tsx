@@ -1,20 +1,20 @@
 // Browser checks of the interface kit: opens each dialog and overlay by
-// name. Loaded only outside Release builds (see global_ui_bloc.ts); it adds
-// its members to the page's `__tintora` object and replaces nothing there.
+// name. Installed on `window.__tintora` by the development entry (never in
+// Release builds).
 
-import { GlobalUIBloc, ShowContinueLoginDialogEvent, ShowLoadingEvent, ShowToastEvent } from '../../blocs/global_ui_bloc.ts';
-import { S } from '../../generated/l10n.ts';
-import { GlobalSettings } from '../../global_setting.ts';
-import type { BuildContext } from '../../utils/build_context.ts';
-import { Completer } from '../../utils/future_ext.ts';
-import { GlobalUIUtil } from '../global_ui_util.tsx';
-import { handleGlobalUIState, showContinueLoginDialog } from '../global_ui_listener.tsx';
-import { NavigatorState } from '../routes/navigator_state.ts';
-import { Toast } from '../toast.tsx';
-import { ConfirmDialog } from './confirm_dialog.tsx';
-import { InputDialog } from './input_dialog.tsx';
-import { PermissionDialog } from './permission_dialog.tsx';
-import { showCustomDialog } from './show_custom_dialog.tsx';
+import { GlobalUIBloc, ShowContinueLoginDialogEvent, ShowLoadingEvent, ShowToastEvent } from '../blocs/global_ui_bloc.ts';
+import { S } from '../generated/l10n.ts';
+import { GlobalSettings } from '../global_setting.ts';
+import type { BuildContext } from '../utils/build_context.ts';
+import { Completer } from '../utils/future_ext.ts';
+import { GlobalUIUtil } from '../widgets/global_ui_util.tsx';
+import { handleGlobalUIState, showContinueLoginDialog } from '../widgets/global_ui_listener.tsx';
+import { NavigatorState } from '../widgets/routes/navigator_state.ts';
+import { Toast } from '../widgets/toast.tsx';
+import { ConfirmDialog } from '../widgets/dialogs/confirm_dialog.tsx';
+import { InputDialog } from '../widgets/dialogs/input_dialog.tsx';
+import { PermissionDialog } from '../widgets/dialogs/permission_dialog.tsx';
+import { showCustomDialog } from '../widgets/dialogs/show_custom_dialog.tsx';
 
 export type KitDialogName = 'confirm' | 'confirm-noback' | 'input' | 'permission-storage' | 'permission-photos' | 'continue-login';
 
@@ -89,7 +89,8 @@ export const kitHook = {
   },
 };
 
-const w = window as unknown as { __tintora?: Record<string, unknown> };
-w.__tintora ??= {};
-w.__tintora.kit = kitHook;
-w.__tintora.showDialog = (name: KitDialogName) => kitHook.showDialog(name);
+/** Adds `kit` and `showDialog` to the page's hook object. */
+export function installKitHook(hooks: Record<string, unknown>): void {
+  hooks.kit = kitHook;
+  hooks.showDialog = (name: KitDialogName) => kitHook.showDialog(name);
+}

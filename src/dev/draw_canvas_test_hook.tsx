@@ -1,26 +1,26 @@
 /**
  * Browser checks of the colouring canvas without the draw page: mounts the
  * canvas and its minimap over a colouring holder of their own, loaded with a
- * picture made here. Installed on `window.__tintora.drawCanvas` outside
- * Release builds only.
+ * picture made here. Installed on `window.__tintora.drawCanvas` by the
+ * development entry (never in Release builds).
  */
 import { createRoot, type Root } from 'react-dom/client';
-import { MultiBlocProvider, type ProvidedBloc } from '../../bloc/index.ts';
-import { DeviceConfigBloc } from '../../blocs/device_config_bloc.ts';
-import { DrawBloc } from '../../blocs/draw_bloc.ts';
-import { DrawAllIndexEvent, DrawLoadEvent } from '../../blocs/draw_event.ts';
-import { DrawLoadedState } from '../../blocs/draw_state.ts';
-import { GamePropBloc } from '../../blocs/game_prop_bloc.ts';
-import { GlobalSettings } from '../../global_setting.ts';
-import { DrawItem } from '../../models/draw_item.ts';
-import { ThemeCache } from '../../models/theme_cache.ts';
-import { ThemeItem } from '../../models/theme_item.ts';
-import { Rect } from '../../utils/geometry.ts';
-import { PixelImage } from '../../utils/image/pixel_image.ts';
-import { ValueNotifier } from '../../utils/value_notifier.ts';
-import { loadDrawAtlas } from './draw_atlas.ts';
-import { DrawWidget, type DrawWidgetHandle } from './draw_widget.tsx';
-import { SmallMapWidget } from './minimap_widget.tsx';
+import { MultiBlocProvider, type ProvidedBloc } from '../bloc/index.ts';
+import { DeviceConfigBloc } from '../blocs/device_config_bloc.ts';
+import { DrawBloc } from '../blocs/draw_bloc.ts';
+import { DrawAllIndexEvent, DrawLoadEvent } from '../blocs/draw_event.ts';
+import { DrawLoadedState } from '../blocs/draw_state.ts';
+import { GamePropBloc } from '../blocs/game_prop_bloc.ts';
+import { GlobalSettings } from '../global_setting.ts';
+import { DrawItem } from '../models/draw_item.ts';
+import { ThemeCache } from '../models/theme_cache.ts';
+import { ThemeItem } from '../models/theme_item.ts';
+import { Rect } from '../utils/geometry.ts';
+import { PixelImage } from '../utils/image/pixel_image.ts';
+import { ValueNotifier } from '../utils/value_notifier.ts';
+import { loadDrawAtlas } from '../pages/draw/draw_atlas.ts';
+import { DrawWidget, type DrawWidgetHandle } from '../pages/draw/draw_widget.tsx';
+import { SmallMapWidget } from '../pages/draw/minimap_widget.tsx';
 
 export interface MountOptions {
   columns?: number;
@@ -187,11 +187,9 @@ function measurePan(frames: number, step = 7): number[] {
   return times;
 }
 
-export function installDrawCanvasHook(): void {
-  if (GlobalSettings.isRelease) return;
-  const w = window as unknown as { __tintora?: Record<string, unknown> };
-  w.__tintora ??= {};
-  w.__tintora.drawCanvas = {
+/** Adds `drawCanvas` to the page's hook object. */
+export function installDrawCanvasHook(hooks: Record<string, unknown>): void {
+  hooks.drawCanvas = {
     mount,
     unmount,
     zoomTo,

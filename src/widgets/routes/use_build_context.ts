@@ -1,0 +1,23 @@
+import { useS } from '../../generated/l10n_provider.tsx';
+import type { BuildContext } from '../../utils/build_context.ts';
+import type { NavigatorState } from './navigator_state.ts';
+import { useNavigator, useRoute } from './navigator.tsx';
+
+/** The context of the calling view (read it during render, use it in handlers). */
+export function useBuildContext(): BuildContext {
+  let navigator: NavigatorState | null = null;
+  try {
+    navigator = useNavigator();
+  } catch {
+    navigator = null;
+  }
+  const route = useRoute() ?? null;
+  const texts = useS();
+  return {
+    navigator,
+    route,
+    overlay: navigator?.overlay ?? null,
+    texts,
+    read: navigator ? (type) => navigator.lookup(type) : undefined,
+  };
+}
