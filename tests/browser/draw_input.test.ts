@@ -259,8 +259,8 @@ describe('draw page input in Chromium', () => {
     }
   });
 
-  it('at full zoom the numbers of a picture of eleven colours read apart', async () => {
-    const { context, page, errors } = await openPicture(browser, 'flower', { width: 1280, height: 720 });
+  it('at full zoom the numbers of a picture of more than ten colours read apart', async () => {
+    const { context, page, errors } = await openPicture(browser, 'sunset', { width: 1280, height: 720 });
     const st = await drawState(page);
     expect(st.colors.length).toBeGreaterThan(10);
     const canvas = await frameOf(page, '[data-draw-canvas]');
