@@ -5,6 +5,7 @@ import { fileURLToPath } from 'node:url';
 import { readBuildSettings } from '../build_settings.ts';
 import { ResourceRouter } from './resources/resource_router.ts';
 import { StandInService } from './service/service_router.ts';
+import { refuseMalformedPath } from './service/request_body.ts';
 import { serveStatic } from './static_files.ts';
 
 export interface RunningServer {
@@ -37,6 +38,7 @@ export async function startServer(opts: ServerOptions = {}): Promise<RunningServ
   const service = await StandInService.create({ dataDir, aesKey: opts.aesKey ?? readBuildSettings(process.env).aesKey, now: opts.now });
   const resources = new ResourceRouter({ aesKey: opts.aesKey ?? readBuildSettings(process.env).aesKey });
   const server = createServer((req, res) => {
+    if (refuseMalformedPath(req, res)) return;
     service
       .handle(req, res)
       .then((handled) => handled || resources.handle(req, res))

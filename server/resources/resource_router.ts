@@ -4,6 +4,7 @@ import type { AddressInfo } from 'node:net';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { encipherEnc } from '../../src/bundle/enc_file.ts';
+import { decodedPath, refuseMalformedPath } from '../service/request_body.ts';
 
 export const contentRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../../tools/content/hosts');
 
@@ -62,12 +63,8 @@ export class ResourceRouter {
 
   /** Answers resource paths; false leaves the request to others. */
   async handle(req: IncomingMessage, res: ServerResponse): Promise<boolean> {
-    let pathname: string;
-    try {
-      pathname = decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname);
-    } catch {
-      return false;
-    }
+    if (refuseMalformedPath(req, res)) return true;
+    const pathname = decodedPath(req);
     const target = this.resolve(pathname);
     if (!target) return false;
     if (this.opts.delayMs) await new Promise((r) => setTimeout(r, this.opts.delayMs));
