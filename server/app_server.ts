@@ -27,6 +27,8 @@ export interface ServerOptions {
   dataDir?: string;
   /** The envelope key; TINTORA_AES_KEY (with the build's default) when absent. */
   aesKey?: string;
+  /** The key of the served ".enc" pictures; TINTORA_ENC_KEY (with the build's default) when absent. */
+  encKey?: string;
   /** The service clock in ms (tests); the real clock by default. */
   now?: () => number;
 }
@@ -36,7 +38,7 @@ export async function startServer(opts: ServerOptions = {}): Promise<RunningServ
   const dist = opts.distDir ?? path.join(projectRoot, 'dist');
   const dataDir = path.resolve(projectRoot, opts.dataDir ?? process.env.TINTORA_DATA_DIR ?? '.tmp/server-data');
   const service = await StandInService.create({ dataDir, aesKey: opts.aesKey ?? readBuildSettings(process.env).aesKey, now: opts.now });
-  const resources = new ResourceRouter({ aesKey: opts.aesKey ?? readBuildSettings(process.env).aesKey });
+  const resources = new ResourceRouter({ encKey: opts.encKey });
   const server = createServer((req, res) => {
     if (refuseMalformedPath(req, res)) return;
     service

@@ -58,7 +58,7 @@ describe('the stand-in under hostile requests', () => {
   beforeAll(async () => {
     dir = await mkdtemp(path.join(os.tmpdir(), 'tintora-hostile-'));
     running = await startServer({ dataDir: path.join(dir, 'data'), distDir: dir, aesKey: KEY });
-    host = await startResourceHost({ aesKey: KEY });
+    host = await startResourceHost();
   });
 
   afterAll(async () => {
