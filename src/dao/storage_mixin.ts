@@ -83,15 +83,10 @@ export abstract class StorageMixin<T, P extends string | Uint8Array = string> {
     const fs = this.fs;
     let payload: P | null;
     try {
-      payload = await readWithBackup(fs, path, async (p) => {
-        try {
-          return await this.file2Str(p);
-        } catch (error) {
-          unreadFilesOf(fs).add(path);
-          throw error;
-        }
-      });
+      payload = await readWithBackup(fs, path, (p) => this.file2Str(p));
     } catch (error) {
+      // The file system failed (content errors come from str2Obj below).
+      unreadFilesOf(fs).add(path);
       Store.reportError(error, error instanceof Error && error.stack ? error.stack : null, 'StorageMixin read error');
       return null;
     }
