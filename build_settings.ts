@@ -4,13 +4,23 @@
 export interface BuildSettings {
   env: 'Dev' | 'Debug' | 'Release';
   flavor: 'Normal' | 'Huawei';
+  /** 16-character key of the enciphered stores and the service envelope (shared with the service). */
   aesKey: string;
+  /** 16-character key of the ".enc" resources; never the envelope's key. */
+  encKey: string;
   serviceBase: string;
   shareBase: string;
   /** Hosts of the user-agreement/privacy pages and of other web pages; empty means the game's origin. */
   agreementBase: string;
   webBase: string;
   resourceHosts: string[];
+  /** The resource host used when no candidate answers the probe; empty means the game's origin. */
+  defaultResourceHost: string;
+  /** The game's package name and its store id, for its own store page (rating). */
+  appPackage: string;
+  appStoreId: string;
+  /** The identifier of the native orientation service; its channels' names start with it. */
+  orientationServiceId: string;
   unityGameId: string;
   appLovinSdkKey: string;
   adUnitIds: Record<string, string>;
@@ -22,15 +32,24 @@ export function readBuildSettings(env: Record<string, string | undefined> = proc
   const list = (v: string | undefined, d: string[]) => (v ? v.split(',').map((s) => s.trim()).filter(Boolean) : d);
   const e = env.TINTORA_ENV ?? 'Dev';
   const f = env.TINTORA_FLAVOR ?? 'Normal';
+  const aesKey = env.TINTORA_AES_KEY ?? 'tintora2DevKey16';
+  const encKey = env.TINTORA_ENC_KEY ?? 'tintora2DevEnc16';
+  // One key in two ciphers (ECB texts and GCM files) would let either use weaken the other.
+  if (encKey === aesKey) throw new Error('TINTORA_ENC_KEY must differ from TINTORA_AES_KEY');
   return {
     env: e === 'Release' || e === 'Debug' ? e : 'Dev',
     flavor: f === 'Huawei' ? 'Huawei' : 'Normal',
-    aesKey: env.TINTORA_AES_KEY ?? 'tintora2DevKey16',
+    aesKey,
+    encKey,
     serviceBase: env.TINTORA_SERVICE_BASE ?? '',
     shareBase: env.TINTORA_SHARE_BASE ?? '',
     agreementBase: env.TINTORA_AGREEMENT_BASE ?? '',
     webBase: env.TINTORA_WEB_BASE ?? '',
     resourceHosts: list(env.TINTORA_RESOURCE_HOSTS, []),
+    defaultResourceHost: env.TINTORA_DEFAULT_RESOURCE_HOST ?? '',
+    appPackage: env.TINTORA_APP_PACKAGE ?? 'com.vantolo.tintora2.huawei',
+    appStoreId: env.TINTORA_APP_STORE_ID ?? '1000000000',
+    orientationServiceId: env.TINTORA_ORIENTATION_SERVICE_ID ?? 'com.tintora2.native_device_orientation',
     unityGameId: env.TINTORA_UNITY_GAME_ID ?? 'dev-unity-game',
     appLovinSdkKey: env.TINTORA_APPLOVIN_KEY ?? 'dev-applovin-key',
     adUnitIds: {},

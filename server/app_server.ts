@@ -5,6 +5,7 @@ import { fileURLToPath } from 'node:url';
 import { readBuildSettings } from '../build_settings.ts';
 import { ResourceRouter } from './resources/resource_router.ts';
 import { StandInService } from './service/service_router.ts';
+import { refuseMalformedPath } from './service/request_body.ts';
 import { serveStatic } from './static_files.ts';
 
 export interface RunningServer {
@@ -26,6 +27,8 @@ export interface ServerOptions {
   dataDir?: string;
   /** The envelope key; TINTORA_AES_KEY (with the build's default) when absent. */
   aesKey?: string;
+  /** The key of the served ".enc" pictures; TINTORA_ENC_KEY (with the build's default) when absent. */
+  encKey?: string;
   /** The service clock in ms (tests); the real clock by default. */
   now?: () => number;
 }
@@ -35,8 +38,9 @@ export async function startServer(opts: ServerOptions = {}): Promise<RunningServ
   const dist = opts.distDir ?? path.join(projectRoot, 'dist');
   const dataDir = path.resolve(projectRoot, opts.dataDir ?? process.env.TINTORA_DATA_DIR ?? '.tmp/server-data');
   const service = await StandInService.create({ dataDir, aesKey: opts.aesKey ?? readBuildSettings(process.env).aesKey, now: opts.now });
-  const resources = new ResourceRouter({ aesKey: opts.aesKey ?? readBuildSettings(process.env).aesKey });
+  const resources = new ResourceRouter({ encKey: opts.encKey });
   const server = createServer((req, res) => {
+    if (refuseMalformedPath(req, res)) return;
     service
       .handle(req, res)
       .then((handled) => handled || resources.handle(req, res))

@@ -3,13 +3,11 @@
 // them slow), so the game's host race has real losers and a winner. Setting
 // TINTORA_RESOURCE_HOSTS yourself builds with those hosts instead.
 import { build } from 'vite';
-import { readBuildSettings } from '../build_settings.ts';
 import { projectRoot, startServer } from './app_server.ts';
 import { startResourceHost } from './resources/resource_router.ts';
 
 const host = process.env.HOST ?? '127.0.0.1';
 const port = Number(process.env.PORT ?? 8080);
-const aesKey = readBuildSettings(process.env).aesKey;
 
 let extra: { port: number; delayMs: number }[] = [];
 if (!process.env.TINTORA_RESOURCE_HOSTS) {
@@ -21,6 +19,6 @@ if (!process.env.TINTORA_RESOURCE_HOSTS) {
 }
 
 await build({ root: projectRoot, logLevel: 'warn', configFile: `${projectRoot}/vite.config.ts` });
-for (const h of extra) await startResourceHost({ aesKey, port: h.port, delayMs: h.delayMs });
+for (const h of extra) await startResourceHost({ port: h.port, delayMs: h.delayMs });
 const running = await startServer({ port, host });
 console.log(`Tintora2 is running at ${running.url}`);

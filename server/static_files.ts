@@ -22,8 +22,9 @@ const TYPES: Record<string, string> = {
 
 /**
  * Serves files below `root`. The request path is decoded, normalised and must
- * stay inside the root; anything else is a 404. Returns false when nothing was
- * served so the caller can answer otherwise.
+ * stay inside the root; anything else is a 404, and a path that does not
+ * decode a 400. Returns false when nothing was served so the caller can
+ * answer otherwise.
  */
 export async function serveStatic(root: string, req: IncomingMessage, res: ServerResponse, fallback?: string): Promise<boolean> {
   if (req.method !== 'GET' && req.method !== 'HEAD') return false;
@@ -31,7 +32,9 @@ export async function serveStatic(root: string, req: IncomingMessage, res: Serve
   try {
     rel = decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname);
   } catch {
-    return false;
+    res.writeHead(400, { 'content-type': 'text/plain; charset=utf-8' });
+    res.end('malformed request path');
+    return true;
   }
   if (rel.includes('\0')) return false;
   const base = path.resolve(root);

@@ -35,6 +35,7 @@ import { GlobalSettings, type AppLifecycleState } from './global_setting.ts';
 import { AppLifecycle } from './platform/app_lifecycle.ts';
 import { AnalyticsUtils } from './plugins/analytics_utils/analytics_utils.ts';
 import { LandscapeFrame } from './widgets/landscape_frame.tsx';
+import { NativeDeviceOrientationReader } from './widgets/native_device_orientation.tsx';
 import { MusicRouteObserver } from './widgets/routes/music_route_observer.ts';
 import { Navigator } from './widgets/routes/navigator.tsx';
 import { NavigatorState } from './widgets/routes/navigator_state.ts';
@@ -242,9 +243,11 @@ export function MyApp() {
     <MultiBlocProvider providers={providers} registry={setRegistry}>
       <MusicSwitchListener bgMusicBloc={holders.bgMusicBloc} />
       <LocalizationsProvider locale={locale}>
-        <LandscapeFrame>
-          <Navigator state={navigator} textDirection={locale.languageCode === 'ar' ? 'rtl' : 'ltr'} />
-        </LandscapeFrame>
+        <NativeDeviceOrientationReader>
+          <LandscapeFrame>
+            <Navigator state={navigator} textDirection={locale.languageCode === 'ar' ? 'rtl' : 'ltr'} />
+          </LandscapeFrame>
+        </NativeDeviceOrientationReader>
       </LocalizationsProvider>
     </MultiBlocProvider>
   );

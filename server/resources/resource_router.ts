@@ -3,7 +3,9 @@ import { createServer, type IncomingMessage, type Server, type ServerResponse } 
 import type { AddressInfo } from 'node:net';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { readBuildSettings } from '../../build_settings.ts';
 import { encipherEnc } from '../../src/bundle/enc_file.ts';
+import { decodedPath, refuseMalformedPath } from '../service/request_body.ts';
 
 export const contentRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../../tools/content/hosts');
 
@@ -20,8 +22,8 @@ const TYPES: Record<string, string> = {
 const ENCIPHERED = /^(roles|arts|daily)\//;
 
 export interface ResourceRouterOptions {
-  /** The key the served pictures are enciphered with (the build's `aesKey`). */
-  aesKey: string;
+  /** The key the served pictures are enciphered with; the build's `encKey` by default. */
+  encKey?: string;
   /** The built content (tools/content/hosts by default). */
   contentDir?: string;
   /** Waits this long before answering anything (a slow host). */
@@ -38,8 +40,10 @@ export interface ResourceRouterOptions {
  */
 export class ResourceRouter {
   private readonly dir: string;
-  constructor(private readonly opts: ResourceRouterOptions) {
+  private readonly encKey: string;
+  constructor(private readonly opts: ResourceRouterOptions = {}) {
     this.dir = path.resolve(opts.contentDir ?? contentRoot);
+    this.encKey = opts.encKey ?? readBuildSettings(process.env).encKey;
   }
 
   private resolve(pathname: string): { file: string; rel: string } | null {
@@ -62,12 +66,8 @@ export class ResourceRouter {
 
   /** Answers resource paths; false leaves the request to others. */
   async handle(req: IncomingMessage, res: ServerResponse): Promise<boolean> {
-    let pathname: string;
-    try {
-      pathname = decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname);
-    } catch {
-      return false;
-    }
+    if (refuseMalformedPath(req, res)) return true;
+    const pathname = decodedPath(req);
     const target = this.resolve(pathname);
     if (!target) return false;
     if (this.opts.delayMs) await new Promise((r) => setTimeout(r, this.opts.delayMs));
@@ -90,7 +90,7 @@ export class ResourceRouter {
     }
     let body: Uint8Array = new Uint8Array(await fs.readFile(target.file));
     const ext = path.extname(target.file).toLowerCase();
-    if (ENCIPHERED.test(target.rel) && ext !== '.json') body = encipherEnc(body, this.opts.aesKey);
+    if (ENCIPHERED.test(target.rel) && ext !== '.json') body = encipherEnc(body, this.encKey);
     res.writeHead(200, { ...cors, 'content-type': TYPES[ext] ?? 'application/octet-stream', 'content-length': body.length });
     res.end(req.method === 'HEAD' ? undefined : body);
     return true;
@@ -105,7 +105,7 @@ export interface RunningResourceHost {
 }
 
 /** One more resource host on a loopback port of its own (a candidate of the host race). */
-export async function startResourceHost(opts: ResourceRouterOptions & { port?: number }): Promise<RunningResourceHost> {
+export async function startResourceHost(opts: ResourceRouterOptions & { port?: number } = {}): Promise<RunningResourceHost> {
   const router = new ResourceRouter(opts);
   const server = createServer((req, res) => {
     router

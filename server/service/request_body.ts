@@ -1,4 +1,4 @@
-import type { IncomingMessage } from 'node:http';
+import type { IncomingMessage, ServerResponse } from 'node:http';
 import busboy from 'busboy';
 
 /** A request that cannot be read: answered with its HTTP status and a short text. */
@@ -9,6 +9,31 @@ export class HttpError extends Error {
   ) {
     super(message);
     this.name = 'HttpError';
+  }
+}
+
+/**
+ * The request's path, percent-decoded. A path that does not decode (a "%"
+ * without two hex digits, bytes that are no UTF-8) is a 400.
+ */
+export function decodedPath(req: IncomingMessage): string {
+  try {
+    return decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname);
+  } catch {
+    throw new HttpError(400, 'malformed request path');
+  }
+}
+
+/** Answers a malformed request with 400 and a short text; true when it did. */
+export function refuseMalformedPath(req: IncomingMessage, res: ServerResponse): boolean {
+  try {
+    decodedPath(req);
+    return false;
+  } catch (e) {
+    req.resume();
+    res.writeHead((e as HttpError).status, { 'content-type': 'text/plain; charset=utf-8', 'access-control-allow-origin': '*' });
+    res.end((e as HttpError).message);
+    return true;
   }
 }
 

@@ -5,6 +5,7 @@ import path from 'node:path';
 import { contentRoot } from '../resources/resource_router.ts';
 import { AppConfig } from '../../src/models/app_config.ts';
 import { Envelope, SERVICE_ROOT, STREET_ID, ServicePaths as P, ServiceStatus, TRACK_FILE_NAME, TRACK_NAME, type ReplyEnvelope } from '../../src/net/envelope.ts';
+import { InflateLimitError } from '../../src/secure/aes_utils.ts';
 import { PlayerStore, openIdOf } from './player_store.ts';
 import { HttpError, readSingleFile, readText } from './request_body.ts';
 import * as v from './validate.ts';
@@ -19,6 +20,8 @@ export interface ServiceOptions {
 }
 
 const ENVELOPE_LIMIT = 4 * 1024 * 1024;
+/** What a request envelope may inflate to: its largest members are 2 MiB of JSON text, escaped. */
+const ENVELOPE_INFLATE_LIMIT = 16 * 1024 * 1024;
 const TRACK_LIMIT = 2 * 1024 * 1024;
 const VIDEO_LIMIT = 64 * 1024 * 1024;
 const SHARE_PAGE = '/ss-ssr/tintora2';
@@ -49,7 +52,7 @@ export class StandInService {
     readonly store: PlayerStore,
     private readonly opts: ServiceOptions,
   ) {
-    this.envelope = new Envelope(opts.aesKey);
+    this.envelope = new Envelope(opts.aesKey, ENVELOPE_INFLATE_LIMIT);
     this.now = opts.now ?? Date.now;
     this.ops = this.operations();
   }
@@ -68,7 +71,8 @@ export class StandInService {
     try {
       url = new URL(req.url ?? '/', 'http://x');
     } catch {
-      return false;
+      plain(res, 400, 'malformed request path');
+      return true;
     }
     if (url.pathname === SHARE_PAGE || url.pathname === SHARE_PAGE + '/') {
       await this.sharePage(url, req, res);
@@ -98,7 +102,12 @@ export class StandInService {
     }
     if (op.startsWith(P.track)) {
       if (req.method !== 'GET' && req.method !== 'HEAD') throw new HttpError(405, 'method not allowed');
-      const name = decodeURIComponent(op.slice(P.track.length));
+      let name: string;
+      try {
+        name = decodeURIComponent(op.slice(P.track.length));
+      } catch {
+        throw new HttpError(400, 'malformed request path');
+      }
       const bytes = TRACK_NAME.test(name) ? this.store.track(name) : null;
       if (!bytes) throw new HttpError(404, 'no such track');
       res.writeHead(200, { 'content-type': 'application/octet-stream', 'content-length': bytes.length, 'cache-control': 'no-cache' });
@@ -117,12 +126,14 @@ export class StandInService {
     if (!handler) throw new HttpError(404, 'no such operation');
 
     const raw = (await readText(req, ENVELOPE_LIMIT)).trim();
+    // Enveloped bodies are capped when they inflate as well as on the wire.
     let body: v.Body = {};
     if (raw !== '') {
       let value: unknown;
       try {
         value = this.envelope.open(raw);
-      } catch {
+      } catch (e) {
+        if (e instanceof InflateLimitError) throw new HttpError(413, `envelope refused: ${e.message}`);
         throw new HttpError(400, 'unreadable envelope');
       }
       if (value === null || typeof value !== 'object' || Array.isArray(value)) throw new HttpError(400, 'the envelope holds no object');

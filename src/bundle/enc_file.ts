@@ -15,8 +15,8 @@ import { randomBytes } from '@noble/ciphers/utils.js';
  *                 its 16-byte tag; the 5 header bytes (magic and version)
  *                 are the additional authenticated data
  *
- * The key is the 16-character build setting `aesKey`, taken as its UTF-8
- * bytes. The tag makes a damaged file, a wrong key or a cut-off download
+ * The key is the 16-character build setting `encKey` (its own, never the
+ * service envelope's `aesKey`), taken as its UTF-8 bytes. The tag makes a damaged file, a wrong key or a cut-off download
  * fail as a whole: `decipherEnc` then answers null, never partial bytes.
  */
 export const ENC_MAGIC = new Uint8Array([0x54, 0x45, 0x4e, 0x43]);

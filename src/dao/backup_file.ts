@@ -42,10 +42,18 @@ export function writeWithBackup(
 /**
  * Reads the file at `path` after letting a leftover ".bak" replace it.
  * Gives null when there is no file; `read` is given the path to read.
+ * When the ".bak" cannot be moved into place, it is read where it lies
+ * (it is the last complete write); other failures reach the caller.
  */
 export function readWithBackup<T>(fs: FileSystem, path: string, read: (path: string) => Promise<T>): Promise<T | null> {
   return fs.withPathLock(path, async () => {
-    await restoreBackupLocked(fs, path);
+    try {
+      await restoreBackupLocked(fs, path);
+    } catch (e) {
+      const bak = backupPathOf(path);
+      if (await fs.exists(bak).catch(() => false)) return read(bak);
+      throw e;
+    }
     if (!(await fs.exists(path))) return null;
     return read(path);
   });

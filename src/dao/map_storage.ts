@@ -5,6 +5,8 @@ import { Store } from './store.ts';
  * values, uploaded with their data and replaced by the sign-in restore).
  */
 export class MapStore extends Store {
+  readonly storeName = 'MapStore';
+
   override relevancePlayerId(): boolean {
     return true;
   }

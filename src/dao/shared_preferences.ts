@@ -2,6 +2,8 @@ import { Store } from './store.ts';
 
 /** The player's store: "sp/shared.pref" in the player's folder; reloaded on every player change. */
 export class UserSp extends Store {
+  readonly storeName = 'UserSp';
+
   override relevancePlayerId(): boolean {
     return true;
   }
@@ -13,6 +15,8 @@ export class UserSp extends Store {
 
 /** The device's store: "sp/device_shared.pref" in "common"; never reloaded. */
 export class DeviceSp extends Store {
+  readonly storeName = 'DeviceSp';
+
   getStoreFile(): string {
     return `${this.getRootPath()}/sp/device_shared.pref`;
   }

@@ -2,6 +2,7 @@ import { ExceptionBase } from '../exceptions/exception_base.ts';
 import { GlobalSettings } from '../global_setting.ts';
 import type { FileSystem } from '../platform/file_system.ts';
 import { deleteFile, readWithBackup, writeWithBackup } from './backup_file.ts';
+import { Store } from './store.ts';
 
 /**
  * File storage of one model type. A storage class names its file, its root
@@ -14,6 +15,12 @@ import { deleteFile, readWithBackup, writeWithBackup } from './backup_file.ts';
  *   the wrong kind (bytes for a text storage, or the reverse) fails with
  *   `ExceptionBase("unSupport type")` before any file is touched.
  * - `delete()`: deletes the file (not a ".bak").
+ *
+ * A file that exists but cannot be read (the file system fails, not its
+ * content) gives null as well, but its values are unknown rather than
+ * absent: the failure is reported, and until a read of that file succeeds
+ * no write replaces it (the write fails with `ExceptionBase`), so defaults
+ * taken meanwhile never overwrite the saved model.
  *
  * Reads, writes and deletes of one file run one after another (the file
  * system's path lock), whichever storage object starts them.
@@ -29,6 +36,15 @@ import { deleteFile, readWithBackup, writeWithBackup } from './backup_file.ts';
  *     str2Obj(text: string) { return StreetCache.fromJson(JSON.parse(text)); }
  *   }
  */
+/** Per file system, the files whose last read failed in the file system itself. */
+const unreadFiles = new WeakMap<FileSystem, Set<string>>();
+
+function unreadFilesOf(fs: FileSystem): Set<string> {
+  let set = unreadFiles.get(fs);
+  if (!set) unreadFiles.set(fs, (set = new Set()));
+  return set;
+}
+
 export abstract class StorageMixin<T, P extends string | Uint8Array = string> {
   /** 'text' storages read and write UTF-8 text; 'bytes' storages raw bytes. */
   protected readonly payloadKind: 'text' | 'bytes' = 'text';
@@ -64,9 +80,19 @@ export abstract class StorageMixin<T, P extends string | Uint8Array = string> {
 
   async read(): Promise<T | null> {
     const path = await this.localFile();
+    const fs = this.fs;
+    let payload: P | null;
     try {
-      const payload = await readWithBackup(this.fs, path, (p) => this.file2Str(p));
-      if (payload === null) return null;
+      payload = await readWithBackup(fs, path, (p) => this.file2Str(p));
+    } catch (error) {
+      // The file system failed (content errors come from str2Obj below).
+      unreadFilesOf(fs).add(path);
+      Store.reportError(error, error instanceof Error && error.stack ? error.stack : null, 'StorageMixin read error');
+      return null;
+    }
+    unreadFiles.get(fs)?.delete(path);
+    if (payload === null) return null;
+    try {
       return await this.str2Obj(payload);
     } catch {
       return null;
@@ -78,10 +104,16 @@ export abstract class StorageMixin<T, P extends string | Uint8Array = string> {
     const payload: unknown = await this.obj2Str(model);
     const ok = this.payloadKind === 'bytes' ? payload instanceof Uint8Array : typeof payload === 'string';
     if (!ok) throw new ExceptionBase('unSupport type');
-    await writeWithBackup(this.fs, path, payload as P);
+    const fs = this.fs;
+    await writeWithBackup(fs, path, () => {
+      if (unreadFiles.get(fs)?.has(path)) throw new ExceptionBase(`not written over a file that could not be read: ${path}`);
+      return payload as P;
+    });
   }
 
   async delete(): Promise<void> {
-    await deleteFile(this.fs, await this.localFile());
+    const path = await this.localFile();
+    await deleteFile(this.fs, path);
+    unreadFiles.get(this.fs)?.delete(path);
   }
 }

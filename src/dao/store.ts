@@ -36,17 +36,32 @@ class Signal {
  * (they give the default). A setter changes the map at once and, with
  * `flush` (the default), commits the whole map through the ".bak" protocol;
  * commits and loads of one file run one after another.
+ *
+ * A file whose content does not parse is an empty store, replaced by the
+ * next commit. A file that exists but cannot be read (the file system
+ * fails) is different: its values are unknown, so the failure is reported,
+ * the file is kept, and no commit writes over it. Changes made meanwhile
+ * stay in memory; each commit tries the file again, and once it reads they
+ * are laid over its values and written.
  */
 export abstract class Store {
   /**
-   * Non-fatal error sink of failed setters (the crash reporting layer
-   * replaces it). `reason` is the store's type name + " set value error".
+   * Non-fatal error sink of failed setters and loads (the crash reporting
+   * layer replaces it). `reason` is the store's `storeName` + " set value
+   * error" or " load error".
    */
   static reportError: (error: unknown, stack: string | null, reason: string) => void = (error, _stack, reason) => {
     console.error(reason, error instanceof Error ? error.message : error);
   };
 
+  /** The store's name in reports, given by each store (class names do not survive minifying). */
+  abstract readonly storeName: string;
+
   private map = new Map<string, string>();
+  /** Set while the file could not be read: commits must not replace it. */
+  private unread = false;
+  /** Changes (null: removed) made while the file could not be read, in order. */
+  private readonly unreadChanges = new Map<string, string | null>();
   private loadedSignal = new Signal();
   /** The file the map was (or is being) loaded from; commits go there. */
   private mapFile: string | null = null;
@@ -152,15 +167,17 @@ export abstract class Store {
    */
   set(key: string, value: StoreValue, opts: { flush?: boolean } = {}): Promise<boolean> {
     try {
-      if (value === null || value === undefined) {
-        this.map.delete(key);
-      } else {
-        this.map.set(key, AESUtils.encode(textFormOf(value), { gzip: false }));
+      const cipher = value === null || value === undefined ? null : AESUtils.encode(textFormOf(value), { gzip: false });
+      if (cipher === null) this.map.delete(key);
+      else this.map.set(key, cipher);
+      if (this.unread) {
+        this.unreadChanges.delete(key);
+        this.unreadChanges.set(key, cipher);
       }
       return opts.flush ?? true ? this.flush() : Promise.resolve(true);
     } catch (error) {
       const stack = error instanceof Error && error.stack ? error.stack : null;
-      Store.reportError(error, stack, `${this.constructor.name} set value error`);
+      Store.reportError(error, stack, `${this.storeName} set value error`);
       throw error;
     }
   }
@@ -184,7 +201,10 @@ export abstract class Store {
     return this.set(key, null);
   }
 
-  /** Commits the whole map, as it stands when the commit runs, to the file. */
+  /**
+   * Commits the whole map, as it stands when the commit runs, to the file.
+   * Gives false, writing nothing, while the file exists but cannot be read.
+   */
   flush(): Promise<boolean> {
     // The file and file system are taken now (an error here is the setter's own);
     // the text is made when this commit's turn comes.
@@ -192,7 +212,35 @@ export abstract class Store {
     // never land in the file of the next one while the stores reload.
     const path = this.mapFile ?? this.getStoreFile();
     const fs = this.fs;
-    return writeWithBackup(fs, path, () => storeText(this.map)).then(() => true);
+    const write = () => writeWithBackup(fs, path, () => storeText(this.map)).then(() => true);
+    if (!this.unread) return write();
+    return this.readAgain(path).then((read) => {
+      if (read) return write();
+      console.error(`${this.storeName}: its file could not be read; the change stays in memory, the file is kept`);
+      return false;
+    });
+  }
+
+  /** Tries the unread file again; on success its values, with the changes made since laid over them, become the map. */
+  private async readAgain(path: string): Promise<boolean> {
+    const generation = this.loadGeneration;
+    let loaded: Map<string, string>;
+    try {
+      loaded = await this.load(path);
+    } catch {
+      return false;
+    }
+    // A reload (another player) ran meanwhile: this commit's file is no longer the map's.
+    if (generation !== this.loadGeneration) return false;
+    if (!this.unread) return true;
+    for (const [k, v] of this.unreadChanges) {
+      if (v === null) loaded.delete(k);
+      else loaded.set(k, v);
+    }
+    this.map = loaded;
+    this.unread = false;
+    this.unreadChanges.clear();
+    return true;
   }
 
   // ------------------------------------------------------------ loading
@@ -206,15 +254,20 @@ export abstract class Store {
     const path = this.getStoreFile();
     this.mapFile = path;
     let map: Map<string, string>;
+    let unread = false;
     try {
       map = await this.load(path);
     } catch (error) {
-      // The file system failed: start empty rather than keep callers waiting.
-      console.error(`${this.constructor.name} load failed:`, error instanceof Error ? error.message : error);
+      // The file system failed: go on with defaults rather than keep callers
+      // waiting, but keep the file and write nothing over it until it reads.
+      Store.reportError(error, error instanceof Error && error.stack ? error.stack : null, `${this.storeName} load error`);
       map = new Map();
+      unread = true;
     }
     if (generation !== this.loadGeneration) return;
     this.map = map;
+    this.unread = unread;
+    this.unreadChanges.clear();
     signal.complete();
   }
 

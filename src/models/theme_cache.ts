@@ -1,4 +1,5 @@
 import { Equatable } from '../bloc/index.ts';
+import { orderedKeys, orderedObject } from './ordered_json.ts';
 import { asMap, isBool, isInt, readBool, readInt, readTypedList, type JsonMap } from './json_read.ts';
 
 /** The saved progress of one picture entry: chosen style, counts and flags per style. */
@@ -34,7 +35,12 @@ export class ThemeCache extends Equatable {
     ];
   }
 
-  /** Values are taken as they stand: an absent key stays without value (no defaults). */
+  /**
+   * Values are taken as they stand: an absent key stays without value (no
+   * defaults). `drawItemShares` keeps its stored order (picture ids are often
+   * integer-like) when the JSON was read with `parseOrdered`, and `toJson`
+   * keeps the map's order for `stringifyOrdered` (models/ordered_json.ts).
+   */
   static fromJson(json: unknown): ThemeCache {
     const map = asMap(json, 'themeCache');
     const completed = readTypedList<number>(map, 'completedIndexes', isInt, 'an integer');
@@ -44,7 +50,8 @@ export class ThemeCache extends Equatable {
     if (sharesRaw !== undefined && sharesRaw !== null) {
       const m = asMap(sharesRaw, 'drawItemShares');
       shares = new Map();
-      for (const [k, v] of Object.entries(m)) {
+      for (const k of orderedKeys(m)) {
+        const v = m[k];
         if (v !== null && typeof v !== 'string') throw new TypeError(`"drawItemShares.${k}": expected a text`);
         shares.set(k, v);
       }
@@ -71,7 +78,7 @@ export class ThemeCache extends Equatable {
       rewardIndex: this.rewardIndex,
       unlockedIndexes: this.unlockedIndexes === null ? null : [...this.unlockedIndexes],
       drawCounts: this.drawCounts,
-      drawItemShares: this.drawItemShares === null ? null : Object.fromEntries(this.drawItemShares),
+      drawItemShares: this.drawItemShares === null ? null : orderedObject(this.drawItemShares),
     };
   }
 

@@ -7,6 +7,7 @@ import { GlobalSettings } from '../global_setting.ts';
 import { AccountEntity, ResponseForSaveUserData, UserInfoEntity } from './api_records.ts';
 import { COMPLETE_STREET_VER, parseVer, webClientInfo, type ClientInfo } from './client_info.ts';
 import { CustomMultipartRequest } from './custom_multipart_request.ts';
+import { InflateLimitError } from '../secure/aes_utils.ts';
 import { Envelope, ServicePaths } from './envelope.ts';
 
 type Json = Record<string, unknown>;
@@ -153,7 +154,8 @@ export class APIService {
           try {
             res.data = JSON.parse(this.envelope.openText(res.data));
           } catch (e) {
-            const err = new AxiosError('unreadable reply envelope', AxiosError.ERR_BAD_RESPONSE, res.config, res.request, res);
+            const what = e instanceof InflateLimitError ? `reply envelope refused: ${e.message}` : 'unreadable reply envelope';
+            const err = new AxiosError(what, AxiosError.ERR_BAD_RESPONSE, res.config, res.request, res);
             err.cause = e instanceof Error ? e : new Error(String(e));
             throw redact(err);
           }

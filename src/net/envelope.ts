@@ -1,6 +1,14 @@
 import { AesTextCodec } from '../secure/aes_utils.ts';
 
 /**
+ * The most an envelope may inflate to: far above any real request or reply
+ * (the largest members the service takes are a few MiB), far below what a
+ * small gzip bomb would make of it. Opening one that inflates further fails
+ * with `InflateLimitError`.
+ */
+export const ENVELOPE_INFLATE_LIMIT = 32 * 1024 * 1024;
+
+/**
  * The service's enciphered envelope, shared by the game's client and the
  * local stand-in service.
  *
@@ -16,7 +24,11 @@ import { AesTextCodec } from '../secure/aes_utils.ts';
 export class Envelope {
   private readonly codec: AesTextCodec;
 
-  constructor(key: string) {
+  constructor(
+    key: string,
+    /** The inflate cap of every envelope this one opens. */
+    private readonly maxBytes: number = ENVELOPE_INFLATE_LIMIT,
+  ) {
     this.codec = new AesTextCodec(key);
   }
 
@@ -26,9 +38,12 @@ export class Envelope {
     return this.codec.encode(text, { gzip: true });
   }
 
-  /** Deciphers an envelope to its text. Throws `AesDecodeError` on bad Base64, cipher or gzip data. */
+  /**
+   * Deciphers an envelope to its text. Throws `AesDecodeError` on bad Base64,
+   * cipher or gzip data, and its `InflateLimitError` when the text would pass the cap.
+   */
   openText(envelope: string): string {
-    return this.codec.decode(envelope, { gzip: true });
+    return this.codec.decode(envelope, { gzip: true, maxBytes: this.maxBytes });
   }
 
   /** Deciphers an envelope and parses its JSON value. Throws on bad envelope or JSON. */

@@ -11,6 +11,11 @@ export interface FileSystem {
   /** Writes the whole file and resolves once it is flushed. */
   writeText(path: string, text: string): Promise<void>;
   writeBytes(path: string, bytes: Uint8Array): Promise<void>;
+  /**
+   * Creates (or empties) the file, with missing folders, for writing in
+   * pieces, so a large download never has to be held whole in memory.
+   */
+  openWrite(path: string): Promise<FileWriter>;
   exists(path: string): Promise<boolean>;
   /** True when the path is a folder. */
   isDirectory(path: string): Promise<boolean>;
@@ -27,6 +32,16 @@ export interface FileSystem {
    * their steps inside one task so two writes never interleave.
    */
   withPathLock<T>(path: string, task: () => Promise<T>): Promise<T>;
+}
+
+/** A file being written in pieces. */
+export interface FileWriter {
+  /** Appends the bytes (they may be reused once this resolves). */
+  write(bytes: Uint8Array): Promise<void>;
+  /** Completes the file and flushes it to the device. */
+  close(): Promise<void>;
+  /** Stops writing and removes the file. */
+  abort(): Promise<void>;
 }
 
 /** Thrown by reads of a missing file. */

@@ -1,4 +1,4 @@
-import { FileNotFoundError, type FileSystem } from './file_system.ts';
+import { FileNotFoundError, type FileSystem, type FileWriter } from './file_system.ts';
 import { normalizePath, parentPath } from './normalize_path.ts';
 import { PathLock } from './path_lock.ts';
 
@@ -37,6 +37,25 @@ export class MemoryFileSystem implements FileSystem {
     if (this.isDir(p)) throw new Error(`is a folder: ${p}`);
     this.makeDirs(parentPath(p));
     this.files.set(p, bytes.slice());
+  }
+
+  async openWrite(path: string): Promise<FileWriter> {
+    const p = normalizePath(path);
+    await this.writeBytes(p, new Uint8Array(0));
+    const chunks: Uint8Array[] = [];
+    return {
+      write: async (bytes) => void chunks.push(bytes.slice()),
+      close: async () => {
+        const out = new Uint8Array(chunks.reduce((n, c) => n + c.length, 0));
+        let at = 0;
+        for (const c of chunks) {
+          out.set(c, at);
+          at += c.length;
+        }
+        this.files.set(p, out);
+      },
+      abort: async () => void this.files.delete(p),
+    };
   }
 
   writeText(path: string, text: string): Promise<void> {

@@ -1,6 +1,6 @@
 import { mkdir, open, readdir, readFile, rename, rm, stat } from 'node:fs/promises';
 import { join, resolve } from 'node:path';
-import { FileNotFoundError, type FileSystem } from './file_system.ts';
+import { FileNotFoundError, type FileSystem, type FileWriter } from './file_system.ts';
 import { normalizePath, parentPath, pathSegments } from './normalize_path.ts';
 import { sharedPathLock } from './path_lock.ts';
 
@@ -47,6 +47,36 @@ export class NodeFileSystem implements FileSystem {
     } finally {
       await handle.close();
     }
+  }
+
+  async openWrite(path: string): Promise<FileWriter> {
+    const normalized = normalizePath(path);
+    if (normalized === '') throw new Error('cannot write to the root folder');
+    await mkdir(join(this.root, ...pathSegments(parentPath(normalized))), { recursive: true });
+    const full = this.full(normalized);
+    const handle = await open(full, 'w');
+    let isOpen = true;
+    const shut = async () => {
+      if (!isOpen) return;
+      isOpen = false;
+      await handle.close();
+    };
+    return {
+      write: async (bytes) => {
+        for (let at = 0; at < bytes.length; ) at += (await handle.write(bytes, at, bytes.length - at)).bytesWritten;
+      },
+      close: async () => {
+        try {
+          await handle.sync();
+        } finally {
+          await shut();
+        }
+      },
+      abort: async () => {
+        await shut().catch(() => undefined);
+        await rm(full, { force: true });
+      },
+    };
   }
 
   writeText(path: string, text: string): Promise<void> {

@@ -1,4 +1,4 @@
-import { FileNotFoundError, type FileSystem } from './file_system.ts';
+import { FileNotFoundError, type FileSystem, type FileWriter } from './file_system.ts';
 import { baseName, normalizePath, parentPath, pathSegments } from './normalize_path.ts';
 import { sharedPathLock } from './path_lock.ts';
 
@@ -87,6 +87,23 @@ export class OpfsFileSystem implements FileSystem {
       throw e;
     }
     await writable.close();
+  }
+
+  async openWrite(path: string): Promise<FileWriter> {
+    const p = normalizePath(path);
+    if (p === '') throw new Error('cannot write to the root folder');
+    const dir = await this.dir(parentPath(p), true);
+    const handle = await dir.getFileHandle(baseName(p), { create: true });
+    // The browser writes to a swap file and puts it in place when the stream is closed.
+    const writable = await handle.createWritable({ keepExistingData: false });
+    return {
+      write: (bytes) => writable.write(bytes as Uint8Array<ArrayBuffer>),
+      close: () => writable.close(),
+      abort: async () => {
+        await writable.abort().catch(() => undefined);
+        await this.delete(p);
+      },
+    };
   }
 
   writeText(path: string, text: string): Promise<void> {

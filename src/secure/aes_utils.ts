@@ -1,5 +1,5 @@
 import { ecb } from '@noble/ciphers/aes.js';
-import { deflateSync, inflateSync } from 'fflate';
+import { deflateSync, Inflate } from 'fflate';
 import { crc32 } from '../platform/png.ts';
 
 /**
@@ -19,6 +19,9 @@ import { crc32 } from '../platform/png.ts';
  * 4, misplaced "="), bytes that are no whole number of 16-byte blocks (or
  * none), bad PKCS7 padding (a wrong key or damaged text), and — with gzip —
  * bytes that are no valid gzip member. It never throws for malformed UTF-8.
+ * With gzip the inflated text is capped (`maxBytes`, `DEFAULT_INFLATE_LIMIT`
+ * unless given): a small member that would inflate beyond it fails with
+ * `InflateLimitError` before more than the cap is held in memory.
  */
 export class AESUtils {
   private constructor() {}
@@ -29,7 +32,7 @@ export class AESUtils {
   }
 
   /** Deciphers `cipherText`; throws `AesDecodeError` on bad input. `gzip` defaults to true. */
-  static decode(cipherText: string, opts: { gzip?: boolean } = {}): string {
+  static decode(cipherText: string, opts: DecodeOptions = {}): string {
     return defaultCodec().decode(cipherText, opts);
   }
 }
@@ -40,6 +43,24 @@ export class AesDecodeError extends Error {
     super(message);
     this.name = 'AesDecodeError';
   }
+}
+
+/** A gzip member that inflates to more than the cap of its reader. */
+export class InflateLimitError extends AesDecodeError {
+  constructor(readonly limit: number) {
+    super(`the gzip data inflates to more than ${limit} bytes`);
+    this.name = 'InflateLimitError';
+  }
+}
+
+/** Far above any stored value or remote configuration of the game. */
+export const DEFAULT_INFLATE_LIMIT = 16 * 1024 * 1024;
+
+export interface DecodeOptions {
+  /** Inflate after deciphering (default true). */
+  gzip?: boolean;
+  /** The most bytes the gzip member may inflate to (default `DEFAULT_INFLATE_LIMIT`). */
+  maxBytes?: number;
 }
 
 /** The same text form under an explicit key (tests, tools). */
@@ -58,7 +79,7 @@ export class AesTextCodec {
     return base64Encode(ecb(this.key).encrypt(bytes));
   }
 
-  decode(cipherText: string, opts: { gzip?: boolean } = {}): string {
+  decode(cipherText: string, opts: DecodeOptions = {}): string {
     const raw = base64DecodeStrict(cipherText);
     if (raw.length === 0 || raw.length % 16 !== 0) throw new AesDecodeError('cipher bytes are not whole 16-byte blocks');
     let plain: Uint8Array;
@@ -67,7 +88,7 @@ export class AesTextCodec {
     } catch {
       throw new AesDecodeError('bad padding');
     }
-    if (opts.gzip ?? true) plain = gunzipMember(plain);
+    if (opts.gzip ?? true) plain = gunzipMember(plain, opts.maxBytes);
     return utf8Decoder.decode(plain);
   }
 }
@@ -174,8 +195,13 @@ export function gzipMember(data: Uint8Array, mtimeSeconds: number): Uint8Array {
   return out;
 }
 
-/** Reads one standard gzip member (optional header fields allowed); checks CRC-32 and size. */
-export function gunzipMember(b: Uint8Array): Uint8Array {
+/**
+ * Reads one standard gzip member (optional header fields allowed); checks
+ * CRC-32 and size. The inflated data may be at most `maxBytes` long: a
+ * member that declares more, or inflates to more, fails with
+ * `InflateLimitError`, and no more than about the cap is ever held.
+ */
+export function gunzipMember(b: Uint8Array, maxBytes: number = DEFAULT_INFLATE_LIMIT): Uint8Array {
   const bad = (why: string) => new AesDecodeError(`not a gzip member: ${why}`);
   if (b.length < 18 || b[0] !== 0x1f || b[1] !== 0x8b) throw bad('no header');
   if (b[2] !== 8) throw bad('unknown method');
@@ -194,13 +220,47 @@ export function gunzipMember(b: Uint8Array): Uint8Array {
   if (flags & 16) skipZeroTerminated();
   if (flags & 2) p += 2;
   if (p + 8 > b.length) throw bad('truncated');
-  let out: Uint8Array;
-  try {
-    out = inflateSync(b.subarray(p, b.length - 8));
-  } catch {
-    throw bad('bad deflate stream');
-  }
+  const declared = getU32le(b, b.length - 4);
+  // The size field is the length mod 2^32, so it only refuses early; the inflate itself keeps the cap.
+  if (declared > maxBytes) throw new InflateLimitError(maxBytes);
+  const out = inflateCapped(b.subarray(p, b.length - 8), maxBytes);
   if (crc32(out) !== getU32le(b, b.length - 8)) throw bad('CRC mismatch');
-  if (out.length >>> 0 !== getU32le(b, b.length - 4)) throw bad('size mismatch');
+  if (out.length >>> 0 !== declared) throw bad('size mismatch');
+  return out;
+}
+
+/** Input fed to the inflater at a time: one step yields at most about 1,000 times as much. */
+const INFLATE_STEP = 8 * 1024;
+
+/** A raw deflate stream inflated piece by piece, failing as soon as the output passes `maxBytes`. */
+export function inflateCapped(data: Uint8Array, maxBytes: number): Uint8Array {
+  const chunks: Uint8Array[] = [];
+  let size = 0;
+  let ended = false;
+  const inflater = new Inflate((chunk, final) => {
+    size += chunk.length;
+    if (size > maxBytes) throw new InflateLimitError(maxBytes);
+    chunks.push(chunk);
+    if (final) ended = true;
+  });
+  try {
+    let at = 0;
+    do {
+      const end = Math.min(at + INFLATE_STEP, data.length);
+      inflater.push(data.subarray(at, end), end === data.length);
+      at = end;
+    } while (at < data.length);
+  } catch (e) {
+    if (e instanceof InflateLimitError) throw e;
+    throw new AesDecodeError('not a gzip member: bad deflate stream');
+  }
+  if (!ended) throw new AesDecodeError('not a gzip member: bad deflate stream');
+  if (chunks.length === 1) return chunks[0];
+  const out = new Uint8Array(size);
+  let o = 0;
+  for (const c of chunks) {
+    out.set(c, o);
+    o += c.length;
+  }
   return out;
 }

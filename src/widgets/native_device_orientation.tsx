@@ -28,7 +28,7 @@ export function orientationFromText(text: unknown): NativeDeviceOrientation {
 
 /** The identifier of the orientation service (a build setting). */
 export function orientationServiceId(): string {
-  return (__BUILD_SETTINGS__ as { orientationServiceId?: string }).orientationServiceId ?? 'com.tintora2.native_device_orientation';
+  return __BUILD_SETTINGS__.orientationServiceId;
 }
 
 export const orientationChannelName = () => `${orientationServiceId()}/orientation`;

@@ -3,7 +3,6 @@ import os from 'node:os';
 import path from 'node:path';
 import { build } from 'vite';
 import type { TestProject } from 'vitest/node';
-import { readBuildSettings } from '../../build_settings.ts';
 import { startServer, projectRoot, type RunningServer } from '../../server/app_server.ts';
 import { contentRoot, startResourceHost, type RunningResourceHost } from '../../server/resources/resource_router.ts';
 import { AppConfig } from '../../src/models/app_config.ts';
@@ -29,11 +28,10 @@ let distDir: string | undefined;
 // second run at the same time (building into the shared dist/) must not
 // replace the game this run serves.
 export async function setup(project: TestProject) {
-  const aesKey = readBuildSettings(process.env).aesKey;
-  const slow = await startResourceHost({ aesKey, delayMs: 2_500 });
-  const closed = await startResourceHost({ aesKey });
+  const slow = await startResourceHost({ delayMs: 2_500 });
+  const closed = await startResourceHost();
   await closed.close();
-  const fast = await startResourceHost({ aesKey });
+  const fast = await startResourceHost();
   extraHosts = [slow, fast];
   const candidates = [slow.url, closed.url, fast.url];
   process.env.TINTORA_RESOURCE_HOSTS = candidates.join(',');

@@ -1,6 +1,6 @@
 // Enciphers files into the game's ".enc" form (src/bundle/enc_file.ts).
 //
-//   npx tsx tools/content/encipher.ts <in> <out>     # key: TINTORA_AES_KEY or the build's default
+//   npx tsx tools/content/encipher.ts <in> <out>     # key: TINTORA_ENC_KEY or the build's default
 //
 // The stand-in's resource hosts use `encipherFile` to serve pictures
 // enciphered with the key they run with.
@@ -8,7 +8,7 @@ import { readFileSync, writeFileSync } from 'node:fs';
 import { readBuildSettings } from '../../build_settings.ts';
 import { encipherEnc } from '../../src/bundle/enc_file.ts';
 
-export function encipherBytes(plain: Uint8Array, key: string = readBuildSettings(process.env).aesKey): Uint8Array {
+export function encipherBytes(plain: Uint8Array, key: string = readBuildSettings(process.env).encKey): Uint8Array {
   return encipherEnc(plain, key);
 }
 

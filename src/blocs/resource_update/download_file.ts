@@ -1,13 +1,12 @@
-import axios, { type AxiosResponse } from 'axios';
 import type { FileSystem } from '../../platform/file_system.ts';
 
 /** Bytes received so far and the expected total (0 when the reply names none). */
 export type ProgressCallback = (received: number, total: number) => void;
 
 export interface DownloadLimits {
-  /** No first byte within this time fails the download (5,000 ms). */
+  /** No connection (no reply) within this time fails the download (5,000 ms). */
   connectMs: number;
-  /** No progress for longer than this fails it (10,000 ms). */
+  /** More than this since the start or the last progress report fails it (10,000 ms). */
   stallMs: number;
   /** How often the watchdog looks (1,000 ms). */
   tickMs: number;
@@ -31,10 +30,13 @@ export class DownloadHttpError extends Error {
 }
 
 /**
- * Downloads `url` into `path` (an existing file is deleted first). A
- * watchdog ends the download when no progress arrived for `stallMs` (and
- * no first byte within `connectMs`); the transfer as a whole has no limit.
- * The first outcome counts.
+ * Downloads `url` into `path` (an existing file is deleted first), writing
+ * each piece to the file as it arrives, so a pack is never held whole in
+ * memory. Time limits: a reply must begin within `connectMs`; a watchdog
+ * that looks every `tickMs` ends the download once more than `stallMs` have
+ * passed since it started or since its last progress report; the transfer
+ * as a whole has no limit. The first outcome counts; a failed download
+ * leaves no file behind.
  */
 export async function downloadFile(
   url: string,
@@ -47,40 +49,53 @@ export async function downloadFile(
   const abort = new AbortController();
   const started = Date.now();
   let last = started;
-  let progressed = false;
-  let timer: ReturnType<typeof setInterval> | undefined;
-  const watchdog = new Promise<never>((_, reject) => {
-    timer = setInterval(() => {
-      const now = Date.now();
-      if (!progressed && now - started > limits.connectMs) {
-        reject(new DownloadTimeoutError(`no connection within ${limits.connectMs} ms`));
-        abort.abort();
-      } else if (progressed && now - last > limits.stallMs) {
-        reject(new DownloadTimeoutError(`no data for ${limits.stallMs} ms`));
-        abort.abort();
-      }
-    }, limits.tickMs);
-  });
-  const transfer = axios
-    .get<ArrayBuffer>(url, {
-      responseType: 'arraybuffer',
-      signal: abort.signal,
-      validateStatus: () => true,
-      onDownloadProgress: (e) => {
-        progressed = true;
-        last = Date.now();
-        onProgress?.(e.loaded, e.total ?? 0);
-      },
-    })
-    .then((res: AxiosResponse<ArrayBuffer>) => {
-      if (res.status !== 200) throw new DownloadHttpError(res.status);
-      return new Uint8Array(res.data);
-    });
-  transfer.catch(() => undefined);
-  watchdog.catch(() => undefined);
+  let connected = false;
+  let timedOut: DownloadTimeoutError | null = null;
+  const fail = (e: DownloadTimeoutError) => {
+    if (timedOut) return;
+    timedOut = e;
+    abort.abort(e);
+  };
+  const timer = setInterval(() => {
+    const now = Date.now();
+    if (!connected) {
+      if (now - started > limits.connectMs) fail(new DownloadTimeoutError(`no connection within ${limits.connectMs} ms`));
+    } else if (now - last > limits.stallMs) {
+      fail(new DownloadTimeoutError(`no data for ${limits.stallMs} ms`));
+    }
+  }, limits.tickMs);
   try {
-    const bytes = await Promise.race([transfer, watchdog]);
-    await fs.writeBytes(path, bytes);
+    // The file first, as the pack's ".tmp" form; each piece goes there as it arrives.
+    const writer = await fs.openWrite(path);
+    try {
+      const res = await fetch(url, { signal: abort.signal });
+      connected = true;
+      if (res.status !== 200) {
+        await res.body?.cancel().catch(() => undefined);
+        throw new DownloadHttpError(res.status);
+      }
+      const total = Number(res.headers.get('content-length')) || 0;
+      let received = 0;
+      if (res.body) {
+        const reader = res.body.getReader();
+        for (;;) {
+          const { done, value } = await reader.read();
+          if (done) break;
+          await writer.write(value);
+          received += value.length;
+          last = Date.now();
+          onProgress?.(received, total);
+        }
+      }
+      // A time-out that came first wins over a completion that came after it.
+      if (timedOut) throw timedOut;
+      await writer.close();
+    } catch (e) {
+      await writer.abort().catch(() => undefined);
+      throw e;
+    }
+  } catch (e) {
+    throw timedOut ?? e;
   } finally {
     clearInterval(timer);
   }

@@ -12,14 +12,9 @@ export type Probe = (url: string) => Promise<unknown>;
 
 export const httpProbe: Probe = (url) => axios.get(url, { timeout: PROBE_REPLY_MS, validateStatus: () => true, responseType: 'text' });
 
-/** Optional build settings of the resource hosts. */
-interface HostSettings {
-  defaultResourceHost?: string;
-}
-
 /** The host used when no candidate answers: a build setting, the game's origin by default. */
 export function defaultResourceHost(): string {
-  const h = (__BUILD_SETTINGS__ as unknown as HostSettings).defaultResourceHost;
+  const h = __BUILD_SETTINGS__.defaultResourceHost;
   return (h && h.trim() ? h.trim() : pageOrigin()).replace(/\/+$/, '') + '/';
 }
 

@@ -1,5 +1,6 @@
-import { unzipSync } from 'fflate';
+import { crc32 } from '../../platform/png.ts';
 import { unsafeSegmentReason } from '../../platform/safe_path.ts';
+import { inflateCapped, InflateLimitError } from '../../secure/aes_utils.ts';
 
 /** Caps of one pack; a pack over them is refused before anything is written. */
 export interface PackLimits {
@@ -23,6 +24,11 @@ export type PackEntry = { path: string; kind: 'dir' } | { path: string; kind: 'f
 interface CentralEntry {
   name: string;
   uncompressed: number;
+  compressed: number;
+  method: number;
+  flags: number;
+  crc: number;
+  localOffset: number;
   symlink: boolean;
 }
 
@@ -49,14 +55,19 @@ function readCentralDirectory(zip: Uint8Array): CentralEntry[] {
   for (let n = 0; n < count; n++) {
     if (at + 46 > zip.length || u32(zip, at) !== 0x02014b50) throw new PackRefusedError('damaged central directory');
     const madeBy = zip[at + 5];
+    const flags = u16(zip, at + 8);
+    const method = u16(zip, at + 10);
+    const crc = u32(zip, at + 16);
+    const compressed = u32(zip, at + 20);
     const uncompressed = u32(zip, at + 24);
     const nameLen = u16(zip, at + 28);
     const extraLen = u16(zip, at + 30);
     const commentLen = u16(zip, at + 32);
     const external = u32(zip, at + 38);
+    const localOffset = u32(zip, at + 42);
     const name = utf8.decode(zip.subarray(at + 46, at + 46 + nameLen));
     const mode = (external >>> 16) & 0xf000;
-    out.push({ name, uncompressed, symlink: madeBy === 3 && mode === 0xa000 });
+    out.push({ name, uncompressed, compressed, method, flags, crc, localOffset, symlink: madeBy === 3 && mode === 0xa000 });
     at += 46 + nameLen + extraLen + commentLen;
   }
   return out;
@@ -86,9 +97,42 @@ export function packEntryPath(name: string): string | null {
 }
 
 /**
+ * The bytes of one file entry, which must be exactly what the directory
+ * declares: as many bytes as its size, with its CRC-32. A stored entry whose
+ * data is longer or shorter, or a deflated one that inflates to more or less
+ * (it is never inflated past the declared size), is refused, never cut off.
+ */
+function entryData(zip: Uint8Array, e: CentralEntry): Uint8Array {
+  const at = e.localOffset;
+  if (at + 30 > zip.length || u32(zip, at) !== 0x04034b50) throw new PackRefusedError(`damaged entry header: ${JSON.stringify(e.name)}`);
+  if (e.flags & 1) throw new PackRefusedError(`encrypted entry: ${JSON.stringify(e.name)}`);
+  const start = at + 30 + u16(zip, at + 26) + u16(zip, at + 28);
+  if (start + e.compressed > zip.length) throw new PackRefusedError(`entry data runs past the archive: ${JSON.stringify(e.name)}`);
+  const raw = zip.subarray(start, start + e.compressed);
+  let data: Uint8Array;
+  if (e.method === 0) {
+    data = raw;
+  } else if (e.method === 8) {
+    try {
+      data = inflateCapped(raw, e.uncompressed);
+    } catch (err) {
+      const why = err instanceof InflateLimitError ? `inflates to more than its declared ${e.uncompressed} bytes` : 'bad deflate data';
+      throw new PackRefusedError(`entry ${JSON.stringify(e.name)}: ${why}`);
+    }
+  } else {
+    throw new PackRefusedError(`entry ${JSON.stringify(e.name)}: unknown compression method ${e.method}`);
+  }
+  if (data.length !== e.uncompressed) throw new PackRefusedError(`entry ${JSON.stringify(e.name)}: declares ${e.uncompressed} bytes but holds ${data.length}`);
+  if (crc32(data) !== e.crc) throw new PackRefusedError(`entry ${JSON.stringify(e.name)}: CRC mismatch`);
+  // A stored entry is a view of the archive: copy it so the archive can go.
+  return e.method === 0 ? data.slice() : data;
+}
+
+/**
  * Reads a pack in archive order after checking every entry against the
  * rules above and the caps; links are refused. Nothing is decompressed
- * before the whole directory has passed.
+ * before the whole directory has passed, and every file entry must hold
+ * exactly its declared size.
  */
 export function readPack(zip: Uint8Array, limits: PackLimits = DEFAULT_PACK_LIMITS): PackEntry[] {
   const central = readCentralDirectory(zip);
@@ -101,18 +145,6 @@ export function readPack(zip: Uint8Array, limits: PackLimits = DEFAULT_PACK_LIMI
     paths.set(e.name, packEntryPath(e.name));
   }
   if (declared > limits.maxUnpackedBytes) throw new PackRefusedError(`the pack unpacks to more than ${limits.maxUnpackedBytes} bytes`);
-  let files: Record<string, Uint8Array>;
-  try {
-    files = unzipSync(zip, {
-      filter: (f) => {
-        if (!paths.has(f.name)) throw new PackRefusedError(`entry missing from the directory: ${JSON.stringify(f.name)}`);
-        return !f.name.endsWith('/');
-      },
-    });
-  } catch (e) {
-    if (e instanceof PackRefusedError) throw e;
-    throw new PackRefusedError(`unreadable pack: ${e instanceof Error ? e.message : String(e)}`);
-  }
   let actual = 0;
   const out: PackEntry[] = [];
   for (const e of central) {
@@ -122,8 +154,7 @@ export function readPack(zip: Uint8Array, limits: PackLimits = DEFAULT_PACK_LIMI
       out.push({ path, kind: 'dir' });
       continue;
     }
-    const data = files[e.name];
-    if (!data) throw new PackRefusedError(`entry not read: ${JSON.stringify(e.name)}`);
+    const data = entryData(zip, e);
     actual += data.length;
     if (actual > limits.maxUnpackedBytes) throw new PackRefusedError(`the pack unpacks to more than ${limits.maxUnpackedBytes} bytes`);
     out.push({ path, kind: 'file', data });

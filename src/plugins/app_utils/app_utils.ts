@@ -4,15 +4,10 @@ import { installAppUtilsWeb } from './app_utils_web.ts';
 export const APP_UTILS_CHANNEL = 'com.vantolo.plugin.app_utils/channel';
 
 /** The game's own store identity, for its rating entry (build settings with development defaults). */
-interface StoreIdentity {
-  appPackage?: string;
-  appStoreId?: string;
-}
-
-const identity = (): Required<StoreIdentity> => {
-  const b = __BUILD_SETTINGS__ as unknown as StoreIdentity;
-  return { appPackage: b.appPackage || 'com.vantolo.tintora2.huawei', appStoreId: b.appStoreId || '1000000000' };
-};
+const identity = (): { appPackage: string; appStoreId: string } => ({
+  appPackage: __BUILD_SETTINGS__.appPackage,
+  appStoreId: __BUILD_SETTINGS__.appStoreId,
+});
 
 /** "://" appended unless the scheme already holds it somewhere. */
 export function schemeUrl(scheme: string): string {

@@ -31,7 +31,7 @@ export const fetchAppAsset: AssetReader = async (assetPath) => {
 export function installFSecureWeb(registry: ChannelRegistry, opts: FSecureWebOptions = {}): () => void {
   const fs = opts.fs ?? (() => GlobalSettings.fs);
   const readAsset = opts.readAsset ?? fetchAppAsset;
-  const key = () => opts.key ?? __BUILD_SETTINGS__.aesKey;
+  const key = () => opts.key ?? __BUILD_SETTINGS__.encKey;
   const pathOf = (args: unknown): string => {
     const p = (args as { path?: unknown } | null)?.path;
     if (typeof p !== 'string') throw new TypeError('"path" must be a text');

@@ -12,7 +12,7 @@ import { NodeFileSystem } from '../../../src/platform/node_file_system.ts';
 import { FSecure } from '../../../src/plugins/fsecure/fsecure.ts';
 import { installFSecureWeb } from '../../../src/plugins/fsecure/fsecure_web.ts';
 
-const KEY = __BUILD_SETTINGS__.aesKey;
+const KEY = __BUILD_SETTINGS__.encKey;
 const bytes = (s: string) => new TextEncoder().encode(s);
 
 let root: string;

@@ -70,12 +70,13 @@ describe('the .bak protocol', () => {
   it.each([
     [1, 'delete of the damaged file'],
     [2, 'rename of the .bak'],
-  ])('a restore cut off at step %i (%s) still reads the good value next time', async (step) => {
+  ])('a restore cut off at step %i (%s) reads the .bak where it lies, and the good value again next time', async (step) => {
     await fs.writeText(PATH + '.bak', 'good');
     await fs.writeText(PATH, 'go');
     const faulty = new FaultyFileSystem(fs);
     faulty.cutAt = step;
-    await expect(readWithBackup(faulty, PATH, (p) => faulty.readText(p))).rejects.toBeInstanceOf(CutOff);
+    expect(await readWithBackup(faulty, PATH, (p) => faulty.readText(p))).toBe('good');
+    expect(faulty.steps[step - 1]).toMatch(step === 1 ? /^delete / : /^rename /);
     expect(await readText(fs)).toBe('good');
   });
 

@@ -2,7 +2,7 @@ import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import type { FileSystem } from '../../../src/platform/file_system.ts';
+import type { FileSystem, FileWriter } from '../../../src/platform/file_system.ts';
 import { NodeFileSystem } from '../../../src/platform/node_file_system.ts';
 
 /** Thrown where the wrapper cuts a file operation off, as a power loss would. */
@@ -44,6 +44,9 @@ export class FaultyFileSystem implements FileSystem {
   async writeBytes(path: string, bytes: Uint8Array): Promise<void> {
     await this.step(`write ${path}`, () => this.inner.writeBytes(path, bytes.subarray(0, bytes.length >> 1)));
     await this.inner.writeBytes(path, bytes);
+  }
+  openWrite(path: string): Promise<FileWriter> {
+    return this.inner.openWrite(path);
   }
   exists(path: string): Promise<boolean> {
     return this.inner.exists(path);

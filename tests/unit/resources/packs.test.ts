@@ -172,6 +172,70 @@ describe('downloads', () => {
     await expect(downloadFile(base + 'silent', fs, 'x.tmp', null, quick)).rejects.toThrow(/no connection/);
     await expect(downloadFile(base + 'nothing-here', fs, 'x.tmp', null, quick)).rejects.toBeInstanceOf(DownloadHttpError);
   });
+
+  it('with the limits as they stand: the file grows as data arrives, a stall ends it 10 to 11 s after the last progress and leaves no file', async () => {
+    let end!: () => void;
+    handlers.set('/slow', (res) => {
+      res.writeHead(200, { 'content-length': 20 });
+      res.write('0123456789');
+      end = () => res.end('abcdefghij');
+    });
+    vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval', 'Date'] });
+    try {
+      let progressed!: () => void;
+      const seen = new Promise<void>((r) => (progressed = r));
+      let lastProgress = 0;
+      const download = downloadFile(base + 'slow', fs, 'maps/slow.tmp', () => {
+        lastProgress = Date.now();
+        progressed();
+      });
+      let failedAt: number | null = null;
+      const outcome = download.catch((e: unknown) => {
+        failedAt = Date.now();
+        return e;
+      });
+      await seen;
+      // Streamed: the first half is on disk while the rest is still to come.
+      expect(new TextDecoder().decode(await fs.readBytes('maps/slow.tmp'))).toBe('0123456789');
+      await vi.advanceTimersByTimeAsync(10_000);
+      await new Promise((r) => setTimeout(r, 50)); // real time for a failure to settle
+      expect(failedAt).toBeNull();
+      await vi.advanceTimersByTimeAsync(1_000);
+      expect(await outcome).toBeInstanceOf(DownloadTimeoutError);
+      expect(failedAt! - lastProgress).toBeGreaterThan(10_000);
+      expect(failedAt! - lastProgress).toBeLessThanOrEqual(11_000);
+      expect(await fs.exists('maps/slow.tmp')).toBe(false);
+      end();
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it('with the limits as they stand: no reply within 5 s fails the connection, and an HTTP error leaves no file', async () => {
+    let arrived!: () => void;
+    const asked = new Promise<void>((r) => (arrived = r));
+    handlers.set('/silent-long', () => arrived());
+    vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval', 'Date'] });
+    try {
+      let failed = false;
+      const download = downloadFile(base + 'silent-long', fs, 'c.tmp', null);
+      const outcome = download.catch((e: unknown) => {
+        failed = true;
+        return e;
+      });
+      await asked; // the watchdog runs from here on
+      await vi.advanceTimersByTimeAsync(5_000);
+      await new Promise((r) => setTimeout(r, 50));
+      expect(failed).toBe(false);
+      await vi.advanceTimersByTimeAsync(1_000);
+      expect(String(await outcome)).toMatch(/no connection within 5000 ms/);
+    } finally {
+      vi.useRealTimers();
+    }
+    expect(await fs.exists('c.tmp')).toBe(false);
+    await expect(downloadFile(base + 'nothing-here', fs, 'h.tmp', null)).rejects.toBeInstanceOf(DownloadHttpError);
+    expect(await fs.exists('h.tmp')).toBe(false);
+  });
 });
 
 describe('packs on disk', () => {

@@ -67,7 +67,7 @@ describe('the update', () => {
   let host: RunningResourceHost;
 
   beforeAll(async () => {
-    host = await startResourceHost({ aesKey: __BUILD_SETTINGS__.aesKey });
+    host = await startResourceHost();
   });
   afterAll(async () => {
     await host.close();
