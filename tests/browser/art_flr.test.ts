@@ -78,8 +78,9 @@ describe('animation files in the player', () => {
                   setTimeout(r, 5_000);
                 });
               }
-              if (!anim.isLoaded || !host.querySelector('svg g')) {
-                out.push(`${cell.path}: ${cell.name} never loaded`);
+              // A loaded animation has built its shapes (hidden ones too, outside their frames).
+              if (!anim.isLoaded || !host.querySelector('svg path')) {
+                out.push(`${cell.path}: ${cell.name} ${anim.isLoaded ? 'has nothing to draw' : 'never loaded'}`);
                 continue;
               }
               anim.goToAndStop(frame, true);
@@ -128,7 +129,7 @@ describe('animation files in the player', () => {
             anim.playSegments([marker.tm, marker.tm + marker.dr], true);
             const wait = (marker.dr / fps) * 1000 * 2.5 + 400;
             await new Promise((r) => setTimeout(r, wait));
-            const result = { name: cell.name, mode: cell.mode, loaded: anim.isLoaded, completions, loops, elapsed: performance.now() - started };
+            const result = { name: cell.name, mode: cell.mode, loaded: anim.isLoaded && host.querySelector('svg path') !== null, completions, loops, elapsed: performance.now() - started };
             anim.destroy();
             return result;
           }),
