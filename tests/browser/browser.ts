@@ -55,9 +55,9 @@ export async function shot(page: Page, name: string): Promise<string> {
   return file;
 }
 
-/** RGBA of the page's screen at each point (CSS px at a device scale of 1), read from a screenshot. */
-export async function screenPixels(page: Page, points: readonly { x: number; y: number }[]): Promise<number[][]> {
-  const png = await page.screenshot();
+/** RGBA of the page's screen at each point (CSS px at a device scale of 1), read from a screenshot (a new one unless given). */
+export async function screenPixels(page: Page, points: readonly { x: number; y: number }[], screenshot?: Buffer): Promise<number[][]> {
+  const png = screenshot ?? (await page.screenshot());
   return page.evaluate(
     async ({ b64, points }) => {
       const bytes = Uint8Array.from(atob(b64), (c) => c.charCodeAt(0));
