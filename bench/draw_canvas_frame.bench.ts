@@ -32,7 +32,28 @@ await page.evaluate(async () => {
   h.zoomTo(40, 60, 40);
   h.measurePan(30);
 });
+await expectNumbersDrawn();
 const times: number[] = [];
+
+/**
+ * The digit atlas loaded and the numbers layer holds them: a canvas whose
+ * atlas failed to load draws no numbers, and would only look fast.
+ */
+async function expectNumbersDrawn(): Promise<void> {
+  const inked = await page.evaluate(() => {
+    const c = document.querySelector('[data-draw-canvas] canvas') as HTMLCanvasElement | null;
+    if (!c) return -1;
+    const d = c.getContext('2d')!.getImageData(0, 0, c.width, c.height).data;
+    let n = 0;
+    for (let i = 3; i < d.length; i += 4) if (d[i] > 0) n++;
+    return n;
+  });
+  // 32 x 18 boxes on screen at 40 px a box: thousands of digit pixels.
+  if (inked < 10_000) {
+    await close();
+    throw new Error(`the numbers layer holds ${inked} inked pixels: the digit atlas was not drawn`);
+  }
+}
 
 function percentile(sorted: number[], p: number): number {
   return sorted[Math.min(sorted.length - 1, Math.floor((sorted.length * p) / 100))];
@@ -45,9 +66,13 @@ async function report(): Promise<void> {
         `canvas pan frame over ${sorted.length} frames: p50 ${percentile(sorted, 50).toFixed(2)} ms, p95 ${percentile(sorted, 95).toFixed(2)} ms, max ${sorted[sorted.length - 1].toFixed(2)} ms (target p95 <= 8 ms)\n`,
       );
     }
-    await context.close();
-    await browser.close();
-    await server.close();
+    await close();
+}
+
+async function close(): Promise<void> {
+  await context.close();
+  await browser.close();
+  await server.close();
 }
 
 const WARMUP = 2;
@@ -61,8 +86,11 @@ describe('colouring canvas in Chromium, 1280 x 720', () => {
       calls += 1;
       const t = await page.evaluate(() => (window as unknown as W).__tintora.drawCanvas.measurePan(20));
       if (calls > WARMUP) times.push(...t);
-      // The runner has no hook after the last sample here: the last one reports and closes the browser.
-      if (calls === WARMUP + ITERATIONS) await report();
+      // The runner has no hook after the last sample here: the last one checks, reports and closes the browser.
+      if (calls === WARMUP + ITERATIONS) {
+        await expectNumbersDrawn();
+        await report();
+      }
     },
     { iterations: ITERATIONS, time: 0, warmupIterations: WARMUP, warmupTime: 0 },
   );

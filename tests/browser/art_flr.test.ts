@@ -43,7 +43,7 @@ describe('animation files in the player', () => {
       const { page, close } = await playerPage(browser, 1280, 900);
       const problems = await page.evaluate(
         async ({ part, base }) => {
-          type Anim = { goToAndStop(v: number, isFrame: boolean): void; addEventListener(n: string, f: () => void): void; destroy(): void };
+          type Anim = { goToAndStop(v: number, isFrame: boolean): void; addEventListener(n: string, f: () => void): void; destroy(): void; isLoaded: boolean };
           const lottie = (window as unknown as { lottie: { loadAnimation(p: object): Anim } }).lottie;
           const out: string[] = [];
           const grid = document.createElement('div');
@@ -70,10 +70,19 @@ describe('animation files in the player', () => {
               box.append(host, caption);
               grid.appendChild(box);
               const anim = lottie.loadAnimation({ container: host, renderer: 'svg', loop: false, autoplay: false, animationData: JSON.parse(JSON.stringify(data)) });
-              await new Promise<void>((r) => {
-                anim.addEventListener('DOMLoaded', () => r());
-                setTimeout(r, 500);
-              });
+              // The player may be done before a listener can be added: it says so in isLoaded.
+              if (!anim.isLoaded) {
+                await new Promise<void>((r) => {
+                  anim.addEventListener('DOMLoaded', () => r());
+                  anim.addEventListener('data_failed', () => r());
+                  setTimeout(r, 5_000);
+                });
+              }
+              // A loaded animation has built its shapes (hidden ones too, outside their frames).
+              if (!anim.isLoaded || !host.querySelector('svg path')) {
+                out.push(`${cell.path}: ${cell.name} ${anim.isLoaded ? 'has nothing to draw' : 'never loaded'}`);
+                continue;
+              }
               anim.goToAndStop(frame, true);
             }
           }
@@ -84,6 +93,7 @@ describe('animation files in the player', () => {
       expect(problems).toEqual([]);
       await page.waitForTimeout(100);
       await shot(page, `art-flr-sheet-${sheet + 1}`);
+      expect((page as Page & { errors?: string[] }).errors).toEqual([]);
       await close();
     }
   });
@@ -98,6 +108,7 @@ describe('animation files in the player', () => {
           currentFrame: number;
           destroy(): void;
           loop: boolean;
+          isLoaded: boolean;
         };
         const lottie = (window as unknown as { lottie: { loadAnimation(p: object): Anim } }).lottie;
         const texts = new Map<string, string>();
@@ -118,7 +129,7 @@ describe('animation files in the player', () => {
             anim.playSegments([marker.tm, marker.tm + marker.dr], true);
             const wait = (marker.dr / fps) * 1000 * 2.5 + 400;
             await new Promise((r) => setTimeout(r, wait));
-            const result = { name: cell.name, mode: cell.mode, completions, loops, elapsed: performance.now() - started };
+            const result = { name: cell.name, mode: cell.mode, loaded: anim.isLoaded && host.querySelector('svg path') !== null, completions, loops, elapsed: performance.now() - started };
             anim.destroy();
             return result;
           }),
@@ -127,12 +138,14 @@ describe('animation files in the player', () => {
       { cells, base: inject('baseUrl'), fps: FLR_FPS },
     );
     for (const r of results) {
+      expect(r.loaded, r.name).toBe(true);
       if (r.mode === 'once') expect(r.completions, r.name).toBe(1);
       else {
         expect(r.completions, r.name).toBe(0);
         expect(r.loops, r.name).toBeGreaterThanOrEqual(1);
       }
     }
+    expect((page as Page & { errors?: string[] }).errors).toEqual([]);
     await close();
   });
 });

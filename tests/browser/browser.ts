@@ -54,3 +54,24 @@ export async function shot(page: Page, name: string): Promise<string> {
   await page.screenshot({ path: file });
   return file;
 }
+
+/** RGBA of the page's screen at each point (CSS px at a device scale of 1), read from a screenshot (a new one unless given). */
+export async function screenPixels(page: Page, points: readonly { x: number; y: number }[], screenshot?: Buffer): Promise<number[][]> {
+  const png = screenshot ?? (await page.screenshot());
+  return page.evaluate(
+    async ({ b64, points }) => {
+      const bytes = Uint8Array.from(atob(b64), (c) => c.charCodeAt(0));
+      const bitmap = await createImageBitmap(new Blob([bytes], { type: 'image/png' }));
+      const c = document.createElement('canvas');
+      c.width = bitmap.width;
+      c.height = bitmap.height;
+      const g = c.getContext('2d')!;
+      g.drawImage(bitmap, 0, 0);
+      return points.map((p) => [...g.getImageData(Math.floor(p.x), Math.floor(p.y), 1, 1).data]);
+    },
+    { b64: png.toString('base64'), points },
+  );
+}
+
+/** Largest difference of two colours over their red, green, blue (and alpha) channels. */
+export const colourDistance = (a: readonly number[], b: readonly number[]): number => Math.max(...a.map((v, i) => Math.abs(v - (b[i] ?? v))));

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
-import { launchBrowser, newGamePage, shot } from './browser.ts';
+import { launchBrowser, newGamePage, screenPixels, shot } from './browser.ts';
 
 interface KitHook {
   results: { name: string; value: unknown }[];
@@ -28,6 +28,16 @@ async function openGame(browser: Browser, locale: string): Promise<Page> {
 
 const routeCount = (page: Page) => page.evaluate(() => (window as unknown as Win).__tintora!.navigator!.routes.length);
 const results = (page: Page) => page.evaluate(() => (window as unknown as Win).__tintora!.kit!.results);
+
+/** The toast's visible box (its outermost part with a background) and its text. */
+async function toastBox(page: Page): Promise<{ x: number; y: number; width: number; height: number; text: string }> {
+  return page.getByTestId('toast').evaluate((toast) => {
+    const painted = [toast, ...toast.querySelectorAll('*')].find((e) => getComputedStyle(e).backgroundColor !== 'rgba(0, 0, 0, 0)');
+    if (!painted) throw new Error('the toast has no box');
+    const r = painted.getBoundingClientRect();
+    return { x: r.x, y: r.y, width: r.width, height: r.height, text: (painted as HTMLElement).innerText.trim() };
+  });
+}
 
 async function open(page: Page, name: string): Promise<void> {
   await page.evaluate((n) => (window as unknown as Win).__tintora!.kit!.showDialog(n), name);
@@ -117,13 +127,31 @@ describe.each([
   });
 
   it('toast at the bottom and the top, and the loading overlay', async () => {
+    const viewport = page.viewportSize()!;
+    // The page beneath, once the last dialog and its barrier are gone.
+    await expect.poll(() => page.getByTestId('dialog-route').count()).toBe(0);
+    await page.waitForTimeout(300);
+    const before = await page.screenshot();
     await page.evaluate(() => (window as unknown as Win).__tintora!.kit!.toast('Network error, please try again later.'));
     await page.waitForTimeout(350);
     await shot(page, `kit-toast-bottom-${lang}`);
+    // Near the bottom: the box's lower edge 60 px above the screen's, centred, darkening what lies beneath.
+    const bottom = await toastBox(page);
+    expect(bottom.text).toBe('Network error, please try again later.');
+    expect(bottom.y + bottom.height).toBeCloseTo(viewport.height - 60, 0);
+    expect(bottom.x + bottom.width / 2).toBeCloseTo(viewport.width / 2, 0);
+    const inBox = [{ x: bottom.x + 8, y: bottom.y + bottom.height / 2 }];
+    const [[under], [over]] = [await screenPixels(page, inBox, before), await screenPixels(page, inBox)];
+    for (let i = 0; i < 3; i++) expect(over[i]).toBeLessThanOrEqual(under[i] * 0.4 + 2);
     await page.evaluate(() => (window as unknown as Win).__tintora!.kit!.toast('A second message replaces the first one', 2));
     await page.waitForTimeout(100);
     expect(await page.getByTestId('toast').count()).toBe(1);
     await shot(page, `kit-toast-top-${lang}`);
+    // Near the top: the box's upper edge 60 px below the screen's.
+    const top = await toastBox(page);
+    expect(top.text).toBe('A second message replaces the first one');
+    expect(top.y).toBeCloseTo(60, 0);
+    expect(top.x + top.width / 2).toBeCloseTo(viewport.width / 2, 0);
     await page.evaluate(() => (window as unknown as Win).__tintora!.kit!.viaBloc('loading', true));
     await page.getByTestId('loading-overlay').waitFor();
     await shot(page, `kit-loading-${lang}`);

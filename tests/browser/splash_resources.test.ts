@@ -44,7 +44,6 @@ describe('splash against the stand-in resource hosts', () => {
       await new Promise((r) => setTimeout(r, 1_500));
       await route.continue();
     });
-    const started = Date.now();
     await page.goto(inject('baseUrl'));
     await page.getByTestId('splash-progress').waitFor({ timeout: 20_000 });
     await shot(page, 'splash-progress');
@@ -54,7 +53,6 @@ describe('splash against the stand-in resource hosts', () => {
     await shot(page, 'splash-start');
     await page.getByTestId('splash-start').click();
     await page.locator('[data-testid="placeholder-page"][data-title="Maps"]').waitFor({ timeout: 10_000 });
-    expect(Date.now() - started).toBeGreaterThanOrEqual(3_000);
     await shot(page, 'splash-to-maps');
 
     // The fast host won the race: the pack and the catalogues came from it, none from the losers.

@@ -1,5 +1,5 @@
-import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, inject, it } from 'vitest';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { launchBrowser, newGamePage, shot } from './browser.ts';
 
 interface WalletHook {
@@ -33,12 +33,22 @@ const barText = (page: Page, id: string) => page.getByTestId(`${id}-number`).inn
 
 describe('wallet in the browser', () => {
   let browser: Browser;
+  let context: BrowserContext;
   let page: Page;
   beforeAll(async () => {
     browser = await launchBrowser();
-    ({ page } = await newGamePage(browser));
+  });
+  // Each check starts as a new player in a context of its own: no counts,
+  // store or dialog of an earlier check carries over.
+  beforeEach(async () => {
+    ({ context, page } = await newGamePage(browser));
     await page.goto(inject('baseUrl'));
     await ready(page);
+  });
+  afterEach(async () => {
+    const errors = (page as Page & { errors?: string[] }).errors;
+    await context?.close();
+    expect(errors).toEqual([]);
   });
   afterAll(async () => {
     await browser?.close();
@@ -77,6 +87,8 @@ describe('wallet in the browser', () => {
   });
 
   it('below 30 diamonds the free-diamond countdown shows under the counter', async () => {
+    expect(await page.getByTestId('diamond-timer').count()).toBe(0);
+    await wallet(page, (w) => w.set('diamond', 25));
     await wallet(page, (w) => w.startDiamondTimer());
     await page.getByTestId('diamond-timer').waitFor();
     const text = await page.getByTestId('diamond-timer').innerText();
@@ -85,10 +97,11 @@ describe('wallet in the browser', () => {
   });
 
   it('a display-only add changes the bar but not the store', async () => {
+    await wallet(page, (w) => w.set('coin', 1234));
     await wallet(page, (w) => w.add('coin', 100, false));
     expect(await barText(page, 'bar-coin')).toBe('1334');
+    await wallet(page, (w) => w.flush());
     expect((await wallet(page, (w) => w.stored())).coin).toBe(1234);
-    await wallet(page, (w) => w.add('coin', -100, false));
   });
 
   it('two quick spends of the last 20 coins: exactly one succeeds', async () => {
@@ -115,7 +128,9 @@ describe('wallet in the browser', () => {
     await wallet(page, async (w) => {
       await w.set('coin', 100);
       await w.set('diamond', 27);
+      w.startDiamondTimer();
     });
+    await page.getByTestId('diamond-timer').waitFor();
     await page.getByTestId('bar-diamond').click();
     await page.getByTestId('buy-diamond-dialog').waitFor();
     await page.waitForTimeout(400);

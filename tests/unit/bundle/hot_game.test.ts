@@ -1,9 +1,9 @@
-import { createServer, type Server } from 'node:http';
 import { mkdtemp, rm } from 'node:fs/promises';
-import type { AddressInfo } from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { readBuildSettings } from '../../../build_settings.ts';
+import { startResourceHost, type RunningResourceHost } from '../../../server/resources/resource_router.ts';
 import { HotGameBloc, HotGameLoadErrorState, HotGameStorage, InitGameListEvent, LoadError, LoadGameListByUserEvent, loadGameListFromNet, NextGameEvent, type HotGameState } from '../../../src/blocs/hot_game_bloc.ts';
 import { Store } from '../../../src/dao/store.ts';
 import { GlobalSettings } from '../../../src/global_setting.ts';
@@ -29,24 +29,17 @@ class MemStore {
 }
 
 let root: string;
-let server: Server;
-let base: string;
+let host: RunningResourceHost;
+let savedResHost: string | null;
+// The stand-in's resource host with the other-games list it serves.
 beforeAll(async () => {
-  server = createServer((req, res) => {
-    if (req.url === '/list') {
-      res.writeHead(200, { 'content-type': 'application/json; charset=utf-8' });
-      res.end(JSON.stringify([game('a'), game('b')]));
-    } else {
-      res.writeHead(404, { 'content-type': 'text/html' });
-      res.end('<html>not here</html>');
-    }
-  });
-  await new Promise<void>((r) => server.listen(0, '127.0.0.1', r));
-  base = `http://127.0.0.1:${(server.address() as AddressInfo).port}/`;
+  host = await startResourceHost({ aesKey: readBuildSettings({}).aesKey });
+  savedResHost = GlobalSettings.resHost;
+  GlobalSettings.initResHosts(host.url);
 });
 afterAll(async () => {
-  server.closeAllConnections();
-  await new Promise<void>((r) => server.close(() => r()));
+  GlobalSettings.resHost = savedResHost;
+  await host.close();
 });
 beforeEach(async () => {
   if (root) await rm(root, { recursive: true, force: true });
@@ -103,10 +96,26 @@ describe('the other games', () => {
     expect(store.values.get('currentHotGame')).toBe('default');
   });
 
-  it('answers the player with noNet for a failed or late request and other for an HTML 404', async () => {
+  it('loads the list the resource host serves, and stores it for the next start', async () => {
+    const { b, states } = bloc(() => loadGameListFromNet(GlobalSettings.hotGameConfigUrl));
+    b.add(new LoadGameListByUserEvent());
+    await b.idle;
+    const last = states.at(-1) as HotGameLoadErrorState;
+    expect(last.error).toBe(LoadError.noError);
+    expect(last.list!.map((e) => [e.pkgName, e.iosUrlScheme, e.bgColor])).toEqual([
+      ['com.vantolo.brimlet', 'brimlet', 0xff3a7bd5],
+      ['com.vantolo.farnic', 'farnic', 0xff6fb07f],
+      ['com.vantolo.quellor', 'quellor', 0xffe8a33d],
+    ]);
+    // Every icon it names is there on the same host.
+    for (const e of last.list!) expect((await fetch(host.url + e.icon)).status, e.icon).toBe(200);
+    await expect.poll(async () => (await new HotGameStorage().read())?.map((e) => e.pkgName)).toEqual(last.list!.map((e) => e.pkgName));
+  });
+
+  it('answers the player with noNet for a failed or late request and other for a 404 page', async () => {
     for (const [url, error] of [
       ['http://127.0.0.1:9/list', LoadError.noNet],
-      [base + 'missing', LoadError.other],
+      [GlobalSettings.hotGameConfigUrl.replace('config.json', 'missing.json'), LoadError.other],
     ] as const) {
       const { b, states } = bloc(() => loadGameListFromNet(url));
       b.add(new LoadGameListByUserEvent());
@@ -116,7 +125,6 @@ describe('the other games', () => {
       expect(last.error).toBe(error);
       expect(last.list).toBeNull();
     }
-    expect((await loadGameListFromNet(base + 'list')).map((e) => e.pkgName)).toEqual(['a', 'b']);
   });
 
   it('does nothing at all in the Huawei build', async () => {
