@@ -2,7 +2,6 @@ import { mkdtemp, rm } from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { readBuildSettings } from '../../../build_settings.ts';
 import { startResourceHost, type RunningResourceHost } from '../../../server/resources/resource_router.ts';
 import { HotGameBloc, HotGameLoadErrorState, HotGameStorage, InitGameListEvent, LoadError, LoadGameListByUserEvent, loadGameListFromNet, NextGameEvent, type HotGameState } from '../../../src/blocs/hot_game_bloc.ts';
 import { Store } from '../../../src/dao/store.ts';
@@ -33,7 +32,7 @@ let host: RunningResourceHost;
 let savedResHost: string | null;
 // The stand-in's resource host with the other-games list it serves.
 beforeAll(async () => {
-  host = await startResourceHost({ aesKey: readBuildSettings({}).aesKey });
+  host = await startResourceHost();
   savedResHost = GlobalSettings.resHost;
   GlobalSettings.initResHosts(host.url);
 });
