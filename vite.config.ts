@@ -1,11 +1,32 @@
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
-import { VitePWA } from 'vite-plugin-pwa';
+import { VitePWA, type ManifestOptions } from 'vite-plugin-pwa';
 
 import { readBuildSettings } from './build_settings.ts';
 
 /** The page's own colour: the background behind the game and the browser's bar. */
 export const THEME_COLOUR = '#2b1d3a';
+
+/** The installed app: its name, landscape, the theme colour and our icons (drawn by tools/art/icons). */
+export const APP_MANIFEST = {
+  id: './',
+  name: 'Tintora2',
+  short_name: 'Tintora2',
+  description: 'Colour pixel-art pictures by number, island by island.',
+  lang: 'en',
+  start_url: './',
+  scope: './',
+  display: 'fullscreen',
+  display_override: ['fullscreen', 'standalone'],
+  orientation: 'landscape',
+  theme_color: THEME_COLOUR,
+  background_color: THEME_COLOUR,
+  icons: [
+    { src: 'icons/icon-192.png', sizes: '192x192', type: 'image/png', purpose: 'any' },
+    { src: 'icons/icon-512.png', sizes: '512x512', type: 'image/png', purpose: 'any' },
+    { src: 'icons/icon-maskable-512.png', sizes: '512x512', type: 'image/png', purpose: 'maskable' },
+  ],
+} satisfies Partial<ManifestOptions>;
 
 /**
  * The installable app and its offline start: the manifest, and a service
@@ -25,25 +46,7 @@ const pwa = VitePWA({
   filename: 'sw.js',
   manifestFilename: 'manifest.webmanifest',
   includeManifestIcons: true,
-  manifest: {
-    id: './',
-    name: 'Tintora2',
-    short_name: 'Tintora2',
-    description: 'Colour pixel-art pictures by number, island by island.',
-    lang: 'en',
-    start_url: './',
-    scope: './',
-    display: 'fullscreen',
-    display_override: ['fullscreen', 'standalone'],
-    orientation: 'landscape',
-    theme_color: THEME_COLOUR,
-    background_color: THEME_COLOUR,
-    icons: [
-      { src: 'icons/icon-192.png', sizes: '192x192', type: 'image/png', purpose: 'any' },
-      { src: 'icons/icon-512.png', sizes: '512x512', type: 'image/png', purpose: 'any' },
-      { src: 'icons/icon-maskable-512.png', sizes: '512x512', type: 'image/png', purpose: 'maskable' },
-    ],
-  },
+  manifest: APP_MANIFEST,
   workbox: {
     // Fonts as woff2 only: every browser that runs service workers reads it.
     globPatterns: ['**/*.{html,js,mjs,css,wasm,json,flr,png,jpg,webp,svg,ico,mp3,woff2,webmanifest}'],
