@@ -109,6 +109,15 @@ describe('offline start after one visit', () => {
         const r = await page.request.get(new URL(href, own.server.url).href);
         expect([href, r.status(), r.headers()['content-type']]).toEqual([href, 200, href.endsWith('.ico') ? 'image/x-icon' : 'image/png']);
       }
+      // Chromium reads the manifest without a complaint and finds the game installable.
+      const cdp = await context.newCDPSession(page);
+      const { errors: manifestErrors } = (await cdp.send('Page.getAppManifest')) as { errors: unknown[] };
+      expect(manifestErrors).toEqual([]);
+      // A test context is incognito, where nothing installs; every other reason counts.
+      const { installabilityErrors } = (await cdp.send('Page.getInstallabilityErrors')) as { installabilityErrors: { errorId: string }[] };
+      expect(installabilityErrors.filter((e) => e.errorId !== 'in-incognito')).toEqual([]);
+      await cdp.detach();
+
       // Online, nothing failed: no missing icon, no console error but the refused probe of
       // the candidate host that this run keeps closed.
       const closedHost = new URL(inject('resourceHosts')[1]).origin;
