@@ -58,6 +58,7 @@ describe('browser icons and manifest', () => {
   });
 
   it('keeps the maskable icon inside the circle every mask keeps, on the theme colour, and fills the plain ones to their edges', () => {
+    expect(ICON_BACKGROUND).toBe(THEME_COLOUR);
     const bg = [1, 3, 5].map((i) => parseInt(ICON_BACKGROUND.slice(i, i + 2), 16));
     for (const icon of ICONS.filter((i) => i.style === 'maskable')) {
       const { width: w, height: h, data } = decodePng(read(icon.path));
