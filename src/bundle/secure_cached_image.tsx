@@ -2,9 +2,10 @@ import { useEffect, useState, type CSSProperties, type ReactNode } from 'react';
 import { GlobalSettings } from '../global_setting.ts';
 import { decodeImageBytes } from '../platform/image_loading.ts';
 import { FSecure } from '../plugins/fsecure/fsecure.ts';
-import { UrlImageLoaders, type DecodedImage, type ImageStream } from '../utils/image_ext.ts';
+import type { DecodedImage, ImageStream } from '../utils/image_ext.ts';
 import { DownloadCache, type DownloadProgress } from './download_cache.ts';
 import { FileAssetBundle } from './file_asset_bundle.ts';
+import { ImageMemoryCache } from './image_memory_cache.ts';
 
 /** Plain picture bytes to a decoded image; the platform's decoder unless a test sets another. */
 export const ImageDecoding: { decode: (bytes: Uint8Array) => Promise<DecodedImage> } = {
@@ -48,31 +49,35 @@ export class MyImageStreamCompleter<I = DecodedImage> implements ImageStream<I &
 
 // ------------------------------------------------------------------ network pictures
 
-/** The decoded network pictures, by provider key (the toolkit's image cache). */
-const imageCache = new Map<string, Promise<DecodedImage>>();
+/** The decoded network pictures, by provider (the toolkit's image cache), bounded by their bytes. */
+export const networkImageCache = new ImageMemoryCache();
 
 /** Forgets every decoded picture (tests, memory pressure). */
 export function clearSecureImageCache(): void {
-  imageCache.clear();
+  networkImageCache.clear();
 }
 
 export interface SecureImageServices {
   cache: () => DownloadCache;
   /** Deciphers a downloaded file by its documents path. */
   decrypt: (path: string) => Promise<Uint8Array | null>;
+  /** Reads a downloaded plain file by its documents path. */
+  read: (path: string) => Promise<Uint8Array>;
 }
 
 export const secureImageServices: SecureImageServices = {
   cache: () => DownloadCache.instance,
   decrypt: (path) => FSecure.get.decryptBytesByFile('/' + path.replace(/^\/+/, '')),
+  read: (path) => GlobalSettings.fs.readBytes(path),
 };
 
 /**
- * A picture from the resource host that is stored enciphered, in the
- * download cache too, and deciphered only in memory when it is decoded.
+ * A picture of the resource host, through the download cache: the stored
+ * copy at once when there is one, else a download; a stored copy that is out
+ * of date is downloaded again behind it and replaces it in the memory cache.
  * Providers are equal by their cache key, or by their address without one.
  */
-export class SecureCachedImageProvider {
+abstract class CachedImageProviderBase {
   readonly scale = 1.0;
   constructor(
     readonly url: string,
@@ -84,9 +89,11 @@ export class SecureCachedImageProvider {
     return this.cacheKey ?? this.url;
   }
 
-  equals(other: unknown): boolean {
-    return other instanceof SecureCachedImageProvider && other.key === this.key;
-  }
+  /** The memory cache's key: plain and enciphered copies of one key never share an entry. */
+  protected abstract get memoryKey(): string;
+
+  /** The plain picture bytes of a downloaded file. */
+  protected abstract bytesOf(path: string): Promise<Uint8Array>;
 
   get hashCode(): number {
     let h = 17;
@@ -95,21 +102,14 @@ export class SecureCachedImageProvider {
     return h;
   }
 
-  toString(): string {
-    return `SecureCachedImageProvider("${this.url}", scale: ${this.scale})`;
-  }
-
   private async decodeFile(path: string): Promise<DecodedImage> {
-    const bytes = await secureImageServices.decrypt(path);
-    if (!bytes) throw new Error(`cannot decipher ${this.key}`);
-    return ImageDecoding.decode(bytes);
+    return ImageDecoding.decode(await this.bytesOf(path));
   }
 
   /**
-   * The first decoded copy: the stored file at once when there is one, else
-   * a download. When the stored copy is out of date the cache downloads it
-   * again behind it; `onFresh` gets that newer picture (a failure of the
-   * refresh keeps the stored one).
+   * The first decoded copy. When the stored copy is out of date the cache
+   * downloads it again behind it; `onFresh` gets that newer picture (a
+   * failure of the refresh keeps the stored one).
    */
   private async loadAsync(onProgress: DownloadProgress | undefined, onFresh: (image: DecodedImage) => void): Promise<DecodedImage> {
     const files = secureImageServices.cache().getFileStream(this.url, this.key, onProgress);
@@ -128,21 +128,16 @@ export class SecureCachedImageProvider {
     return image;
   }
 
-  /** The decoded picture, shared by every equal provider. */
+  /** The decoded picture, shared by every equal provider; a failure is forgotten, so the next request loads again. */
   resolveImage(onProgress?: DownloadProgress): Promise<DecodedImage> {
-    const hit = imageCache.get(this.key);
-    if (hit) return hit;
+    const key = this.memoryKey;
     let pending: Promise<DecodedImage> | null = null;
-    pending = this.loadAsync(onProgress, (fresh) => {
-      if (pending && imageCache.get(this.key) === pending) imageCache.set(this.key, Promise.resolve(fresh));
-    });
-    imageCache.set(this.key, pending);
-    pending.catch(() => {
-      queueMicrotask(() => {
-        if (imageCache.get(this.key) === pending) imageCache.delete(this.key);
+    return networkImageCache.putIfAbsent(key, () => {
+      pending = this.loadAsync(onProgress, (fresh) => {
+        if (pending) networkImageCache.replace(key, pending, fresh);
       });
+      return pending;
     });
-    return pending;
   }
 
   resolve(): ImageStream {
@@ -160,8 +155,55 @@ export class SecureCachedImageProvider {
   }
 }
 
-// The interface kit's network image loader uses this provider for enciphered pictures.
-UrlImageLoaders.secure = (url, cacheKey) => new SecureCachedImageProvider(url, cacheKey || null).loadImage() as Promise<ImageBitmap>;
+/**
+ * A picture from the resource host that is stored enciphered, in the
+ * download cache too, and deciphered only in memory when it is decoded.
+ */
+export class SecureCachedImageProvider extends CachedImageProviderBase {
+  protected override get memoryKey(): string {
+    return 'secure|' + this.key;
+  }
+
+  protected override async bytesOf(path: string): Promise<Uint8Array> {
+    const bytes = await secureImageServices.decrypt(path);
+    if (!bytes) throw new Error(`cannot decipher ${this.key}`);
+    return bytes;
+  }
+
+  equals(other: unknown): boolean {
+    return other instanceof SecureCachedImageProvider && other.key === this.key;
+  }
+
+  override toString(): string {
+    return `SecureCachedImageProvider("${this.url}", scale: ${this.scale})`;
+  }
+}
+
+/** A plain (not enciphered) picture of a host, through the same download cache. */
+export class CachedNetworkImageProvider extends CachedImageProviderBase {
+  protected override get memoryKey(): string {
+    return 'plain|' + this.key;
+  }
+
+  protected override bytesOf(path: string): Promise<Uint8Array> {
+    return secureImageServices.read(path);
+  }
+
+  equals(other: unknown): boolean {
+    return other instanceof CachedNetworkImageProvider && other.key === this.key;
+  }
+
+  override toString(): string {
+    return `CachedNetworkImageProvider("${this.url}", scale: ${this.scale})`;
+  }
+}
+
+export const CachedImageProviderExt = {
+  /** One decoded image of a plain cached provider, or the first error. */
+  loadImage(provider: CachedNetworkImageProvider, context?: unknown): Promise<DecodedImage> {
+    return provider.loadImage(context);
+  },
+};
 
 /** Draws a decoded picture (an ImageBitmap) into a canvas of its size, scaled by CSS. */
 function PictureCanvas(props: { image: DecodedImage; style?: CSSProperties }) {

@@ -6,9 +6,9 @@ import { sharedPathLock } from './path_lock.ts';
 interface MovableFileHandle extends FileSystemFileHandle {
   move?(destination: FileSystemDirectoryHandle, name: string): Promise<void>;
 }
-interface ListableDirectoryHandle extends FileSystemDirectoryHandle {
-  keys(): AsyncIterableIterator<string>;
-}
+type ListableDirectoryHandle = FileSystemDirectoryHandle & {
+  keys(): AsyncIterable<string>;
+};
 
 function isMissing(e: unknown): boolean {
   const name = (e as { name?: string } | undefined)?.name;

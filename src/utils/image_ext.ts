@@ -1,4 +1,5 @@
 import { BgMusicBloc } from '../blocs/bg_music_bloc.ts';
+import { CachedImageProviderExt, CachedNetworkImageProvider, SecureCachedImageProvider } from '../bundle/secure_cached_image.tsx';
 import type { S } from '../generated/l10n.ts';
 import { languageSets } from '../generated/l10n.ts';
 import { GlobalSettings } from '../global_setting.ts';
@@ -94,30 +95,22 @@ export const FileImageFunc = {
   getImage: (provider: FileImage, _context?: BuildContext | null): Promise<ImageBitmap> => getImage(provider),
 };
 
-/** Loads an image from the network, plain or enciphered, through the download cache. */
-export type UrlImageLoader = (url: string, cacheKey: string, context: unknown) => Promise<ImageBitmap>;
-
 /**
- * The loaders behind `getImageFromUrl`. The enciphered-image cache installs
- * `secure` (and may replace `plain` with its cached form) when it starts.
+ * A picture of a host as a decoded image, through the download cache:
+ * deciphered in memory when `secure`, plain otherwise (and then never
+ * deciphered). An empty cache key means the address is its own key. Loading
+ * errors reach the caller.
  */
-export const UrlImageLoaders: { plain: UrlImageLoader; secure: UrlImageLoader | null } = {
-  plain: (url) => fetchImageBitmap(url),
-  secure: null,
-};
-
-/** A network image: deciphered when `secure`, plain otherwise; loading errors reach the caller. */
 export async function getImageFromUrl(url: string, cacheKey: string, secure: boolean): Promise<ImageBitmap> {
   console.log('getImageFromUrl: ' + url);
   const context = GlobalSettings.currOverlayContext;
+  const key = cacheKey || null;
   if (secure) {
-    const load = UrlImageLoaders.secure;
-    if (!load) throw new Error('no loader of enciphered images is installed');
-    const image = await load(url, cacheKey, context);
+    const image = await new SecureCachedImageProvider(url, key).loadImage(context);
     console.log(`image: ${image.width}x${image.height}`);
-    return image;
+    return image as ImageBitmap;
   }
-  return UrlImageLoaders.plain(url, cacheKey, context);
+  return (await CachedImageProviderExt.loadImage(new CachedNetworkImageProvider(url, key), context)) as ImageBitmap;
 }
 
 export const ImageExt = {

@@ -12,6 +12,8 @@ declare module 'vitest' {
     baseUrl: string;
     /** The candidate resource hosts the game was built with: slow, closed, fast. */
     resourceHosts: string[];
+    /** The folder of the game this run built (and the stand-in serves). */
+    distDir: string;
   }
 }
 
@@ -45,6 +47,7 @@ export async function setup(project: TestProject) {
   running = await startServer({ dataDir, distDir });
   project.provide('baseUrl', running.url);
   project.provide('resourceHosts', candidates);
+  project.provide('distDir', distDir ?? path.join(projectRoot, 'dist'));
 }
 
 export async function teardown() {

@@ -24,3 +24,4 @@ const count = buildImages();
 console.log(`images: ${count} written`);
 await optional('sounds/build_sounds.ts', 'buildSounds', 'sounds');
 await optional('flr/build_flr.ts', 'buildFlr', 'animation files');
+await optional('icons/build_icons.ts', 'buildIcons', 'icons');

@@ -1,0 +1,84 @@
+import { describe, expect, it, vi } from 'vitest';
+import { registerServiceWorker, serviceWorkerUrl, type ServiceWorkerHost, type ServiceWorkerPage } from '../../../src/platform/service_worker.ts';
+
+function fakes(opts: { controlled?: boolean; secure?: boolean; readyState?: DocumentReadyState; fail?: boolean; noWorkers?: boolean } = {}) {
+  const registered: [string, RegistrationOptions | undefined][] = [];
+  const changes: (() => void)[] = [];
+  const loads: (() => void)[] = [];
+  let reloads = 0;
+  const host: ServiceWorkerHost = opts.noWorkers
+    ? {}
+    : {
+        serviceWorker: {
+          controller: opts.controlled ? ({} as ServiceWorker) : null,
+          register: async (url: string | URL, o?: RegistrationOptions) => {
+            registered.push([String(url), o]);
+            if (opts.fail) throw new Error('blocked');
+            return { scope: o?.scope } as ServiceWorkerRegistration;
+          },
+          addEventListener: ((type: string, l: () => void) => {
+            if (type === 'controllerchange') changes.push(l);
+          }) as ServiceWorkerContainer['addEventListener'],
+        },
+      };
+  const page: ServiceWorkerPage = {
+    isSecureContext: opts.secure ?? true,
+    document: { readyState: opts.readyState ?? 'complete', baseURI: 'http://localhost:8080/game/index.html' },
+    addEventListener: (_type, l) => loads.push(l),
+    reload: () => {
+      reloads += 1;
+    },
+  };
+  return { host, page, registered, fire: () => changes.forEach((l) => l()), load: () => loads.forEach((l) => l()), reloads: () => reloads };
+}
+
+describe('service worker registration', () => {
+  it('names the worker beside the page, scoped to the page folder', () => {
+    expect(serviceWorkerUrl('http://localhost:8080/game/index.html')).toEqual({ script: 'http://localhost:8080/game/sw.js', scope: 'http://localhost:8080/game/' });
+    expect(serviceWorkerUrl('http://127.0.0.1:5/')).toEqual({ script: 'http://127.0.0.1:5/sw.js', scope: 'http://127.0.0.1:5/' });
+  });
+
+  it.each([
+    { name: 'no service workers', opts: { noWorkers: true } },
+    { name: 'not a secure origin', opts: { secure: false } },
+  ])('registers nothing where there is $name', async ({ opts }) => {
+    const f = fakes(opts);
+    expect(await registerServiceWorker(f.host, f.page)).toBeNull();
+    expect(f.registered).toEqual([]);
+  });
+
+  it('waits for the page to load before it registers', async () => {
+    const f = fakes({ readyState: 'interactive' });
+    const done = registerServiceWorker(f.host, f.page);
+    await Promise.resolve();
+    expect(f.registered).toEqual([]);
+    f.load();
+    expect(await done).toEqual({ scope: 'http://localhost:8080/game/' });
+    expect(f.registered).toEqual([['http://localhost:8080/game/sw.js', { scope: 'http://localhost:8080/game/' }]]);
+  });
+
+  it.each([
+    { name: 'the first worker takes a page no worker served: no reload', controlled: false, reloads: 0 },
+    { name: 'a newer build replaces the worker that served the page: one reload', controlled: true, reloads: 1 },
+  ])('$name', async ({ controlled, reloads }) => {
+    const f = fakes({ controlled });
+    await registerServiceWorker(f.host, f.page);
+    f.fire();
+    f.fire();
+    expect(f.reloads()).toBe(reloads);
+  });
+
+  it('a refused registration is a warning, and the game goes on online', async () => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
+    const error = vi.spyOn(console, 'error');
+    try {
+      const f = fakes({ fail: true });
+      expect(await registerServiceWorker(f.host, f.page)).toBeNull();
+      expect(warn).toHaveBeenCalledWith(expect.stringContaining('blocked'));
+      expect(error).not.toHaveBeenCalled();
+    } finally {
+      warn.mockRestore();
+      error.mockRestore();
+    }
+  });
+});
