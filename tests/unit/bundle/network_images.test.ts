@@ -32,7 +32,7 @@ describe('network pictures through the download cache, against the stand-in reso
   const bound = networkImageCache.maxBytes;
 
   beforeAll(async () => {
-    host = await startResourceHost({ aesKey: __BUILD_SETTINGS__.aesKey });
+    host = await startResourceHost();
   });
   afterAll(async () => {
     await host.close();
