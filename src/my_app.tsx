@@ -66,6 +66,7 @@ export function drawBlocDeps(registry: BlocRegistry): DrawBlocDeps {
     playSound: (file) => players[file](),
     recordError: (error, reason) => CrashCollection.recordError(error, error instanceof Error ? error.stack : null, reason),
     thumbnailRunner: pageThumbnailRunner(),
+    propsSettled: () => registry.get(GamePropBloc).idle,
   };
 }
 
@@ -78,14 +79,26 @@ export function createRootHolders(): RootHolders {
   return { diamondBloc, bgMusicBloc, diamondTimerBloc, userInfoBloc, adGiftBloc };
 }
 
+/** The picture holder of each registry once a page has looked it up (it is made on first use). */
+const madeDrawBlocs = new WeakMap<BlocRegistry, DrawBloc>();
+
 /** The app-wide holders, outermost first; all but two are made when the root is first built. */
 export function appProviders(h: RootHolders): ProvidedBloc[] {
   return [
     { type: BgMusicBloc, value: h.bgMusicBloc },
     { type: CommonRoleBloc, create: () => new CommonRoleBloc() },
     { type: StreetBloc, create: () => new StreetBloc(), lazy: true },
-    { type: DrawBloc, create: (registry) => new DrawBloc(drawBlocDeps(registry)), lazy: true },
-    { type: GamePropBloc, create: () => new GamePropBloc() },
+    {
+      type: DrawBloc,
+      create: (registry) => {
+        const bloc = new DrawBloc(drawBlocDeps(registry));
+        madeDrawBlocs.set(registry, bloc);
+        return bloc;
+      },
+      lazy: true,
+    },
+    // A prop use is written with the picture it filled.
+    { type: GamePropBloc, create: (registry) => new GamePropBloc(undefined, { picture: () => madeDrawBlocs.get(registry)?.progress() ?? null }) },
     { type: CoinBloc, create: () => new CoinBloc() },
     { type: DiamondBloc, value: h.diamondBloc },
     { type: UnlockingKeyBloc, create: () => new UnlockingKeyBloc() },
@@ -225,6 +238,8 @@ export function MyApp() {
       // Going to the background passes through inactive, as on the devices.
       if (state === 'paused' && previous === 'resumed') onAppLifecycleChanged('inactive', holders.bgMusicBloc);
       onAppLifecycleChanged(state, holders.bgMusicBloc);
+      // A hidden or unloading page writes the colouring it has not written yet.
+      if ((state === 'paused' || state === 'detached') && appRegistry) madeDrawBlocs.get(appRegistry)?.flushSaves();
     });
     return () => {
       releaseWakeLock();
