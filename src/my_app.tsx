@@ -39,7 +39,11 @@ import { MusicRouteObserver } from './widgets/routes/music_route_observer.ts';
 import { Navigator } from './widgets/routes/navigator.tsx';
 import { NavigatorState } from './widgets/routes/navigator_state.ts';
 import { modalRouteObserver, routeObserver } from './widgets/routes/route_observers.ts';
-import { onGenerateRoute } from './widgets/routes/route_table.tsx';
+import { onGenerateRoute, RouteNames } from './widgets/routes/route_table.tsx';
+import { HistorySync } from './widgets/routes/history_sync.ts';
+import { RouteRestoration } from './widgets/routes/route_restoration.ts';
+import { browserHistoryHost } from './platform/browser_history.ts';
+import { ExtFun } from './utils/image_ext.ts';
 
 /** The holders the root makes itself (the providers only hand them out). */
 export interface RootHolders {
@@ -222,6 +226,22 @@ export function MyApp() {
       }),
   );
   const [locale, setLocale] = useState(() => resolvePreferredLocale());
+
+  // The browser's history follows the pages; its back button is the game's back.
+  useEffect(() => {
+    const sync = typeof window !== 'undefined' && window.history ? new HistorySync(browserHistoryHost(), navigator, {
+      onBack: () => navigator.handleBack(),
+      restore: (page) => RouteRestoration.restore(page.name, page.params ?? {}),
+      afterReload: RouteNames.maps,
+    }) : null;
+    // Back on the first page ends the game (the map's rule); the history then lets the browser leave.
+    navigator.setRootBack(() => {
+      sync?.stop();
+      void ExtFun.exitApp(navigator.overlayContext);
+    });
+    sync?.start();
+    return () => sync?.stop();
+  }, [navigator]);
 
   // The device's language can change while the game runs.
   useEffect(() => {
