@@ -234,9 +234,9 @@ export function MyApp() {
       restore: (page) => RouteRestoration.restore(page.name, page.params ?? {}),
       afterReload: RouteNames.maps,
     }) : null;
-    // Back on the first page ends the game (the map's rule); the history then lets the browser leave.
+    // Back on the first page ends the game (the map's rule); a further back then leaves the site.
     navigator.setRootBack(() => {
-      sync?.stop();
+      sync?.release();
       void ExtFun.exitApp(navigator.overlayContext);
     });
     sync?.start();

@@ -99,6 +99,8 @@ export class HistorySync {
   private scheduled = false;
   private stopped = true;
   private landing: PageEntry | null = null;
+  /** The pages as they stood when the game ended; the entries are left alone until they change. */
+  private releasedAt: string | null = null;
   private readonly offs: (() => void)[] = [];
   private readonly later: (f: () => void) => void;
 
@@ -140,7 +142,16 @@ export class HistorySync {
     this.reconcile();
   }
 
-  /** Lets go of the history (the game has ended): the next back leaves the game. */
+  /**
+   * The game has ended: the back that ended it is not undone, so a next back
+   * leaves the game; once the pages change again (the player comes back)
+   * the entries follow them again.
+   */
+  release(): void {
+    this.releasedAt = JSON.stringify(pagesOf(this.navigator));
+  }
+
+  /** Stops following the pages and the browser. */
   stop(): void {
     this.stopped = true;
     for (const off of this.offs.splice(0)) off();
@@ -164,6 +175,10 @@ export class HistorySync {
   private reconcile(): void {
     if (this.stopped || this.awaiting !== null) return;
     const pages = pagesOf(this.navigator);
+    if (this.releasedAt !== null) {
+      if (this.releasedAt === JSON.stringify(pages)) return;
+      this.releasedAt = null;
+    }
     this.maybeRestore(pages);
     const n = pages.length;
     if (this.depth > n) {

@@ -211,9 +211,19 @@ describe('the browser history follows the pages', () => {
     expect([names(), history.index, history.urls]).toEqual([['/maps'], 1, ['#', '#/maps', '#/draw']]);
   });
 
-  it('after stop, back leaves the game', async () => {
-    const { history, sync } = setup();
+  it('once the game has ended on the first page, the next back leaves; a page opened again is followed again', async () => {
+    const { history, nav, sync } = setup();
+    nav.pushReplacementNamed('/maps');
+    await settle();
+    sync.release();
+    history.back();
+    await settle();
+    expect([history.index, history.left]).toEqual([0, false]);
+    void nav.pushNamed('/street');
+    await settle();
+    expect([history.index, history.urls]).toEqual([2, ['#', '#/maps', '#/street']]);
     sync.stop();
+    history.back();
     history.back();
     history.back();
     await settle();
