@@ -6,8 +6,9 @@ import { DrawExitState, DrawLoadedState, PropSuccessState, type DrawState } from
 import { ConsumePropEvent, GamePropBloc } from '../../../src/blocs/game_prop_bloc.ts';
 import { DrawPathStorage } from '../../../src/dao/draw_path_storage.ts';
 import { GamePropStorage } from '../../../src/dao/game_prop_storage.ts';
+import { PropUseJournalStorage } from '../../../src/dao/prop_use_journal_storage.ts';
 import { GlobalSettings } from '../../../src/global_setting.ts';
-import { MAGIC_STICK, PIXEL_BUCKET } from '../../../src/models/game_prop.ts';
+import { GameProp, MAGIC_STICK, PIXEL_BUCKET } from '../../../src/models/game_prop.ts';
 import type { FileSystem } from '../../../src/platform/file_system.ts';
 import { MemoryFileSystem } from '../../../src/platform/memory_file_system.ts';
 import { GamePropRepo } from '../../../src/repos/game_prop_repo.ts';
@@ -255,5 +256,39 @@ describe('a prop use and the boxes it filled are saved together', () => {
     expect((await new DrawPathStorage(STREET.id, 'd1').read())?.length).toBe(8);
     expect((await new GamePropStorage().read())?.pixelBucket).toBe(8);
     await g.close();
+  });
+});
+
+describe('finishing a cut-off prop use at the next start', () => {
+  // The record holds the path [0, 1] and 3 sticks; what the path file held when the browser died, and what it holds after.
+  const cases: { name: string; onDisk: number[] | null; after: number[] }[] = [
+    { name: 'no path file yet: the record writes it', onDisk: null, after: [0, 1] },
+    { name: 'the path before the use: the record writes it', onDisk: [0], after: [0, 1] },
+    { name: 'a path saved later that holds the use and more stays', onDisk: [0, 1, 5, 6], after: [0, 1, 5, 6] },
+    { name: 'a path of other boxes gives way to the record', onDisk: [7, 8, 9], after: [0, 1] },
+  ];
+  it.each(cases)('$name', async ({ onDisk, after }) => {
+    const fs = new MemoryFileSystem();
+    GlobalSettings.documentsFs = fs;
+    GlobalSettings.playerIdChanged(0);
+    if (onDisk) await new DrawPathStorage(STREET.id, 'd1').write(onDisk);
+    await new PropUseJournalStorage().write({ streetId: STREET.id, drawItemId: 'd1', path: [0, 1], gameProp: new GameProp({ magicStick: 3 }) });
+    const props = new GamePropBloc(new GamePropRepo(() => {}));
+    await props.idle;
+    expect(props.state.magicStick).toBe(3);
+    expect(await new DrawPathStorage(STREET.id, 'd1').read()).toEqual(after);
+    expect(await fs.exists('0/game_prop/prop_use.journal')).toBe(false);
+    await props.close();
+  });
+
+  it('a record that cannot be read was never complete: it goes and changes nothing', async () => {
+    const fs = new MemoryFileSystem();
+    GlobalSettings.documentsFs = fs;
+    GlobalSettings.playerIdChanged(0);
+    await fs.writeText('0/game_prop/prop_use.journal', 'half a rec');
+    const props = new GamePropBloc(new GamePropRepo(() => {}));
+    await props.idle;
+    expect([props.state.magicStick, await fs.exists('0/game_prop/prop_use.journal'), await fs.exists('0/game_prop/game_prop.json')]).toEqual([5, false, false]);
+    await props.close();
   });
 });
