@@ -135,7 +135,7 @@ export class HistorySync {
       this.base = here?.i ?? 0;
       this.depth = 0;
       this.landing = pageOfUrl(this.host.hash);
-      this.host.replaceState(this.stateFor(this.base), '#');
+      this.replace(this.stateFor(this.base), '#');
     }
     this.offs.push(this.host.onPopState((s) => this.onPopState(s)));
     this.offs.push(this.navigator.subscribe(() => this.schedule()));
@@ -160,6 +160,13 @@ export class HistorySync {
   private stateFor(i: number, page?: PageEntry): { [KEY]: EntryState } {
     const landing = this.landing ?? undefined;
     return { [KEY]: { i, ...(page ? { page } : {}), ...(landing ? { landing } : {}) } };
+  }
+
+  /** Rewrites the current entry's state under the game's key, keeping what others keep there. */
+  private replace(state: { [KEY]: EntryState }, url: string): void {
+    const here = this.host.state;
+    const others = typeof here === 'object' && here !== null && !Array.isArray(here) ? (here as Record<string, unknown>) : {};
+    this.host.replaceState({ ...others, ...state }, url);
   }
 
   private schedule(): void {
@@ -190,7 +197,7 @@ export class HistorySync {
     const d = this.depth;
     if (d > 0 && !sameEntry(this.top, pages[d - 1])) {
       this.top = pages[d - 1];
-      this.host.replaceState(this.stateFor(this.base + d, this.top), pageUrl(this.top));
+      this.replace(this.stateFor(this.base + d, this.top), pageUrl(this.top));
     }
     for (let k = this.depth; k < n; k++) {
       this.top = pages[k];
