@@ -40,7 +40,11 @@ import { MusicRouteObserver } from './widgets/routes/music_route_observer.ts';
 import { Navigator } from './widgets/routes/navigator.tsx';
 import { NavigatorState } from './widgets/routes/navigator_state.ts';
 import { modalRouteObserver, routeObserver } from './widgets/routes/route_observers.ts';
-import { onGenerateRoute } from './widgets/routes/route_table.tsx';
+import { onGenerateRoute, RouteNames } from './widgets/routes/route_table.tsx';
+import { HistorySync } from './widgets/routes/history_sync.ts';
+import { RouteRestoration } from './widgets/routes/route_restoration.ts';
+import { browserHistoryHost } from './platform/browser_history.ts';
+import { ExtFun } from './utils/image_ext.ts';
 
 /** The holders the root makes itself (the providers only hand them out). */
 export interface RootHolders {
@@ -67,6 +71,7 @@ export function drawBlocDeps(registry: BlocRegistry): DrawBlocDeps {
     playSound: (file) => players[file](),
     recordError: (error, reason) => CrashCollection.recordError(error, error instanceof Error ? error.stack : null, reason),
     thumbnailRunner: pageThumbnailRunner(),
+    propsSettled: () => registry.get(GamePropBloc).idle,
   };
 }
 
@@ -79,14 +84,26 @@ export function createRootHolders(): RootHolders {
   return { diamondBloc, bgMusicBloc, diamondTimerBloc, userInfoBloc, adGiftBloc };
 }
 
+/** The picture holder of each registry once a page has looked it up (it is made on first use). */
+const madeDrawBlocs = new WeakMap<BlocRegistry, DrawBloc>();
+
 /** The app-wide holders, outermost first; all but two are made when the root is first built. */
 export function appProviders(h: RootHolders): ProvidedBloc[] {
   return [
     { type: BgMusicBloc, value: h.bgMusicBloc },
     { type: CommonRoleBloc, create: () => new CommonRoleBloc() },
     { type: StreetBloc, create: () => new StreetBloc(), lazy: true },
-    { type: DrawBloc, create: (registry) => new DrawBloc(drawBlocDeps(registry)), lazy: true },
-    { type: GamePropBloc, create: () => new GamePropBloc() },
+    {
+      type: DrawBloc,
+      create: (registry) => {
+        const bloc = new DrawBloc(drawBlocDeps(registry));
+        madeDrawBlocs.set(registry, bloc);
+        return bloc;
+      },
+      lazy: true,
+    },
+    // A prop use is written with the picture it filled.
+    { type: GamePropBloc, create: (registry) => new GamePropBloc(undefined, { picture: () => madeDrawBlocs.get(registry)?.progress() ?? null }) },
     { type: CoinBloc, create: () => new CoinBloc() },
     { type: DiamondBloc, value: h.diamondBloc },
     { type: UnlockingKeyBloc, create: () => new UnlockingKeyBloc() },
@@ -211,6 +228,22 @@ export function MyApp() {
   );
   const [locale, setLocale] = useState(() => resolvePreferredLocale());
 
+  // The browser's history follows the pages; its back button is the game's back.
+  useEffect(() => {
+    const sync = typeof window !== 'undefined' && window.history ? new HistorySync(browserHistoryHost(), navigator, {
+      onBack: () => navigator.handleBack(),
+      restore: (page) => RouteRestoration.restore(page.name, page.params ?? {}),
+      afterReload: RouteNames.maps,
+    }) : null;
+    // Back on the first page ends the game (the map's rule); a further back then leaves the site.
+    navigator.setRootBack(() => {
+      sync?.release();
+      void ExtFun.exitApp(navigator.overlayContext);
+    });
+    sync?.start();
+    return () => sync?.stop();
+  }, [navigator]);
+
   // The device's language can change while the game runs.
   useEffect(() => {
     if (typeof window === 'undefined') return;
@@ -226,6 +259,8 @@ export function MyApp() {
       // Going to the background passes through inactive, as on the devices.
       if (state === 'paused' && previous === 'resumed') onAppLifecycleChanged('inactive', holders.bgMusicBloc);
       onAppLifecycleChanged(state, holders.bgMusicBloc);
+      // A hidden or unloading page writes the colouring it has not written yet.
+      if ((state === 'paused' || state === 'detached') && appRegistry) madeDrawBlocs.get(appRegistry)?.flushSaves();
     });
     return () => {
       releaseWakeLock();

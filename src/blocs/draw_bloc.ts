@@ -1,4 +1,5 @@
 import { Bloc, type Emitter } from '../bloc/index.ts';
+import type { Change } from '../bloc/bloc_observer.ts';
 import { isPropId, MAGIC_BRUSH, MAGIC_STICK, PIXEL_BUCKET, PIXEL_GUN, type PropId } from '../models/game_prop.ts';
 import { ColorSplash, NormalPropSplash } from '../models/draw_splash.ts';
 import {
@@ -19,10 +20,13 @@ import {
   writeDrawPath,
   writeThumbnail,
 } from '../repos/draw_repo.ts';
+import { recoverPropUse, type PictureProgress } from '../repos/prop_use_journal.ts';
+import { AUTOSAVE_MAX_WAIT_MS, AUTOSAVE_QUIET_MS, SaveScheduler } from './draw_autosave.ts';
 import type { Offset } from '../utils/geometry.ts';
-import { liveImageDecoder, readImageRgba, type DrawImage, type ImageDecoder } from '../utils/image/pixel_image.ts';
+import { liveImageDecoder, readImageRgba, type DrawImage, type ImageDecoder, type PixelImage } from '../utils/image/pixel_image.ts';
 import { inlineThumbnailRunner, type ThumbnailRunner } from '../utils/image/thumbnail_runner.ts';
 import {
+  AutoSaveDrawEvent,
   ChangeChoiceColorEvent,
   CheckDrawCompleteEvent,
   ClearDrawPathEvent,
@@ -80,6 +84,13 @@ export interface DrawBlocDeps {
   thumbnailRunner?: ThumbnailRunner;
   /** Random numbers in [0, 1). */
   random?: () => number;
+  /**
+   * Resolves once every prop use sent so far is written (with the picture it
+   * filled). Saves wait for it, so a saved box never runs ahead of its use.
+   */
+  propsSettled?: () => Promise<void>;
+  /** The save-as-play-goes timing (ms): quiet time after a change, longest wait. */
+  autosave?: { quietMs: number; maxWaitMs: number };
 }
 
 /**
@@ -91,6 +102,12 @@ export class DrawBloc extends Bloc<DrawEvent, DrawState> {
   private readonly deps: Required<Omit<DrawBlocDeps, 'readImageRgba' | 'loadAtlas'>> & DrawBlocDeps;
   /** The palette index the current mask was made for. */
   private maskOf = -1;
+  /** The path and length last seen in a state, to tell a change of the boxes. */
+  private seenPath: number[] | null = null;
+  private seenLength = 0;
+  /** The loaded picture has boxes that its files do not have yet. */
+  private unsaved = false;
+  private readonly autosave: SaveScheduler;
 
   constructor(deps: DrawBlocDeps = {}) {
     super(new DrawLoadInitState());
@@ -102,8 +119,11 @@ export class DrawBloc extends Bloc<DrawEvent, DrawState> {
       appendDrawPath: () => {},
       thumbnailRunner: inlineThumbnailRunner,
       random: Math.random,
+      propsSettled: () => Promise.resolve(),
+      autosave: { quietMs: AUTOSAVE_QUIET_MS, maxWaitMs: AUTOSAVE_MAX_WAIT_MS },
       ...deps,
     };
+    this.autosave = new SaveScheduler(() => this.add(new AutoSaveDrawEvent()), this.deps.autosave.quietMs, this.deps.autosave.maxWaitMs);
     this.on(DrawLoadEvent, (e, emit) => this.load(e, emit));
     this.on(ResetEvent, (_e, emit) => emit(new DrawLoadInitState()));
     this.on(ChangeChoiceColorEvent, (e, emit) => this.changeChoice(e, emit));
@@ -119,6 +139,45 @@ export class DrawBloc extends Bloc<DrawEvent, DrawState> {
     this.on(DrawItemEvent, (e, emit) => this.drawItem(e, emit));
     this.on(PointEnd, (_e, emit) => this.pointEnd(emit));
     this.on(SaveDrawEvent, (e, emit) => this.save(e, emit));
+    this.on(AutoSaveDrawEvent, () => this.saveAsPlayGoes());
+  }
+
+  /** Every new state: a changed path of the same picture waits to be written. */
+  protected override onChange(change: Change<DrawState>): void {
+    super.onChange(change);
+    const next = change.nextState;
+    if (!(next instanceof DrawLoadedState)) return;
+    if (next.drawPath !== this.seenPath) {
+      this.seenPath = next.drawPath;
+      this.seenLength = next.drawPath.length;
+      return;
+    }
+    if (next.drawPath.length === this.seenLength) return;
+    this.seenLength = next.drawPath.length;
+    this.unsaved = true;
+    this.autosave.touch();
+  }
+
+  /** Writes waiting progress now (the page is being hidden or unloaded). */
+  flushSaves(): void {
+    if (this.unsaved) {
+      this.autosave.cancel();
+      this.add(new AutoSaveDrawEvent());
+    }
+  }
+
+  /** The loaded picture's ids and a copy of its drawn boxes; none while no picture is loaded. */
+  progress(): PictureProgress | null {
+    const s = this.loaded;
+    const streetId = s?.event.street.id;
+    const drawItemId = s?.event.themeItem.currDrawItem.id;
+    if (!s || streetId == null || drawItemId == null) return null;
+    return { streetId, drawItemId, path: s.drawPath.slice() };
+  }
+
+  override async close(): Promise<void> {
+    this.autosave.cancel();
+    await super.close();
   }
 
   /** The current state when a picture is loaded. */
@@ -141,6 +200,11 @@ export class DrawBloc extends Bloc<DrawEvent, DrawState> {
   // ---------------------------------------------------------------- loading
 
   private async load(e: DrawLoadEvent, emit: Emitter<DrawState>): Promise<void> {
+    // A picture that is put away unsaved keeps its boxes.
+    const previous = this.loaded;
+    if (previous && this.unsaved) await this.saveAsPlayGoes();
+    this.autosave.cancel();
+    this.unsaved = false;
     emit(new DrawLoadInitState());
     let drawItemId: string | null = null;
     try {
@@ -157,6 +221,11 @@ export class DrawBloc extends Bloc<DrawEvent, DrawState> {
       const height = e.image?.height ?? item.height;
       if (width === null || height === null) throw new DrawLoadError('the picture has no size');
       const atlasModel = this.deps.loadAtlas ? await this.deps.loadAtlas() : null;
+      try {
+        await recoverPropUse();
+      } catch (error) {
+        this.addError(error);
+      }
       const path = await readDrawPath(streetId, drawItemId);
       const { state, dropped, completedBoxes } = initLoadedState({
         rgba: e.rgba,
@@ -408,10 +477,43 @@ export class DrawBloc extends Bloc<DrawEvent, DrawState> {
   private async save(e: SaveDrawEvent, emit: Emitter<DrawState>): Promise<void> {
     const s = this.loaded;
     if (!s) return;
+    const image = await this.writeFiles(s);
+    emit(new DrawExitState(s.event.themeItem, s.drawPath.length, image, s.event.street, e.paused));
+    emit(s.copyWith({ changed: false }));
+  }
+
+  /** The save as play goes: the files only, when they are behind; no exit state, `changed` stays. */
+  private async saveAsPlayGoes(): Promise<void> {
+    const s = this.loaded;
+    if (!s || !this.unsaved) return;
+    try {
+      await this.writeFiles(s);
+    } catch (error) {
+      // The next change tries again.
+      this.addError(error);
+    }
+  }
+
+  /**
+   * Writes the path of the current player, records a changed unfinished
+   * picture for upload, and writes the thumbnail (deleted for a finished or
+   * empty picture); gives the thumbnail written. Waits for the prop uses
+   * sent before, so their commits never write an older path after this one.
+   */
+  private async writeFiles(s: DrawLoadedState): Promise<PixelImage | null> {
     const streetId = s.event.street.id;
     const drawItemId = s.event.themeItem.currDrawItem.id;
     if (streetId === null || drawItemId === null) throw new Error('cannot save a picture without ids');
-    await writeDrawPath(streetId, drawItemId, s.drawPath);
+    await this.deps.propsSettled();
+    this.autosave.cancel();
+    const wasUnsaved = this.unsaved;
+    this.unsaved = false;
+    try {
+      await writeDrawPath(streetId, drawItemId, s.drawPath);
+    } catch (error) {
+      this.unsaved ||= wasUnsaved;
+      throw error;
+    }
     const completed = s.isCompleted;
     if (!completed && s.changed) {
       try {
@@ -420,11 +522,11 @@ export class DrawBloc extends Bloc<DrawEvent, DrawState> {
         this.addError(error);
       }
     }
-    let image = null;
-    if (completed || s.isEmpty) await deleteThumbnail(streetId, drawItemId);
-    else image = await writeThumbnail(streetId, drawItemId, s, this.deps.thumbnailRunner);
-    emit(new DrawExitState(s.event.themeItem, s.drawPath.length, image, s.event.street, e.paused));
-    emit(s.copyWith({ changed: false }));
+    if (completed || s.isEmpty) {
+      await deleteThumbnail(streetId, drawItemId);
+      return null;
+    }
+    return writeThumbnail(streetId, drawItemId, s, this.deps.thumbnailRunner);
   }
 }
 

@@ -40,6 +40,12 @@ export class SaveDrawEvent extends DrawEvent {
   }
 }
 
+/**
+ * Writes the path and the thumbnail of the loaded picture when they are
+ * behind its boxes, as play goes; no exit state follows.
+ */
+export class AutoSaveDrawEvent extends DrawEvent {}
+
 /** Fills the whole picture (debug builds). */
 export class DrawAllEvent extends DrawEvent {}
 

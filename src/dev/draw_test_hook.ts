@@ -4,7 +4,7 @@
 
 import { DrawBloc } from '../blocs/draw_bloc.ts';
 import { DrawLoadEvent } from '../blocs/draw_event.ts';
-import { DrawLoadedState } from '../blocs/draw_state.ts';
+import { DrawExitState, DrawLoadedState } from '../blocs/draw_state.ts';
 import { GlobalSettings } from '../global_setting.ts';
 import { DrawItem } from '../models/draw_item.ts';
 import { ThemeCache } from '../models/theme_cache.ts';
@@ -14,6 +14,7 @@ import { readDrawPath, readThumbnail } from '../repos/draw_repo.ts';
 import { PixelImage } from '../utils/image/pixel_image.ts';
 import { NavigatorState } from '../widgets/routes/navigator_state.ts';
 import { RouteNames } from '../widgets/routes/route_names.ts';
+import { RouteRestoration } from '../widgets/routes/route_restoration.ts';
 
 /** One entry of "pictures.json", as the content tool writes it. */
 export interface PictureInfo {
@@ -55,6 +56,24 @@ export function hookEntry(info: Pick<PictureInfo, 'id' | 'width' | 'height' | 'p
   return entry;
 }
 
+/** The picture id of each image the hook opened, so a reload can open its page again. */
+const openedIds = new WeakMap<object, string>();
+
+/** Resolves once the picture on screen is saved by its page's leaving (at most `ms` later). */
+function pageSaved(drawBloc: DrawBloc, ms = 1500): Promise<void> {
+  return new Promise((resolve) => {
+    const done = () => {
+      off();
+      clearTimeout(timer);
+      resolve();
+    };
+    const off = drawBloc.subscribe((s) => {
+      if (s instanceof DrawExitState) done();
+    });
+    const timer = setTimeout(done, drawBloc.state instanceof DrawLoadedState ? ms : 0);
+  });
+}
+
 const drawHook = {
   pictures,
 
@@ -82,14 +101,19 @@ const drawHook = {
       entry = hookEntry(info, opts);
     }
     const drawBloc = nav.lookup(DrawBloc);
-    if (opts.bitmap) {
-      const bitmap = await createImageBitmap(new ImageData(new Uint8ClampedArray(image.data), image.width, image.height));
-      drawBloc.add(new DrawLoadEvent({ themeItem: entry, street: HOOK_SCENE, image: bitmap }));
-      void nav.pushNamed(RouteNames.draw, { image: bitmap });
+    const shown = opts.bitmap ? await createImageBitmap(new ImageData(new Uint8ClampedArray(image.data), image.width, image.height)) : image;
+    const load = new DrawLoadEvent({ themeItem: entry, street: HOOK_SCENE, image: shown, rgba: opts.bitmap ? null : image.data.slice() });
+    if (!opts.broken) openedIds.set(shown, id);
+    if (nav.currentRoute?.settings.name === RouteNames.draw) {
+      // The new picture takes the place of the one on screen, whose page saves it as it goes; then the new one loads.
+      const saved = pageSaved(drawBloc);
+      void nav.pushReplacementNamed(RouteNames.draw, { arguments: { image: shown } });
+      await saved;
+      drawBloc.add(load);
       return;
     }
-    drawBloc.add(new DrawLoadEvent({ themeItem: entry, street: HOOK_SCENE, image, rgba: image.data.slice() }));
-    void nav.pushNamed(RouteNames.draw, { image });
+    drawBloc.add(load);
+    void nav.pushNamed(RouteNames.draw, { image: shown });
   },
 
   /** What the checks read of the loaded picture. */
@@ -130,7 +154,14 @@ const drawHook = {
   },
 };
 
-/** Adds `draw` to the page's hook object. */
+/** Adds `draw` to the page's hook object; a reload on a picture of the hook opens it again. */
 export function installDrawHook(hooks: Record<string, unknown>): void {
   hooks.draw = drawHook;
+  RouteRestoration.register(RouteNames.draw, {
+    describe: (args) => {
+      const id = args?.image ? openedIds.get(args.image as object) : undefined;
+      return id ? { picture: id } : null;
+    },
+    restore: (params) => (params.picture ? drawHook.open(params.picture) : undefined),
+  });
 }

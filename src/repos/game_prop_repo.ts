@@ -1,6 +1,7 @@
 import { GamePropStorage } from '../dao/game_prop_storage.ts';
 import { GameProp, MAGIC_BRUSH, MAGIC_STICK, PIXEL_BUCKET, PIXEL_GUN } from '../models/game_prop.ts';
 import { Analytics } from '../utils/analytics.ts';
+import { commitPropUse, type PictureProgress } from './prop_use_journal.ts';
 
 /** Analytics event logged when a prop is used. */
 export const PROP_USE_EVENTS: Readonly<Record<number, string>> = {
@@ -29,7 +30,11 @@ export class GamePropRepo {
     return next;
   }
 
-  async consumeProp(id: number, current: GameProp): Promise<GameProp> {
+  /**
+   * One use off prop `id`. With the picture it filled, the counts are
+   * committed together with that picture's path (both files or neither).
+   */
+  async consumeProp(id: number, current: GameProp, picture: PictureProgress | null = null): Promise<GameProp> {
     const name = PROP_USE_EVENTS[id];
     if (name) {
       try {
@@ -39,7 +44,8 @@ export class GamePropRepo {
       }
     }
     const next = current.copyWithConsume(id);
-    await this.update(next);
+    if (picture) await commitPropUse(picture, next);
+    else await this.update(next);
     return next;
   }
 }

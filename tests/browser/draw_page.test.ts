@@ -187,8 +187,12 @@ describe('draw page in the browser', () => {
     await open(page, 'heart');
     const withBytes = await drawState(page);
     await page.evaluate(() => (window as unknown as Win).__tintora!.draw!.open('heart', { bitmap: true }));
-    await page.waitForFunction(() => (window as unknown as Win).__tintora!.draw!.routes().filter((r) => r === '/draw').length === 2);
-    await page.waitForFunction(() => (window as unknown as Win).__tintora!.draw!.state() !== null);
+    // The second opening takes the first one's place (one draw page), loaded from the bitmap.
+    await page.waitForFunction(() => {
+      const s = (window as unknown as Win).__tintora!.holder('DrawBloc')!.state as { event?: { image?: unknown }; board?: unknown };
+      return s.board !== undefined && s.event?.image instanceof ImageBitmap;
+    });
+    expect((await page.evaluate(() => (window as unknown as Win).__tintora!.draw!.routes())).filter((r) => r === '/draw')).toEqual(['/draw']);
     const fromBitmap = await drawState(page);
     expect(fromBitmap.colors).toEqual(withBytes.colors);
     expect([fromBitmap.boxes, fromBitmap.width, fromBitmap.height]).toEqual([withBytes.boxes, withBytes.width, withBytes.height]);

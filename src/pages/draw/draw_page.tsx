@@ -46,7 +46,7 @@ import { panelDecoration } from '../../widgets/color_btn.tsx';
 import { ScaleDecoratedBox, sliceCentered } from '../../widgets/scale_decoration_image.tsx';
 import { Toast } from '../../widgets/toast.tsx';
 import { RouteNames } from '../../widgets/routes/route_names.ts';
-import { useRouteArguments } from '../../widgets/routes/navigator.tsx';
+import { useBackHandler, useRouteArguments } from '../../widgets/routes/navigator.tsx';
 import {
   BubbleController,
   buttonRowOpacity,
@@ -200,6 +200,9 @@ function DrawPageState(props: { image: DrawImage | null; bloc: unknown; cubit: u
       if (!gone.current) popPage(contextRef.current);
     });
   };
+
+  // The browser's back button leaves as the page's own back does.
+  useBackHandler(() => leave.current());
 
   const failedLoad = useRef(false);
   const onLoadFailed = () => {

@@ -39,6 +39,24 @@ export function useRouteAware(observer: RouteObserver, aware: RouteAware): void 
   }, [observer, aware, route]);
 }
 
+/**
+ * Makes `handler` this page's answer to the back button while the view
+ * lives (the page then leaves in its own way; without one the back pops it).
+ */
+export function useBackHandler(handler: () => void): void {
+  const route = useRoute();
+  const ref = useRef(handler);
+  ref.current = handler;
+  useEffect(() => {
+    if (!route) return;
+    const own = () => ref.current();
+    route.setBackHandler(own);
+    return () => {
+      if (route.backHandler === own) route.setBackHandler(null);
+    };
+  }, [route]);
+}
+
 const fill = { position: 'absolute', inset: 0 } as const;
 
 function canAnimate(): boolean {

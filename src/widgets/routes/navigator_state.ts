@@ -84,6 +84,8 @@ export interface NavigatorOptions {
   observers?: readonly NavigatorObserver[];
   /** The first route's name; "/" when not given. */
   initialRoute?: string;
+  /** The back button on the first page when it has no answer of its own (the root's rule). */
+  onRootBack?: () => void;
 }
 
 /**
@@ -101,6 +103,8 @@ export class NavigatorState implements NavigatorHandle {
   private readonly listeners = new Set<() => void>();
   private readonly onGenerateRoute: RouteFactory;
   private observers: readonly NavigatorObserver[];
+  /** The root's rule for the back button on the first page. */
+  private onRootBack: (() => void) | undefined;
   /** Set by the view while it can play transitions. */
   animated = false;
   /** Set by the view: how pages reach the holders provided above the navigator. */
@@ -111,9 +115,15 @@ export class NavigatorState implements NavigatorHandle {
   constructor(options: NavigatorOptions) {
     this.onGenerateRoute = options.onGenerateRoute;
     this.observers = options.observers ?? [];
+    this.onRootBack = options.onRootBack;
     const first = this.generate(options.initialRoute ?? '/', undefined);
     this.install(first, 'idle');
     for (const o of this.observers) o.didPush(first, undefined);
+  }
+
+  /** Sets the root's rule for the back button on the first page. */
+  setRootBack(rule: (() => void) | undefined): void {
+    this.onRootBack = rule;
   }
 
   /** Replaces the observers (the root makes new ones when it rebuilds). */
@@ -186,6 +196,26 @@ export class NavigatorState implements NavigatorHandle {
     if (!this.animated || route.reverseTransitionDuration === 0) this.dispose(entry);
     this.notify();
     return true;
+  }
+
+  /**
+   * The back button: the top route answers it. A dialog runs its back rule
+   * (closes, or refuses); a page with an answer of its own runs it; any
+   * other page is popped; the first page applies the root's rule.
+   */
+  handleBack(): void {
+    const top = this.currentRoute;
+    if (!top) return;
+    const dialogBack = (top as { handleBack?: () => void }).handleBack;
+    if (typeof dialogBack === 'function') {
+      dialogBack.call(top);
+    } else if (top.backHandler) {
+      top.backHandler();
+    } else if (this.canPop()) {
+      this.pop();
+    } else {
+      this.onRootBack?.();
+    }
   }
 
   /** Pops routes until `predicate` holds for the top one (or only the first is left). */

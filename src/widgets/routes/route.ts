@@ -46,6 +46,7 @@ export const Curves = {
  */
 export abstract class Route<T = unknown> {
   navigator: NavigatorState | undefined;
+  private _backHandler: (() => void) | null = null;
   private readonly completer = new Completer<T | undefined>();
 
   constructor(readonly settings: RouteSettings = {}) {}
@@ -67,6 +68,14 @@ export abstract class Route<T = unknown> {
   }
 
   abstract buildPage(): ReactNode;
+
+  /** The page's own answer to the back button, set by the page while it is shown (`useBackHandler`). */
+  get backHandler(): (() => void) | null {
+    return this._backHandler;
+  }
+  setBackHandler(handler: (() => void) | null): void {
+    this._backHandler = handler;
+  }
 
   /** The wrappers of the entrance and exit; none shows the page unchanged. */
   transitionLayers(_ctx: TransitionContext): readonly TransitionLayer[] {

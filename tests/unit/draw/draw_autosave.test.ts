@@ -1,0 +1,298 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { SaveScheduler } from '../../../src/blocs/draw_autosave.ts';
+import { DrawBloc } from '../../../src/blocs/draw_bloc.ts';
+import { ChangeChoiceColorEvent, DrawItemEvent, DrawLoadEvent, PointEnd, SaveDrawEvent } from '../../../src/blocs/draw_event.ts';
+import { DrawExitState, DrawLoadedState, PropSuccessState, type DrawState } from '../../../src/blocs/draw_state.ts';
+import { ConsumePropEvent, GamePropBloc } from '../../../src/blocs/game_prop_bloc.ts';
+import { DrawPathStorage } from '../../../src/dao/draw_path_storage.ts';
+import { GamePropStorage } from '../../../src/dao/game_prop_storage.ts';
+import { PropUseJournalStorage } from '../../../src/dao/prop_use_journal_storage.ts';
+import { GlobalSettings } from '../../../src/global_setting.ts';
+import { GameProp, MAGIC_STICK, PIXEL_BUCKET } from '../../../src/models/game_prop.ts';
+import type { FileSystem } from '../../../src/platform/file_system.ts';
+import { MemoryFileSystem } from '../../../src/platform/memory_file_system.ts';
+import { GamePropRepo } from '../../../src/repos/game_prop_repo.ts';
+import { entry, loadPicture, memoryDocuments, picture, STREET } from './fixtures.ts';
+
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+describe('SaveScheduler', () => {
+  // Each case: the times of the changes (ms), and when the save runs.
+  const cases: { name: string; touches: number[]; runsAt: number[] }[] = [
+    { name: 'one change is written after the quiet time', touches: [0], runsAt: [300] },
+    { name: 'changes close together wait for the last one', touches: [0, 200, 400], runsAt: [700] },
+    { name: 'steady changes are written no later than a second after the first', touches: [0, 200, 400, 600, 800, 1000, 1200], runsAt: [1000, 1500] },
+    { name: 'a change after a save starts a new wait', touches: [0, 2000], runsAt: [300, 2300] },
+  ];
+  it.each(cases)('$name', async ({ touches, runsAt }) => {
+    vi.useFakeTimers();
+    const runs: number[] = [];
+    const s = new SaveScheduler(() => runs.push(Date.now() - start));
+    const start = Date.now();
+    let t = 0;
+    for (const at of touches) {
+      vi.advanceTimersByTime(at - t);
+      t = at;
+      s.touch();
+    }
+    vi.advanceTimersByTime(5000);
+    expect(runs).toEqual(runsAt);
+  });
+
+  it('flush writes a waiting change at once and only once; cancel drops it', () => {
+    vi.useFakeTimers();
+    let runs = 0;
+    const s = new SaveScheduler(() => runs++);
+    s.flush();
+    expect(runs).toBe(0);
+    s.touch();
+    s.flush();
+    vi.advanceTimersByTime(5000);
+    expect(runs).toBe(1);
+    s.touch();
+    s.cancel();
+    vi.advanceTimersByTime(5000);
+    expect([runs, s.pending]).toEqual([1, false]);
+  });
+});
+
+const PATH_FILE = '0/drawpath/street1_d1';
+const THUMB_FILE = '0/drawimage/street1_d1.png';
+
+describe('DrawBloc saves as play goes', () => {
+  let fs: MemoryFileSystem;
+  beforeEach(() => {
+    fs = memoryDocuments();
+  });
+
+  const savedPath = () => new DrawPathStorage(STREET.id, 'd1').read();
+
+  it('writes the path and thumbnail within a second of a tap, without an exit state or clearing changed', async () => {
+    vi.useFakeTimers();
+    const uploads: string[] = [];
+    const l = await loadPicture(picture(['RRB', 'BRR']), { deps: { appendDrawPath: (s, d) => uploads.push(`${s}_${d}`) } });
+    l.bloc.add(new DrawItemEvent({ index: 0 }));
+    l.bloc.add(new DrawItemEvent({ index: 1 }));
+    await vi.advanceTimersByTimeAsync(100);
+    expect(await fs.exists(PATH_FILE)).toBe(false);
+    await vi.advanceTimersByTimeAsync(900);
+    expect(await savedPath()).toEqual([0, 1]);
+    expect(await fs.exists(THUMB_FILE)).toBe(true);
+    expect(uploads).toEqual(['street1_d1']);
+    expect(l.seen.some((s) => s instanceof DrawExitState)).toBe(false);
+    expect(l.state().changed).toBe(true);
+
+    // The page's own save still gives one exit state for the visit.
+    l.bloc.add(new SaveDrawEvent(false));
+    await l.bloc.idle;
+    expect(l.seen.filter((s) => s instanceof DrawExitState).map((s) => (s as DrawExitState).drawCount)).toEqual([2]);
+    await l.bloc.close();
+  });
+
+  it('writes nothing while the boxes do not change (choosing colours, wrong taps, a new load)', async () => {
+    vi.useFakeTimers();
+    const l = await loadPicture(picture(['RB']));
+    l.bloc.add(new ChangeChoiceColorEvent(1));
+    l.bloc.add(new DrawItemEvent({ index: 0 })); // blue chosen, red box: a wrong tap
+    await vi.advanceTimersByTimeAsync(3000);
+    expect(await fs.exists(PATH_FILE)).toBe(false);
+    await l.bloc.close();
+  });
+
+  it('flushSaves writes at once (a page being hidden), and a new load first writes the picture it replaces', async () => {
+    const l = await loadPicture(picture(['RRRR']), { deps: { autosave: { quietMs: 60_000, maxWaitMs: 60_000 } } });
+    l.bloc.add(new DrawItemEvent({ index: 0 }));
+    await l.bloc.idle;
+    l.bloc.flushSaves();
+    await l.bloc.idle;
+    expect(await savedPath()).toEqual([0]);
+
+    l.bloc.add(new DrawItemEvent({ index: 1 }));
+    const img = picture(['RRRR']);
+    l.bloc.add(new DrawLoadEvent({ themeItem: entry(img), street: { id: 'other' }, image: img, rgba: img.data }));
+    await l.bloc.idle;
+    expect(await savedPath()).toEqual([0, 1]);
+    expect(l.seen.some((s) => s instanceof DrawExitState)).toBe(false);
+    await l.bloc.close();
+  });
+
+  it('waits for the prop uses sent before it, so the saved boxes never run ahead of the counts', async () => {
+    const l = await loadPicture(picture(['RRRR']), { deps: { autosave: { quietMs: 60_000, maxWaitMs: 60_000 }, propsSettled: () => settled } });
+    let release!: () => void;
+    const settled = new Promise<void>((r) => (release = r));
+    l.bloc.add(new DrawItemEvent({ index: 0 }));
+    await l.bloc.idle;
+    l.bloc.flushSaves();
+    await new Promise((r) => setTimeout(r, 20));
+    expect(await fs.exists(PATH_FILE)).toBe(false);
+    release();
+    await l.bloc.idle;
+    expect(await savedPath()).toEqual([0]);
+    await l.bloc.close();
+  });
+});
+
+/**
+ * A file system over `inner` that stops for good at its `cutAt`-th changing
+ * step, as a closed tab or a killed browser does; a cut-off write leaves half
+ * its bytes. A new one over the same files is the next visit.
+ */
+class CrashingFs implements FileSystem {
+  steps = 0;
+  cutAt = Infinity;
+  constructor(readonly inner: MemoryFileSystem = new MemoryFileSystem()) {}
+  private async check(partial?: () => Promise<void>): Promise<void> {
+    this.steps++;
+    if (this.steps < this.cutAt) return;
+    if (this.steps === this.cutAt && partial) await partial();
+    throw new Error('the browser is gone');
+  }
+  async writeBytes(path: string, bytes: Uint8Array): Promise<void> {
+    await this.check(() => this.inner.writeBytes(path, bytes.subarray(0, bytes.length >> 1)));
+    await this.inner.writeBytes(path, bytes);
+  }
+  async writeText(path: string, text: string): Promise<void> {
+    await this.check(() => this.inner.writeText(path, text.slice(0, text.length >> 1)));
+    await this.inner.writeText(path, text);
+  }
+  async openWrite(path: string) {
+    await this.check();
+    return this.inner.openWrite(path);
+  }
+  async delete(path: string): Promise<void> {
+    await this.check();
+    await this.inner.delete(path);
+  }
+  async rename(from: string, to: string): Promise<void> {
+    await this.check();
+    await this.inner.rename(from, to);
+  }
+  readText = (p: string) => this.inner.readText(p);
+  readBytes = (p: string) => this.inner.readBytes(p);
+  exists = (p: string) => this.inner.exists(p);
+  isDirectory = (p: string) => this.inner.isDirectory(p);
+  list = (p: string) => this.inner.list(p);
+  createDirectory = (p: string) => this.inner.createDirectory(p);
+  withPathLock<T>(path: string, task: () => Promise<T>): Promise<T> {
+    return this.inner.withPathLock(path, task);
+  }
+}
+
+/** The two holders wired as the root wires them, with the canvas's rule: a used prop is sent to the counts. */
+async function game(fs: FileSystem) {
+  GlobalSettings.documentsFs = fs;
+  const holders: { draw?: DrawBloc } = {};
+  const props = new GamePropBloc(new GamePropRepo(() => {}), { picture: () => holders.draw?.progress() ?? null });
+  const draw = new DrawBloc({
+    propCount: (id) => props.countWithId(id),
+    propsSettled: () => props.idle,
+    autosave: { quietMs: 60_000, maxWaitMs: 60_000 },
+    recordError: () => {},
+  });
+  holders.draw = draw;
+  draw.subscribe((s: DrawState) => {
+    if (s instanceof PropSuccessState && s.consumeProp) props.add(new ConsumePropEvent(s.propId));
+  });
+  await props.idle;
+  const img = picture(['RRBB', 'RRBB']);
+  draw.add(new DrawLoadEvent({ themeItem: entry(img), street: STREET, image: img, rgba: img.data }));
+  await draw.idle;
+  const close = async () => {
+    await draw.close();
+    await props.close();
+  };
+  return { props, draw, close };
+}
+
+describe('a prop use and the boxes it filled are saved together', () => {
+  /** Colours with the stick (4 red boxes) and then ends at the `cutAt`-th file step; gives what a restart finds. */
+  async function cutDuringStick(cutAt: number) {
+    const fs = new CrashingFs();
+    const first = await game(fs);
+    fs.steps = 0;
+    fs.cutAt = cutAt;
+    first.draw.add(new ChangeChoiceColorEvent(MAGIC_STICK));
+    first.draw.add(new DrawItemEvent({ index: 0 }));
+    await first.draw.idle;
+    await first.props.idle;
+    const steps = fs.steps;
+    await first.close();
+
+    // The next visit: the same files, a working disk, fresh holders.
+    const again = await game(new CrashingFs(fs.inner));
+    const s = again.draw.state as DrawLoadedState;
+    const found = { sticks: again.props.state.magicStick, boxes: s.drawPath.length, journal: await fs.exists('0/game_prop/prop_use.journal') };
+    await again.close();
+    return { steps, found };
+  }
+
+  it('commits a use in a few file steps when nothing goes wrong', async () => {
+    const { steps, found } = await cutDuringStick(Infinity);
+    expect(found).toEqual({ sticks: 4, boxes: 4, journal: false });
+    expect(steps).toBeGreaterThan(3);
+  });
+
+  it('leaves both or neither whichever step the browser dies at', async () => {
+    const { steps } = await cutDuringStick(Infinity);
+    const outcomes = new Set<string>();
+    for (let cut = 1; cut <= steps; cut++) {
+      const { found } = await cutDuringStick(cut);
+      expect(found.journal, `step ${cut} of ${steps}`).toBe(false);
+      // Spent and kept, or neither: 4 boxes with 4 sticks left, or 0 boxes with 5.
+      expect([[4, 4], [5, 0]], `step ${cut}`).toContainEqual([found.sticks, found.boxes]);
+      outcomes.add(String(found.sticks));
+    }
+    expect([...outcomes].sort()).toEqual(['4', '5']);
+  });
+
+  it('two quick uses in a row are each written with their boxes', async () => {
+    const fs = new CrashingFs();
+    const g = await game(fs);
+    g.draw.add(new ChangeChoiceColorEvent(PIXEL_BUCKET));
+    g.draw.add(new DrawItemEvent({ index: 0 })); // the red area: 4 boxes
+    g.draw.add(new PointEnd());
+    g.draw.add(new DrawItemEvent({ index: 2 })); // the blue area: 4 more
+    await g.draw.idle;
+    await g.props.idle;
+    expect(g.props.state.pixelBucket).toBe(8);
+    expect((await new DrawPathStorage(STREET.id, 'd1').read())?.length).toBe(8);
+    expect((await new GamePropStorage().read())?.pixelBucket).toBe(8);
+    await g.close();
+  });
+});
+
+describe('finishing a cut-off prop use at the next start', () => {
+  // The record holds the path [0, 1] and 3 sticks; what the path file held when the browser died, and what it holds after.
+  const cases: { name: string; onDisk: number[] | null; after: number[] }[] = [
+    { name: 'no path file yet: the record writes it', onDisk: null, after: [0, 1] },
+    { name: 'the path before the use: the record writes it', onDisk: [0], after: [0, 1] },
+    { name: 'a path saved later that holds the use and more stays', onDisk: [0, 1, 5, 6], after: [0, 1, 5, 6] },
+    { name: 'a path of other boxes gives way to the record', onDisk: [7, 8, 9], after: [0, 1] },
+  ];
+  it.each(cases)('$name', async ({ onDisk, after }) => {
+    const fs = new MemoryFileSystem();
+    GlobalSettings.documentsFs = fs;
+    GlobalSettings.playerIdChanged(0);
+    if (onDisk) await new DrawPathStorage(STREET.id, 'd1').write(onDisk);
+    await new PropUseJournalStorage().write({ streetId: STREET.id, drawItemId: 'd1', path: [0, 1], gameProp: new GameProp({ magicStick: 3 }) });
+    const props = new GamePropBloc(new GamePropRepo(() => {}));
+    await props.idle;
+    expect(props.state.magicStick).toBe(3);
+    expect(await new DrawPathStorage(STREET.id, 'd1').read()).toEqual(after);
+    expect(await fs.exists('0/game_prop/prop_use.journal')).toBe(false);
+    await props.close();
+  });
+
+  it('a record that cannot be read was never complete: it goes and changes nothing', async () => {
+    const fs = new MemoryFileSystem();
+    GlobalSettings.documentsFs = fs;
+    GlobalSettings.playerIdChanged(0);
+    await fs.writeText('0/game_prop/prop_use.journal', 'half a rec');
+    const props = new GamePropBloc(new GamePropRepo(() => {}));
+    await props.idle;
+    expect([props.state.magicStick, await fs.exists('0/game_prop/prop_use.journal'), await fs.exists('0/game_prop/game_prop.json')]).toEqual([5, false, false]);
+    await props.close();
+  });
+});
