@@ -40,6 +40,7 @@ import { Navigator } from './widgets/routes/navigator.tsx';
 import { NavigatorState } from './widgets/routes/navigator_state.ts';
 import { modalRouteObserver, routeObserver } from './widgets/routes/route_observers.ts';
 import { onGenerateRoute } from './widgets/routes/route_table.tsx';
+import { Logger } from './utils/logger.ts';
 
 /** The holders the root makes itself (the providers only hand them out). */
 export interface RootHolders {
@@ -146,7 +147,7 @@ const LIFECYCLE_LINES: Partial<Record<AppLifecycleState, string>> = {
 /** Prints the change, sets the notifier, then tells the music (which so sees the new state). */
 export function onAppLifecycleChanged(state: AppLifecycleState, bgMusicBloc: BgMusicBloc): void {
   const line = LIFECYCLE_LINES[state];
-  if (line) console.log(line);
+  if (line) Logger.debug(line);
   if (GlobalSettings.lifecycleNotifier) GlobalSettings.lifecycleNotifier.value = state;
   bgMusicBloc.add(new AppLifeChangedEvent(state));
 }

@@ -9,6 +9,7 @@ import { currentLangTag } from '../styles/text_style.ts';
 import type { BuildContext } from './build_context.ts';
 import { Completer } from './future_ext.ts';
 import { Rect } from './geometry.ts';
+import { Logger } from './logger.ts';
 
 /** What a canvas can draw: a decoded bitmap (or anything with a size, in tests). */
 export interface DecodedImage {
@@ -108,13 +109,13 @@ export const UrlImageLoaders: { plain: UrlImageLoader; secure: UrlImageLoader | 
 
 /** A network image: deciphered when `secure`, plain otherwise; loading errors reach the caller. */
 export async function getImageFromUrl(url: string, cacheKey: string, secure: boolean): Promise<ImageBitmap> {
-  console.log('getImageFromUrl: ' + url);
+  Logger.debug('getImageFromUrl: ' + url);
   const context = GlobalSettings.currOverlayContext;
   if (secure) {
     const load = UrlImageLoaders.secure;
     if (!load) throw new Error('no loader of enciphered images is installed');
     const image = await load(url, cacheKey, context);
-    console.log(`image: ${image.width}x${image.height}`);
+    Logger.debug(`image: ${image.width}x${image.height}`);
     return image;
   }
   return UrlImageLoaders.plain(url, cacheKey, context);

@@ -31,6 +31,7 @@ import {
   zoomFraction,
   type IndexAndRect,
 } from './draw_geometry.ts';
+import { Logger } from '../../utils/logger.ts';
 
 /** Number of colour-splash slots. */
 export const SPLASH_SLOTS = 50;
@@ -384,7 +385,7 @@ export class DrawCanvasController {
     this.colorSplashes = Array.from({ length: SPLASH_SLOTS }, () => new ValueNotifier<ColorSplash | null>(null));
     this.frames = deps.frames ?? defaultFrames;
     this.now = deps.now ?? (() => Date.now());
-    this.log = deps.log ?? ((line) => console.log(line));
+    this.log = deps.log ?? ((line) => Logger.debug(line));
     this.recognizer = new ScaleRecognizer(
       (f) => this.onScaleStart(f),
       (u) => this.onScaleUpdate(u),
