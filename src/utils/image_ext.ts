@@ -1,11 +1,12 @@
-import { BgMusicBloc } from '../blocs/bg_music_bloc.ts';
+import { AppLifeChangedEvent, BgMusicBloc } from '../blocs/bg_music_bloc.ts';
 import type { S } from '../generated/l10n.ts';
 import { languageSets } from '../generated/l10n.ts';
 import { GlobalSettings } from '../global_setting.ts';
 import type { FileSystem } from '../platform/file_system.ts';
 import { decodeImageBytes, fetchImageBitmap } from '../platform/image_loading.ts';
-import { MethodChannel } from '../platform/method_channel.ts';
+import { MethodChannel, platformChannels } from '../platform/method_channel.ts';
 import { currentLangTag } from '../styles/text_style.ts';
+import { GameEnded } from '../widgets/game_ended_view.tsx';
 import type { BuildContext } from './build_context.ts';
 import { Completer } from './future_ext.ts';
 import { Rect } from './geometry.ts';
@@ -159,21 +160,31 @@ export const ExtFun = {
     return tagOfTexts(context?.texts) ?? currentLangTag();
   },
 
-  /** Stops the background music, then closes the game. */
+  /**
+   * Ends the game. With a native side (the Android app) the background music
+   * holder closes and the platform closes the task. A browser ignores a page
+   * that closes its own tab, so there every loop stops, the holder stays (a
+   * player who comes back hears the music again) and the ended screen says
+   * how to come back.
+   */
   async exitApp(context: BuildContext | null | undefined): Promise<void> {
-    try {
-      await context?.read?.(BgMusicBloc).close();
-    } catch {
-      // no music holder above this view
-    }
-    if (GlobalSettings.platform === 'android') {
+    const music = (): BgMusicBloc | undefined => {
+      try {
+        return context?.read?.(BgMusicBloc);
+      } catch {
+        return undefined; // no music holder above this view
+      }
+    };
+    if (GlobalSettings.platform === 'android' && platformChannels.hasMethodChannel(systemChannel.name)) {
+      await music()?.close();
       try {
         await systemChannel.invokeMethod('SystemNavigator.pop');
         return;
       } catch {
-        // no native side: close the page as on other platforms
+        // the native side refused: end as in a browser
       }
     }
-    (globalThis as { close?: () => void }).close?.();
+    music()?.add(new AppLifeChangedEvent('detached'));
+    GameEnded.show(context);
   },
 };
