@@ -2,6 +2,7 @@ import type { BuildSettings } from '../build_settings.ts';
 import type { FileSystem } from './platform/file_system.ts';
 import { fetchImageBitmap } from './platform/image_loading.ts';
 import { ValueNotifier } from './utils/value_notifier.ts';
+import { Logger } from './utils/logger.ts';
 
 /** Build environment. Text form: "Environment." + member name. */
 export enum Environment {
@@ -144,7 +145,7 @@ export class GlobalSettings {
       const level = await read();
       if (typeof level !== 'number' || !Number.isInteger(level)) return;
       GlobalSettings.androidSdkInt = level;
-      console.log(`android sdk int: ${level}`);
+      Logger.debug(`android sdk int: ${level}`);
     } catch {
       // start-up goes on without it
     }

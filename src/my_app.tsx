@@ -45,6 +45,7 @@ import { HistorySync } from './widgets/routes/history_sync.ts';
 import { RouteRestoration } from './widgets/routes/route_restoration.ts';
 import { browserHistoryHost } from './platform/browser_history.ts';
 import { ExtFun } from './utils/image_ext.ts';
+import { Logger } from './utils/logger.ts';
 
 /** The holders the root makes itself (the providers only hand them out). */
 export interface RootHolders {
@@ -164,7 +165,7 @@ const LIFECYCLE_LINES: Partial<Record<AppLifecycleState, string>> = {
 /** Prints the change, sets the notifier, then tells the music (which so sees the new state). */
 export function onAppLifecycleChanged(state: AppLifecycleState, bgMusicBloc: BgMusicBloc): void {
   const line = LIFECYCLE_LINES[state];
-  if (line) console.log(line);
+  if (line) Logger.debug(line);
   if (GlobalSettings.lifecycleNotifier) GlobalSettings.lifecycleNotifier.value = state;
   bgMusicBloc.add(new AppLifeChangedEvent(state));
 }

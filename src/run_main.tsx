@@ -19,6 +19,7 @@ import { RewardUtils } from './utils/reward_utils.ts';
 import { showRewardDialog } from './widgets/dialogs/reward_dialog.tsx';
 import { appRegistry, MyApp } from './my_app.tsx';
 import { ErrorBoundary } from './widgets/error_boundary.tsx';
+import { Logger } from './utils/logger.ts';
 
 /**
  * The run zone's handler of an error that nothing caught: service errors
@@ -33,8 +34,8 @@ export function handleZoneError(error: unknown, stack?: string): void {
 /** The observer of all state holders: an error and its stack as two console lines, nothing reported. */
 export class SimpleBlocObserver extends BlocObserver {
   override onError(_bloc: BlocBase<unknown>, error: unknown, stack?: string): void {
-    console.log(String(error));
-    console.log(String(stack ?? ''));
+    Logger.warn(String(error));
+    Logger.warn(String(stack ?? ''));
   }
 }
 

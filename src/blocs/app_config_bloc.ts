@@ -7,6 +7,7 @@ import { GlobalSettings } from '../global_setting.ts';
 import { AppConfig, type AdGiftConfig } from '../models/app_config.ts';
 import { describeError } from '../net/api_service.ts';
 import { Envelope } from '../net/envelope.ts';
+import { Logger } from '../utils/logger.ts';
 
 /** Where the configuration of a state came from. */
 export enum AppConfigType {
@@ -111,7 +112,7 @@ export class AppConfigBloc extends Bloc<InitConfigEvent, AppConfigState> {
     this.storage = opts.storage ?? new AppConfigStorage();
     this.now = opts.now ?? Date.now;
     this.timeoutMs = opts.timeoutMs ?? APP_CONFIG_TIMEOUT_MS;
-    this.log = opts.log ?? ((line) => console.debug(line));
+    this.log = opts.log ?? ((line) => Logger.debug(line));
     this.on(InitConfigEvent, (_e, emit) => this.load(emit));
   }
 

@@ -1,6 +1,7 @@
 import { Bloc, Equatable } from '../bloc/index.ts';
 import { GlobalSettings, type AppLifecycleState } from '../global_setting.ts';
 import { PlayerManager } from '../sounds/player_manager.ts';
+import { Logger } from '../utils/logger.ts';
 
 /**
  * Which background loop sounds: the island map's, the street's or the draw
@@ -102,7 +103,7 @@ export class BgMusicHandler {
   private enqueue(op: () => Promise<void>): Promise<void> {
     const run = this.queue.then(op).catch((e: unknown) => {
       // A loop that fails to load stays as it was; the next change tries again.
-      console.log(`bg music ${this.type} failed: ${String(e)}`);
+      Logger.warn(`bg music ${this.type} failed: ${String(e)}`);
     });
     this.queue = run;
     return run;

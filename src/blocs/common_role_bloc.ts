@@ -5,6 +5,7 @@ import { GlobalSettings } from '../global_setting.ts';
 import { asMap } from '../models/json_read.ts';
 import { RoleConfig, type RoleItem } from '../models/role_item.ts';
 import { CrashCollection } from '../plugins/analytics_utils/crash_collection.ts';
+import { Logger } from '../utils/logger.ts';
 
 // The role catalogues as the resource update needs them: the app's own, the
 // downloaded one and the island roles, each downloaded now and otherwise
@@ -55,7 +56,7 @@ export class CommonRoleBloc extends Cubit<CommonRoleState> {
     try {
       return RoleConfig.fromJson(asMap(JSON.parse(await this.bundle().loadString('assets/roles/config.json', false)))).roles ?? [];
     } catch (e) {
-      console.log('load local roles failed: ' + String(e));
+      Logger.warn('load local roles failed: ' + String(e));
       return [];
     }
   }
@@ -68,26 +69,26 @@ export class CommonRoleBloc extends Cubit<CommonRoleState> {
 
   /** Downloads now; else the cached copy; else an empty list. Never fails. */
   private async loadCatalogue(url: string, key: string, net: boolean): Promise<RoleItem[]> {
-    console.log(url);
+    Logger.debug(url);
     try {
       const roles = await this.readRoles((await this.cache().downloadFile(url, key)).path);
       if (roles) return roles;
     } catch (e) {
       if (net) CrashCollection.recordError(new LoadNetRoleException(false, e), undefined);
-      else console.log(String(e));
+      else Logger.warn(String(e));
     }
     try {
       const hit = await this.cache().getFileFromCache(key);
       if (hit) {
-        if (net) console.log('333333');
+        if (net) Logger.debug('333333');
         const roles = await this.readRoles(hit.path);
         if (roles) return roles;
       }
     } catch (e) {
       if (net) CrashCollection.recordError(new LoadNetRoleException(true, e), undefined);
-      else console.log(String(e));
+      else Logger.warn(String(e));
     }
-    if (net) console.log('22222');
+    if (net) Logger.debug('22222');
     return [];
   }
 

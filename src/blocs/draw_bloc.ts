@@ -53,6 +53,7 @@ import {
   PropSuccessState,
   type DrawState,
 } from './draw_state.ts';
+import { Logger } from '../utils/logger.ts';
 
 /** Sound files of the fills. */
 export const DrawSounds = {
@@ -320,7 +321,7 @@ export class DrawBloc extends Bloc<DrawEvent, DrawState> {
     if (!s) return;
     for (let p = 0; p < s.board.colors.length; p++) fillColour(s, p);
     emit(s.copyWith({ changed: true, image: s.event.image, imageData: s.board.rgba.slice() }));
-    console.log(String(this.loaded?.isCompleted ?? false));
+    Logger.debug(String(this.loaded?.isCompleted ?? false));
   }
 
   // ---------------------------------------------------------------- filling

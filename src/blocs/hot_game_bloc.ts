@@ -6,6 +6,7 @@ import type { Store } from '../dao/store.ts';
 import { FlavorExt, GlobalSettings } from '../global_setting.ts';
 import { AppEntity } from '../models/app_entity.ts';
 import { AppUtils } from '../plugins/app_utils/app_utils.ts';
+import { Logger } from '../utils/logger.ts';
 
 export { AppEntity };
 
@@ -93,7 +94,7 @@ export async function loadGameListFromNet(url: string): Promise<AppEntity[]> {
   try {
     res = await axios.get<ArrayBuffer>(url, { responseType: 'arraybuffer', timeout: HOT_GAME_TIMEOUT_MS, validateStatus: () => true });
   } catch (e) {
-    console.log('load failed e:' + String(e instanceof Error ? e.message : e));
+    Logger.warn('load failed e:' + String(e instanceof Error ? e.message : e));
     throw new LoadErrorException(LoadError.noNet, e);
   }
   let decoder: TextDecoder;
@@ -163,8 +164,8 @@ export class HotGameBloc extends Bloc<HotGameEvent, HotGameState> {
         emit(new HotGameLoadErrorState(LoadError.noError, list, await this.initCurrentApp(list)));
         void this.saveGameList(list);
       } catch (e) {
-        console.log(String(e));
-        if (e instanceof Error && e.stack) console.log(e.stack);
+        Logger.warn(String(e));
+        if (e instanceof Error && e.stack) Logger.warn(e.stack);
         emit(new HotGameLoadErrorState(e instanceof LoadErrorException ? e.error : LoadError.other, null, this.defaultEntry));
       }
     });
@@ -181,7 +182,7 @@ export class HotGameBloc extends Bloc<HotGameEvent, HotGameState> {
   }
 
   saveGameList(list: AppEntity[]): Promise<void> {
-    return this.opts.storage.write(list).catch((e: unknown) => console.log('save hot games failed: ' + String(e)));
+    return this.opts.storage.write(list).catch((e: unknown) => Logger.warn('save hot games failed: ' + String(e)));
   }
 
   /** One entry at a time; an entry without a URL scheme is asked about with an empty one. */
@@ -191,7 +192,7 @@ export class HotGameBloc extends Bloc<HotGameEvent, HotGameState> {
       try {
         e.installed = await this.opts.isInstalled(e.pkgName, e.iosUrlScheme ?? '');
       } catch (err) {
-        console.log('install check failed: ' + String(err));
+        Logger.warn('install check failed: ' + String(err));
         return;
       }
     }

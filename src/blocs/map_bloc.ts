@@ -6,6 +6,7 @@ import { GlobalSettings } from '../global_setting.ts';
 import { asMap } from '../models/json_read.ts';
 import { MapItemEntity } from '../models/map_item_entity.ts';
 import { unsafeSegmentReason } from '../platform/safe_path.ts';
+import { Logger } from '../utils/logger.ts';
 
 // The island list as far as the splash and the resource update need it:
 // the built-in islands, the downloaded ones in the order of their download,
@@ -109,7 +110,7 @@ export class MapBloc extends Bloc<MapEvent, MapState> {
       const ids = await this.localMaps.read();
       if (ids) list.push(...((await this.loadLocalDirMapListByIds(ids, list.length)) ?? []));
     } catch (e) {
-      console.log('load downloaded islands failed: ' + String(e));
+      Logger.warn('load downloaded islands failed: ' + String(e));
     }
     return list;
   }

@@ -1,5 +1,6 @@
 import { Bloc, Equatable } from '../bloc/index.ts';
 import { TimerWrapper } from '../utils/timer_wrapper.ts';
+import { Logger } from '../utils/logger.ts';
 
 /** The tag of the free-diamond timer: its countdown is not restarted when the time left grows. */
 export const DIAMOND_TIMER_TAG = 'diamond';
@@ -107,10 +108,10 @@ export abstract class TimerBloc<E extends TimerEvent = TimerEvent> extends Bloc<
   async checkIfNeedTimer({ reloadStartTime = true }: { reloadStartTime?: boolean } = {}): Promise<void> {
     if (reloadStartTime || this._startTime === undefined) {
       this._startTime = await this.getTimerStartTime();
-      console.log(`checkIfNeedTimer _startTime:${this._startTime} this:${this.constructor.name}`);
+      Logger.debug(`checkIfNeedTimer _startTime:${this._startTime} this:${this.constructor.name}`);
     }
     if (!this._startTime) {
-      console.log('checkIfNeedTimer return');
+      Logger.debug('checkIfNeedTimer return');
       return;
     }
     const elapsed = Math.trunc((nowMs() - this._startTime) / 1000);
@@ -127,13 +128,13 @@ export abstract class TimerBloc<E extends TimerEvent = TimerEvent> extends Bloc<
         void this.saveTimerStartTime(0);
       }
     }
-    console.log(`checkIfNeedTimer needTimer:${need} this:${this.constructor.name}`);
+    Logger.debug(`checkIfNeedTimer needTimer:${need} this:${this.constructor.name}`);
     if (need && !this.isClosed) this.startTicking();
   }
 
   /** Starts a countdown from now unless one is running. */
   async startTimer(): Promise<void> {
-    console.log(`startTimer _timerWrapper?.isActive == true:${this.isTicking}`);
+    Logger.debug(`startTimer _timerWrapper?.isActive == true:${this.isTicking}`);
     if (this.isTicking) return;
     await this.saveIfLater(nowMs());
     if (!this.isClosed) this.startTicking();

@@ -6,6 +6,7 @@ import type { DecodedImage, ImageStream } from '../utils/image_ext.ts';
 import { DownloadCache, type DownloadProgress } from './download_cache.ts';
 import { FileAssetBundle } from './file_asset_bundle.ts';
 import { ImageMemoryCache } from './image_memory_cache.ts';
+import { Logger } from '../utils/logger.ts';
 
 /** Plain picture bytes to a decoded image; the platform's decoder unless a test sets another. */
 export const ImageDecoding: { decode: (bytes: Uint8Array) => Promise<DecodedImage> } = {
@@ -124,7 +125,7 @@ abstract class CachedImageProviderBase {
     }
     void (async () => {
       for (let next = await files.next(); !next.done; next = await files.next()) onFresh(await this.decodeFile(next.value.path));
-    })().catch((e: unknown) => console.log(`refresh of ${this.key} failed: ${e instanceof Error ? e.message : String(e)}`));
+    })().catch((e: unknown) => Logger.warn(`refresh of ${this.key} failed: ${e instanceof Error ? e.message : String(e)}`));
     return image;
   }
 
@@ -291,7 +292,7 @@ export class AssetImageLoader {
       pending.then(
         () => AssetImageLoader.loadingMap.delete(name),
         (error: unknown) => {
-          console.log('=========error resolve:' + name + '---exception:' + String(error));
+          Logger.warn('=========error resolve:' + name + '---exception:' + String(error));
           AssetImageLoader.loadingMap.delete(name);
         },
       );

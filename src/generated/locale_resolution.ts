@@ -3,6 +3,7 @@
 // (no country) when nothing fits.
 
 import { Locale, parseLocaleTag } from './locale.ts';
+import { Logger } from '../utils/logger.ts';
 
 export class LocaleResolution {
   /** Resolves to this when no supported locale fits. */
@@ -17,13 +18,13 @@ export class LocaleResolution {
     LocaleResolution._resolve(locale ?? null, this.fallback, supported);
 
   private static _resolve(locale: Locale | null, fallback: Locale, supported: readonly Locale[]): Locale {
-    console.log(`resolve locale: ${locale} fallback:${fallback}`);
+    Logger.debug(`resolve locale: ${locale} fallback:${fallback}`);
     return LocaleResolution.hitSupported(supported, locale) ?? fallback;
   }
 
   /** The supported locale that fits `locale`, a new Chinese locale for a Chinese script, or null. */
   static hitSupported(supported: readonly Locale[], locale: Locale | null): Locale | null {
-    console.log(`system locale: ${locale}`);
+    Logger.debug(`system locale: ${locale}`);
     const candidates = LocaleResolution.filterLocalesByLanguageCode(supported, locale);
     if (locale === null || candidates.length === 0) return null;
 
@@ -33,7 +34,7 @@ export class LocaleResolution {
       if (script.toLowerCase() === 'hant') country = locale.countryCode === 'HK' ? 'HK' : 'TW';
       else country = 'CN';
       const chinese = new Locale('zh', country);
-      console.log(`find support locale: ${chinese}`);
+      Logger.debug(`find support locale: ${chinese}`);
       return chinese;
     }
 
@@ -50,7 +51,7 @@ export class LocaleResolution {
       }
     }
     const result = found ?? remembered ?? candidates[0];
-    console.log(`find support locale: ${result}`);
+    Logger.debug(`find support locale: ${result}`);
     return result;
   }
 

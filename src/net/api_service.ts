@@ -9,6 +9,7 @@ import { COMPLETE_STREET_VER, parseVer, webClientInfo, type ClientInfo } from '.
 import { CustomMultipartRequest } from './custom_multipart_request.ts';
 import { InflateLimitError } from '../secure/aes_utils.ts';
 import { Envelope, ServicePaths } from './envelope.ts';
+import { Logger } from '../utils/logger.ts';
 
 type Json = Record<string, unknown>;
 
@@ -128,7 +129,7 @@ export class APIService {
     this.clientInfoSource = opts.clientInfo ?? (() => webClientInfo());
     this.tokenSource = opts.token ?? (() => null);
     this.now = opts.now ?? Date.now;
-    this.log = opts.log ?? ((line) => console.info(line));
+    this.log = opts.log ?? ((line) => Logger.info(line));
     this.http = axios.create({
       baseURL: this.baseUrl,
       timeout: CONNECT_AND_RECEIVE_MS,

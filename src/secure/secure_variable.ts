@@ -1,4 +1,5 @@
 import { AESUtils } from './aes_utils.ts';
+import { Logger } from '../utils/logger.ts';
 
 /** How a secure value parses its deciphered text. */
 export type SecureKind = 'int' | 'double' | 'bool' | 'string' | 'other';
@@ -207,7 +208,7 @@ export const DamageReporter: {
   getToken: () => string | null | Promise<string | null>;
 } = {
   upload: async (report) => {
-    console.info('damage report not sent (no service client yet):', report.type);
+    Logger.info('damage report not sent (no service client yet):', report.type);
     return false;
   },
   getToken: () => null,
@@ -260,7 +261,7 @@ export class ExceptionRecordManager {
     // One pending retry at a time: this attempt schedules the next.
     this.cancelTimer();
     const report = this.queue[0];
-    console.info('_tryReport is called exceptionEntity:', JSON.stringify(report.toJson()));
+    Logger.info('_tryReport is called exceptionEntity:', JSON.stringify(report.toJson()));
     let result: boolean | null = null;
     try {
       const token = await DamageReporter.getToken();
@@ -270,7 +271,7 @@ export class ExceptionRecordManager {
     } finally {
       this.reporting = false;
     }
-    console.info('_tryReport success:', result, ' exceptionEntity:', JSON.stringify(report.toJson()));
+    Logger.info('_tryReport success:', result, ' exceptionEntity:', JSON.stringify(report.toJson()));
     let seconds: number;
     if (result === true) {
       const i = this.queue.indexOf(report);
@@ -279,7 +280,7 @@ export class ExceptionRecordManager {
     } else {
       report.retryCount++;
       seconds = report.retryCount > 5 ? 30 : report.retryCount > 3 ? 10 : 3;
-      console.info(`_tryReport will called after ${seconds} second`);
+      Logger.info(`_tryReport will called after ${seconds} second`);
     }
     this.cancelTimer();
     this.timer = setTimeout(() => {

@@ -3,6 +3,7 @@ import { GlobalSettings, type DevicePlatform } from '../global_setting.ts';
 import { ClickSound } from '../widgets/click_sound.ts';
 import type { HolderLookup } from '../widgets/routes/navigator_state.ts';
 import { AudioUnlock, HowlerAudioBackend, type AudioBackend, type AudioPlayer } from './audio_player.ts';
+import { Logger } from '../utils/logger.ts';
 
 /** What an effect routine reads the sound switch through: a view's context, or anything that finds app-wide holders. */
 export interface SoundContext {
@@ -129,21 +130,21 @@ export class AudioPlayHelper {
   }
 
   private async play(player: AudioPlayer, file: string, loop: boolean): Promise<number> {
-    console.log(`url:${file} audioPlayer.state:${player.state}`);
+    Logger.debug(`url:${file} audioPlayer.state:${player.state}`);
     if (loop) {
       if (player.state === 'playing') return -1;
       if (player.state === 'paused') return player.resume();
     }
     const fileName = soundFileName(file);
-    console.log(`play fileName ==> ${fileName}`);
+    Logger.debug(`play fileName ==> ${fileName}`);
     const local = this.soundCache.get(fileName) ?? (await this.loadToAudioCache(file));
     const result = await player.play(local, playOptions);
-    console.log(`play result ==> ${result}`);
+    Logger.debug(`play result ==> ${result}`);
     return result;
   }
 
   private loadToAudioCache(file: string): Promise<string> {
-    console.log(`loadToAudioCache url ==> ${file}`);
+    Logger.debug(`loadToAudioCache url ==> ${file}`);
     const fileName = soundFileName(file);
     const cached = this.soundCache.get(fileName);
     if (cached) return Promise.resolve(cached);
@@ -211,7 +212,7 @@ export class PlayerManager {
     if (!this.enableSound(context)) return;
     this.helper.playSoundEffect(file).catch((e: unknown) => {
       // Nothing to show for a lost effect; the page carries on.
-      console.log(`play ${file} failed: ${String(e)}`);
+      Logger.warn(`play ${file} failed: ${String(e)}`);
     });
   }
 

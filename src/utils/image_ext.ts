@@ -1,15 +1,17 @@
-import { BgMusicBloc } from '../blocs/bg_music_bloc.ts';
+import { AppLifeChangedEvent, BgMusicBloc } from '../blocs/bg_music_bloc.ts';
 import { CachedImageProviderExt, CachedNetworkImageProvider, SecureCachedImageProvider } from '../bundle/secure_cached_image.tsx';
 import type { S } from '../generated/l10n.ts';
 import { languageSets } from '../generated/l10n.ts';
 import { GlobalSettings } from '../global_setting.ts';
 import type { FileSystem } from '../platform/file_system.ts';
 import { decodeImageBytes, fetchImageBitmap } from '../platform/image_loading.ts';
-import { MethodChannel } from '../platform/method_channel.ts';
+import { MethodChannel, platformChannels } from '../platform/method_channel.ts';
 import { currentLangTag } from '../styles/text_style.ts';
+import { GameEnded } from '../widgets/game_ended_view.tsx';
 import type { BuildContext } from './build_context.ts';
 import { Completer } from './future_ext.ts';
 import { Rect } from './geometry.ts';
+import { Logger } from './logger.ts';
 
 /** What a canvas can draw: a decoded bitmap (or anything with a size, in tests). */
 export interface DecodedImage {
@@ -102,12 +104,12 @@ export const FileImageFunc = {
  * errors reach the caller.
  */
 export async function getImageFromUrl(url: string, cacheKey: string, secure: boolean): Promise<ImageBitmap> {
-  console.log('getImageFromUrl: ' + url);
+  Logger.debug('getImageFromUrl: ' + url);
   const context = GlobalSettings.currOverlayContext;
   const key = cacheKey || null;
   if (secure) {
     const image = await new SecureCachedImageProvider(url, key).loadImage(context);
-    console.log(`image: ${image.width}x${image.height}`);
+    Logger.debug(`image: ${image.width}x${image.height}`);
     return image as ImageBitmap;
   }
   return (await CachedImageProviderExt.loadImage(new CachedNetworkImageProvider(url, key), context)) as ImageBitmap;
@@ -151,21 +153,31 @@ export const ExtFun = {
     return tagOfTexts(context?.texts) ?? currentLangTag();
   },
 
-  /** Stops the background music, then closes the game. */
+  /**
+   * Ends the game. With a native side (the Android app) the background music
+   * holder closes and the platform closes the task. A browser ignores a page
+   * that closes its own tab, so there every loop stops, the holder stays (a
+   * player who comes back hears the music again) and the ended screen says
+   * how to come back.
+   */
   async exitApp(context: BuildContext | null | undefined): Promise<void> {
-    try {
-      await context?.read?.(BgMusicBloc).close();
-    } catch {
-      // no music holder above this view
-    }
-    if (GlobalSettings.platform === 'android') {
+    const music = (): BgMusicBloc | undefined => {
+      try {
+        return context?.read?.(BgMusicBloc);
+      } catch {
+        return undefined; // no music holder above this view
+      }
+    };
+    if (GlobalSettings.platform === 'android' && platformChannels.hasMethodChannel(systemChannel.name)) {
+      await music()?.close();
       try {
         await systemChannel.invokeMethod('SystemNavigator.pop');
         return;
       } catch {
-        // no native side: close the page as on other platforms
+        // the native side refused: end as in a browser
       }
     }
-    (globalThis as { close?: () => void }).close?.();
+    music()?.add(new AppLifeChangedEvent('detached'));
+    GameEnded.show(context);
   },
 };

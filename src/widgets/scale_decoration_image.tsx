@@ -1,6 +1,7 @@
 import { useLayoutEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { useS } from '../generated/l10n_provider.tsx';
 import { prepareHiDpiCanvas } from '../utils/hidpi_canvas.ts';
+import { Logger } from '../utils/logger.ts';
 
 /**
  * A decoration image with a border scale: a nine-patch's borders are drawn
@@ -94,7 +95,7 @@ export class ImageStreamCompleter {
         this.image = img;
         for (const l of [...this.listeners]) l(img, false);
       },
-      (e: unknown) => console.log(`image load failed: ${String(e)}`),
+      (e: unknown) => Logger.warn(`image load failed: ${String(e)}`),
     );
   }
 

@@ -5,6 +5,7 @@ import type { FileSystem } from '../../platform/file_system.ts';
 import { safeSegment, UnsafePathError } from '../../platform/safe_path.ts';
 import { DEFAULT_DOWNLOAD_LIMITS, downloadFile, type DownloadLimits } from './download_file.ts';
 import { DEFAULT_PACK_LIMITS, readPack, type PackLimits } from './pack_zip.ts';
+import { Logger } from '../../utils/logger.ts';
 
 /** Island ids and pack versions that may name a folder: letters, digits, "_", "-" and single dots. */
 const NAME_PATTERN = /^[A-Za-z0-9](?:[A-Za-z0-9_-]|\.(?!\.)){0,63}$/;
@@ -192,7 +193,7 @@ export class ResourcePacks {
       const item = info.items.find((i) => i.id === id);
       if (!item) return null;
       const address = resolveOnHost(info.host, item.url);
-      if (!address) console.log(`island ${id}: its address leaves the resource host, skipped`);
+      if (!address) Logger.warn(`island ${id}: its address leaves the resource host, skipped`);
       return address;
     });
   }

@@ -19,6 +19,7 @@ import { HotGameBloc, InitGameListEvent } from '../hot_game_bloc.ts';
 import { LoadMapByIdsEvent, MapBloc, type MapState } from '../map_bloc.ts';
 import { checkBestHost, defaultResourceHost, httpProbe, type Probe } from './host_race.ts';
 import { isPackName, ResourcePacks, withTimeout } from './resource_packs.ts';
+import { Logger } from '../../utils/logger.ts';
 
 export { ResourcePacks };
 
@@ -158,7 +159,7 @@ export function defaultDeps(): ResourceUpdateDeps {
     initPropHoliday: (id) => holder(PropHolidayBloc).add(new PropHolidayInit(id)),
     mapListTimeoutMs: 10_000,
     startDelayMs: 1_000,
-    log: (line) => console.log(line),
+    log: (line) => Logger.debug(line),
   };
 }
 

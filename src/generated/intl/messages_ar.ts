@@ -11,6 +11,8 @@ export class $ar extends S {
   override readonly retry = 'إعادة المحاولة';
   override readonly exit = 'خروج';
   override readonly exit_message = 'هل أنت متأكد من الخروج؟';
+  override readonly game_ended = 'انتهت اللعبة';
+  override readonly tap_to_play_again = 'انقر في أي مكان للعب مرة أخرى';
   override readonly skip = 'تخطٍّ';
   override readonly dialog_tips = 'تلميح';
   override readonly btn_continue = 'متابعة';

@@ -7,6 +7,8 @@ export class $de extends S {
   override readonly retry = 'Erneut versuchen';
   override readonly exit = 'Beenden';
   override readonly exit_message = 'Wirklich beenden?';
+  override readonly game_ended = 'Das Spiel ist beendet';
+  override readonly tap_to_play_again = 'Tippe irgendwo, um erneut zu spielen';
   override readonly skip = 'Überspringen';
   override readonly dialog_tips = 'Hinweis';
   override readonly btn_continue = 'Weiter';

@@ -63,6 +63,8 @@ export class S {
   readonly retry: string = 'Retry';
   readonly exit: string = 'Exit';
   readonly exit_message: string = 'Sure to exit?';
+  readonly game_ended: string = 'The game has ended';
+  readonly tap_to_play_again: string = 'Tap anywhere to play again';
   readonly skip: string = 'Skip';
   readonly dialog_tips: string = 'Tips';
   readonly btn_continue: string = 'Continue';

@@ -7,6 +7,8 @@ export class $es_ES extends S {
   override readonly retry: string = 'Reintentar';
   override readonly exit: string = 'Salir';
   override readonly exit_message: string = '¿Seguro que quieres salir?';
+  override readonly game_ended: string = 'El juego ha terminado';
+  override readonly tap_to_play_again: string = 'Toca en cualquier lugar para volver a jugar';
   override readonly skip: string = 'Saltar';
   override readonly dialog_tips: string = 'Aviso';
   override readonly btn_continue: string = 'Continuar';

@@ -7,6 +7,8 @@ export class $fr extends S {
   override readonly retry = 'Réessayer';
   override readonly exit = 'Quitter';
   override readonly exit_message = 'Voulez-vous vraiment quitter ?';
+  override readonly game_ended = 'Le jeu est terminé';
+  override readonly tap_to_play_again = "Touchez n'importe où pour rejouer";
   override readonly skip = 'Passer';
   override readonly dialog_tips = 'Astuce';
   override readonly btn_continue = 'Continuer';

@@ -7,6 +7,8 @@ export class $hi extends S {
   override readonly retry = 'फिर से कोशिश करें';
   override readonly exit = 'बाहर निकलें';
   override readonly exit_message = 'क्या आप सच में बाहर निकलना चाहते हैं?';
+  override readonly game_ended = 'गेम समाप्त हो गया';
+  override readonly tap_to_play_again = 'फिर से खेलने के लिए कहीं भी टैप करें';
   override readonly skip = 'छोड़ें';
   override readonly dialog_tips = 'सुझाव';
   override readonly btn_continue = 'जारी रखें';

@@ -7,6 +7,8 @@ export class $ja extends S {
   override readonly retry = '再試行';
   override readonly exit = '終了';
   override readonly exit_message = '終了しますか？';
+  override readonly game_ended = 'ゲームを終了しました';
+  override readonly tap_to_play_again = 'どこかをタップするともう一度遊べます';
   override readonly skip = 'スキップ';
   override readonly dialog_tips = 'ヒント';
   override readonly btn_continue = '続ける';

@@ -7,6 +7,8 @@ export class $ko extends S {
   override readonly retry = '다시 시도';
   override readonly exit = '나가기';
   override readonly exit_message = '정말 나가시겠습니까?';
+  override readonly game_ended = '게임이 종료되었습니다';
+  override readonly tap_to_play_again = '아무 곳이나 탭하면 다시 플레이할 수 있습니다';
   override readonly skip = '건너뛰기';
   override readonly dialog_tips = '알림';
   override readonly btn_continue = '계속';

@@ -7,6 +7,8 @@ export class $pt_BR extends S {
   override readonly retry: string = 'Tentar novamente';
   override readonly exit: string = 'Sair';
   override readonly exit_message: string = 'Tem certeza de que deseja sair?';
+  override readonly game_ended: string = 'O jogo terminou';
+  override readonly tap_to_play_again: string = 'Toque em qualquer lugar para jogar de novo';
   override readonly skip: string = 'Pular';
   override readonly dialog_tips: string = 'Aviso';
   override readonly btn_continue: string = 'Continuar';

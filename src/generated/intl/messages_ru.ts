@@ -7,6 +7,8 @@ export class $ru extends S {
   override readonly retry = 'Повторить';
   override readonly exit = 'Выйти';
   override readonly exit_message = 'Точно выйти?';
+  override readonly game_ended = 'Игра завершена';
+  override readonly tap_to_play_again = 'Коснитесь экрана, чтобы сыграть снова';
   override readonly skip = 'Пропустить';
   override readonly dialog_tips = 'Подсказка';
   override readonly btn_continue = 'Продолжить';

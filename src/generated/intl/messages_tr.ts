@@ -7,6 +7,8 @@ export class $tr extends S {
   override readonly retry = 'Tekrar dene';
   override readonly exit = 'Çıkış';
   override readonly exit_message = 'Çıkmak istediğine emin misin?';
+  override readonly game_ended = 'Oyun sona erdi';
+  override readonly tap_to_play_again = 'Yeniden oynamak için herhangi bir yere dokunun';
   override readonly skip = 'Geç';
   override readonly dialog_tips = 'İpucu';
   override readonly btn_continue = 'Devam';

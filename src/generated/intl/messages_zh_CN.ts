@@ -8,6 +8,8 @@ export class $zh_CN extends S {
   override readonly retry = '重试';
   override readonly exit = '退出';
   override readonly exit_message = '确定要退出吗？';
+  override readonly game_ended = '游戏已结束';
+  override readonly tap_to_play_again = '轻触任意位置再玩一次';
   override readonly skip = '跳过';
   override readonly dialog_tips = '提示';
   override readonly btn_continue = '继续';

@@ -7,6 +7,8 @@ export class $zh_TW extends S {
   override readonly retry: string = '重試';
   override readonly exit: string = '退出';
   override readonly exit_message: string = '確定要退出嗎？';
+  override readonly game_ended: string = '遊戲已結束';
+  override readonly tap_to_play_again: string = '輕觸任意位置再玩一次';
   override readonly skip: string = '略過';
   override readonly dialog_tips: string = '提示';
   override readonly btn_continue: string = '繼續';

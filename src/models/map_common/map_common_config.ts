@@ -1,4 +1,5 @@
 import { asMap, readInt, readList, readString, type JsonMap } from '../json_read.ts';
+import { Logger } from '../../utils/logger.ts';
 
 /** "A,R,G,B" (decimal, each taken modulo 256) to 0xAARRGGBB; absent gives transparent white. */
 export function parseColorText(text: string | null): number {
@@ -137,7 +138,7 @@ export class MapCommonConfig {
       const work = name.endsWith('.flr') ? loader.flare(path, this.isAssets) : loader.image(path, this.isAssets);
       loads.push(
         work
-          .catch((e: unknown) => console.log(`preload ${name} failed: ${String(e)}`))
+          .catch((e: unknown) => Logger.warn(`preload ${name} failed: ${String(e)}`))
           .then(() => {
             done += 1;
             onProgress(total === 0 ? 1 : done / total);

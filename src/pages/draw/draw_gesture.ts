@@ -34,6 +34,7 @@ import { ScaleRecognizer, type PointerKind, type PointerRecord, type ScaleUpdate
 
 export { defaultFrames, EDGE_SCROLL_PERIOD, estimateVelocity, type FrameScheduler, type WheelRecord } from './draw_motion.ts';
 export type { PointerKind, PointerRecord, ScaleUpdate } from './draw_scale_gesture.ts';
+import { Logger } from '../../utils/logger.ts';
 
 /** Number of colour-splash slots. */
 export const SPLASH_SLOTS = 50;
@@ -157,7 +158,7 @@ export class DrawCanvasController {
     this.colorSplashes = Array.from({ length: SPLASH_SLOTS }, () => new ValueNotifier<ColorSplash | null>(null));
     this.frames = deps.frames ?? defaultFrames;
     this.now = deps.now ?? (() => Date.now());
-    this.log = deps.log ?? ((line) => console.log(line));
+    this.log = deps.log ?? ((line) => Logger.debug(line));
     this.recognizer = new ScaleRecognizer(
       (f) => this.onScaleStart(f),
       (u) => this.onScaleUpdate(u),

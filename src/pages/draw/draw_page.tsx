@@ -68,6 +68,7 @@ import { SmallMapWidget } from './minimap_widget.tsx';
 import { ColorMenu, paletteItemElement, scrollPalette } from './palette_widget.tsx';
 import { PropsMenu } from './prop_menu_widget.tsx';
 import { InterstitialContract, RewardedAdCancelLoadEvent, type RewardedAdEvent } from './rewarded_ad_contract.ts';
+import { Logger } from '../../utils/logger.ts';
 
 /** Length of the exit and of the minimap slide (ms). */
 export const EXIT_MS = 560;
@@ -182,9 +183,9 @@ function DrawPageState(props: { image: DrawImage | null; bloc: unknown; cubit: u
   leave.current = () => {
     const gate = new Completer<void>();
     const state = interstitial.state;
-    console.log(String((state as object | null)?.constructor?.name ?? state));
+    Logger.debug(String((state as object | null)?.constructor?.name ?? state));
     if (InterstitialContract.isLoaded(state) && InterstitialContract.showEvent() !== null) {
-      console.log('show ad');
+      Logger.debug('show ad');
       const off = interstitial.subscribe((next) => {
         if (InterstitialContract.isShowCompleted(next)) {
           off();
@@ -309,7 +310,7 @@ function DrawPageState(props: { image: DrawImage | null; bloc: unknown; cubit: u
   };
 
   const completeCallback = (r: Rect) => {
-    console.log('completeCallback');
+    Logger.debug('completeCallback');
     const l = layoutRef.current;
     const g = exitGeometry(
       { left: r.left, top: r.top, width: r.width, height: r.height },

@@ -139,15 +139,16 @@ export class SplashController {
     return show;
   }
 
-  /** The start button. */
-  tapStart(): void {
+  /** The start button; true when the tap was taken (the page then shows that it is starting). */
+  tapStart(): boolean {
     const d = this.d;
-    if (!(d.resourceUpdate.state instanceof ResourceUpdateSuccess)) return;
+    if (!(d.resourceUpdate.state instanceof ResourceUpdateSuccess)) return false;
     d.log('start_enter');
     this.agreed = true;
     if (this.islandsReady !== true) this.islandsReady = d.maps.state.count >= 1;
     void this.maybeGotoMapPage();
     d.setTimeout(() => d.storeAgreed(), AGREE_STORE_DELAY_MS);
+    return true;
   }
 
   async maybeGotoMapPage(): Promise<void> {

@@ -8,6 +8,7 @@ import { UserInfoBloc, UserInfoInitEvent } from '../../blocs/user_info_bloc.ts';
 import { SharedPreferences } from '../../dao/shared_preferences.ts';
 import { useS } from '../../generated/l10n_provider.tsx';
 import { GlobalSettings } from '../../global_setting.ts';
+import { cssColor } from '../../styles/color.ts';
 import { getNormalStyle, textCss } from '../../styles/text_style.ts';
 import { Analytics } from '../../utils/analytics.ts';
 import type { BuildContext } from '../../utils/build_context.ts';
@@ -19,7 +20,7 @@ import { ConfirmDialog } from '../../widgets/dialogs/confirm_dialog.tsx';
 import { showCustomDialog } from '../../widgets/dialogs/show_custom_dialog.tsx';
 import { FitText } from '../../widgets/fit_text.tsx';
 import { LaunchWidget } from '../../widgets/launch_widget.tsx';
-import { ScaleClickableWidget } from '../../widgets/scale_clickable_widget.tsx';
+import { RotateWidget, ScaleClickableWidget } from '../../widgets/scale_clickable_widget.tsx';
 import { useNavigator } from '../../widgets/routes/navigator.tsx';
 import { passScreenSize, SplashController } from './splash_controller.ts';
 import { captureLayer } from './splash_snapshot.ts';
@@ -93,6 +94,10 @@ export function SplashPage() {
   };
 
   const mountedRef = useRef(false);
+  // Set by the start tap: the page may stay for up to its minimum time, so the button shows it is starting.
+  const [starting, setStarting] = useState(false);
+  // The finger or button is down on the start button: it looks pressed from that frame on.
+  const [pressed, setPressed] = useState(false);
   const [controller] = useState(
     () =>
       new SplashController({
@@ -182,25 +187,60 @@ export function SplashPage() {
           {gap(55)}
           <div style={{ height: realSize(40) }}>
             {showAgreement ? (
-              <ScaleClickableWidget testId="splash-start" label={s.start_game} onTap={() => controller.tapStart()}>
-                {buildColorBtn(
-                  <FitText text={s.start_game} maxSize={fontSize(18)} minSize={fontSize(10)} maxLines={2} style={{ ...textCss(getNormalStyle(fontSize(18), 0xffffffff)), fontWeight: 700, textAlign: 'center' }} />,
-                  realSize(40),
-                  { width: realSize(200), padding: insets(realSize(10), 0, realSize(10), 0) },
-                )}
-              </ScaleClickableWidget>
+              <div
+                data-testid="splash-start-box"
+                data-pressed={pressed || starting ? 'true' : undefined}
+                data-pending={starting ? 'true' : undefined}
+                aria-busy={starting}
+                onPointerDown={() => setPressed(true)}
+                onPointerUp={() => setPressed(false)}
+                onPointerCancel={() => setPressed(false)}
+                onPointerLeave={() => setPressed(false)}
+                style={{
+                  transition: 'transform 60ms, filter 60ms',
+                  ...(pressed || starting ? { transform: 'scale(0.95)', filter: 'brightness(0.88)' } : {}),
+                  ...(starting ? { pointerEvents: 'none' } : {}),
+                }}
+              >
+                <ScaleClickableWidget
+                  testId="splash-start"
+                  label={s.start_game}
+                  onTap={() => {
+                    if (!starting && controller.tapStart()) setStarting(true);
+                  }}
+                >
+                  {buildColorBtn(
+                    <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'center', gap: realSize(8), width: '100%' }}>
+                      {starting ? (
+                        <RotateWidget
+                          testId="splash-start-spinner"
+                          duration={1000}
+                          image={<img src="res/images/loading_flower.png" alt="" draggable={false} style={{ width: realSize(20), height: realSize(20), filter: 'brightness(0) invert(1)' }} />}
+                        />
+                      ) : null}
+                      <FitText text={s.start_game} maxSize={fontSize(18)} minSize={fontSize(10)} maxLines={2} style={{ ...textCss(getNormalStyle(fontSize(18), 0xffffffff)), fontWeight: 700, textAlign: 'center' }} />
+                    </div>,
+                    realSize(40),
+                    { width: realSize(200), padding: insets(realSize(10), 0, realSize(10), 0) },
+                  )}
+                </ScaleClickableWidget>
+              </div>
             ) : null}
           </div>
           {gap(67)}
-          <div data-testid="splash-agreement" style={{ minHeight: fontSize(20), textAlign: 'center', ...textCss(getNormalStyle(fontSize(14), 0xffffffff)), textShadow: '0 1px 2px rgba(0,0,0,0.35)', padding: `0 ${realSize(20)}px` }}>
+          <div data-testid="splash-agreement" style={{ minHeight: fontSize(20), textAlign: 'center', ...textCss(getNormalStyle(fontSize(14), 0xffffffff)), padding: `0 ${realSize(20)}px` }}>
             {showAgreement ? (
-              <>
+              // A dark backing keeps the white line readable over the bright houses and grass.
+              <span
+                data-testid="splash-agreement-backing"
+                style={{ display: 'inline-block', background: cssColor(0x992b2238), borderRadius: realSize(12), padding: `${realSize(3)}px ${realSize(12)}px`, lineHeight: 1.3 }}
+              >
                 <span>{before}</span>
                 <Link testId="splash-privacy" text={privacy} onTap={() => openPage(s.privacy_policy, GlobalSettings.getPrivacyUrl(lang))} />
                 <span>{between}</span>
                 <Link testId="splash-user-agreement" text={agreement} onTap={() => openPage(s.user_agreement, GlobalSettings.getUserAgreementUrl(lang))} />
                 <span>{after}</span>
-              </>
+              </span>
             ) : null}
           </div>
           {gap(16)}

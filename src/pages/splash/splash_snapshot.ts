@@ -20,9 +20,11 @@ export async function captureLayer(layer: HTMLElement | null): Promise<ImageBitm
     if (!img.complete || img.naturalWidth === 0) continue;
     const r = img.getBoundingClientRect();
     if (r.width <= 0 || r.height <= 0) continue;
-    const opacity = Number(getComputedStyle(img).opacity);
+    const style = getComputedStyle(img);
+    const opacity = Number(style.opacity);
     ctx.globalAlpha = Number.isFinite(opacity) ? opacity : 1;
-    if (getComputedStyle(img).objectFit === 'cover') {
+    ctx.filter = style.filter && style.filter !== 'none' ? style.filter : 'none';
+    if (style.objectFit === 'cover') {
       const s = Math.max(r.width / img.naturalWidth, r.height / img.naturalHeight);
       const sw = r.width / s;
       const sh = r.height / s;
@@ -30,5 +32,6 @@ export async function captureLayer(layer: HTMLElement | null): Promise<ImageBitm
     } else ctx.drawImage(img, r.left - box.left, r.top - box.top, r.width, r.height);
   }
   ctx.globalAlpha = 1;
+  ctx.filter = 'none';
   return createImageBitmap(canvas);
 }

@@ -1,5 +1,6 @@
 import { NavigatorObserver, PageRoute, type Route } from '../../widgets/routes/route.ts';
 import { ReportSink } from './report_sink.ts';
+import { Logger } from '../../utils/logger.ts';
 
 export type AnalyticsParameters = Readonly<Record<string, unknown>>;
 
@@ -61,7 +62,7 @@ export class HWAnalyticsObserver extends ScreenViewObserver {
       try {
         ReportSink.addAnalytics({ backend: 'huawei', kind: 'screen', name, parameters: { pageClassOverride: '' } });
       } catch (e) {
-        console.log(`HWAnalyticsObserver: ${String(e)}`);
+        Logger.warn(`HWAnalyticsObserver: ${String(e)}`);
       }
     }, nameExtractor);
   }

@@ -1,3 +1,5 @@
+import { Logger } from '../../utils/logger.ts';
+
 /** What the analytics and crash back ends were given, kept in memory (the newest last). */
 export interface AnalyticsRecord {
   readonly backend: 'firebase' | 'huawei';
@@ -34,7 +36,7 @@ export const ReportSink = {
 
   addAnalytics(r: AnalyticsRecord): void {
     push(ReportSink.analytics, r);
-    if (ReportSink.console) console.log(`[analytics:${r.backend}] ${r.kind} ${r.name}`);
+    if (ReportSink.console) Logger.debug(`[analytics:${r.backend}] ${r.kind} ${r.name}`);
   },
 
   addCrash(r: CrashRecord): void {

@@ -2,6 +2,7 @@ import { EventChannel, type StreamSubscription } from '../../platform/event_chan
 import { decodeImageBytes } from '../../platform/image_loading.ts';
 import { MethodChannel, platformChannels, type ChannelRegistry } from '../../platform/method_channel.ts';
 import { installFSecureWeb } from './fsecure_web.ts';
+import { Logger } from '../../utils/logger.ts';
 
 export const FSECURE_CHANNEL = 'fsecure';
 export const FSECURE_EVENT_CHANNEL = 'fsecure_event';
@@ -52,9 +53,9 @@ export class FSecure {
     this.subscription = new EventChannel(FSECURE_EVENT_CHANNEL, registry)
       .receiveBroadcastStream()
       .listen(
-        () => console.log('onEventData'),
-        (e) => console.log('onEventError:' + String(e)),
-        () => console.log('onEventDone'),
+        () => Logger.debug('onEventData'),
+        (e) => Logger.warn('onEventError:' + String(e)),
+        () => Logger.debug('onEventDone'),
       );
   }
 

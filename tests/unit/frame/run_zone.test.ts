@@ -84,9 +84,9 @@ describe('the state-holder observer', () => {
     }
   }
 
-  it('prints the error and its stack as two lines and reports nothing', async () => {
+  it('prints the error and its stack as two warning lines (kept in Release builds) and reports nothing', async () => {
     const previous = Blocs.observer;
-    const log = vi.spyOn(console, 'log').mockImplementation(() => {});
+    const log = vi.spyOn(console, 'warn').mockImplementation(() => {});
     Blocs.observer = new SimpleBlocObserver();
     try {
       const bloc = new Faulty();

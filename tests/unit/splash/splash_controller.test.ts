@@ -126,12 +126,14 @@ describe('splash sequence', () => {
     expect(h.c.showAgreement(undefined)).toBe(false);
     expect(h.calls).not.toContain('start_pv');
     expect(h.c.showAgreement(false)).toBe(false);
+    // A tap before the update has succeeded is not taken (the page shows no starting state for it).
+    expect(h.c.tapStart()).toBe(false);
     h.update.set(success());
     await vi.advanceTimersByTimeAsync(5_000);
     expect(h.c.showAgreement(false)).toBe(true);
     expect(h.calls.filter((c) => c === 'start_pv')).toHaveLength(1);
     expect(h.gone).toEqual([]);
-    h.c.tapStart();
+    expect(h.c.tapStart()).toBe(true);
     await flush();
     expect(h.gone).toEqual([2]);
     expect(h.calls).toContain('start_enter');
