@@ -17,6 +17,8 @@ import { UnityAds } from './plugins/unity_ads/unity_ads.ts';
 import { PlayerManager } from './sounds/player_manager.ts';
 import { RewardUtils } from './utils/reward_utils.ts';
 import { showRewardDialog } from './widgets/dialogs/reward_dialog.tsx';
+import { GameEnded } from './widgets/game_ended_view.tsx';
+import { ExtFun } from './utils/image_ext.ts';
 import { appRegistry, MyApp } from './my_app.tsx';
 import { ErrorBoundary } from './widgets/error_boundary.tsx';
 import { Logger } from './utils/logger.ts';
@@ -74,6 +76,7 @@ export async function startBody(render: () => void): Promise<void> {
   Store.reportError = (error, stack, reason) => CrashCollection.recordError(error, stack, reason);
   installDamageReporter();
   RewardUtils.showRewardDialog = showRewardDialog;
+  ExtFun.showGameEnded = (context) => GameEnded.show(context);
   void UnityAds.instance.initializeAds(GlobalSettings.unityAdID).catch((e: unknown) => {
     // The browser has no native advertising side; anything else is a real failure.
     if (!(e instanceof MissingPluginException)) throw e;

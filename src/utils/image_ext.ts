@@ -7,7 +7,6 @@ import type { FileSystem } from '../platform/file_system.ts';
 import { decodeImageBytes, fetchImageBitmap } from '../platform/image_loading.ts';
 import { MethodChannel, platformChannels } from '../platform/method_channel.ts';
 import { currentLangTag } from '../styles/text_style.ts';
-import { GameEnded } from '../widgets/game_ended_view.tsx';
 import type { BuildContext } from './build_context.ts';
 import { Completer } from './future_ext.ts';
 import { Rect } from './geometry.ts';
@@ -148,6 +147,11 @@ function tagOfTexts(texts: S | null | undefined): string | undefined {
 export const systemChannel = new MethodChannel('flutter/platform');
 
 export const ExtFun = {
+  /** Shows the browser's ended screen; the root plugs in the view at start-up. */
+  showGameEnded: ((_context) => {
+    throw new Error('the ended screen is not installed');
+  }) as (context: BuildContext | null | undefined) => void,
+
   /** The language tag of the context's texts ("de", "pt_BR"). */
   lang(context: BuildContext | null | undefined): string {
     return tagOfTexts(context?.texts) ?? currentLangTag();
@@ -178,6 +182,6 @@ export const ExtFun = {
       }
     }
     music()?.add(new AppLifeChangedEvent('detached'));
-    GameEnded.show(context);
+    ExtFun.showGameEnded(context);
   },
 };

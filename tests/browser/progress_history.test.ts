@@ -166,8 +166,8 @@ describe('progress that survives and the browser history', () => {
     expect(await routes(page)).toEqual(['/maps']);
     await page.waitForTimeout(100);
     await page.goBack();
-    // Back on the map ends the game by its rule (the music holder goes); the tab stays on the game.
-    await page.waitForFunction(() => (window as unknown as { __tintora: { holder(n: string): { isClosed: boolean } } }).__tintora.holder('BgMusicBloc').isClosed);
+    // Back on the map ends the game by its rule: the ended screen covers it, and the tab stays on the game.
+    await page.getByTestId('game-ended').waitFor();
     expect(page.url().startsWith(inject('baseUrl'))).toBe(true);
     expect(await routes(page)).toEqual(['/maps']);
     await shot(page, 'history-back-on-map');

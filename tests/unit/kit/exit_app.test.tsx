@@ -32,6 +32,9 @@ function setUp() {
   return { calls, music, nav, context };
 }
 
+// As the start-up plugs it in.
+ExtFun.showGameEnded = (context) => GameEnded.show(context);
+
 afterEach(async () => {
   act(() => GameEnded.returnToGame(null));
   cleanup();
