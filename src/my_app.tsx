@@ -17,7 +17,6 @@ import { HotGameBloc } from './blocs/hot_game_bloc.ts';
 import { InterstitialAdBloc } from './blocs/interstitial_ad_bloc.ts';
 import { LotteryStarBloc } from './blocs/lottery_star_bloc.ts';
 import { MapBloc } from './blocs/map_bloc.ts';
-import { MapUnlockTimerBloc } from './blocs/map_unlock_timer_bloc.ts';
 import { PowerfulKeyBloc } from './blocs/powerful_key_bloc.ts';
 import { ResourceUpdateBloc } from './blocs/resource_update/resource_update_bloc.ts';
 import { RewardedAdBloc } from './blocs/rewarded_ad_bloc.ts';
@@ -98,7 +97,6 @@ export function appProviders(h: RootHolders): ProvidedBloc[] {
     { type: GlobalUIBloc, value: GlobalUIBloc.instance },
     { type: AppConfigBloc, create: () => new AppConfigBloc(h.adGiftBloc) },
     { type: RewardedAdBloc, create: () => new RewardedAdBloc() },
-    { type: MapUnlockTimerBloc, value: MapUnlockTimerBloc.instance },
     { type: InterstitialAdBloc, create: () => new InterstitialAdBloc() },
     { type: AdGiftBloc, value: h.adGiftBloc },
     { type: ResourceUpdateBloc, create: () => new ResourceUpdateBloc() },
@@ -127,7 +125,6 @@ export const APP_HOLDER_TYPES: Readonly<Record<string, ProvidedBloc['type']>> = 
   GlobalUIBloc,
   AppConfigBloc,
   RewardedAdBloc,
-  MapUnlockTimerBloc,
   InterstitialAdBloc,
   AdGiftBloc,
   ResourceUpdateBloc,
