@@ -21,6 +21,7 @@ import { PowerfulKeyBloc } from './blocs/powerful_key_bloc.ts';
 import { ResourceUpdateBloc } from './blocs/resource_update/resource_update_bloc.ts';
 import { RewardedAdBloc } from './blocs/rewarded_ad_bloc.ts';
 import { StreetBloc } from './blocs/street_bloc.ts';
+import { ReportManager } from './repos/report_manager.ts';
 import { UnlockingKeyBloc } from './blocs/unlocking_key_bloc.ts';
 import { UserInfoBloc } from './blocs/user_info_bloc.ts';
 import { LocalizationsProvider } from './generated/l10n_provider.tsx';
@@ -65,6 +66,7 @@ export function drawBlocDeps(registry: BlocRegistry): DrawBlocDeps {
     playSound: (file) => players[file](),
     recordError: (error, reason) => CrashCollection.recordError(error, error instanceof Error ? error.stack : null, reason),
     thumbnailRunner: pageThumbnailRunner(),
+    appendDrawPath: (streetId, drawItemId) => void ReportManager.instance.appendDrawPath(streetId, drawItemId).catch((e: unknown) => console.error('street report not written', e)),
   };
 }
 
