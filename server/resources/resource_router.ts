@@ -4,6 +4,7 @@ import type { AddressInfo } from 'node:net';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { encipherEnc } from '../../src/bundle/enc_file.ts';
+import { encipherStreetPack } from '../../tools/content/street_enc.ts';
 
 export const contentRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../../tools/content/hosts');
 
@@ -91,6 +92,8 @@ export class ResourceRouter {
     let body: Uint8Array = new Uint8Array(await fs.readFile(target.file));
     const ext = path.extname(target.file).toLowerCase();
     if (ENCIPHERED.test(target.rel) && ext !== '.json') body = encipherEnc(body, this.opts.aesKey);
+    // Island packs carry their street plain in the repository; it leaves the host enciphered.
+    if (/^maps\/[^/]+\.zip$/.test(target.rel)) body = encipherStreetPack(body, this.opts.aesKey);
     res.writeHead(200, { ...cors, 'content-type': TYPES[ext] ?? 'application/octet-stream', 'content-length': body.length });
     res.end(req.method === 'HEAD' ? undefined : body);
     return true;
