@@ -22,6 +22,7 @@ import { ResourceUpdateBloc } from './blocs/resource_update/resource_update_bloc
 import { RewardedAdBloc } from './blocs/rewarded_ad_bloc.ts';
 import { StreetBloc } from './blocs/street_bloc.ts';
 import { ReportManager } from './repos/report_manager.ts';
+import { setStreetRoleSource } from './models/street.ts';
 import { UnlockingKeyBloc } from './blocs/unlocking_key_bloc.ts';
 import { UserInfoBloc } from './blocs/user_info_bloc.ts';
 import { LocalizationsProvider } from './generated/l10n_provider.tsx';
@@ -83,7 +84,15 @@ export function createRootHolders(): RootHolders {
 export function appProviders(h: RootHolders): ProvidedBloc[] {
   return [
     { type: BgMusicBloc, value: h.bgMusicBloc },
-    { type: CommonRoleBloc, create: () => new CommonRoleBloc() },
+    {
+      type: CommonRoleBloc,
+      create: () => {
+        const roles = new CommonRoleBloc();
+        // A street's progress weighs its role by the player's role states.
+        setStreetRoleSource(() => roles.state);
+        return roles;
+      },
+    },
     { type: StreetBloc, create: () => new StreetBloc(), lazy: true },
     { type: DrawBloc, create: (registry) => new DrawBloc(drawBlocDeps(registry)), lazy: true },
     { type: GamePropBloc, create: () => new GamePropBloc() },

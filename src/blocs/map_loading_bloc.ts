@@ -60,17 +60,21 @@ export const SILENT_RUN_MS = 10_000;
 export interface MapLoadingDeps extends MapDownloadOptions {
   /** The island holder (`MapBloc`). */
   maps: { add(event: MapEvent): void };
+  /** How long a run may stay silent before a time-out is reported (ms). */
+  silentMs?: number;
 }
 
 export class MapLoadingBloc extends Cubit<MapLoadState> {
   readonly repo: MapDownloadRepo;
   private readonly maps: { add(event: MapEvent): void };
+  private readonly silentMs: number;
   private generation = 0;
 
   constructor(deps: MapLoadingDeps) {
     super(new MapLoadInitialState());
     this.repo = new MapDownloadRepo(deps);
     this.maps = deps.maps;
+    this.silentMs = deps.silentMs ?? SILENT_RUN_MS;
   }
 
   /** Starts a run; the previous run's states stop being delivered. */
@@ -104,7 +108,7 @@ export class MapLoadingBloc extends Cubit<MapLoadState> {
     let silent: ReturnType<typeof setTimeout> | undefined;
     const watch = () => {
       clearTimeout(silent);
-      silent = setTimeout(() => this.addError(new Error(`island download: no progress for ${SILENT_RUN_MS} ms`)), SILENT_RUN_MS);
+      silent = setTimeout(() => this.addError(new Error(`island download: no progress for ${this.silentMs} ms`)), this.silentMs);
     };
     watch();
     try {

@@ -78,8 +78,8 @@ describe('downloading islands', () => {
 
   const index = (items: { id: string; url: string }[]) => bodies.set('/' + GlobalSettings.mapUri, strToU8(JSON.stringify({ data: items })));
   const pack = (top: string, files: Record<string, string> = { 'map.json': '{"version":1}' }) => zipSync({ [top]: Object.fromEntries(Object.entries(files).map(([k, v]) => [k, strToU8(v)])) });
-  function makeBloc() {
-    const bloc = new MapLoadingBloc({ maps: { add: (e) => void sent.push(e) }, host: () => host, download: { connectMs: 300, stallMs: 300, tickMs: 50 } });
+  function makeBloc(silentMs?: number) {
+    const bloc = new MapLoadingBloc({ maps: { add: (e) => void sent.push(e) }, host: () => host, download: { connectMs: 300, stallMs: 300, tickMs: 50 }, silentMs });
     bloc.subscribe((s) => states.push(s));
     const addError = bloc.addError.bind(bloc);
     bloc.addError = (e: unknown) => {
@@ -152,6 +152,15 @@ describe('downloading islands', () => {
     bodies.delete('/' + GlobalSettings.mapUri);
     await bloc.add(new StartUpdateMap('a'));
     expect((states.at(-1) as MapLoadFailState).error).toMatchObject({ name: 'HttpCodeException' });
+  });
+
+  it('reports a run that stays silent to the error observer and goes on', async () => {
+    index([{ id: 'a', url: 'a.zip' }]);
+    stalls.add('/a.zip');
+    const bloc = makeBloc(100);
+    await bloc.add(new StartUpdateMap(null));
+    expect(String(errors[0])).toMatch(/no progress for 100 ms/);
+    expect(String((states.at(-1) as MapLoadFailState).error)).toMatch(/no data/);
   });
 
   it('skips index entries whose id cannot name a folder', async () => {

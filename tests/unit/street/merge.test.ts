@@ -122,13 +122,17 @@ describe('drawn paths continued elsewhere', () => {
   it('a stalled or failing download fails the merge and writes nothing', async () => {
     await seed();
     let held: ServerResponse | null = null;
+    let aborted: Promise<void> = Promise.resolve();
     routes.set('/tintora/res/track/7_map001_e1b', (res) => {
       held = res;
+      aborted = new Promise((r) => res.on('close', () => r()));
       res.writeHead(200);
       res.write(Buffer.from([0, 0]));
     });
     await expect(run()).rejects.toThrow(/within 300 ms/);
-    (held as ServerResponse | null)?.destroy();
+    // The request is cancelled, not left to answer late.
+    await aborted;
+    expect((held as ServerResponse | null)?.writableEnded).toBe(false);
     expect(await new DrawPathStorage('map001', 'e1b').read()).toEqual([0]);
     routes.set('/tintora/res/track/7_map001_e1b', (res) => (res.writeHead(500), res.end()));
     await expect(run()).rejects.toMatchObject({ name: 'HttpCodeException' });
