@@ -23,6 +23,8 @@ describe('streets in the browser', () => {
 
   it('loads a built-in and a downloaded street with their steps, images and role', async () => {
     const { context, page } = await newGamePage(browser, { width: 1280, height: 720 });
+    const scripts: string[] = [];
+    page.on('request', (r) => scripts.push(r.url()));
     await page.goto(inject('baseUrl'));
     await page.getByTestId('splash-start').waitFor({ timeout: 30_000 });
     await page.getByTestId('splash-start').click();
@@ -43,6 +45,8 @@ describe('streets in the browser', () => {
     const downloaded = await hook(page, (h) => h.load(4));
     expect(downloaded).toMatchObject({ kind: 'loaded', id: 'map005', name: 'Lantern Walk', entries: 8, roleImages: 4 });
     await shot(page, 'street-map005');
+    // The saved-state files were read through the JSON worker.
+    expect(scripts.some((u) => /json_worker[^/]*\.js$/.test(u))).toBe(true);
     expect((page as Page & { errors?: string[] }).errors).toEqual([]);
     await context.close();
   });
