@@ -48,12 +48,12 @@ async function mapRoles() {
   return RoleConfig.fromJson(JSON.parse(await readFile(path.join(hostRes, 'roles/map_config.json'), 'utf8'))).roles!;
 }
 
-function bloc(roles: CommonRoleState) {
+function bloc(roles: CommonRoleState, holiday: { id: string; inHoliday(): boolean } | null = null) {
   return new StreetBloc({
     secure: { decryptBytesByFile: (p) => secure.decryptBytesByFile(p), decryptBytes: (p) => secure.decryptBytes(p) },
     serverCache: async () => null,
     roles: () => ({ state: roles, loadRoles: async () => undefined }),
-    holiday: () => null,
+    holiday: () => holiday,
     setDeviceFlag: async () => undefined,
     screenSize: () => ({ width: 1280, height: 720 }),
     imageSources: { ...defaultStreetImageSources, decryptFile: (p) => secure.decryptBytesByFile(p), decryptAsset: (p) => secure.decryptBytes(p), netImage: async () => new PixelImage(1, 1, new Uint8Array(4)) },
@@ -93,6 +93,15 @@ describe('the content', () => {
     expect(items.filter((t) => t.screenIndex === 0).map((t) => t.type).sort()).toEqual(['large', 'npc']);
     expect(s.street.themeItems!.some((t) => t.drawItems![0]!.onGround)).toBe(true);
     expect(s.imageManager.roleRun).not.toBeNull();
+  });
+
+  it('resets map002 to its holiday styles while the holiday runs', async () => {
+    const b = bloc(new CommonRoleState([], [], await mapRoles(), {}), { id: 'spring2024', inHoliday: () => true });
+    b.add(new LoadEvent('assets/maps/map002/street', 'config.enc', false, 1));
+    await b.idle;
+    const s = b.state as LoadedState;
+    expect(s.street.resetHolidayIds).toEqual(['spring2024']);
+    expect(s.street.themeItems!.find((t) => t.id === 'map002_mill')!.currDrawItem.holidayId).toBe('spring2024');
   });
 
   it.each(['map004', 'map005', 'map006', 'map007'])('downloaded street %s loads from the pack the stand-in serves', async (id) => {

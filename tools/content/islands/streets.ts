@@ -162,14 +162,8 @@ export function buildStreet(id: string, n: number): { description: Record<string
     }
     return { strip, durations: [2, 3, 2] };
   };
+  // The animated entry with its holiday style comes first: the holiday reset looks at the first entry.
   const entries: Entry[] = [
-    { id: `${id}_house`, level: 3, type: 'large', screenIndex: 0, enableDraw: true, styles: [0, 1, 2].map((s) => ({ pic: sprite(`${id}_house_${s}`, HOUSE, housePal(s)), x: 40, y: 112 })) },
-    { id: `${id}_npc`, level: 3, type: 'npc', screenIndex: 0, enableDraw: true, styles: [{ pic: sprite(`${id}_npc_0`, PERSON, P({ h: '#6d4c41', f: '#ffcc99', c: '#3f51b5', p: '#263238', b: '#000000' }, k)), x: 120, y: 130 }] },
-    { id: `${id}_tree`, level: 2, type: 'big', screenIndex: 1, enableDraw: true, styles: [0, 1].map((s) => ({ pic: sprite(`${id}_tree_${s}`, TREE, treePal(s)), x: 100, y: 120 })) },
-    { id: `${id}_lamp`, level: 2, type: 'medium', screenIndex: 1, enableDraw: true, styles: [{ pic: sprite(`${id}_lamp_0`, LAMP, P({ y: '#f9e79f', g: '#f39c12', p: '#34495e' }, k)), x: 108, y: 146 }] },
-    { id: `${id}_flower`, level: 1, type: 'small', screenIndex: 1, enableDraw: true, isReward: true, styles: [0, 1].map((s) => ({ pic: sprite(`${id}_flower_${s}`, FLOWER, flowerPal(s)), x: 200, y: 146 })) },
-    { id: `${id}_boat`, level: 1, type: 'small', screenIndex: 2, enableDraw: true, adRewardDam: true, styles: [{ pic: sprite(`${id}_boat_0`, BOAT, P({ m: '#795548', s: '#ecf0f1', h: '#c0392b', w: '#3498db' }, k)), x: 60, y: 148 }] },
-    { id: `${id}_sign`, level: 1, type: 'small', screenIndex: 2, enableDraw: false, styles: [{ pic: sprite(`${id}_sign_0`, SIGN, P({ b: '#8d6e63', w: '#fff8e1', k: '#37474f', p: '#5d4037' }, k)), x: 150, y: 140 }] },
     {
       id: `${id}_mill`,
       level: 4,
@@ -178,6 +172,13 @@ export function buildStreet(id: string, n: number): { description: Record<string
       enableDraw: true,
       styles: [0, 1].map((s) => ({ pic: { id: `${id}_mill_${s}`, canvas: windmill(k, 0, s) }, x: 220, y: 124, holidayId: s === 1 ? HOLIDAY_ID : undefined, frames: frames(s) })),
     },
+    { id: `${id}_house`, level: 3, type: 'large', screenIndex: 0, enableDraw: true, styles: [0, 1, 2].map((s) => ({ pic: sprite(`${id}_house_${s}`, HOUSE, housePal(s)), x: 40, y: 112 })) },
+    { id: `${id}_npc`, level: 3, type: 'npc', screenIndex: 0, enableDraw: true, styles: [{ pic: sprite(`${id}_npc_0`, PERSON, P({ h: '#6d4c41', f: '#ffcc99', c: '#3f51b5', p: '#263238', b: '#000000' }, k)), x: 120, y: 130 }] },
+    { id: `${id}_tree`, level: 2, type: 'big', screenIndex: 1, enableDraw: true, styles: [0, 1].map((s) => ({ pic: sprite(`${id}_tree_${s}`, TREE, treePal(s)), x: 100, y: 120 })) },
+    { id: `${id}_lamp`, level: 2, type: 'medium', screenIndex: 1, enableDraw: true, styles: [{ pic: sprite(`${id}_lamp_0`, LAMP, P({ y: '#f9e79f', g: '#f39c12', p: '#34495e' }, k)), x: 108, y: 146 }] },
+    { id: `${id}_flower`, level: 1, type: 'small', screenIndex: 1, enableDraw: true, isReward: true, styles: [0, 1].map((s) => ({ pic: sprite(`${id}_flower_${s}`, FLOWER, flowerPal(s)), x: 200, y: 146 })) },
+    { id: `${id}_boat`, level: 1, type: 'small', screenIndex: 2, enableDraw: true, adRewardDam: true, styles: [{ pic: sprite(`${id}_boat_0`, BOAT, P({ m: '#795548', s: '#ecf0f1', h: '#c0392b', w: '#3498db' }, k)), x: 60, y: 148 }] },
+    { id: `${id}_sign`, level: 1, type: 'small', screenIndex: 2, enableDraw: false, styles: [{ pic: sprite(`${id}_sign_0`, SIGN, P({ b: '#8d6e63', w: '#fff8e1', k: '#37474f', p: '#5d4037' }, k)), x: 150, y: 140 }] },
   ];
   const themeItems = entries.map((e) => ({
     id: e.id,
