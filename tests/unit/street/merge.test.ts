@@ -160,3 +160,25 @@ describe('street state file', () => {
     expect(() => new StreetCacheStorage('../x')).toThrow();
   });
 });
+
+describe('drawn paths from the stand-in service', () => {
+  it('downloads a path the service holds and keeps the local one where it holds none', async () => {
+    const { startServer } = await import('../../../server/app_server.ts');
+    const data = await mkdtemp(path.join(os.tmpdir(), 'street-standin-'));
+    const running = await startServer({ dataDir: path.join(data, 'data'), distDir: data });
+    try {
+      GlobalSettings.initEnvironment({ ...__BUILD_SETTINGS__, serviceBase: running.url.replace(/\/$/, '') });
+      running.service.store.saveTrack('7_map001_e1b', 7, encodeDrawPath([2, 3, 4]), Date.now());
+      await new DrawPathStorage('map001', 'e2a').write([9]);
+      const local = cache({ lastServerTime: 1, themeCaches: { e1: { choiceIndex: 0, drawCounts: [0, 0] }, e2: { choiceIndex: 0, drawCounts: [1] } } });
+      const remote = cache({ lastServerTime: 2, themeCaches: { e1: { choiceIndex: 1, drawCounts: [0, 3] }, e2: { choiceIndex: 0, drawCounts: [4] } } });
+      await concatStreetCache(makeStreet(), local, remote, { playerId: () => 7 });
+      expect(await new DrawPathStorage('map001', 'e1b').read()).toEqual([2, 3, 4]);
+      expect(await new DrawPathStorage('map001', 'e2a').read()).toEqual([9]);
+    } finally {
+      GlobalSettings.initEnvironment();
+      await running.close();
+      await rm(data, { recursive: true, force: true });
+    }
+  });
+});
