@@ -3,6 +3,8 @@ import react from '@vitejs/plugin-react';
 import { VitePWA, type ManifestOptions } from 'vite-plugin-pwa';
 
 import { readBuildSettings } from './build_settings.ts';
+import { encKeyOf } from './src/bundle/enc_file.ts';
+import { encipherStreetsPlugin } from './tools/content/street_enc.ts';
 
 const settings = readBuildSettings();
 
@@ -68,7 +70,7 @@ const pwa = VitePWA({
 });
 
 export default defineConfig({
-  plugins: [react(), pwa],
+  plugins: [react(), encipherStreetsPlugin(encKeyOf(settings)), pwa],
   appType: 'mpa',
   define: {
     __BUILD_SETTINGS__: JSON.stringify(settings),

@@ -4,7 +4,7 @@ import { AdGiftBloc } from './blocs/ad_gift_bloc.ts';
 import { AppConfigBloc } from './blocs/app_config_bloc.ts';
 import { AppLifeChangedEvent, BgMusicBloc, MusicEnableChangedEvent } from './blocs/bg_music_bloc.ts';
 import { CoinBloc } from './blocs/coin_bloc.ts';
-import { CommonRoleBloc } from './blocs/common_role_bloc.ts';
+import { CommonRoleBloc, installRootRoleSources } from './blocs/common_role_bloc.ts';
 import { DeviceConfigBloc, type ConfigState } from './blocs/device_config_bloc.ts';
 import { DiamondBloc } from './blocs/diamond_bloc.ts';
 import { DiamondTimerBloc } from './blocs/diamond_timer_bloc.ts';
@@ -17,11 +17,12 @@ import { HotGameBloc } from './blocs/hot_game_bloc.ts';
 import { InterstitialAdBloc } from './blocs/interstitial_ad_bloc.ts';
 import { LotteryStarBloc } from './blocs/lottery_star_bloc.ts';
 import { MapBloc } from './blocs/map_bloc.ts';
-import { MapUnlockTimerBloc } from './blocs/map_unlock_timer_bloc.ts';
 import { PowerfulKeyBloc } from './blocs/powerful_key_bloc.ts';
-import { ResourceUpdateBloc } from './blocs/resource_update/resource_update_bloc.ts';
+import { ResourceUpdateBloc, ResourceUpdateSuccess } from './blocs/resource_update/resource_update_bloc.ts';
 import { RewardedAdBloc } from './blocs/rewarded_ad_bloc.ts';
 import { StreetBloc } from './blocs/street_bloc.ts';
+import { ReportManager } from './repos/report_manager.ts';
+import { setStreetRoleSource } from './models/street.ts';
 import { UnlockingKeyBloc } from './blocs/unlocking_key_bloc.ts';
 import { UserInfoBloc } from './blocs/user_info_bloc.ts';
 import { LocalizationsProvider } from './generated/l10n_provider.tsx';
@@ -73,6 +74,7 @@ export function drawBlocDeps(registry: BlocRegistry): DrawBlocDeps {
     recordError: (error, reason) => CrashCollection.recordError(error, error instanceof Error ? error.stack : null, reason),
     thumbnailRunner: pageThumbnailRunner(),
     propsSettled: () => registry.get(GamePropBloc).idle,
+    appendDrawPath: (streetId, drawItemId) => void ReportManager.instance.appendDrawPath(streetId, drawItemId).catch((e: unknown) => console.error('street report not written', e)),
   };
 }
 
@@ -92,7 +94,23 @@ const madeDrawBlocs = new WeakMap<BlocRegistry, DrawBloc>();
 export function appProviders(h: RootHolders): ProvidedBloc[] {
   return [
     { type: BgMusicBloc, value: h.bgMusicBloc },
-    { type: CommonRoleBloc, create: () => new CommonRoleBloc() },
+    {
+      type: CommonRoleBloc,
+      create: (registry) => {
+        const roles = new CommonRoleBloc();
+        // A street's progress weighs its role by the player's role states.
+        setStreetRoleSource(() => roles.state);
+        // Role rules ask for the current holiday and the unlocked islands.
+        installRootRoleSources({
+          holiday: () => {
+            const s = registry.find(ResourceUpdateBloc)?.state;
+            return s instanceof ResourceUpdateSuccess ? s.holiday : null;
+          },
+          unlocked: () => registry.find(MapBloc)?.state ?? { unlockedMaxIndex: -1, unlockedIndexes: [] },
+        });
+        return roles;
+      },
+    },
     { type: StreetBloc, create: () => new StreetBloc(), lazy: true },
     {
       type: DrawBloc,
@@ -117,7 +135,6 @@ export function appProviders(h: RootHolders): ProvidedBloc[] {
     { type: GlobalUIBloc, value: GlobalUIBloc.instance },
     { type: AppConfigBloc, create: () => new AppConfigBloc(h.adGiftBloc) },
     { type: RewardedAdBloc, create: () => new RewardedAdBloc() },
-    { type: MapUnlockTimerBloc, value: MapUnlockTimerBloc.instance },
     { type: InterstitialAdBloc, create: () => new InterstitialAdBloc() },
     { type: AdGiftBloc, value: h.adGiftBloc },
     { type: ResourceUpdateBloc, create: () => new ResourceUpdateBloc() },
@@ -146,7 +163,6 @@ export const APP_HOLDER_TYPES: Readonly<Record<string, ProvidedBloc['type']>> = 
   GlobalUIBloc,
   AppConfigBloc,
   RewardedAdBloc,
-  MapUnlockTimerBloc,
   InterstitialAdBloc,
   AdGiftBloc,
   ResourceUpdateBloc,

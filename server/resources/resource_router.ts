@@ -6,6 +6,7 @@ import { fileURLToPath } from 'node:url';
 import { readBuildSettings } from '../../build_settings.ts';
 import { encipherEnc } from '../../src/bundle/enc_file.ts';
 import { decodedPath, refuseMalformedPath } from '../service/request_body.ts';
+import { encipherStreetPack } from '../../tools/content/street_enc.ts';
 
 export const contentRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../../tools/content/hosts');
 
@@ -91,6 +92,8 @@ export class ResourceRouter {
     let body: Uint8Array = new Uint8Array(await fs.readFile(target.file));
     const ext = path.extname(target.file).toLowerCase();
     if (ENCIPHERED.test(target.rel) && ext !== '.json') body = encipherEnc(body, this.encKey);
+    // Island packs carry their street plain in the repository; it leaves the host enciphered.
+    if (/^maps\/[^/]+\.zip$/.test(target.rel)) body = encipherStreetPack(body, this.encKey);
     res.writeHead(200, { ...cors, 'content-type': TYPES[ext] ?? 'application/octet-stream', 'content-length': body.length });
     res.end(req.method === 'HEAD' ? undefined : body);
     return true;

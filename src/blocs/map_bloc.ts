@@ -1,25 +1,45 @@
 import { Bloc } from '../bloc/index.ts';
 import { FileAssetBundle } from '../bundle/file_asset_bundle.ts';
-import { MapStorage } from '../dao/map_storage.ts';
-import { StorageMixin } from '../dao/storage_mixin.ts';
-import { GlobalSettings } from '../global_setting.ts';
-import { asMap } from '../models/json_read.ts';
-import { MapItemEntity } from '../models/map_item_entity.ts';
-import { unsafeSegmentReason } from '../platform/safe_path.ts';
+import { MapStorage, type MapStore } from '../dao/map_storage.ts';
+import type { MapItemEntity } from '../models/map_item_entity.ts';
+import { BUILT_IN_MAP_IDS, LocalMapsStorage, MapRepo } from '../repos/map_repo.ts';
+import { Analytics } from '../utils/analytics.ts';
 import { Logger } from '../utils/logger.ts';
 
-// The island list as far as the splash and the resource update need it:
-// the built-in islands, the downloaded ones in the order of their download,
-// and adding freshly downloaded islands. Unlocking and the placeholder
-// islands come with the island map.
+// The app-wide island list and the player's unlock state: the highest index
+// up to which every island is unlocked (-1 for a fresh player) and the
+// islands unlocked beyond it. Events are handled one after another.
+
+export { BUILT_IN_MAP_IDS, LocalMapsStorage };
 
 export abstract class MapEvent {}
 export class LoadMapListEvent extends MapEvent {}
+/** An island was unlocked at service time `time` (0 from the tutorial). */
+export class UnlockMapEvent extends MapEvent {
+  constructor(
+    readonly index: number,
+    readonly time: number,
+  ) {
+    super();
+  }
+}
 /** Islands just downloaded (by id); `lastId` names the last island on offer. */
 export class LoadMapByIdsEvent extends MapEvent {
   constructor(
     readonly ids: readonly string[],
     readonly lastId: string | null = null,
+  ) {
+    super();
+  }
+}
+/** Nothing is left to download. */
+export class NoMoreEvent extends MapEvent {}
+/** The player's unlock state restored from the service after a sign-in. */
+export class RefreshMapUnlockedStateEvent extends MapEvent {
+  constructor(
+    readonly unlockedMaxIndex: number,
+    readonly unlockedTime: number | null,
+    readonly unlockedIndexes: readonly number[],
   ) {
     super();
   }
@@ -30,57 +50,96 @@ let stamp = 0;
 /** Every state is new (compared by its creation stamp alone). */
 export class MapState {
   readonly created = ++stamp;
+  readonly count: number;
   constructor(
     readonly mapItemEntityList: MapItemEntity[] | null,
     readonly unlockedMaxIndex: number = 0,
     readonly unlockedIndexes: readonly number[] = [],
     readonly showComeSoon = false,
     readonly isRefresh = false,
-  ) {}
-  get count(): number {
-    return this.mapItemEntityList?.length ?? 0;
+    readonly comeSoonDown: MapItemEntity | null = null,
+    readonly comeSoonUp: MapItemEntity | null = null,
+  ) {
+    this.count = mapItemEntityList?.length ?? 0;
   }
+
+  copyWith(c: { mapItemEntityList?: MapItemEntity[] | null; unlockedMaxIndex?: number; unlockedIndexes?: readonly number[]; showComeSoon?: boolean; isRefresh?: boolean } = {}): MapState {
+    return new MapState(
+      c.mapItemEntityList !== undefined ? c.mapItemEntityList : this.mapItemEntityList,
+      c.unlockedMaxIndex ?? this.unlockedMaxIndex,
+      c.unlockedIndexes ?? this.unlockedIndexes,
+      c.showComeSoon ?? this.showComeSoon,
+      c.isRefresh ?? false,
+      this.comeSoonDown,
+      this.comeSoonUp,
+    );
+  }
+
   equals(other: unknown): boolean {
     return other instanceof MapState && other.created === this.created;
   }
 }
 
-/** The downloaded islands' ids, oldest first: "common/map/mapIds.json". */
-export class LocalMapsStorage extends StorageMixin<string[]> {
-  localFile(): string {
-    return `${this.getRootPath()}/map/mapIds.json`;
-  }
-  obj2Str(ids: string[]): string {
-    return JSON.stringify(ids);
-  }
-  str2Obj(text: string): string[] {
-    const v: unknown = JSON.parse(text);
-    if (!Array.isArray(v) || !v.every((s) => typeof s === 'string')) throw new TypeError('not a list of ids');
-    return v as string[];
-  }
+const sortUp = (l: readonly number[]) => [...l].sort((a, b) => a - b);
+
+/**
+ * The unlock rule: `index` joins the extra list, then every run of
+ * consecutive indexes directly above the highest unlocked index is absorbed
+ * into it. Gives the new highest index and the extra indexes above it.
+ */
+export function unlockIndexes(max: number, extra: readonly number[], index: number): { max: number; extra: number[] } {
+  const list = sortUp([...sortUp(extra), index]);
+  let m = max;
+  for (const v of list) if (v === m + 1) m = v;
+  return { max: m, extra: list.filter((v) => v > m) };
 }
 
-export const BUILT_IN_MAP_IDS = ['map001', 'map002', 'map003'] as const;
+export interface MapBlocDeps {
+  bundle?: () => FileAssetBundle;
+  store?: () => Promise<MapStore>;
+  logEvent?: (name: string) => void;
+}
 
 export class MapBloc extends Bloc<MapEvent, MapState> {
-  private readonly localMaps = new LocalMapsStorage();
+  readonly repo: MapRepo;
+  private readonly store: () => Promise<MapStore>;
+  private readonly logEvent: (name: string) => void;
 
-  constructor(private readonly bundle: () => FileAssetBundle = () => FileAssetBundle.get) {
-    super(new MapState(null));
+  constructor(deps: MapBlocDeps = {}) {
+    super(new MapState(null, -1));
+    this.repo = new MapRepo(deps.bundle ?? (() => FileAssetBundle.get));
+    this.store = deps.store ?? (() => MapStorage.instance);
+    this.logEvent = deps.logEvent ?? ((name) => Analytics.logCommonEvent(name));
     this.on(LoadMapListEvent, async (_e, emit) => {
-      const store = await MapStorage.instance;
+      const store = await this.store();
       const max = store.getInt('unlockedMaxIndex', { defValue: -1 }) ?? -1;
-      const extra = [...store.getIntList('unlockedIndexes')].sort((a, b) => a - b);
+      const extra = sortUp(store.getIntList('unlockedIndexes'));
       let list = this.state.mapItemEntityList;
-      if (!list || list.length === 0) list = await this.loadMapList();
+      if (!list || list.length === 0) list = await this.repo.loadMapList();
       for (const island of list) island.initTimerStartTime(max, extra);
-      emit(new MapState(list, Math.max(max, 0), extra, false, true));
+      const down = this.state.comeSoonDown ?? (await this.repo.loadComeSoonDown());
+      const up = this.state.comeSoonUp ?? (await this.repo.loadComeSoonUp());
+      emit(new MapState(list, max, extra, false, true, down, up));
+    });
+    this.on(UnlockMapEvent, async (e, emit) => {
+      Logger.debug('UnlockMapEvent event.index:' + e.index);
+      const store = await this.store();
+      const before = store.getInt('unlockedMaxIndex', { defValue: -1 }) ?? -1;
+      const { max, extra } = unlockIndexes(before, store.getIntList('unlockedIndexes'), e.index);
+      await store.setInt('unlockedMaxIndex', max);
+      await store.setIntList('unlockedIndexes', extra);
+      const list = this.state.mapItemEntityList ?? [];
+      if (max >= e.index && max < list.length) await list[max].setMapUnlockedServerTime(store, e.time);
+      emit(this.state.copyWith({ unlockedMaxIndex: max, unlockedIndexes: extra }));
+      for (const island of list) island.setUnlockMaxIndexAndServerTime(max, extra);
+      const island = list[e.index];
+      if (island) this.logEvent('unlock_' + String(island.mapId));
     });
     this.on(LoadMapByIdsEvent, async (e, emit) => {
       const list = this.state.mapItemEntityList;
       if (!list) throw new Error('LoadMapByIdsEvent before the island list was loaded');
-      const fresh = await this.loadLocalDirMapListByIds([...e.ids], list.length);
-      if (!fresh || fresh.length === 0) return;
+      const fresh = await this.repo.loadLocalDirMapListByIds(e.ids, this.state.count);
+      if (fresh.length === 0) return;
       for (const island of fresh) island.initTimerStartTime(this.state.unlockedMaxIndex, this.state.unlockedIndexes);
       for (const existing of list) {
         const i = fresh.findIndex((n) => n.mapId === existing.mapId);
@@ -89,55 +148,32 @@ export class MapBloc extends Bloc<MapEvent, MapState> {
         existing.notifyListeners();
         fresh.splice(i, 1);
       }
+      // Islands that were already listed keep their index; the rest follow on.
+      fresh.forEach((island, k) => {
+        island.index = list.length + k;
+        for (const nested of island.holidayResources?.values() ?? []) nested.index = island.index;
+      });
       list.push(...fresh);
-      emit(new MapState(list, this.state.unlockedMaxIndex, this.state.unlockedIndexes, list[list.length - 1]?.mapId === e.lastId));
+      emit(this.state.copyWith({ mapItemEntityList: list, showComeSoon: list[list.length - 1]?.mapId === e.lastId }));
+    });
+    this.on(NoMoreEvent, (_e, emit) => emit(this.state.copyWith({ showComeSoon: true })));
+    this.on(RefreshMapUnlockedStateEvent, async (e, emit) => {
+      const store = await this.store();
+      await store.setInt('unlockedMaxIndex', e.unlockedMaxIndex);
+      await store.setIntList('unlockedIndexes', [...e.unlockedIndexes]);
+      const list = this.state.mapItemEntityList ?? [];
+      if (list.length > 0) {
+        for (const island of list) island.initTimerStartTime(e.unlockedMaxIndex, e.unlockedIndexes);
+        const m = e.unlockedMaxIndex;
+        if (m >= 0 && m < list.length && e.unlockedTime !== null) await list[m].setMapUnlockedServerTime(store, e.unlockedTime);
+        for (const island of list) island.setUnlockMaxIndexAndServerTime(m, e.unlockedIndexes);
+      }
+      emit(this.state.copyWith({ unlockedMaxIndex: e.unlockedMaxIndex, unlockedIndexes: e.unlockedIndexes, isRefresh: true }));
     });
   }
 
-  async loadMapList(): Promise<MapItemEntity[]> {
-    const list: MapItemEntity[] = [];
-    for (const [i, id] of BUILT_IN_MAP_IDS.entries()) {
-      const dir = `assets/maps/${id}/`;
-      const json = asMap(JSON.parse(await this.bundle().loadString(dir + 'map.json')));
-      list.push(MapItemEntity.fromJson(i, dir, json, { mapId: id }));
-    }
-    try {
-      const fs = GlobalSettings.fs;
-      if (!(await fs.isDirectory('maps'))) {
-        await this.localMaps.delete();
-        return list;
-      }
-      const ids = await this.localMaps.read();
-      if (ids) list.push(...((await this.loadLocalDirMapListByIds(ids, list.length)) ?? []));
-    } catch (e) {
-      Logger.warn('load downloaded islands failed: ' + String(e));
-    }
-    return list;
-  }
-
-  /** Islands of the given ids from "maps/<id>/"; the list file is cut at the first id without a folder. */
-  async loadLocalDirMapListByIds(ids: string[], start: number): Promise<MapItemEntity[] | null> {
-    const fs = GlobalSettings.fs;
-    const out: MapItemEntity[] = [];
-    let index = start;
-    for (const id of ids) {
-      const dir = `/maps/${id}/`;
-      if (unsafeSegmentReason(id) || !(await fs.isDirectory(dir))) {
-        await this.localMaps.write(out.map((m) => m.mapId!));
-        break;
-      }
-      try {
-        const json = asMap(JSON.parse(await this.bundle().loadString(dir + 'map.json', false)));
-        out.push(MapItemEntity.fromJson(index, dir, json, { isAssetsMap: false, mapId: id }));
-      } catch {
-        const bare = new MapItemEntity(dir, false);
-        bare.version = -1;
-        bare.mapId = id;
-        bare.index = index;
-        out.push(bare);
-      }
-      index += 1;
-    }
-    return out;
+  /** Kept for the resource update and tests: the built-in islands followed by the downloaded ones. */
+  loadMapList(): Promise<MapItemEntity[]> {
+    return this.repo.loadMapList();
   }
 }

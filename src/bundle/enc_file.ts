@@ -61,3 +61,8 @@ export function decipherEnc(bytes: Uint8Array, key: string): Uint8Array | null {
     return null;
   }
 }
+
+/** The key resources are enciphered with, from the build settings (the one place that names it). */
+export function encKeyOf(settings: { encKey: string }): string {
+  return settings.encKey;
+}

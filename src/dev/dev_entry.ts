@@ -7,6 +7,7 @@
 import { installAppHooks } from './app_hooks.ts';
 import { installDrawCanvasHook } from './draw_canvas_test_hook.tsx';
 import { installDrawHook } from './draw_test_hook.ts';
+import { installStreetHook } from './street_test_hook.ts';
 import { installKitPreview } from './kit_preview.tsx';
 import { installKitHook } from './kit_test_hook.tsx';
 import { installWalletHook } from './wallet_test_hook.tsx';
@@ -21,4 +22,5 @@ export function installDevHooks(): void {
   installKitHook(hooks);
   installKitPreview(hooks);
   installWalletHook(hooks);
+  installStreetHook(hooks);
 }

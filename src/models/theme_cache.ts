@@ -162,48 +162,30 @@ export class ThemeCache extends Equatable {
   static concat(server: ThemeCache, local: ThemeCache, entry: { drawItems: readonly unknown[] | null }): ThemeCache {
     if (!server || !local) throw new Error('both copies of the progress are needed to merge');
     const n = entry.drawItems?.length ?? 0;
-    const need = <T>(v: T | null, what: string): T => {
-      if (v === null || v === undefined) throw new Error(`cannot merge progress without ${what}`);
-      return v;
-    };
-    const serverUnlocked = need(server.unlockedIndexes, 'unlockedIndexes');
-    const localUnlocked = need(local.unlockedIndexes, 'unlockedIndexes');
-    const serverCounts = need(server.drawCounts, 'drawCounts');
-    const localCounts = need(local.drawCounts, 'drawCounts');
-    const serverRewarded = need(server.completeRewardedList, 'completeRewardedList');
-    const localRewarded = need(local.completeRewardedList, 'completeRewardedList');
-    const serverShared = need(server.hasSharedList, 'hasSharedList');
-    const localShared = need(local.hasSharedList, 'hasSharedList');
-
+    // A copy written by an older game or the service may lack fields: a
+    // missing list or set reads as empty, a missing flag or element as false
+    // (a missing count as 0).
     const choiceIndex = local.choiceIndex === -1 ? server.choiceIndex : local.choiceIndex;
     const completed = new Set<number>(local.completedIndexes ?? []);
     for (const i of server.completedIndexes ?? []) completed.add(i);
-    const localHas = need(local.hasRewarded, 'hasRewarded');
-    const hasRewarded = localHas ? true : need(server.hasRewarded, 'hasRewarded');
-    const orList = (s: boolean[], l: boolean[]): boolean[] => {
+    const hasRewarded = local.hasRewarded === true || server.hasRewarded === true;
+    const orList = (s: boolean[] | null, l: boolean[] | null): boolean[] => {
       const out: boolean[] = [];
-      for (let i = 0; i < n; i++) {
-        const sv = i < s.length ? need(s[i], 'a list element') : false;
-        out.push(sv ? true : i < l.length ? need(l[i], 'a list element') : false);
-      }
+      for (let i = 0; i < n; i++) out.push(s?.[i] === true || l?.[i] === true);
       return out;
     };
-    const rewardIndex = server.rewardIndex === -1 ? local.rewardIndex : server.rewardIndex;
-    const unlocked = new Set<number>(serverUnlocked);
-    for (const i of localUnlocked) unlocked.add(i);
+    const rewardIndex = server.rewardIndex === -1 || server.rewardIndex === null ? local.rewardIndex : server.rewardIndex;
+    const unlocked = new Set<number>(server.unlockedIndexes ?? []);
+    for (const i of local.unlockedIndexes ?? []) unlocked.add(i);
     const counts: number[] = [];
-    for (let i = 0; i < n; i++) {
-      const s = i < serverCounts.length ? need(serverCounts[i], 'a count') : 0;
-      const l = i < localCounts.length ? need(localCounts[i], 'a count') : 0;
-      counts.push(Math.max(s, l));
-    }
+    for (let i = 0; i < n; i++) counts.push(Math.max(server.drawCounts?.[i] ?? 0, local.drawCounts?.[i] ?? 0));
     return new ThemeCache(
       completed,
       counts,
       unlocked,
       local.drawItemShares,
-      orList(serverShared, localShared),
-      orList(serverRewarded, localRewarded),
+      orList(server.hasSharedList, local.hasSharedList),
+      orList(server.completeRewardedList, local.completeRewardedList),
       choiceIndex,
       { hasRewarded, rewardIndex },
     );

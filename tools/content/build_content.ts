@@ -14,13 +14,14 @@ import { copyFileSync, mkdirSync, rmSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { zipSync, type Zippable } from 'fflate';
 import { encodePng } from '../../src/platform/png.ts';
+import { buildIslands, ISLAND_PACKS } from './islands/build_islands.ts';
 
 const root = path.resolve(import.meta.dirname, '../..');
 const hosts = path.join(root, 'tools/content/hosts');
 const publicAssets = path.join(root, 'public/assets');
 
 export const COMMON_PACK_VERSION = 'c2024a';
-export const ISLAND_PACKS = ['map004', 'map005'] as const;
+export { ISLAND_PACKS };
 
 const enc = (v: unknown) => new TextEncoder().encode(JSON.stringify(v, null, 1) + '\n');
 
@@ -53,37 +54,6 @@ function zip(files: Zippable): Uint8Array {
   return zipSync(files, { level: 6, mtime: new Date('2024-01-01T00:00:00Z') });
 }
 
-const islandJson = (n: number) => ({
-  mapDir: '',
-  version: 1,
-  preview: 'preview.png',
-  mapImage: 'island.png',
-  motion: 'motion.png',
-  click: { x: 40, y: 60, width: 200, height: 160 },
-  shade: { img: 'shade.png', x: 0, y: 0, width: 280, height: 360 },
-  animations: [],
-  name: `Island ${n}`,
-});
-
-const ISLAND_COLOURS: [number, number, number][] = [
-  [120, 200, 120],
-  [230, 190, 110],
-  [140, 170, 230],
-  [220, 140, 170],
-  [170, 130, 220],
-];
-
-function islandFiles(n: number): Record<string, Uint8Array> {
-  const c = ISLAND_COLOURS[(n - 1) % ISLAND_COLOURS.length];
-  return {
-    'map.json': enc(islandJson(n)),
-    'island.png': picture(56, 72, [255, 255, 255], [200, 230, 255], c),
-    'preview.png': picture(28, 36, [255, 255, 255], [220, 240, 255], c),
-    'shade.png': picture(28, 36, [90, 90, 110], [60, 60, 80], [70, 70, 90]),
-    'motion.png': picture(28, 36, [250, 250, 250], [230, 230, 230], c),
-  };
-}
-
 const lotteryConfig = {
   rewardVip: {
     ids: ['coin', 'dam', 'propertyMagicStick', 'propertyMagicBrush', 'propertyBucket', 'propertyGun', 'magnifier', 'unlockKey', 'coin', 'dam', 'coin', 'powerfulKey', 'coin', 'dam', 'propertyGun', 'coin'],
@@ -101,18 +71,21 @@ const lotteryResource = {
   propTextColor: '255,255,255,255',
 };
 
-function commonConfig(): Record<string, unknown> {
-  return { maskColor: '0,255,255,255', bgColor: '255,180,225,250', resources: {}, mapUI: [{ res: 'deco_sun.png', width: 48, height: 48, top: 8, start: 8 }], systemUI: [] };
-}
+let commonResources: Record<string, unknown> = {};
+let commonFiles: Record<string, Uint8Array> = {};
 
-const roles = (ids: string[]) => ({
-  version: '1',
-  roles: ids.map((id, i) => ({ id, price: 100 + i * 50, isDam: false, icon: `${id}_icon.png`, preview: `${id}_icon.png`, normal: `${id}_normal.png`, run: `${id}_run.png`, celebrate: `${id}_celebrate.png`, normalCount: 1, runCount: 1, celebrateCount: 1 })),
-});
+function commonConfig(): Record<string, unknown> {
+  return { maskColor: '0,255,255,255', bgColor: '255,180,225,250', resources: commonResources, mapUI: [{ res: 'deco_sun.png', width: 48, height: 48, top: 8, start: 8 }], systemUI: [] };
+}
 
 export function build(): void {
   rmSync(hosts, { recursive: true, force: true });
+  for (const side of ['map001', 'map002', 'map003', 'comesoon_down', 'comesoon_up']) rmSync(path.join(publicAssets, 'maps', side), { recursive: true, force: true });
   const res = path.join(hosts, 'res');
+  // Islands, streets and roles (app and hosts).
+  const islands = buildIslands(root, hosts);
+  commonResources = islands.commonResources;
+  commonFiles = islands.commonFiles;
 
   // Probe file and the common pack (a top folder of any name).
   write(path.join(res, 'map_common/test.json'), enc({ ok: true }));
@@ -134,24 +107,11 @@ export function build(): void {
           freeGiftVip: [{ id: 'coin', count: 50 }],
         }),
         'deco_sun.png': picture(24, 24, [255, 250, 200], [255, 230, 150], [255, 200, 60]),
+        ...commonFiles,
         images: { 'h1.png': picture(16, 16, [255, 255, 255], [255, 230, 230], [230, 80, 80]) },
       },
     }),
   );
-
-  // Island index and island packs.
-  write(path.join(res, 'maps/map.json'), enc({ data: ISLAND_PACKS.map((id) => ({ id, url: `tintora-res/dev/maps/${id}.zip` })) }));
-  for (const [i, id] of ISLAND_PACKS.entries()) write(path.join(res, `maps/${id}.zip`), zip({ [`island_${id}`]: islandFiles(4 + i) }));
-
-  // Role catalogues and their pictures (served enciphered).
-  const netIds = ['role_sun', 'role_moon'];
-  const mapIds = ['map001_fox', 'map002_owl'];
-  write(path.join(res, 'roles/config.json'), enc(roles(netIds)));
-  write(path.join(res, 'roles/map_config.json'), enc(roles(mapIds)));
-  for (const [i, id] of [...netIds, ...mapIds].entries()) {
-    const c = ISLAND_COLOURS[i % ISLAND_COLOURS.length];
-    for (const kind of ['icon', 'normal', 'run', 'celebrate']) write(path.join(res, `roles/${id}_${kind}.png`), picture(24, 24, [255, 255, 255], [240, 240, 240], c));
-  }
 
   // The other games: icons and banners from the app's own game art.
   const games = [
@@ -188,16 +148,9 @@ export function build(): void {
   }
 
   // A remote configuration that names the common pack and the island versions.
-  write(path.join(hosts, 'app_config.json'), enc({ mapCommon: COMMON_PACK_VERSION, mapVersions: Object.fromEntries(ISLAND_PACKS.map((id) => [id, 1])) }));
+  write(path.join(hosts, 'app_config.json'), enc({ mapCommon: COMMON_PACK_VERSION, mapVersions: islands.mapVersions }));
 
-  // The app's own islands, placeholders, common configuration and roles.
-  for (const n of [1, 2, 3]) {
-    for (const [name, bytes] of Object.entries(islandFiles(n))) write(path.join(publicAssets, `maps/map00${n}/${name}`), bytes);
-  }
-  for (const side of ['comesoon_down', 'comesoon_up']) {
-    write(path.join(publicAssets, `maps/${side}/map.json`), enc({ ...islandJson(0), version: 0, animations: [] }));
-    for (const [name, bytes] of Object.entries(islandFiles(5))) if (name !== 'map.json') write(path.join(publicAssets, `maps/${side}/${name}`), bytes);
-  }
+  // The app's common configuration.
   write(path.join(publicAssets, 'map_common/config.json'), enc(commonConfig()));
   write(path.join(publicAssets, 'map_common/deco_sun.png'), picture(24, 24, [255, 250, 200], [255, 230, 150], [255, 200, 60]));
   write(path.join(publicAssets, 'map_common/lottery_config.json'), enc(lotteryConfig));
@@ -205,7 +158,6 @@ export function build(): void {
   for (const name of ['lottery_bg.png', 'lottery_close.png', 'lottery_slot.png', 'lottery_slot_on.png']) {
     write(path.join(publicAssets, `map_common/${name}`), picture(16, 16, [255, 240, 200], [250, 200, 120], [240, 120, 60]));
   }
-  write(path.join(publicAssets, 'roles/config.json'), enc(roles(['role_local'])));
 }
 
 build();

@@ -1,3 +1,7 @@
+import { GlobalSettings } from '../../global_setting.ts';
+import { AssetImage, FileImage, type ImageProvider } from '../../utils/image_ext.ts';
+import { relativeName } from '../../utils/relative_name.ts';
+import { AssetFlare, FileFlare, type FlareSource } from '../../widgets/flare_cache.ts';
 import { asMap, readInt, readList, readString, type JsonMap } from '../json_read.ts';
 import { Logger } from '../../utils/logger.ts';
 
@@ -44,15 +48,31 @@ export class FlrConfig {
   }
 }
 
-/** A decoration of the map page: a picture, or an animation when "res" ends ".flr". */
+/** A decoration of the map page: a picture, or an animation when "res" ends ".flr"; sizes in design units, "start"/"end" follow the text direction. */
 export class MapUI {
+  readonly width: number | null;
+  readonly height: number | null;
+  readonly top: number | null;
+  readonly bottom: number | null;
+  readonly start: number | null;
+  readonly end: number | null;
   constructor(
     readonly res: string | null,
     readonly animation: string[] | null,
     readonly json: JsonMap,
-  ) {}
+  ) {
+    this.width = readInt(json, 'width');
+    this.height = readInt(json, 'height');
+    this.top = readInt(json, 'top');
+    this.bottom = readInt(json, 'bottom');
+    this.start = readInt(json, 'start');
+    this.end = readInt(json, 'end');
+  }
   static fromJson(json: JsonMap): MapUI {
     return new MapUI(readString(json, 'res'), names(json), json);
+  }
+  get isFlare(): boolean {
+    return this.res?.endsWith('.flr') ?? false;
   }
   get randomAnimation(): string {
     return pick(this.animation);
@@ -104,6 +124,18 @@ export class MapCommonConfig {
 
   get bgColor(): number {
     return parseColorText(this.bgColorText);
+  }
+
+  /** A picture of the pack: an asset image, or a file image of the documents folder. */
+  getImageProvider(name: string): ImageProvider {
+    const path = this.pathOf(relativeName(name));
+    return this.isAssets ? new AssetImage(path) : new FileImage(GlobalSettings.fs, path);
+  }
+
+  /** An animation file of the pack. */
+  getFlareProvider(name: string): FlareSource {
+    const path = this.pathOf(relativeName(name));
+    return this.isAssets ? new AssetFlare(path) : new FileFlare(path, GlobalSettings.fs);
   }
 
   /** A file of the pack: the asset folder followed by the name, or the folder and the name joined as a path. */

@@ -60,7 +60,7 @@ describe('MyApp', () => {
   it('makes its own holders first, then the providers their holders in order, the street and draw holders only when looked up', async () => {
     const view = await renderRoot();
     expect(created.slice(0, 5)).toEqual(['DiamondBloc', 'BgMusicBloc', 'DiamondTimerBloc', 'UserInfoBloc', 'AdGiftBloc']);
-    const providerOrder = created.slice(5).filter((n) => n !== 'GlobalUIBloc' && n !== 'MapUnlockTimerBloc');
+    const providerOrder = created.slice(5).filter((n) => n !== 'GlobalUIBloc');
     expect(providerOrder).toEqual([
       'CommonRoleBloc',
       'GamePropBloc',

@@ -1,0 +1,147 @@
+/**
+ * The islands' own files: "map.json" and its pictures (drawn to the design
+ * width 280 of a 360-high island, at half resolution), the island's flare
+ * animation and its holiday look; the roles' sprite sheets.
+ */
+import { FlrFile, ellipse, fill, group } from '../../art/flr/lottie.ts';
+import { Canvas, hex, tint, type Rgb } from './art.ts';
+import { HOLIDAY_ID } from './streets.ts';
+
+type Files = Record<string, Uint8Array>;
+const enc = (v: unknown) => new TextEncoder().encode(JSON.stringify(v, null, 1) + '\n');
+
+/** The tutorial's outline box of island 0, in design units of the island. */
+export const OUTLINE_BOX = { x: 40, y: 100, width: 200, height: 163 } as const;
+/** Half resolution: one pixel is two design units. */
+const R = 2;
+
+/** The island's outline: an ellipse filling the box, as points in the box's own units. */
+export function outlinePath(points = 32): [number, number][] {
+  const { width: w, height: h } = OUTLINE_BOX;
+  return Array.from({ length: points }, (_, i) => {
+    const a = (i / points) * 2 * Math.PI;
+    return [Math.round((w / 2 + (w / 2) * Math.cos(a)) * 10) / 10, Math.round((h / 2 + (h / 2) * Math.sin(a)) * 10) / 10];
+  });
+}
+
+function islandPicture(k: number, holiday: boolean): Canvas {
+  const c = new Canvas(280 / R, 360 / R);
+  const cx = (OUTLINE_BOX.x + OUTLINE_BOX.width / 2) / R;
+  const cy = (OUTLINE_BOX.y + OUTLINE_BOX.height / 2) / R;
+  const rx = OUTLINE_BOX.width / 2 / R;
+  const ry = OUTLINE_BOX.height / 2 / R;
+  c.disc(cx, cy, rx, ry, hex('#f2d399'));
+  c.disc(cx, cy - 4, rx - 8, ry - 10, tint(holiday ? hex('#f7a8c8') : hex('#7ec850'), k));
+  for (const [x, y, col] of [[cx - 22, cy - 10, '#c0392b'], [cx + 4, cy - 18, '#2e86c1'], [cx + 20, cy + 2, '#8e44ad']] as const) {
+    c.rect(x, y, 12, 10, hex('#fdf2e9'));
+    c.rect(x - 1, y - 5, 14, 5, tint(hex(col), k));
+    c.rect(x + 5, y + 5, 3, 5, hex('#6e2c00'));
+  }
+  if (holiday) for (let i = 0; i < 14; i++) c.disc(cx - 40 + ((i * 23) % 80), cy - 25 + ((i * 17) % 50), 1.5, 1.5, hex('#ffffff'));
+  return c;
+}
+
+function flare(): FlrFile {
+  return new FlrFile('island_flare', 40, 40).segment('flare', 40, (add) => {
+    add({ name: 'glow', shapes: [group([ellipse(0, 0, 16, 16), fill('#fff6a0', 80)])], p: [20, 20, 0], s: { a: 1, k: [{ t: 0, s: [60, 60, 100] }, { t: 20, s: [120, 120, 100] }, { t: 40, s: [60, 60, 100] }] } as never });
+  });
+}
+
+export function waveFlr(): FlrFile {
+  return new FlrFile('wave', 60, 20).segment('wave', 30, (add) => {
+    add({ name: 'crest', shapes: [group([ellipse(0, 0, 30, 6), fill('#ffffff', 70)])], p: { a: 1, k: [{ t: 0, s: [20, 10, 0] }, { t: 30, s: [40, 10, 0] }] } as never });
+  });
+}
+
+/** An island's folder: description and pictures; `isZero` adds the tutorial's mask and fits its tap area and shade to the outline box. */
+export function buildIsland(n: number, opts: { linkAbove?: boolean; isZero?: boolean } = {}): Files {
+  const k = n - 1;
+  const pic = islandPicture(k, false);
+  const spring = islandPicture(k, true);
+  const box = OUTLINE_BOX;
+  const files: Files = {
+    'island.png': pic.png(),
+    'island_spring.png': spring.png(),
+    'preview.png': half(pic).png(),
+    'motion.png': new Canvas(20, 20).disc(10, 10, 7, 7, hex('#fff6a0')).png(),
+    'shade.png': crop(pic, box).silhouette([40, 40, 60] as Rgb, 170).png(),
+    'island_flare.flr': new TextEncoder().encode(flare().serialise()),
+  };
+  if (opts.isZero) files['map_mask.png'] = crop(pic, box).silhouette([255, 255, 255], 255).png();
+  const look = (image: string) => ({
+    version: 1,
+    preview: 'preview.png',
+    mapImage: image,
+    motion: 'motion.png',
+    click: { ...box },
+    shade: { img: 'shade.png', ...box },
+    link: opts.linkAbove === undefined ? null : { aboveMap: opts.linkAbove, img: 'link_bridge.png', x: 250, y: opts.linkAbove ? 150 : 230, width: 60, height: 24, isCommon: true },
+    animations: [
+      { islandFlare: true, fileName: 'island_flare.flr', animateName: 'flare', x: 190, y: 120, width: 40, height: 40 },
+      { islandFlare: false, fileName: 'wave.flr', animateName: null, x: 30, y: 280 },
+    ],
+    foreAnimations: [],
+  });
+  files['map.json'] = enc({ mapDir: '', ...look('island.png'), holidayResources: { [HOLIDAY_ID]: look('island_spring.png') }, name: `Island ${n}` });
+  return files;
+}
+
+/** A "coming soon" placeholder: a cloud-covered island without a tap area. */
+export function buildComeSoon(up: boolean): Files {
+  const c = new Canvas(140, 180);
+  c.disc(70, 100, 50, 36, hex('#d6dbdf'));
+  for (const [x, y] of [[50, 80], [80, 90], [64, 110]]) c.disc(x, y + (up ? -6 : 6), 18, 10, hex('#ffffff'));
+  return {
+    'map.json': enc({ mapDir: '', version: 0, preview: 'preview.png', mapImage: 'island.png', motion: 'motion.png', shade: { img: 'shade.png', x: 0, y: 0, width: 280, height: 360 }, animations: [] }),
+    'island.png': c.png(),
+    'preview.png': half(c).png(),
+    'motion.png': new Canvas(20, 20).png(),
+    'shade.png': c.silhouette([40, 40, 60], 120).png(),
+  };
+}
+
+function half(c: Canvas): Canvas {
+  const out = new Canvas(c.width / 2, c.height / 2);
+  for (let y = 0; y < out.height; y++) for (let x = 0; x < out.width; x++) out.rgba.set(c.rgba.subarray(((y * 2) * c.width + x * 2) * 4, ((y * 2) * c.width + x * 2) * 4 + 4), (y * out.width + x) * 4);
+  return out;
+}
+
+/** The part of an island picture inside a design box. */
+function crop(c: Canvas, box: { x: number; y: number; width: number; height: number }): Canvas {
+  const out = new Canvas(Math.ceil(box.width / R), Math.ceil(box.height / R));
+  for (let y = 0; y < out.height; y++)
+    for (let x = 0; x < out.width; x++) {
+      const sx = box.x / R + x;
+      const sy = box.y / R + y;
+      if (sx < c.width && sy < c.height) out.rgba.set(c.rgba.subarray((sy * c.width + sx) * 4, (sy * c.width + sx) * 4 + 4), (y * out.width + x) * 4);
+    }
+  return out;
+}
+
+/** A role's four pictures: icon, and sheets of `frames` 16 x 16 frames side by side. */
+export function roleSheets(colour: string, frames: { normal: number; run: number; celebrate: number }): Record<'icon' | 'normal' | 'run' | 'celebrate', Uint8Array> {
+  const body = hex(colour);
+  const face = (c: Canvas, x0: number, dy: number, arms: boolean) => {
+    c.disc(x0 + 8, 10 + dy, 5, 5, body);
+    c.disc(x0 + 8, 5 + dy, 4, 4, body);
+    c.set(x0 + 6, 4 + dy, [0, 0, 0]);
+    c.set(x0 + 10, 4 + dy, [0, 0, 0]);
+    if (arms) {
+      c.rect(x0 + 1, 6 + dy, 3, 2, body);
+      c.rect(x0 + 12, 6 + dy, 3, 2, body);
+    }
+  };
+  const sheet = (count: number, pose: (f: number) => { dy: number; arms: boolean }) => {
+    const c = new Canvas(16 * count, 16);
+    for (let f = 0; f < count; f++) face(c, f * 16, pose(f).dy, pose(f).arms);
+    return c.png();
+  };
+  const icon = new Canvas(16, 16);
+  face(icon, 0, 0, false);
+  return {
+    icon: icon.png(),
+    normal: sheet(frames.normal, (f) => ({ dy: f % 2, arms: false })),
+    run: sheet(frames.run, (f) => ({ dy: [0, 1, 0, 2][f % 4], arms: f % 2 === 1 })),
+    celebrate: sheet(frames.celebrate, (f) => ({ dy: f === 1 ? -2 : 0, arms: true })),
+  };
+}
