@@ -43,7 +43,7 @@ describe('capped avatar downloads', () => {
     const seen: RequestInit[] = [];
     const f = (async (_url: string, init?: RequestInit) => {
       seen.push(init ?? {});
-      return new Response(body, { status: 200, headers });
+      return new Response(body as Uint8Array<ArrayBuffer>, { status: 200, headers });
     }) as typeof fetch;
     return { f, seen };
   };
