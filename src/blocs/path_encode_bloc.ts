@@ -9,7 +9,7 @@ import { fetchAssetBytes, type AppAssetLoader } from '../bundle/file_asset_bundl
 import { FfmpegRCException } from '../exceptions/ffmpeg_rc_exception.ts';
 import { GlobalSettings } from '../global_setting.ts';
 import type { FfmpegRunner } from '../platform/ffmpeg_runner.ts';
-import { pageFfmpegRunner } from '../platform/ffmpeg_runner.ts';
+import { pageFfmpegRunner, sharedPageFfmpegRunner } from '../platform/ffmpeg_runner.ts';
 import type { FileSystem } from '../platform/file_system.ts';
 import { browserGallerySaver, type GallerySaver } from '../platform/gallery_saver.ts';
 import { pagePathFrameRenderer, type PathFrameRenderer } from '../platform/path_frame_renderer.ts';
@@ -26,7 +26,19 @@ export interface EncodeSource {
   readonly drawPath: readonly number[];
   /** 0xAARRGGBB per box index. */
   readonly pixelColors: Uint32Array;
-  readonly event: { readonly themeItem: { readonly currDrawItem: { readonly width: number; readonly height: number } } };
+  readonly event: { readonly themeItem: { readonly currDrawItem: { readonly width: number | null; readonly height: number | null } } };
+  /** The loaded picture's size, where the entry does not give one. */
+  readonly width?: number;
+  readonly height?: number;
+}
+
+/** The picture's width and height in boxes: the entry's current picture, else the loaded picture. */
+function pictureSize(source: EncodeSource): { width: number; height: number } {
+  const item = source.event.themeItem.currDrawItem;
+  const width = item.width ?? source.width;
+  const height = item.height ?? source.height;
+  if (!width || !height) throw new RangeError('the picture has no size');
+  return { width, height };
 }
 
 export abstract class PathEncodeEvent {}
@@ -129,7 +141,7 @@ export class PathEncodeBloc extends Bloc<PathEncodeEvent, EncodeState> {
   constructor(deps: PathEncodeDeps = {}) {
     super(new EncodeInitialState());
     this.fs = deps.fs ?? (() => GlobalSettings.fs);
-    this.runner = deps.runner ?? pageFfmpegRunner(this.fs);
+    this.runner = deps.runner ?? (deps.fs ? pageFfmpegRunner(this.fs) : sharedPageFfmpegRunner(() => GlobalSettings.fs));
     this.frames = deps.frames ?? pagePathFrameRenderer();
     this.signature = deps.signature ?? pageSignature;
     this.assets = deps.assets ?? fetchAssetBytes;
@@ -165,7 +177,7 @@ export class PathEncodeBloc extends Bloc<PathEncodeEvent, EncodeState> {
       if (this.closedFlag) return;
 
       const { drawPath: path, pixelColors } = event.state;
-      const { width, height } = event.state.event.themeItem.currDrawItem;
+      const { width, height } = pictureSize(event.state);
       const n = path.length;
       const step = frameStep(n);
       const buffer = new Uint8Array(width * height * 4);

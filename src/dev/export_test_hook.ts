@@ -6,7 +6,7 @@
 
 import { EncodedState, EncodeErrorState, EncodeEvent, PathEncodeBloc, SaveEvent, encodeArgs, type EncodeSource } from '../blocs/path_encode_bloc.ts';
 import { GlobalSettings } from '../global_setting.ts';
-import { pageFfmpegRunner } from '../platform/ffmpeg_runner.ts';
+import { sharedPageFfmpegRunner } from '../platform/ffmpeg_runner.ts';
 import { pagePathFrameRenderer } from '../platform/path_frame_renderer.ts';
 import { decodePng } from '../platform/png.ts';
 import { frameEnds, renderPathFrame } from '../utils/image/path_frame.ts';
@@ -42,7 +42,8 @@ function finished(width: number, height: number, holes = 0): EncodeSource {
  * since the last mark up to 50 ms. Records the gaps between painted frames.
  */
 function replayBeside(source: EncodeSource, stop: { done: boolean }): Promise<number[]> {
-  const { width, height } = source.event.themeItem.currDrawItem;
+  const width = source.event.themeItem.currDrawItem.width!;
+  const height = source.event.themeItem.currDrawItem.height!;
   const canvas = document.createElement('canvas');
   canvas.width = width;
   canvas.height = height;
@@ -80,7 +81,7 @@ function replayBeside(source: EncodeSource, stop: { done: boolean }): Promise<nu
 
 /** Adds the export's members to the page's hook object. */
 export function installExportHook(hooks: Record<string, unknown>): void {
-  const runner = pageFfmpegRunner(() => GlobalSettings.fs);
+  const runner = sharedPageFfmpegRunner(() => GlobalSettings.fs);
   hooks.export = {
     /** Loads ffmpeg.wasm and resolves when it is ready (for the benchmark). */
     async load(): Promise<void> {

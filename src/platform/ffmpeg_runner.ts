@@ -65,3 +65,11 @@ export function pageFfmpegRunner(fs: () => FileSystem): FfmpegRunner {
     },
   };
 }
+
+let shared: FfmpegRunner | null = null;
+
+/** The page's one ffmpeg.wasm, shared by every export, so its core is loaded and kept once. */
+export function sharedPageFfmpegRunner(fs: () => FileSystem): FfmpegRunner {
+  shared ??= pageFfmpegRunner(fs);
+  return shared;
+}

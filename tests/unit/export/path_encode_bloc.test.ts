@@ -13,6 +13,9 @@ import {
 } from '../../../src/blocs/path_encode_bloc.ts';
 import { MemoryFileSystem } from '../../../src/platform/memory_file_system.ts';
 import type { PathFrameRenderer } from '../../../src/platform/path_frame_renderer.ts';
+import { decodePng } from '../../../src/platform/png.ts';
+import { BOARD_LEFT, BOARD_TOP, FRAME_WIDTH } from '../../../src/utils/image/path_frame.ts';
+import { loadPicture, memoryDocuments, picture } from '../draw/fixtures.ts';
 import { diskAssets, finished, nodeDeps, recordingRunner, recordingSaver } from './fixtures.ts';
 
 /** Frames as tiny stand-in files: the bloc's numbering and flow, not the pixels. */
@@ -66,6 +69,23 @@ describe('an export with a stand-in encoder', () => {
     const error = (bloc.state as EncodeErrorState).error;
     expect(error).toBeInstanceOf(FfmpegRCException);
     expect((error as FfmpegRCException).returnCode).toBe(codes.at(-1));
+  });
+
+  it('takes the draw page\'s loaded state of a finished picture, colours in their own channels', async () => {
+    const img = picture(['RBR', 'G.G']);
+    const fs = memoryDocuments();
+    const loaded = await loadPicture(img, { drawCount: 5 });
+    const bloc = new PathEncodeBloc(nodeDeps(fs, { runner: recordingRunner() }));
+    bloc.add(new EncodeEvent(loaded.state(), '', 'Mia'));
+    await bloc.idle;
+    expect(bloc.state).toBeInstanceOf(EncodedState);
+    // 3 x 2 boxes at scale 106: the picture spans (1, 54)-(319, 266) on the board
+    const frame = decodePng(await fs.readBytes('encode_path_temp/001.png')).data;
+    const box = (x: number, y: number) => {
+      const o = ((BOARD_TOP + 54 + y * 106 + 53) * FRAME_WIDTH + BOARD_LEFT + 1 + x * 106 + 53) * 4;
+      return [...frame.subarray(o, o + 3)].map((v) => Math.round(v / 16));
+    };
+    expect([box(0, 0), box(1, 0), box(0, 1), box(1, 1)]).toEqual([[16, 0, 0], [0, 0, 16], [0, 16, 0], [16, 16, 16]]);
   });
 
   it('fails with a range error for a box outside the picture', async () => {

@@ -1,0 +1,126 @@
+/**
+ * The replay video of a 959-box path (192 frames of 360 x 404) in headless
+ * Chromium with ffmpeg.wasm, against the system ffmpeg on the same frames and
+ * arguments. The target is at most 3x the system's time for the three FFmpeg
+ * runs; the whole export (frames in their worker, signature, runs) is printed
+ * too, with the frame gaps of an on-screen replay run beside it (target p95
+ * <= 70 ms). Builds the game first unless TINTORA_SKIP_BUILD is set.
+ */
+import { mkdtemp, rm, writeFile, mkdir } from 'node:fs/promises';
+import os from 'node:os';
+import path from 'node:path';
+import { bench, describe } from 'vitest';
+import { build } from 'vite';
+import type { Page } from 'playwright-core';
+import { projectRoot, startServer } from '../server/app_server.ts';
+import { launchBrowser } from '../tests/browser/browser.ts';
+import { encodeArgs } from '../src/blocs/path_encode_bloc.ts';
+import { nodeFfmpegRunner } from '../src/platform/ffmpeg_node_runner.ts';
+
+interface Run {
+  kind: string;
+  error?: string;
+  ms: number;
+  ffmpegMs: number;
+  frames: number;
+  replayGaps: number[];
+}
+type W = {
+  __tintora: {
+    GlobalSettings: { documentsFs: unknown };
+    export: {
+      load(): Promise<void>;
+      run(o: { width: number; height: number; holes: number; replay: boolean }): Promise<Run>;
+      encodeAgain(): Promise<{ ms: number; codes: number[] }>;
+      file(p: string): Promise<string>;
+    };
+  };
+};
+
+if (!process.env.TINTORA_SKIP_BUILD) await build({ root: projectRoot, logLevel: 'warn', configFile: `${projectRoot}/vite.config.ts` });
+const server = await startServer();
+const browser = await launchBrowser();
+const context = await browser.newContext({ viewport: { width: 1280, height: 720 }, deviceScaleFactor: 1 });
+const page: Page = await context.newPage();
+await page.goto(server.url);
+await page.waitForFunction(() => Boolean((window as unknown as Partial<W>).__tintora?.export && (window as unknown as W).__tintora.GlobalSettings.documentsFs));
+await page.evaluate(() => (window as unknown as W).__tintora.export.load());
+
+const local = await mkdtemp(path.join(os.tmpdir(), 'path-encode-bench-'));
+const wasmRuns: number[] = [];
+const exports: number[] = [];
+const gaps: number[] = [];
+const nativeRuns: number[] = [];
+
+const percentile = (values: number[], p: number) => {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.min(sorted.length - 1, Math.floor((sorted.length * p) / 100))];
+};
+const median = (values: number[]) => percentile(values, 50);
+
+/** Copies the export's inputs out of the page's store into a folder of the disk. */
+async function copyInputs(): Promise<string[]> {
+  const names = await page.evaluate(async () => {
+    const fs = (window as unknown as { __tintora: { GlobalSettings: { fs: { list(p: string): Promise<string[]> } } } }).__tintora.GlobalSettings.fs;
+    return (await fs.list('encode_path_temp')).filter((n) => /^\d{3}\.png$|^sign\.png$/.test(n));
+  });
+  await mkdir(path.join(local, 'encode_path_temp'), { recursive: true });
+  await mkdir(path.join(local, 'water'), { recursive: true });
+  for (const p of [...names.map((n) => `encode_path_temp/${n}`), 'water/water_path.png']) {
+    const b64 = await page.evaluate((f) => (window as unknown as W).__tintora.export.file(f), p);
+    await writeFile(path.join(local, p), Buffer.from(b64, 'base64'));
+  }
+  return names.filter((n) => /^\d{3}\.png$/.test(n)).sort();
+}
+
+async function nativeOnce(frames: string[]): Promise<number> {
+  const runner = nodeFfmpegRunner(local);
+  const dir = 'encode_path_temp';
+  const runs = encodeArgs({ dir, lastFrame: `${dir}/${frames.at(-1)}`, sign: `${dir}/sign.png`, water: 'water/water_path.png', videoTemp: `${dir}/path_temp.mp4`, cover: `${dir}/cover.png`, video: `${dir}/path.mp4` });
+  const t = performance.now();
+  for (const args of runs) {
+    const r = await runner.run(args, { inputs: [], outputs: [] });
+    if (r.returnCode !== 0) throw new Error(`system ffmpeg failed: ${r.logTail}`);
+  }
+  return performance.now() - t;
+}
+
+async function report(): Promise<void> {
+  const frames = await copyInputs();
+  for (let i = 0; i < 5; i++) nativeRuns.push(await nativeOnce(frames));
+  const wasm = median(wasmRuns);
+  const native = median(nativeRuns);
+  process.stdout.write(
+    `replay video, ${frames.length} frames of 360 x 404 (959 boxes):\n` +
+      `  ffmpeg.wasm, three runs: median ${wasm.toFixed(0)} ms over ${wasmRuns.length}\n` +
+      `  system ffmpeg, same frames and arguments: median ${native.toFixed(0)} ms over ${nativeRuns.length}\n` +
+      `  ratio ${(wasm / native).toFixed(2)}x (target <= 3x)\n` +
+      `  whole export in Chromium (frames, signature, runs): median ${median(exports).toFixed(0)} ms\n` +
+      `  on-screen replay beside the export: ${gaps.length} frame gaps, p50 ${percentile(gaps, 50).toFixed(0)} ms, p95 ${percentile(gaps, 95).toFixed(0)} ms, max ${Math.max(...gaps).toFixed(0)} ms (target p95 <= 70 ms)\n`,
+  );
+  await context.close();
+  await browser.close();
+  await server.close();
+  await rm(local, { recursive: true, force: true });
+}
+
+const ITERATIONS = 3;
+let calls = 0;
+
+describe('replay video export in Chromium', () => {
+  bench(
+    'export a 959-box path with ffmpeg.wasm',
+    async () => {
+      calls += 1;
+      const r = await page.evaluate(() => (window as unknown as W).__tintora.export.run({ width: 31, height: 31, holes: 2, replay: true }));
+      if (r.kind !== 'encoded' || r.frames !== 192) throw new Error(`the export failed: ${JSON.stringify(r)}`);
+      exports.push(r.ms);
+      gaps.push(...r.replayGaps.slice(1));
+      const again = await page.evaluate(() => (window as unknown as W).__tintora.export.encodeAgain());
+      if (again.codes.some((c) => c !== 0)) throw new Error(`ffmpeg.wasm failed: ${again.codes.join(',')}`);
+      wasmRuns.push(r.ffmpegMs, again.ms);
+      if (calls === ITERATIONS) await report();
+    },
+    { iterations: ITERATIONS, time: 0, warmupIterations: 0, warmupTime: 0 },
+  );
+});
