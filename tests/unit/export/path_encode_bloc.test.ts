@@ -88,6 +88,27 @@ describe('an export with a stand-in encoder', () => {
     expect([box(0, 0), box(1, 0), box(0, 1), box(1, 1)]).toEqual([[16, 0, 0], [0, 0, 16], [0, 16, 0], [16, 16, 16]]);
   });
 
+  it('hands the nickname to the signature only, never to FFmpeg', async () => {
+    const nickname = "Mia'; drawtext=text=x:fontfile=/etc/passwd $(id)";
+    const signed: string[] = [];
+    const runner = recordingRunner();
+    const bloc = new PathEncodeBloc(
+      nodeDeps(new MemoryFileSystem(), {
+        runner,
+        frames: tinyFrames,
+        signature: async (_a, _p, n) => {
+          signed.push(n);
+          return new Uint8Array([0x89]);
+        },
+      }),
+    );
+    bloc.add(new EncodeEvent(finished(4, 3), 'https://cdn.example/a.png', nickname));
+    await bloc.idle;
+    expect(signed).toEqual([nickname]);
+    const all = runner.runs.flatMap((r) => [...r.args, ...r.files.inputs, ...r.files.outputs]);
+    expect(all.filter((a) => a.includes('Mia') || a.includes('drawtext') || a.includes('cdn.example'))).toEqual([]);
+  });
+
   it('fails with a range error for a box outside the picture', async () => {
     const runner = recordingRunner();
     const bloc = new PathEncodeBloc(nodeDeps(new MemoryFileSystem(), { runner, frames: tinyFrames }));
