@@ -18,7 +18,11 @@ const hasCanvas = () => typeof document !== 'undefined' || typeof OffscreenCanva
 
 export const pageSignature: SignatureMaker = async (avatarUrl, placeholder, nickname) => {
   if (!hasCanvas()) return nodeSignature();
-  const avatar = await loadAvatar(avatarUrl, placeholder, pageAvatarLoaders);
+  // Without even the placeholder the plate keeps an empty avatar square rather than failing the video.
+  const avatar = await loadAvatar(avatarUrl, placeholder, pageAvatarLoaders).catch((e: unknown) => {
+    Logger.warn('placeholder avatar not loaded:', e instanceof Error ? e.message : String(e));
+    return null;
+  });
   const style = getNormalStyle(TEXT_SIZE, 0xffffffff);
   const family = style.fontFamily ? NORMAL_FONT_STACK : 'sans-serif';
   return canvasSignaturePng(avatar, nickname, { family, weight: style.fontWeight });

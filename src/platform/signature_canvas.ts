@@ -47,7 +47,7 @@ export interface SignatureFont {
 }
 
 /** The signature as PNG bytes. */
-export async function canvasSignaturePng(avatar: CanvasImageSource, nickname: string, font: SignatureFont): Promise<Uint8Array> {
+export async function canvasSignaturePng(avatar: CanvasImageSource | null, nickname: string, font: SignatureFont): Promise<Uint8Array> {
   const css = `${font.weight} ${TEXT_SIZE}px ${font.family}`;
   if (typeof document !== 'undefined' && document.fonts) await document.fonts.load(css, nickname || 'A').catch(() => undefined);
   const probe = makeCanvas(1, 1).context;
@@ -60,7 +60,12 @@ export async function canvasSignaturePng(avatar: CanvasImageSource, nickname: st
   context.beginPath();
   context.roundRect(0, 0, width, SIGN_HEIGHT, PLATE_RADIUS);
   context.fill();
-  context.drawImage(avatar, AVATAR_FROM, AVATAR_FROM, AVATAR_TO - AVATAR_FROM, AVATAR_TO - AVATAR_FROM);
+  const side = AVATAR_TO - AVATAR_FROM;
+  if (avatar) context.drawImage(avatar, AVATAR_FROM, AVATAR_FROM, side, side);
+  else {
+    context.fillStyle = '#c8c8c8';
+    context.fillRect(AVATAR_FROM, AVATAR_FROM, side, side);
+  }
   const pixels = context.getImageData(0, 0, width, SIGN_HEIGHT);
   paintRing(pixels.data, width);
   context.putImageData(pixels, 0, 0);

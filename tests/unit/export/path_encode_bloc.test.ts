@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import {
   EncodedState,
   EncodeErrorState,
@@ -164,6 +164,28 @@ describe('an export with a stand-in encoder', () => {
     // the third frame was rendered while closing: it is not written
     expect(await frameNames(fs)).toEqual(['001.png', '002.png']);
     expect(runner.runs).toHaveLength(0);
+  });
+});
+
+describe('the start of an export', () => {
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+
+  it('shows it is encoding at once and starts work 200 ms later', async () => {
+    vi.useFakeTimers();
+    const fs = new MemoryFileSystem();
+    const runner = recordingRunner();
+    const { wait: _skip, ...deps } = nodeDeps(fs, { runner, frames: tinyFrames });
+    const bloc = new PathEncodeBloc(deps);
+    bloc.add(new EncodeEvent(finished(4, 3), '', 'Mia'));
+    await vi.advanceTimersByTimeAsync(199);
+    expect(bloc.state).toBeInstanceOf(EncodingState);
+    expect(await fs.exists('water/water_path.png')).toBe(false);
+    await vi.advanceTimersByTimeAsync(1);
+    await bloc.idle;
+    expect(bloc.state).toBeInstanceOf(EncodedState);
+    expect(runner.runs).toHaveLength(3);
   });
 });
 
