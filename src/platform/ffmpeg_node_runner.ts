@@ -4,7 +4,8 @@
  * documents paths of the arguments name the files on disk.
  */
 import { spawn } from 'node:child_process';
-import { LogTail, type FfmpegRunner } from './ffmpeg_runner.ts';
+import { LogTail } from './ffmpeg_log_tail.ts';
+import type { FfmpegRunner } from './ffmpeg_runner.ts';
 
 export function nodeFfmpegRunner(documentsFolder: string, binary = 'ffmpeg'): FfmpegRunner {
   return {

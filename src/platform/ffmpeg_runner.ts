@@ -28,18 +28,6 @@ export interface FfmpegRunner {
   prepare(): void;
 }
 
-/** Keeps the last `max` characters of a log. */
-export class LogTail {
-  private text = '';
-  constructor(private readonly max = 2000) {}
-  add(chunk: string): void {
-    this.text = (this.text + chunk).slice(-this.max);
-  }
-  toString(): string {
-    return this.text;
-  }
-}
-
 /**
  * The page's runner: ffmpeg.wasm, whose code and 32 MB core are fetched only
  * when `prepare` or the first run asks for them.

@@ -10,7 +10,8 @@ import coreURL from '@ffmpeg/core?url';
 import wasmURL from '@ffmpeg/core/wasm?url';
 import { Logger } from '../utils/logger.ts';
 import type { FileSystem } from './file_system.ts';
-import { LogTail, type FfmpegFiles, type FfmpegResult, type FfmpegRunner } from './ffmpeg_runner.ts';
+import { LogTail } from './ffmpeg_log_tail.ts';
+import type { FfmpegFiles, FfmpegResult, FfmpegRunner } from './ffmpeg_runner.ts';
 import { normalizePath } from './normalize_path.ts';
 
 function parents(path: string): string[] {
