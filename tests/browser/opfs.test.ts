@@ -1,26 +1,11 @@
 import { fileURLToPath } from 'node:url';
 import type { Browser, Page } from 'playwright-core';
-import { build, type Rollup } from 'vite';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import { launchBrowser, newGamePage } from './browser.ts';
+import { pageModule } from './page_module.ts';
 
-// Bundles the OPFS file system for the page, where it runs on the browser's real store.
-async function bundle(): Promise<string> {
-  const out = (await build({
-    configFile: false,
-    logLevel: 'warn',
-    build: {
-      write: false,
-      minify: false,
-      lib: {
-        entry: fileURLToPath(new URL('../../src/platform/opfs_file_system.ts', import.meta.url)),
-        name: 'OpfsBundle',
-        formats: ['iife'],
-      },
-    },
-  })) as Rollup.RollupOutput[];
-  return out[0].output[0].code;
-}
+// The OPFS file system bundled for the page, where it runs on the browser's real store.
+const bundle = () => pageModule(fileURLToPath(new URL('../../src/platform/opfs_file_system.ts', import.meta.url)), 'OpfsBundle');
 
 describe('OpfsFileSystem in Chromium', () => {
   let browser: Browser;
