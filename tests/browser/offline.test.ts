@@ -205,9 +205,9 @@ describe('offline start after one visit', () => {
     };
     walk(dist);
     const kept = new Set(entries.map((e) => e.url));
-    // Source maps, the older font format and the worker itself are the only files not kept.
+    // Source maps, the older font format, the worker itself and the video encoder's core (fetched only when a video is made) are the only files not kept.
     const left = files.filter((f) => !kept.has(f));
-    expect(left.filter((f) => !/\.(map|woff)$/.test(f) && !/^(sw\.js|workbox-[0-9a-f]+\.js)$/.test(f))).toEqual([]);
+    expect(left.filter((f) => !/\.(map|woff)$/.test(f) && !/^(sw\.js|workbox-[0-9a-f]+\.js)$/.test(f) && !/^assets\/ffmpeg-core-[\w-]+\.(js|wasm)$/.test(f))).toEqual([]);
     for (const need of ['index.html', 'manifest.webmanifest', 'favicon.ico', 'res/flr/color_splash.flr', 'res/images/switch_on.png', 'assets/sounds/click.mp3']) expect(kept.has(need), need).toBe(true);
     expect(entries.some((e) => /^assets\/thumbnail_worker-[\w-]+\.js$/.test(e.url))).toBe(true);
     expect(entries.some((e) => /^assets\/sql-wasm-browser-[\w-]+\.wasm$/.test(e.url))).toBe(true);
