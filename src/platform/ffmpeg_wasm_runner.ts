@@ -49,23 +49,23 @@ export function wasmFfmpegRunner(fs: () => FileSystem): FfmpegRunner {
     const written: string[] = [];
     log = new LogTail();
     try {
-      for (const input of files.inputs.map(normalizePath)) {
-        for (const dir of parents(input)) {
+      const inputs = files.inputs.map(normalizePath);
+      for (const path of [...inputs, ...files.outputs.map(normalizePath)]) {
+        for (const dir of parents(path)) {
           if (made.has(dir)) continue;
           await ffmpeg.createDir(dir).catch(() => undefined); // it may exist already
           made.add(dir);
         }
-        await ffmpeg.writeFile(input, await store.readBytes(input));
-        written.push(input);
       }
-      for (const output of files.outputs.map(normalizePath)) {
-        for (const dir of parents(output)) {
-          if (made.has(dir)) continue;
-          await ffmpeg.createDir(dir).catch(() => undefined);
-          made.add(dir);
-        }
-      }
+      const started = performance.now();
+      // All reads at once; ffmpeg.wasm takes the writes in the order they are sent.
+      const copies = await Promise.allSettled(inputs.map(async (input) => ffmpeg.writeFile(input, await store.readBytes(input))));
+      written.push(...inputs);
+      const failed = copies.find((c) => c.status === 'rejected');
+      if (failed) throw failed.reason;
+      const copied = performance.now();
       const returnCode = await ffmpeg.exec([...args]);
+      const ran = performance.now();
       if (returnCode === 0) {
         for (const output of files.outputs.map(normalizePath)) {
           const data = await ffmpeg.readFile(output);
@@ -74,6 +74,7 @@ export function wasmFfmpegRunner(fs: () => FileSystem): FfmpegRunner {
           await store.writeBytes(output, data);
         }
       }
+      Logger.debug(`ffmpeg.wasm run: ${inputs.length} inputs in ${Math.round(copied - started)} ms, run ${Math.round(ran - copied)} ms, outputs ${Math.round(performance.now() - ran)} ms`);
       return { returnCode, logTail: log.toString() };
     } finally {
       for (const output of files.outputs.map(normalizePath)) if (!written.includes(output)) written.push(output);
