@@ -4,6 +4,8 @@ import os from 'node:os';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
+import { decodePng } from '../../src/platform/png.ts';
+import { inRing } from '../../src/utils/image/signature_shape.ts';
 import { launchBrowser, newGamePage, screenshotDir } from './browser.ts';
 
 interface ExportHook {
@@ -69,7 +71,19 @@ describe('the replay video in Chromium', () => {
     // the cover and the signature, kept for a look
     mkdirSync(screenshotDir, { recursive: true });
     writeFileSync(path.join(screenshotDir, 'export_cover.png'), readFileSync(await save('encode_path_temp/cover.png', 'cover.png')));
-    writeFileSync(path.join(screenshotDir, 'export_sign.png'), readFileSync(await save('encode_path_temp/sign.png', 'sign.png')));
+    const signFile = readFileSync(await save('encode_path_temp/sign.png', 'sign.png'));
+    writeFileSync(path.join(screenshotDir, 'export_sign.png'), signFile);
+
+    // the signature: 64 high, wider than the plate alone by the nickname, a hard-edged white ring, the nickname in white
+    const sign = decodePng(signFile);
+    const px = (x: number, y: number) => [...sign.data.subarray((y * sign.width + x) * 4, (y * sign.width + x) * 4 + 4)];
+    expect(sign.height).toBe(64);
+    expect(sign.width).toBeGreaterThan(80 + 28 * 4);
+    expect(px(66, 4)).toEqual([0xef, 0xc5, 0x46, 255]);
+    for (let y = 6; y < 58; y++) for (let x = 6; x < 58; x++) if (inRing(x, y)) expect(px(x, y)).toEqual([255, 255, 255, 255]);
+    let white = 0;
+    for (let y = 18; y < 46; y++) for (let x = 68; x < sign.width - 12; x++) if (px(x, y).slice(0, 3).every((v) => v > 240)) white++;
+    expect(white).toBeGreaterThan(100);
 
     // the encoder came from the game's own host, never from a public one
     const origin = new URL(inject('baseUrl')).origin;
