@@ -1,10 +1,12 @@
 import { execFileSync } from 'node:child_process';
 import { mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { createServer, type Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
-import { decodePng } from '../../src/platform/png.ts';
+import { decodePng, encodePng } from '../../src/platform/png.ts';
 import { inRing } from '../../src/utils/image/signature_shape.ts';
 import { launchBrowser, newGamePage, screenshotDir } from './browser.ts';
 
@@ -92,6 +94,32 @@ describe('the replay video in Chromium', () => {
     expect(core.every((u) => u.startsWith(origin))).toBe(true);
     expect(requests.filter((u) => /unpkg|jsdelivr/.test(u))).toEqual([]);
     await expect.poll(() => downloads).toEqual(['path.mp4', 'cover.png']);
+  }, 120_000);
+
+  it('draws the avatar of another host only when that host allows it, and only up to its size limit', async () => {
+    const blue = Buffer.from(encodePng(new Uint8Array(48 * 48 * 4).map((_, i) => (i % 4 === 2 || i % 4 === 3 ? 255 : 0)), 48, 48));
+    const avatars: Server = createServer((req, res) => {
+      const cors = { 'access-control-allow-origin': '*', 'content-type': 'image/png' };
+      if (req.url === '/cors.png') res.writeHead(200, cors).end(blue);
+      else if (req.url === '/nocors.png') res.writeHead(200, { 'content-type': 'image/png' }).end(blue);
+      else if (req.url === '/huge.png') res.writeHead(200, cors).end(Buffer.concat([blue, Buffer.alloc(3 * 1024 * 1024)]));
+      else res.writeHead(404).end();
+    });
+    await new Promise<void>((r) => avatars.listen(0, '127.0.0.1', r));
+    const host = `http://127.0.0.1:${(avatars.address() as AddressInfo).port}`;
+    try {
+      const avatarCentre = async (avatar: string) => {
+        const r = await page.evaluate((a) => (window as unknown as Win).__tintora!.export!.run({ width: 4, height: 3, nickname: 'Mia', avatar: a }), avatar);
+        expect(r.kind).toBe('encoded');
+        const sign = decodePng(Buffer.from(await page.evaluate(() => (window as unknown as Win).__tintora!.export!.file('encode_path_temp/sign.png')), 'base64'));
+        const o = (32 * sign.width + 32) * 4;
+        return [...sign.data.subarray(o, o + 3)];
+      };
+      expect(await avatarCentre(`${host}/cors.png`)).toEqual([0, 0, 255]);
+      for (const refused of [`${host}/nocors.png`, `${host}/huge.png`, `${host}/missing.png`]) expect(await avatarCentre(refused)).not.toEqual([0, 0, 255]);
+    } finally {
+      await new Promise((r) => avatars.close(r));
+    }
   }, 120_000);
 
   it('leaves the encoder out of what the service worker keeps', () => {
