@@ -268,7 +268,14 @@ export class PathEncodeBloc extends Bloc<PathEncodeEvent, EncodeState> {
   /** Renders and writes one frame; nothing (and no file) once the holder is closed. */
   async _savePng(dir: string, picture: Uint8Array, width: number, height: number, number: number): Promise<string | null> {
     if (this.closedFlag) return null;
-    const png = await this.frames.render(picture, width, height);
+    let png: Uint8Array;
+    try {
+      png = await this.frames.render(picture, width, height);
+    } catch (error) {
+      // Closing ends the frame worker under a frame that was still being drawn.
+      if (this.closedFlag) return null;
+      throw error;
+    }
     if (this.closedFlag) return null;
     const file = `${dir}/${frameFileName(number)}`;
     await this.fs().writeBytes(file, png);

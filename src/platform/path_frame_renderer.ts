@@ -11,7 +11,7 @@ export type RenderFrame = (picture: Uint8Array, width: number, height: number) =
 
 export interface PathFrameRenderer {
   render: RenderFrame;
-  /** Ends the worker, when there is one; a later frame starts a new one. */
+  /** Ends the worker, when there is one; frames still waiting, and later ones, fail. */
   dispose(): void;
 }
 
@@ -60,8 +60,10 @@ export function fallbackPathFrameRenderer(makeWorker: () => FrameWorkerLike | nu
   let worker: FrameWorkerLike | null = null;
   let render: RenderFrame | null = null;
   let broken = false;
+  let disposed = false;
   return {
     async render(picture, width, height) {
+      if (disposed) throw new Error('the frame renderer is closed');
       if (!render && !broken) {
         try {
           worker = makeWorker();
@@ -75,6 +77,7 @@ export function fallbackPathFrameRenderer(makeWorker: () => FrameWorkerLike | nu
         try {
           return await render(picture, width, height);
         } catch (error) {
+          if (disposed) throw error;
           Logger.warn('frame worker failed, rendering on the page:', error);
           broken = true;
         }
@@ -82,6 +85,7 @@ export function fallbackPathFrameRenderer(makeWorker: () => FrameWorkerLike | nu
       return pathFramePng(picture, width, height);
     },
     dispose() {
+      disposed = true;
       // Frames still waiting end with an error, then the worker goes.
       (worker?.onerror as ((e: unknown) => void) | null | undefined)?.(null);
       worker?.terminate?.();

@@ -244,3 +244,34 @@ describe('saving', () => {
     expect(new EncodingState().equals(new EncodeInitialState())).toBe(false);
   });
 });
+
+describe('the page\'s frame renderer', () => {
+  it('falls back to this thread when its worker fails, and refuses frames once closed', async () => {
+    const { fallbackPathFrameRenderer } = await import('../../../src/platform/path_frame_renderer.ts');
+    let listener: ((e: MessageEvent) => void) | null = null;
+    const worker = {
+      onerror: null as ((e: ErrorEvent) => void) | null,
+      terminated: false,
+      addEventListener: (_t: 'message', l: (e: MessageEvent) => void) => {
+        listener = l;
+      },
+      postMessage(message: unknown) {
+        const { id } = message as { id: number };
+        // the first frame answers, the second finds the worker broken
+        if (id === 0) queueMicrotask(() => listener!({ data: { id, png: new Uint8Array([7]) } } as MessageEvent));
+        else queueMicrotask(() => worker.onerror?.({} as ErrorEvent));
+      },
+      terminate() {
+        worker.terminated = true;
+      },
+    };
+    const renderer = fallbackPathFrameRenderer(() => worker);
+    const picture = new Uint8Array(2 * 2 * 4);
+    expect(await renderer.render(picture, 2, 2)).toEqual(new Uint8Array([7]));
+    const inline = await renderer.render(picture, 2, 2);
+    expect(decodePng(inline).width).toBe(360);
+    renderer.dispose();
+    expect(worker.terminated).toBe(true);
+    await expect(renderer.render(picture, 2, 2)).rejects.toThrow(/closed/);
+  });
+});
