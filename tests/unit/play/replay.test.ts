@@ -19,7 +19,7 @@ function holder(buildMs = 0) {
   return { bloc, seen };
 }
 
-const frames = (seen: { state: PlayState }[]) => seen.filter((s) => s.state instanceof PlayingState && s.state.image);
+const frames = (seen: { state: PlayState; at: number }[]) => seen.filter((s) => s.state instanceof PlayingState && s.state.image);
 
 describe('replay steps', () => {
   beforeEach(() => vi.useFakeTimers());
