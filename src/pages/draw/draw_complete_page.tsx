@@ -110,11 +110,11 @@ export function DrawCompletePage() {
   });
   const { rewardBloc, counters, chip, offer, pulse, reward } = page;
   const [starFlag, setStarFlag] = useStarFlag();
-  const [navigatorRef] = useState(() => ({ left: false }));
+  const leftRef = useRef(false);
 
   const leave = () => {
-    if (navigatorRef.left) return;
-    navigatorRef.left = true;
+    if (leftRef.current) return;
+    leftRef.current = true;
     void contextRef.current.navigator?.pushReplacementNamed(RouteNames.play, { arguments: { image, fromDraw: true, bloc, cubit } });
   };
 
