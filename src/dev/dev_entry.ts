@@ -7,6 +7,7 @@
 import { installAppHooks } from './app_hooks.ts';
 import { installDrawCanvasHook } from './draw_canvas_test_hook.tsx';
 import { installDrawHook } from './draw_test_hook.ts';
+import { installPlayHook } from './play_test_hook.ts';
 import { installStreetHook } from './street_test_hook.ts';
 import { installKitPreview } from './kit_preview.tsx';
 import { installKitHook } from './kit_test_hook.tsx';
@@ -23,4 +24,5 @@ export function installDevHooks(): void {
   installKitPreview(hooks);
   installWalletHook(hooks);
   installStreetHook(hooks);
+  installPlayHook(hooks);
 }
