@@ -79,7 +79,7 @@ describe('a finished picture: completion, replay, share', () => {
     await shot(page, 'complete-coin-chip');
     // While the coins fly the shown balance rises step by step.
     await page.getByTestId('coin-flight-blocker').waitFor({ timeout: 3_000 });
-    await expect.poll(() => shownCoins(page), { timeout: 3_000, intervals: [30] }).toBeGreaterThan(before);
+    await expect.poll(() => shownCoins(page), { timeout: 3_000, interval: 30 }).toBeGreaterThan(before);
     const rising = await shownCoins(page);
     await shot(page, 'complete-coins-rising');
     await page.locator('[data-testid="draw-complete-page"][data-stage="offer"]').waitFor({ timeout: 5_000 });
