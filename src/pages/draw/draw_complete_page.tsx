@@ -253,7 +253,8 @@ export function DrawCompletePage() {
     );
   }
 
-  const skipOpacity = state instanceof CoinRewardedState || state instanceof AdRewardedState ? interval(offerT, 0.33, 0.75) : 0;
+  // Without a loaded picture there is nothing to credit or play: skip is the way on.
+  const skipOpacity = reward === null ? 1 : state instanceof CoinRewardedState || state instanceof AdRewardedState ? interval(offerT, 0.33, 0.75) : 0;
   const end = (v: number): CSSProperties => ({ position: 'absolute', insetInlineEnd: v });
   const showStarAnim = starFlag === true && reward !== null && !reward.isArt;
 
@@ -279,7 +280,7 @@ export function DrawCompletePage() {
         </div>
       ) : null}
       <div style={{ ...end(Math.max(inset, realSize(12))), bottom: realSize(12), opacity: skipOpacity, pointerEvents: skipOpacity > 0 ? 'auto' : 'none' }}>
-        <ScaleClickableWidget testId="skip-button" label={s.skip} onTap={() => sequence?.skip()} style={{ display: 'block' }}>
+        <ScaleClickableWidget testId="skip-button" label={s.skip} onTap={() => (sequence ? sequence.skip() : leave())} style={{ display: 'block' }}>
           <img src="res/images/btn_skip.png" alt="" draggable={false} style={{ width: realSize(40), display: 'block', transform: rtl ? 'scaleX(-1)' : undefined }} />
         </ScaleClickableWidget>
       </div>

@@ -233,3 +233,15 @@ export async function onShared(themeItem: ThemeItem, notifyOwner: () => void, re
   await reward();
   return true;
 }
+
+/**
+ * The upload callback of a share: the new record is stored under the
+ * current picture, the owner is told so that it is saved, and the page's
+ * has-shared flag is set (the gift mark goes, the reward waits for the share).
+ */
+export function shareUploadCallback(themeItem: ThemeItem, notifyOwner: () => void, markShared: () => void): (time: number, fileName: string) => void {
+  return (time, fileName) => {
+    if (writeShareRecord(themeItem, time, fileName)) notifyOwner();
+    markShared();
+  };
+}

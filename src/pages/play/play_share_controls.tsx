@@ -27,7 +27,7 @@ import { useBuildContext } from '../../widgets/routes/use_build_context.ts';
 import { ScaleClickableWidget } from '../../widgets/scale_clickable_widget.tsx';
 import { Toast } from '../../widgets/toast.tsx';
 import { setNotifier } from '../draw/draw_page_logic.ts';
-import { buttonsDisabled, onShared, saveTapAction, shareTapAction, shareTypeOf, writeShareRecord } from './play_page_logic.ts';
+import { buttonsDisabled, onShared, saveTapAction, shareTapAction, shareTypeOf, shareUploadCallback } from './play_page_logic.ts';
 
 export interface PlayShareControlsProps {
   screenWidth: number;
@@ -82,10 +82,7 @@ export function PlayShareControls(props: PlayShareControlsProps) {
     } else if (action === 'share' && encodeState instanceof EncodedState) {
       const themeItem = loaded.event.themeItem;
       const record = themeItem.currShareInfo || null;
-      const callback = (time: number, fileName: string) => {
-        if (writeShareRecord(themeItem, time, fileName)) props.notifyOwner();
-        setNotifier(props.hasShared, true);
-      };
+      const callback = shareUploadCallback(themeItem, props.notifyOwner, () => setNotifier(props.hasShared, true));
       holders.share.add(new ShareUploadFileEvent(record, props.video(encodeState), callback, shareTypeOf(props.owners), props.shareKey, true));
     }
   };

@@ -15,6 +15,7 @@ import {
   saveTapAction,
   shareTapAction,
   shareTypeOf,
+  shareUploadCallback,
   writeShareRecord,
 } from '../../../src/pages/play/play_page_logic.ts';
 import { finishedEntry, loadedPicture } from './play_fixtures.ts';
@@ -165,6 +166,19 @@ describe('share records and the first-share reward', () => {
     expect(stringifyOrdered(cache.toJson())).toContain('"drawItemShares":{"9":"1;a.mp4","d1":"1700000000000;c0ffee.mp4","3":null}');
     expect(writeShareRecord(entry, 5, '../x.mp4')).toBe(false);
     expect(entry.currShareInfo).toBe('1700000000000;c0ffee.mp4');
+  });
+
+  it('the upload callback writes the record, tells the owner and marks the page shared; a bad name is not stored', () => {
+    const entry = finishedEntry({ shares: new Map([['d1', '1;old.mp4']]) });
+    const told = vi.fn();
+    const marked = vi.fn();
+    const cb = shareUploadCallback(entry, told, marked);
+    cb(1_800_000_000_000, 'abc123.mp4');
+    expect(entry.currShareInfo).toBe('1800000000000;abc123.mp4');
+    expect([told.mock.calls.length, marked.mock.calls.length]).toEqual([1, 1]);
+    cb(1_800_000_000_001, 'x/../y.mp4');
+    expect(entry.currShareInfo).toBe('1800000000000;abc123.mp4');
+    expect(told).toHaveBeenCalledTimes(1);
   });
 
   it('the first share of a style is marked, told and rewarded once; a second earns nothing', async () => {
