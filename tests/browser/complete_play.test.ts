@@ -73,6 +73,10 @@ describe('a finished picture: completion, replay, share', () => {
     await page.getByTestId('draw-complete-page').waitFor({ timeout: 5_000 });
     await expect.poll(() => coins(page)).toBe(before + 25);
     expect(await shownCoins(page)).toBe(before);
+    // The confetti first.
+    await page.getByTestId('celebration').waitFor();
+    await page.waitForTimeout(250);
+    await shot(page, 'complete-confetti');
     await page.locator('[data-testid="draw-complete-page"][data-stage="coins"]').waitFor({ timeout: 8_000 });
     await page.getByTestId('coin-chip').waitFor();
     await page.waitForTimeout(350);
