@@ -8,6 +8,7 @@ import { installAppHooks } from './app_hooks.ts';
 import { installDrawCanvasHook } from './draw_canvas_test_hook.tsx';
 import { installDrawHook } from './draw_test_hook.ts';
 import { installExportHook } from './export_test_hook.ts';
+import { installPlayHook } from './play_test_hook.ts';
 import { installStreetHook } from './street_test_hook.ts';
 import { installKitPreview } from './kit_preview.tsx';
 import { installKitHook } from './kit_test_hook.tsx';
@@ -25,4 +26,5 @@ export function installDevHooks(): void {
   installWalletHook(hooks);
   installStreetHook(hooks);
   installExportHook(hooks);
+  installPlayHook(hooks);
 }

@@ -49,9 +49,9 @@ function pictures(): Promise<PictureInfo[]> {
 }
 
 /** An entry of one style for a picture, with progress saying nothing is drawn yet. */
-export function hookEntry(info: Pick<PictureInfo, 'id' | 'width' | 'height' | 'pixelCount'>, opts: { rewarded?: boolean; drawn?: number } = {}): ThemeItem {
+export function hookEntry(info: Pick<PictureInfo, 'id' | 'width' | 'height' | 'pixelCount'>, opts: { rewarded?: boolean; drawn?: number; type?: string } = {}): ThemeItem {
   const item = new DrawItem(`dev_${info.id}`, info.id, info.pixelCount, info.width, info.height, 0, 0, `${PICTURES}${info.id}.png`);
-  const entry = new ThemeItem(`dev_${info.id}`, 0, null, 0, true, false, false, [item]);
+  const entry = new ThemeItem(`dev_${info.id}`, 0, opts.type ?? null, 0, true, false, false, [item]);
   entry.themeCache = new ThemeCache(new Set(), [opts.drawn ?? 0], new Set([0]), new Map(), [false], [opts.rewarded ?? false], 0);
   return entry;
 }
@@ -81,9 +81,10 @@ const drawHook = {
    * Loads picture `id` into the app-wide `DrawBloc` and opens the draw page
    * with it. `broken` loads a picture without boxes, whose load fails;
    * `bitmap` sends it as a decoded bitmap without its RGBA bytes, as the
-   * gallery and the daily pictures do.
+   * gallery and the daily pictures do. `type` is the entry's type (its
+   * completion reward); none by default.
    */
-  async open(id: string, opts: { rewarded?: boolean; broken?: boolean; bitmap?: boolean } = {}): Promise<void> {
+  async open(id: string, opts: { rewarded?: boolean; broken?: boolean; bitmap?: boolean; type?: string } = {}): Promise<void> {
     if (!ID_RE.test(id)) throw new Error(`bad picture id ${JSON.stringify(id)}`);
     const nav = navigator();
     let image: PixelImage;

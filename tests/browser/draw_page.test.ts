@@ -116,7 +116,7 @@ describe('draw page in the browser', () => {
     await tapAll(page, fit2, 2);
     await page.waitForFunction(() => (window as unknown as Win).__tintora!.draw!.state()?.completed === true);
     // The exit animation, then the completion page.
-    await page.locator('[data-testid="placeholder-page"][data-title="Complete"]').waitFor({ timeout: 5_000 });
+    await page.getByTestId('draw-complete-page').waitFor({ timeout: 5_000 });
     const afterDone = await page.evaluate(() => (window as unknown as Win).__tintora!.draw!.saved('heart'));
     expect(afterDone).toEqual({ path: 40, thumbnail: null });
     expect((page as Page & { errors?: string[] }).errors ?? []).toEqual([]);

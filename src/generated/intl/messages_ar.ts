@@ -21,6 +21,7 @@ export class $ar extends S {
   override readonly download = 'تنزيل';
   override readonly save = 'حفظ';
   override readonly share = 'مشاركة';
+  override readonly copy_link = 'نسخ الرابط';
   override readonly submit = 'إرسال';
   override readonly apply = 'تطبيق';
   override readonly applied = 'مُطبَّق';

@@ -17,6 +17,7 @@ export class $de extends S {
   override readonly download = 'Herunterladen';
   override readonly save = 'Speichern';
   override readonly share = 'Teilen';
+  override readonly copy_link = 'Link kopieren';
   override readonly submit = 'Senden';
   override readonly apply = 'Anwenden';
   override readonly applied = 'Angewendet';

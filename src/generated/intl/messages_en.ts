@@ -73,6 +73,7 @@ export class S {
   readonly download: string = 'Download';
   readonly save: string = 'Save';
   readonly share: string = 'Share';
+  readonly copy_link: string = 'Copy link';
   readonly submit: string = 'Submit';
   readonly apply: string = 'Apply';
   readonly applied: string = 'Applied';

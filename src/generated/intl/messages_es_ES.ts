@@ -17,6 +17,7 @@ export class $es_ES extends S {
   override readonly download: string = 'Descargar';
   override readonly save: string = 'Guardar';
   override readonly share: string = 'Compartir';
+  override readonly copy_link: string = 'Copiar enlace';
   override readonly submit: string = 'Enviar';
   override readonly apply: string = 'Aplicar';
   override readonly applied: string = 'Aplicado';

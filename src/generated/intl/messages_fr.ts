@@ -17,6 +17,7 @@ export class $fr extends S {
   override readonly download = 'Télécharger';
   override readonly save = 'Enregistrer';
   override readonly share = 'Partager';
+  override readonly copy_link = 'Copier le lien';
   override readonly submit = 'Envoyer';
   override readonly apply = 'Appliquer';
   override readonly applied = 'Appliqué';

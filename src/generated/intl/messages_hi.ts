@@ -17,6 +17,7 @@ export class $hi extends S {
   override readonly download = 'डाउनलोड करें';
   override readonly save = 'सहेजें';
   override readonly share = 'शेयर करें';
+  override readonly copy_link = 'लिंक कॉपी करें';
   override readonly submit = 'भेजें';
   override readonly apply = 'लागू करें';
   override readonly applied = 'लागू किया गया';

@@ -17,6 +17,7 @@ export class $ja extends S {
   override readonly download = 'ダウンロード';
   override readonly save = '保存';
   override readonly share = 'シェア';
+  override readonly copy_link = 'リンクをコピー';
   override readonly submit = '送信';
   override readonly apply = '使用する';
   override readonly applied = '使用中';

@@ -17,6 +17,7 @@ export class $ko extends S {
   override readonly download = '다운로드';
   override readonly save = '저장';
   override readonly share = '공유';
+  override readonly copy_link = '링크 복사';
   override readonly submit = '제출';
   override readonly apply = '적용';
   override readonly applied = '적용됨';

@@ -6,6 +6,7 @@ export class $pt extends $pt_BR {
   override readonly download = 'Transferir';
   override readonly save = 'Guardar';
   override readonly share = 'Partilhar';
+  override readonly copy_link = 'Copiar link';
   override readonly date_now_invalid =
     'A data do seu telemóvel está incorreta! Acerte a data e tente novamente.';
   override readonly saved_gallery = 'Guardado com sucesso';

@@ -17,6 +17,7 @@ export class $pt_BR extends S {
   override readonly download: string = 'Baixar';
   override readonly save: string = 'Salvar';
   override readonly share: string = 'Compartilhar';
+  override readonly copy_link: string = 'Copiar link';
   override readonly submit: string = 'Enviar';
   override readonly apply: string = 'Aplicar';
   override readonly applied: string = 'Aplicado';

@@ -17,6 +17,7 @@ export class $ru extends S {
   override readonly download = 'Скачать';
   override readonly save = 'Сохранить';
   override readonly share = 'Поделиться';
+  override readonly copy_link = 'Копировать ссылку';
   override readonly submit = 'Отправить';
   override readonly apply = 'Применить';
   override readonly applied = 'Применено';

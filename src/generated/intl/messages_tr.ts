@@ -17,6 +17,7 @@ export class $tr extends S {
   override readonly download = 'İndir';
   override readonly save = 'Kaydet';
   override readonly share = 'Paylaş';
+  override readonly copy_link = 'Bağlantıyı kopyala';
   override readonly submit = 'Gönder';
   override readonly apply = 'Uygula';
   override readonly applied = 'Uygulandı';

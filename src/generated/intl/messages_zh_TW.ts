@@ -17,6 +17,7 @@ export class $zh_TW extends S {
   override readonly download: string = '下載';
   override readonly save: string = '儲存';
   override readonly share: string = '分享';
+  override readonly copy_link: string = '複製連結';
   override readonly submit: string = '提交';
   override readonly apply: string = '套用';
   override readonly applied: string = '已套用';

@@ -9,6 +9,7 @@
 /** What a rewarded advertisement is watched for. */
 export enum RewardedAdShowType {
   GameProp = 'GameProp',
+  DrawComplete = 'DrawComplete',
   Other = 'Other',
 }
 

@@ -1,4 +1,6 @@
+import { DrawCompletePage } from '../../pages/draw/draw_complete_page.tsx';
 import { DrawPage } from '../../pages/draw/draw_page.tsx';
+import { PlayPage } from '../../pages/play/play_page.tsx';
 import { SplashHandOver } from '../../pages/splash/splash_hand_over.tsx';
 import { SplashPage } from '../../pages/splash/splash_page.tsx';
 import { hotGameTransitionBuilder, BottomToTopRoute, MaterialPageRoute, NoAnimPageRoute, RightToLeftRoute, StreetPageRoute, TranslucentPageRoute, type Rect } from './page_routes.ts';
@@ -59,13 +61,13 @@ export function onGenerateRoute(settings: RouteSettings): Route | undefined {
       routeArg(args, 'bloc', isObject);
       routeArg(args, 'cubit', isObject);
       routeArg(args, 'blockImages', isList);
-      return new NoAnimPageRoute(page('Complete'), settings);
+      return new NoAnimPageRoute(() => <DrawCompletePage />, settings);
     case RouteNames.play: {
       routeArg(args, 'image', isObject);
-      const fromDraw = routeArg(args, 'fromDraw', isBool) ?? false;
+      routeArg(args, 'fromDraw', isBool);
       routeArg(args, 'bloc', isObject);
       routeArg(args, 'cubit', isObject);
-      return new NoAnimPageRoute(page(fromDraw ? 'Play (from draw)' : 'Play'), settings);
+      return new NoAnimPageRoute(() => <PlayPage />, settings);
     }
     case RouteNames.daily:
       return new BottomToTopRoute(page('Daily'), settings);
