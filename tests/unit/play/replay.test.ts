@@ -1,7 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { PathPlayBloc, PlayCompletedState, PlayEvent, PlayingState, playFrameCount, playStep, type PlayState } from '../../../src/blocs/path_play_bloc.ts';
 import { PixelImage } from '../../../src/utils/image/pixel_image.ts';
-import { boardPictureRect, boardScale, playDestRect } from '../../../src/pages/play/play_geometry.ts';
+import { playDestRect } from '../../../src/pages/play/play_geometry.ts';
+import { pictureRect } from '../../../src/utils/image/path_frame.ts';
 import { imageForState } from '../../../src/pages/play/play_painter.ts';
 import { loadedPicture } from './play_fixtures.ts';
 
@@ -114,11 +115,11 @@ describe('where the picture goes', () => {
     [400, 200, 0.8],
     [321, 321, 320 / 321],
   ])('%i x %i boxes on the board: scale %d', (w, h, s) => {
-    expect(boardScale(w, h)).toBeCloseTo(s, 10);
+    expect(pictureRect(w, h).scale).toBeCloseTo(s, 10);
   });
 
   it('a picture over the board still fills it (not empty), centred', () => {
-    const r = boardPictureRect(400, 200);
+    const r = pictureRect(400, 200);
     expect(r.width).toBeCloseTo(320);
     expect(r.height).toBeCloseTo(160);
     expect(r.top).toBeCloseTo(80);
