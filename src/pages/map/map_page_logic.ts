@@ -275,6 +275,16 @@ export class MapPageController {
     }
   }
 
+  /** Runs a dialog of the page with its animations paused. */
+  async whilePaused<T>(dialog: () => Promise<T>): Promise<T> {
+    this.animationPause.value = true;
+    try {
+      return await dialog();
+    } finally {
+      this.animationPause.value = false;
+    }
+  }
+
   /** Starts a download of further islands unless one runs; true when it started one. */
   tryLoadMore(isFore = false): boolean {
     const s = this.d.loading.state;
