@@ -45,6 +45,11 @@ export function gameIconAddress(host: string | null, icon: string): string | nul
   return resolveOnHost(host, icon);
 }
 
+/** The avatar fetched for the player: an http(s) address only, loaded straight from its host. */
+export function avatarAddress(userHeader: string | null | undefined): string | null {
+  return userHeader && /^https?:\/\/[^\s]+$/i.test(userHeader) ? userHeader : null;
+}
+
 function GameIcon(props: { entry: AppEntity }) {
   const canvas = useRef<HTMLCanvasElement>(null);
   const { entry } = props;
@@ -122,8 +127,7 @@ function UserArea() {
   const header = useBlocSelector(user, (s) => (s as { userHeader?: string | null }).userHeader ?? null);
   const placeholder = useBlocSelector(user, (s) => (s as { placeholder?: string | null }).placeholder ?? null);
   const fallback = placeholder ?? 'res/images/userphoto_def.jpg';
-  // Only http(s) avatars are fetched, straight from their host (no proxy).
-  const avatar = header && /^https?:\/\//i.test(header) ? header : null;
+  const avatar = avatarAddress(header);
   const [avatarFailed, setAvatarFailed] = useState(false);
   return (
     <div data-testid="map-user-area" style={{ position: 'relative', width: realSize(146), height: realSize(40), flex: 'none' }}>
