@@ -113,6 +113,11 @@ export class RowScroller {
     private readonly frames: FrameSource = defaultFrameSource,
   ) {}
 
+  /** How far a wheel may pull past an end (px): just past the hook's threshold. */
+  get wheelPull(): number {
+    return this.physics instanceof MapLoadScrollPhysics ? this.physics.threshold * 1.25 : 0;
+  }
+
   get pixels(): number {
     return this._pixels;
   }
@@ -185,11 +190,18 @@ export class RowScroller {
     this.startBallistic(Math.max(-MAX_FLING, Math.min(MAX_FLING, velocity)));
   }
 
-  /** A wheel step of `delta` px toward the row's end (positive scrolls on). */
+  /**
+   * A wheel step of `delta` px toward the row's end (positive scrolls on).
+   * A wheel pulls at most `wheelPull` past either end: far enough to pull the
+   * hook, never off into the empty sky.
+   */
   wheel(delta: number): void {
     if (this.dragging) return;
     this.stopMotion();
     this.applyUserOffset(-delta);
+    const pull = this.wheelPull;
+    if (this._pixels > this.max + pull) this.set(this.max + pull);
+    else if (this._pixels < -pull) this.set(-pull);
     if (this.wheelTimer !== null) clearTimeout(this.wheelTimer);
     this.wheelTimer = setTimeout(() => {
       this.wheelTimer = null;

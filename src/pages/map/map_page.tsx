@@ -203,12 +203,11 @@ export function MapPage() {
   const count = list.length + (mapState.showComeSoon ? 1 : 0);
   const rowMetrics: RowMetrics = { ...metrics(), count };
   const placeholder = comeSoonKind(list.length) === 'down' ? mapState.comeSoonDown : mapState.comeSoonUp;
-  const onTap = (index: number, island: MapItemEntity, rect: import('../../widgets/routes/page_routes.ts').Rect | null) => void c.handleClickMapItem(index, island, rect);
 
   const item = (i: number) => {
     const island = i < list.length ? list[i] : placeholder;
     if (!island || !config) return null;
-    return <MapItemWidget island={island} config={config} pause={c.animationPause} onTap={i < list.length ? onTap : undefined} guide={c.guide} holidayId={holiday?.id ?? null} unlockedMaxIndex={mapState.unlockedMaxIndex} />;
+    return <MapItemWidget island={island} config={config} pause={c.animationPause} onTap={i < list.length ? c.onIslandTap : undefined} guide={c.guide} holidayId={holiday?.id ?? null} unlockedMaxIndex={mapState.unlockedMaxIndex} />;
   };
 
   const downloading = loadingState instanceof MapLoadingState;

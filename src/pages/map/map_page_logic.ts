@@ -299,6 +299,9 @@ export class MapPageController {
     if (this.tryLoadMore(true)) this.loadMore.value = true;
   }
 
+  /** The island views' tap operation (one function for the page's life, so the views need not redraw). */
+  readonly onIslandTap = (index: number, island: MapItemEntity, rect: Rect | null): void => void this.handleClickMapItem(index, island, rect);
+
   /** A tap on an island: unlock when locked, load its street, open it. `rect` is the tap area on screen (none from the holiday dialog). */
   async handleClickMapItem(index: number, island: MapItemEntity, rect: Rect | null | undefined): Promise<void> {
     if (this.isTapPending) return;

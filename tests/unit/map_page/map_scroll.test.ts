@@ -82,6 +82,8 @@ describe('the row scroller', () => {
     s.setExtent(500, 640);
     for (let i = 0; i < 40; i++) s.wheel(40);
     expect(hook).toHaveBeenCalledTimes(1);
+    // held just past the threshold, never far off
+    expect(s.pixels).toBe(500 + 60 * 1.25);
     vi.advanceTimersByTime(WHEEL_SETTLE_MS + 3000);
     expect(s.pixels).toBe(500);
   });
