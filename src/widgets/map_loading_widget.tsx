@@ -19,7 +19,7 @@ export function downloadPercent(p: number): string {
 }
 
 export function MapLoadingWidget(props: { show: boolean; progress: number | null; rtl: boolean }) {
-  const [c] = useState(() => new AnimationController({ duration: 200, reverseDuration: 300, value: 1 }));
+  const [c] = useState(() => new AnimationController({ duration: 300, reverseDuration: 200, value: 1 }));
   const el = useRef<HTMLDivElement>(null);
   const pending = useRef<Completer<void> | null>(null);
   const first = useRef(true);
