@@ -100,7 +100,6 @@ describe('the island map in a Release build, fresh profile', () => {
     await page.locator('[data-route="/street"]').waitFor({ timeout: 15_000 });
     await page.waitForTimeout(800);
     await shot(page, 'map-to-street');
-    // The player's last choice is kept for the next start.
     // Back on the map the island is open: no lock, no shade.
     await page.goBack();
     await page.locator('[data-route="/street"]').waitFor({ state: 'detached', timeout: 5_000 });
