@@ -53,7 +53,7 @@ function loaded(id: string): LoadedState {
   return s;
 }
 
-function setup(o: { max?: number; extra?: number[]; count?: number; unlockResult?: number | undefined; device?: MemStore; mapStore?: MemStore; loadResult?: 'loaded' | 'failed'; granted?: boolean } = {}) {
+function setup(o: { holiday?: { id: string; inHoliday(now?: number): boolean } | null; max?: number; extra?: number[]; count?: number; unlockResult?: number | undefined; device?: MemStore; mapStore?: MemStore; loadResult?: 'loaded' | 'failed'; granted?: boolean } = {}) {
   const max = o.max ?? 0;
   const list = Array.from({ length: o.count ?? 3 }, (_, i) => island(i, i > max && !(o.extra ?? []).includes(i)));
   const maps = new Holder(new MapState(list, max, o.extra ?? []));
@@ -87,7 +87,7 @@ function setup(o: { max?: number; extra?: number[]; count?: number; unlockResult
     user,
     deviceStore: async () => device,
     mapStore: async () => mapStore,
-    resources: () => ({ maskColor: 0, holiday: null }),
+    resources: () => ({ maskColor: 0, holiday: o.holiday ?? null }),
     row: () => ({ itemWidth: 280, padding: 25, screenWidth: 640 }),
     ui: {
       showMask: () => log.push('mask'),
@@ -288,5 +288,27 @@ describe('reactions', () => {
     t.maps.emit(t.maps.state.copyWith({ unlockedMaxIndex: 2, isRefresh: true }));
     expect(t.loading.sent).toEqual([new StartUpdateMap('map003', null, false)]);
     expect(t.log).toContain(`scroll ${280 * 3 + 50 - 640} 2000`);
+  });
+});
+
+describe('the holiday dialog on entry', () => {
+  beforeEach(() => void vi.useFakeTimers({ now: 1_000 }));
+  afterEach(() => void vi.useRealTimers());
+
+  it.each([
+    { why: 'inside the holiday, first time on this device', inside: true, shown: false, opens: true },
+    { why: 'outside the holiday', inside: false, shown: false, opens: false },
+    { why: 'already shown on this device', inside: true, shown: true, opens: false },
+  ])('$why', async ({ inside, shown, opens }) => {
+    const device = new MemStore();
+    if (shown) device.values.set('hasShow_xmas', true);
+    const t = setup({ max: 1, granted: true, device, holiday: { id: 'xmas', inHoliday: () => inside } });
+    t.c.init();
+    t.c.cloud.value = false;
+    await vi.advanceTimersByTimeAsync(600);
+    expect(t.log.filter((l) => l === 'holiday dialog')).toHaveLength(opens ? 1 : 0);
+    expect(device.values.get('hasShow_xmas')).toBe(opens || shown ? true : undefined);
+    // its animations ran paused while it showed, and run again after it
+    expect(t.c.animationPause.value).toBe(false);
   });
 });
