@@ -19,6 +19,7 @@ export class ReportManager {
 
   /** Role states changed since the last upload. */
   roleDataPending = false;
+  userDataPending = false;
   private queue: Promise<unknown> = Promise.resolve();
 
   constructor(private readonly storage: () => StreetReportStorage = () => new StreetReportStorage()) {}
@@ -59,5 +60,10 @@ export class ReportManager {
 
   roleDataChanged(): void {
     this.roleDataPending = true;
+  }
+
+  /** Marks the player's user data (balances, unlocks, flags of the island store) for the next upload. */
+  userDataChanged(): void {
+    this.userDataPending = true;
   }
 }

@@ -34,7 +34,7 @@ describe('application frame in the browser', () => {
     await shot(page, 'frame-splash');
     // A new player agrees to the terms with the start button.
     await page.getByTestId('splash-start').click({ timeout: 30_000 });
-    await page.locator('[data-testid="placeholder-page"][data-title="Maps"]').waitFor({ timeout: 10_000 });
+    await page.locator('[data-testid="map-page"]').waitFor({ timeout: 10_000 });
     expect(await page.getByTestId('splash').count()).toBe(0);
     const screens = await page.evaluate(() =>
       (window as unknown as { __tintora: Hook }).__tintora.reports.analytics.filter((r) => r.kind === 'screen').map((r) => r.name),

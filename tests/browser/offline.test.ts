@@ -92,7 +92,7 @@ describe('offline start after one visit', () => {
       await page.goto(own.server.url);
       await page.getByTestId('splash-start').waitFor({ timeout: 30_000 });
       await page.getByTestId('splash-start').click();
-      await page.locator('[data-testid="placeholder-page"][data-title="Maps"]').waitFor({ timeout: 10_000 });
+      await page.locator('[data-testid="map-page"]').waitFor({ timeout: 10_000 });
       // The worker has kept the build and serves this page.
       await page.waitForFunction(() => navigator.serviceWorker.controller?.state === 'activated', undefined, { timeout: 30_000 });
       // The agreement is stored 800 ms after the tap.
@@ -134,7 +134,7 @@ describe('offline start after one visit', () => {
       await page.reload();
       // A returning player who has agreed: the splash goes on to the map by itself.
       await page.getByTestId('splash').waitFor({ timeout: 10_000 });
-      await page.locator('[data-testid="placeholder-page"][data-title="Maps"]').waitFor({ timeout: 40_000 });
+      await page.locator('[data-testid="map-page"]').waitFor({ timeout: 40_000 });
       expect(await page.getByTestId('confirm-dialog').count()).toBe(0);
 
       // Colour a built-in picture.

@@ -16,7 +16,7 @@ interface Hook {
 }
 type Win = { __tintora?: Hook };
 
-const MAPS = '[data-testid="placeholder-page"][data-title="Maps"]';
+const MAPS = '[data-testid="map-page"]';
 const BUCKET = -4;
 
 /** The road of a new player: the splash, its start button, the map; the first-use screens of the draw page are taken as seen. */

@@ -33,7 +33,7 @@ async function bootToMap(browser: Browser, url: string, name: string): Promise<{
   page.on('console', (m: ConsoleMessage) => lines.push({ type: m.type(), text: m.text() }));
   await page.goto(url);
   await page.getByTestId('splash-start').click({ timeout: 30_000 });
-  await page.locator('[data-route="/maps"] [data-testid="placeholder-page"]').waitFor({ timeout: 15_000 });
+  await page.locator('[data-route="/maps"] [data-testid="map-page"]').waitFor({ timeout: 15_000 });
   await page.waitForTimeout(1_000);
   await shot(page, name);
   return { page, lines, close: () => context.close() };

@@ -52,7 +52,7 @@ describe('splash against the stand-in resource hosts', () => {
     expect(await page.getByTestId('splash-agreement').textContent()).toContain('Privacy Policy');
     await shot(page, 'splash-start');
     await page.getByTestId('splash-start').click();
-    await page.locator('[data-testid="placeholder-page"][data-title="Maps"]').waitFor({ timeout: 10_000 });
+    await page.locator('[data-testid="map-page"]').waitFor({ timeout: 10_000 });
     await shot(page, 'splash-to-maps');
 
     // The fast host won the race: the pack and the catalogues came from it, none from the losers.
@@ -77,7 +77,7 @@ describe('splash against the stand-in resource hosts', () => {
     const again = await context.newPage();
     const second = recordResources(again);
     await again.goto(inject('baseUrl'));
-    await again.locator('[data-testid="placeholder-page"][data-title="Maps"]').waitFor({ timeout: 30_000 });
+    await again.locator('[data-testid="map-page"]').waitFor({ timeout: 30_000 });
     expect(second.some((r) => r.path.endsWith('.zip'))).toBe(false);
     expect(await again.getByTestId('splash-start').count()).toBe(0);
     await context.close();

@@ -91,7 +91,7 @@ describe('splash: the start button, the hand-over and Exit', () => {
     const spinner = await page.getByTestId('splash-start-spinner').waitFor({ timeout: 1_000 }).then(() => true, () => false);
     if (spinner) await shot(page, 'splash-start-starting');
 
-    await page.locator('[data-route="/maps"] [data-testid="placeholder-page"]').waitFor({ timeout: 10_000 });
+    await page.locator('[data-route="/maps"] [data-testid="map-page"]').waitFor({ timeout: 10_000 });
     await page.getByTestId('splash-hand-over').waitFor({ state: 'detached', timeout: 5_000 });
     const seen = await page.evaluate(() => (window as unknown as Win).__seen!);
     // Pressed, then starting with the flower, then the splash's picture over the map, then the map alone.
@@ -133,7 +133,7 @@ describe('splash: the start button, the hand-over and Exit', () => {
     await start.waitFor({ timeout: 30_000 });
     expect(await routeNames(page)).toEqual(['/']);
     await start.click();
-    await page.locator('[data-route="/maps"] [data-testid="placeholder-page"]').waitFor({ timeout: 10_000 });
+    await page.locator('[data-route="/maps"] [data-testid="map-page"]').waitFor({ timeout: 10_000 });
     await page.waitForFunction(() => {
       const bloc = (window as unknown as Win).__tintora!.holder('BgMusicBloc')!;
       return bloc.handlers!.find((h) => h.type === 'Map')?.state === 'Playing';

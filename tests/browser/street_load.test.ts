@@ -28,7 +28,7 @@ describe('streets in the browser', () => {
     await page.goto(inject('baseUrl'));
     await page.getByTestId('splash-start').waitFor({ timeout: 30_000 });
     await page.getByTestId('splash-start').click();
-    await page.locator('[data-testid="placeholder-page"][data-title="Maps"]').waitFor({ timeout: 10_000 });
+    await page.locator('[data-testid="map-page"]').waitFor({ timeout: 10_000 });
     await page.waitForFunction(() => Boolean((window as unknown as Win).__tintora?.street));
 
     const built = await hook(page, (h) => h.load(0));

@@ -60,8 +60,13 @@ export function encipherStreetsPlugin(key: string): Plugin {
     configResolved(c) {
       outDir = path.resolve(c.root, c.build.outDir);
     },
-    async closeBundle() {
-      await encipherStreetFolders(outDir, key);
+    // Before the service worker lists the build's files, so it keeps the enciphered ones.
+    closeBundle: {
+      order: 'pre',
+      sequential: true,
+      async handler() {
+        await encipherStreetFolders(outDir, key);
+      },
     },
   };
 }

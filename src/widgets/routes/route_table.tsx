@@ -1,6 +1,7 @@
 import { DrawCompletePage } from '../../pages/draw/draw_complete_page.tsx';
 import { DrawPage } from '../../pages/draw/draw_page.tsx';
 import { PlayPage } from '../../pages/play/play_page.tsx';
+import { MapPage } from '../../pages/map/map_page.tsx';
 import { SplashHandOver } from '../../pages/splash/splash_hand_over.tsx';
 import { SplashPage } from '../../pages/splash/splash_page.tsx';
 import { hotGameTransitionBuilder, BottomToTopRoute, MaterialPageRoute, NoAnimPageRoute, RightToLeftRoute, StreetPageRoute, TranslucentPageRoute, type Rect } from './page_routes.ts';
@@ -44,7 +45,7 @@ export function onGenerateRoute(settings: RouteSettings): Route | undefined {
     case RouteNames.maps:
       routeArg(args, 'image', isObject);
       routeArg(args, 'mapLastChoice', isInt);
-      return new NoAnimPageRoute(() => <SplashHandOver>{page('Maps')()}</SplashHandOver>, settings);
+      return new NoAnimPageRoute(() => <SplashHandOver><MapPage /></SplashHandOver>, settings);
     case RouteNames.street: {
       routeArg(args, 'streetBloc', isObject);
       const rect = routeArg(args, 'rect', isRect);

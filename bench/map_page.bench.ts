@@ -1,0 +1,112 @@
+/**
+ * The island map in headless Chromium at 1280 x 720: how long after the
+ * splash hands over (the map route appears) the first frame with the island
+ * row's pictures is painted (target 300 ms), and the frame gaps while the
+ * row is dragged back and forth for 3 s (target 60 fps). Builds the game
+ * first unless TINTORA_SKIP_BUILD is set; percentiles are printed at the end.
+ */
+import { bench, describe } from 'vitest';
+import { build } from 'vite';
+import type { Page } from 'playwright-core';
+import { projectRoot, startServer } from '../server/app_server.ts';
+import { launchBrowser } from '../tests/browser/browser.ts';
+
+type W = { __mapFirst?: Promise<number> };
+
+if (!process.env.TINTORA_SKIP_BUILD) await build({ root: projectRoot, logLevel: 'warn', configFile: `${projectRoot}/vite.config.ts` });
+const server = await startServer();
+const browser = await launchBrowser();
+const firstFrames: number[] = [];
+const gaps: number[] = [];
+
+const percentile = (sorted: number[], p: number) => sorted[Math.min(sorted.length - 1, Math.floor((sorted.length * p) / 100))];
+
+/** Watches for the map route, then for the first frame in which an island picture is decoded. */
+async function watchFirstFrame(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    const w = window as unknown as W;
+    w.__mapFirst = new Promise<number>((resolve) => {
+      let start = 0;
+      const check = () => {
+        if (!start && document.querySelector('[data-route="/maps"]')) start = performance.now();
+        if (!start) return;
+        const img = document.querySelector<HTMLImageElement>('[data-testid="island-picture"]');
+        if (img && img.complete && img.naturalWidth > 0) {
+          obs.disconnect();
+          requestAnimationFrame(() => resolve(performance.now() - start));
+        } else img?.addEventListener('load', check, { once: true });
+      };
+      const obs = new MutationObserver(check);
+      obs.observe(document.body, { subtree: true, childList: true, attributes: true });
+    });
+  });
+}
+
+async function openMap(): Promise<{ page: Page; close: () => Promise<void> }> {
+  const context = await browser.newContext({ viewport: { width: 1280, height: 720 }, deviceScaleFactor: 1 });
+  const page = await context.newPage();
+  await page.goto(server.url);
+  await page.getByTestId('splash-start').waitFor({ timeout: 60_000 });
+  await watchFirstFrame(page);
+  await page.getByTestId('splash-start').click();
+  firstFrames.push(await page.evaluate(() => (window as unknown as W).__mapFirst!));
+  return { page, close: () => context.close() };
+}
+
+/** Drags the row for 3 s and gives the gaps between the frames painted meanwhile. */
+async function dragRow(page: Page): Promise<number[]> {
+  await page.getByTestId('into-map').waitFor({ state: 'detached', timeout: 5_000 });
+  await page.evaluate(() => {
+    const w = window as unknown as { __frames: number[]; __run: boolean };
+    w.__frames = [];
+    w.__run = true;
+    const tick = (t: number) => {
+      w.__frames.push(t);
+      if (w.__run) requestAnimationFrame(tick);
+    };
+    requestAnimationFrame(tick);
+  });
+  const started = Date.now();
+  let x = 1000;
+  let dir = -1;
+  await page.mouse.move(x, 400);
+  await page.mouse.down();
+  while (Date.now() - started < 3_000) {
+    x += dir * 12;
+    if (x < 200 || x > 1100) dir = -dir;
+    await page.mouse.move(x, 400);
+  }
+  await page.mouse.up();
+  const frames = await page.evaluate(() => {
+    const w = window as unknown as { __frames: number[]; __run: boolean };
+    w.__run = false;
+    return w.__frames;
+  });
+  return frames.slice(1).map((t, i) => t - frames[i]);
+}
+
+async function report(): Promise<void> {
+  const f = [...firstFrames].sort((a, b) => a - b);
+  const g = [...gaps].sort((a, b) => a - b);
+  if (f.length > 0) process.stdout.write(`map first frame with the island row after the hand-over over ${f.length} starts: p50 ${percentile(f, 50).toFixed(0)} ms, max ${f[f.length - 1].toFixed(0)} ms (target <= 300 ms)\n`);
+  if (g.length > 0) process.stdout.write(`map row drag, ${g.length} frames: gap p50 ${percentile(g, 50).toFixed(1)} ms, p95 ${percentile(g, 95).toFixed(1)} ms (target 60 fps: <= 17.5 ms)\n`);
+  await browser.close();
+  await server.close();
+}
+
+const ITERATIONS = 5;
+let calls = 0;
+
+describe('island map in Chromium, 1280 x 720', () => {
+  bench(
+    'splash hand-over to the first frame of the island row, then a 3 s drag',
+    async () => {
+      calls += 1;
+      const run = await openMap();
+      gaps.push(...(await dragRow(run.page)));
+      await run.close();
+      if (calls === ITERATIONS) await report();
+    },
+    { iterations: ITERATIONS, time: 0, warmupIterations: 0, warmupTime: 0 },
+  );
+});

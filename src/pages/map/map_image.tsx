@@ -1,0 +1,50 @@
+/**
+ * A picture of an island or of the common map pack on the page: an app
+ * asset straight from its address, a downloaded file through the documents
+ * folder (read once into an object address kept while the view lives).
+ */
+import { useEffect, useState, type CSSProperties } from 'react';
+import { AssetImage, FileImage, type ImageProvider } from '../../utils/image_ext.ts';
+import { Logger } from '../../utils/logger.ts';
+
+function useSource(provider: ImageProvider): string | null {
+  const asset = provider instanceof AssetImage ? provider.path : null;
+  const file = provider instanceof FileImage ? provider : null;
+  const fileKey = file?.path ?? null;
+  const [url, setUrl] = useState<string | null>(null);
+  useEffect(() => {
+    if (!file) return;
+    let live = true;
+    let made: string | null = null;
+    file.fs.readBytes(file.path).then(
+      (bytes) => {
+        if (!live) return;
+        made = URL.createObjectURL(new Blob([bytes as BlobPart]));
+        setUrl(made);
+      },
+      (e: unknown) => Logger.warn(`map picture ${file.path}: ${String(e)}`),
+    );
+    return () => {
+      live = false;
+      if (made) URL.revokeObjectURL(made);
+    };
+    // The file is named by its path.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [fileKey]);
+  return asset ?? url;
+}
+
+/** The picture stretched to fill its box (or fitted with `fit`), ignoring touches. */
+export function MapImage(props: { provider: ImageProvider; style?: CSSProperties; fit?: 'fill' | 'contain' | 'cover'; mirror?: boolean; testId?: string }) {
+  const src = useSource(props.provider);
+  if (!src) return <div data-testid={props.testId} style={{ ...props.style, pointerEvents: 'none' }} />;
+  return (
+    <img
+      data-testid={props.testId}
+      src={src}
+      alt=""
+      draggable={false}
+      style={{ display: 'block', objectFit: props.fit ?? 'fill', pointerEvents: 'none', transform: props.mirror ? 'scaleX(-1)' : undefined, ...props.style }}
+    />
+  );
+}
