@@ -10,6 +10,7 @@
 export enum RewardedAdShowType {
   GameProp = 'GameProp',
   Other = 'Other',
+  Gift = 'Gift',
 }
 
 export abstract class RewardedAdEvent {}
