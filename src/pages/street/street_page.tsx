@@ -60,6 +60,12 @@ const TAP_SLOP = 8;
 const TRANSPARENT = 0x00ffffff;
 const fill: CSSProperties = { position: 'absolute', inset: 0 };
 
+/** A layer's shift, on whole device pixels so neighbouring tiles leave no seam. */
+function shift(offset: number): string {
+  const dpr = globalThis.devicePixelRatio || 1;
+  return `translate3d(${-Math.round(offset * dpr) / dpr}px, 0, 0)`;
+}
+
 function screenWidth(): number {
   return GlobalSettings.screenSize?.width ?? globalThis.innerWidth ?? 640;
 }
@@ -79,7 +85,7 @@ const BgLayer = memo(function BgLayer(props: { street: Street; images: StreetIma
   useLayoutEffect(() => {
     controller.attach(true);
     const move = () => {
-      if (row.current) row.current.style.transform = `translate3d(${-controller.offset}px, 0, 0)`;
+      if (row.current) row.current.style.transform = shift(controller.offset);
     };
     move();
     const off = controller.addListener(move);
@@ -393,7 +399,7 @@ function StreetFg(props: {
   const press = useRef<{ x: number; y: number; offset: number; dragged: boolean; id: number } | null>(null);
   useLayoutEffect(() => {
     const move = () => {
-      if (row.current) row.current.style.transform = `translate3d(${-main.offset}px, 0, 0)`;
+      if (row.current) row.current.style.transform = shift(main.offset);
     };
     move();
     return main.addListener(move);
