@@ -71,9 +71,20 @@ export function RetryRoleItemImage(props: { imageUrl: string; width?: number; cl
 }
 
 function RoleSheet(props: { image: CanvasImageSource & { width: number; height: number }; width?: number; clock?: ValueNotifier<number>; count?: number; frames: number[] | null }) {
+  const { image, width } = props;
+  const ref = useRef<HTMLCanvasElement>(null);
+  useLayoutEffect(() => {
+    const c = ref.current;
+    const g = c?.getContext('2d');
+    if (!c || !g) return;
+    c.width = image.width;
+    c.height = image.height;
+    g.imageSmoothingEnabled = false;
+    g.drawImage(image, 0, 0);
+  }, [image]);
   if (!props.clock || !props.count) {
-    return <img alt="" src={(props.image as HTMLImageElement).src ?? ''} style={{ width: props.width, imageRendering: 'pixelated' }} />;
+    return <canvas ref={ref} data-testid="role-item-image" style={{ width, imageRendering: 'pixelated' }} />;
   }
-  const frames = sheetFrames(props.image.width, props.image.height, props.count, props.frames);
-  return <FrameAnimWidget frames={frames} image={props.image} scale={realSize(156) / props.image.height} originX={0} originY={0} frameNotifier={props.clock} />;
+  const frames = sheetFrames(image.width, image.height, props.count, props.frames);
+  return <FrameAnimWidget frames={frames} image={image} scale={realSize(156) / image.height} originX={0} originY={0} frameNotifier={props.clock} />;
 }
