@@ -53,7 +53,7 @@ const pwa = VitePWA({
   manifest: APP_MANIFEST,
   workbox: {
     // Fonts as woff2 only: every browser that runs service workers reads it.
-    globPatterns: ['**/*.{html,js,mjs,css,wasm,json,flr,png,jpg,webp,svg,ico,mp3,woff2,webmanifest}'],
+    globPatterns: ['**/*.{html,js,mjs,css,wasm,json,enc,flr,png,jpg,webp,svg,ico,mp3,woff2,webmanifest}'],
     globIgnores: ['**/ffmpeg-core*', '**/*.map'],
     // The SQLite module and the largest code chunks are above the usual 2 MB limit.
     maximumFileSizeToCacheInBytes: 16 * 1024 * 1024,

@@ -5,6 +5,7 @@ import { launchBrowser, newGamePage, screenPixels, shot } from './browser.ts';
 interface Hook {
   street?: { open(index: number): Promise<{ kind: string }> };
   draw?: { state(): null | { choice: number; drawn: number; width: number; height: number } ; undrawnBoxes(p: number): [number, number][] };
+  holder(name: string): { state: { street?: { themeItems: { id: string; themeCache: { rewardIndex: number } }[] } } } | undefined;
   SharedPreferences: { deviceConfigInstance: Promise<{ setBool(k: string, v: boolean): Promise<boolean> }> };
 }
 type Win = { __tintora?: Hook };
@@ -126,7 +127,8 @@ describe('street page in the browser', () => {
 
     // Finish it (a reward picture): the completion placeholder, back, then the animation and the reward.
     const mid = await progressOf(page);
-    await chooseFlower(page, 0);
+    const rewardStyle = await page.evaluate(() => (window as unknown as Win).__tintora!.holder('StreetBloc')!.state.street!.themeItems.find((t) => t.id === 'map001_flower')!.themeCache.rewardIndex);
+    await chooseFlower(page, rewardStyle);
     await colour(page, 64);
     await page.locator('[data-testid="placeholder-page"][data-title="Complete"]').waitFor();
     await page.getByTestId('back-button').click();

@@ -13,7 +13,9 @@ import type { ThemeItem } from '../../models/theme_item.ts';
 import type { StreetImageManager } from '../../repos/street_image_manager.ts';
 import type { AnimationController } from '../../widgets/anim/animation_controller.ts';
 import { AnimationController as Anim } from '../../widgets/anim/animation_controller.ts';
+import { PlayerManager } from '../../sounds/player_manager.ts';
 import { FlareActor } from '../../widgets/flare_actor.tsx';
+import { useBuildContext } from '../../widgets/routes/use_build_context.ts';
 import { FrameAnimWidget } from '../../widgets/frame_anim_widget.tsx';
 import type { Rect } from '../../utils/geometry.ts';
 import { realSize } from '../../utils/size_ext.ts';
@@ -70,6 +72,11 @@ export function StreetDrawItemWidget(props: { street: Street; images: StreetImag
   const [version, setVersion] = useState(0);
   const [animating, setAnimating] = useState(false);
   const anim = useMemo(() => new Anim({ duration: COMPLETE_ANIM_MS }), []);
+  const ctx = useBuildContext();
+  const context = useRef(ctx);
+  useEffect(() => {
+    context.current = ctx;
+  });
   const t = useAnimValue(anim);
   useEffect(() => {
     const offStatus = anim.addStatusListener((s) => {
@@ -81,6 +88,7 @@ export function StreetDrawItemWidget(props: { street: Street; images: StreetImag
       if (notifier.item?.id !== item.id) return;
       setVersion((v) => v + 1);
       if (notifier.showAnim) {
+        PlayerManager.instance.playDrawCompleteStreet(context.current);
         setAnimating(true);
         anim.reset();
         anim.forward();
