@@ -182,6 +182,26 @@ describe('street page in the browser', () => {
     await context.close();
   });
 
+  it('first visit: the tutorial points at its five targets once; the help button shows it again', async () => {
+    const { context, page } = await newGamePage(browser, { width: 1280, height: 720 });
+    await openStreet(page, {});
+    await page.getByTestId('street-guide').waitFor();
+    await shot(page, 'street-guide');
+    for (let i = 0; i < 5; i++) {
+      expect(await page.getByTestId('street-guide').getAttribute('data-step')).toBe(String(i));
+      await page.getByTestId('street-guide').click();
+    }
+    await page.getByTestId('street-guide').waitFor({ state: 'detached' });
+    const stored = await page.evaluate(async () => {
+      const store = (await (window as unknown as Win).__tintora!.SharedPreferences.deviceConfigInstance) as unknown as { getBool(k: string): boolean | null };
+      return store.getBool('key_street_show_guilde');
+    });
+    expect(stored).toBe(true);
+    await page.getByTestId('street-help').click();
+    await page.getByTestId('street-guide').waitFor();
+    await context.close();
+  });
+
   it('right to left mirrors the overlay, not the scene', async () => {
     const { context, page } = await newGamePage(browser, { width: 1280, height: 720, locale: 'ar' });
     await openStreet(page, { key_street_show_guilde: true });

@@ -22,7 +22,7 @@ import {
   type HitCandidate,
   type TipEntry,
 } from '../../../src/pages/street/street_geometry.ts';
-import { greyRgba } from '../../../src/pages/street/street_painter.ts';
+import { greyRgba, paintBgTile } from '../../../src/pages/street/street_painter.ts';
 import { Rect } from '../../../src/utils/geometry.ts';
 
 const bg = (id: string, speed: number, extra: Partial<{ x: number; y: number; w: number; h: number; image: string }> = {}) =>
@@ -212,5 +212,48 @@ describe('the run', () => {
   it('the role stands on the first back1 layer of speed 100, else 25 above the bottom', () => {
     expect(roleTop([bg('back2', 100, { y: 10 }), bg('back1a', 100, { y: 120 })], 180, 20, 2)).toBe(200);
     expect(roleTop([bg('back1', 50, { y: 120 })], 180, 20, 2)).toBe(270);
+  });
+});
+
+describe('background tiles', () => {
+  /** A context that records what is drawn, with the alpha of each draw. */
+  function recorder(width: number, height: number) {
+    const draws: { img: string; alpha: number; dx: number; dw: number }[] = [];
+    const g = {
+      canvas: { width, height },
+      globalAlpha: 1,
+      imageSmoothingEnabled: true,
+      setTransform: () => undefined,
+      clearRect: () => undefined,
+      drawImage(img: { name: string }, _sx: number, _sy: number, _sw: number, _sh: number, dx: number, _dy: number, dw: number) {
+        draws.push({ img: img.name, alpha: this.globalAlpha, dx, dw });
+      },
+    };
+    return { g: g as unknown as CanvasRenderingContext2D, draws };
+  }
+  const grey = { name: 'grey' } as unknown as CanvasImageSource;
+  const colour = { name: 'colour' } as unknown as CanvasImageSource;
+  const item = bg('b', 50, { w: 500, h: 180 });
+  const geo = { scale: 2, W: 1000, screenCount: 3, layerWidth: 2000 };
+
+  it.each([
+    { name: 'progress 0: grey only', tile: 0, alpha: 0, want: [['grey', 1, 0], ['grey', 1, 1000]] },
+    {
+      name: 'half way: grey, then colour at 128/255',
+      tile: 0,
+      alpha: 128,
+      want: [
+        ['grey', 1, 0],
+        ['colour', 128 / 255, 0],
+        ['grey', 1, 1000],
+        ['colour', 128 / 255, 1000],
+      ],
+    },
+    { name: 'a tile holds only the copies that reach into it', tile: 1, alpha: 255, want: [['grey', 1, 1000], ['colour', 1, 1000]] },
+  ])('$name', ({ tile, alpha, want }) => {
+    const { g, draws } = recorder(1280, 360);
+    paintBgTile(g, { left: tile * 1280, width: 1280, height: 360, dpr: 1 }, item, geo, grey, colour, alpha);
+    expect(draws.map((d) => [d.img, d.alpha, d.dx])).toEqual(want);
+    expect(g.imageSmoothingEnabled).toBe(false);
   });
 });
