@@ -91,6 +91,15 @@ const streetHook = {
       roleImages: [s.imageManager.roleIcon, s.imageManager.roleNormal, s.imageManager.roleCelebrate, s.imageManager.roleRun].filter(Boolean).length,
     };
   },
+  /** Loads the street of island `index` and opens the street page on it (as the map's tap does). */
+  async open(index: number) {
+    const r = await streetHook.load(index, { preview: false });
+    if (r.kind !== 'loaded') return r;
+    const nav = GlobalSettings.navigatorKey.current as { pushNamed?: (name: string, args?: Record<string, unknown>) => Promise<unknown> } | null;
+    if (!nav?.pushNamed) throw new Error('no navigator');
+    void nav.pushNamed('/street', { streetBloc: read(StreetBloc) });
+    return r;
+  },
   /** Downloads the islands after `lastId` through the stand-in (as the map page's download strip does). */
   async download(lastId: string, targetId: string | null = null) {
     const loading = new MapLoadingBloc({ maps: read(MapBloc) });

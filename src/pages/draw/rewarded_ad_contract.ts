@@ -11,6 +11,7 @@ export enum RewardedAdShowType {
   GameProp = 'GameProp',
   DrawComplete = 'DrawComplete',
   Other = 'Other',
+  Gift = 'Gift',
 }
 
 export abstract class RewardedAdEvent {}

@@ -4,6 +4,7 @@ import { PlayPage } from '../../pages/play/play_page.tsx';
 import { MapPage } from '../../pages/map/map_page.tsx';
 import { SplashHandOver } from '../../pages/splash/splash_hand_over.tsx';
 import { SplashPage } from '../../pages/splash/splash_page.tsx';
+import { StreetPage } from '../../pages/street/street_page.tsx';
 import { hotGameTransitionBuilder, BottomToTopRoute, MaterialPageRoute, NoAnimPageRoute, RightToLeftRoute, StreetPageRoute, TranslucentPageRoute, type Rect } from './page_routes.ts';
 import { PlaceholderPage } from './placeholder_page.tsx';
 import type { Route, RouteArguments, RouteSettings } from './route.ts';
@@ -49,7 +50,8 @@ export function onGenerateRoute(settings: RouteSettings): Route | undefined {
     case RouteNames.street: {
       routeArg(args, 'streetBloc', isObject);
       const rect = routeArg(args, 'rect', isRect);
-      return rect ? new StreetPageRoute(page('Street'), rect, settings) : new NoAnimPageRoute(page('Street'), settings);
+      const street = () => <StreetPage />;
+      return rect ? new StreetPageRoute(street, rect, settings) : new NoAnimPageRoute(street, settings);
     }
     case RouteNames.draw:
       routeArg(args, 'image', isObject);

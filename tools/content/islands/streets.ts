@@ -201,7 +201,7 @@ export function buildStreet(id: string, n: number): { description: Record<string
         y: s.y,
         image: `${s.pic.id}.png`,
         framesImage: s.frames ? `${s.pic.id}_frames.png` : null,
-        frames: s.frames ? s.frames.durations.map((d, i) => ({ index: i, x: 0, y: 0, offset: i * 12, width: 12, height: 16, duration: d })) : null,
+        frames: s.frames ? s.frames.durations.map((d, i) => ({ index: i, x: s.x, y: s.y, offset: i * 12, width: 12, height: 16, duration: d })) : null,
         holidayId: s.holidayId ?? null,
         styleBg: null,
       };

@@ -1,0 +1,219 @@
+import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
+import type { Browser, Page } from 'playwright-core';
+import { launchBrowser, newGamePage, screenPixels, shot } from './browser.ts';
+
+interface Hook {
+  street?: { open(index: number): Promise<{ kind: string }> };
+  draw?: { state(): null | { choice: number; drawn: number; width: number; height: number } ; undrawnBoxes(p: number): [number, number][] };
+  holder(name: string): { state: { street?: { themeItems: { id: string; themeCache: { rewardIndex: number } }[] } } } | undefined;
+  SharedPreferences: { deviceConfigInstance: Promise<{ setBool(k: string, v: boolean): Promise<boolean> }> };
+}
+type Win = { __tintora?: Hook };
+
+const transformX = (page: Page, testId: string) =>
+  page.getByTestId(testId).locator('> div').evaluate((el) => {
+    const m = /translate3d\((-?[\d.]+)px/.exec((el as HTMLElement).style.transform);
+    return m ? Number(m[1]) : 0;
+  });
+
+async function openStreet(page: Page, flags: Record<string, boolean>): Promise<void> {
+  await page.goto(inject('baseUrl'));
+  await page.getByTestId('splash-start').waitFor({ timeout: 30_000 });
+  await page.getByTestId('splash-start').click();
+  await page.locator('[data-testid="placeholder-page"][data-title="Maps"]').waitFor({ timeout: 10_000 });
+  await page.waitForFunction(() => Boolean((window as unknown as Win).__tintora?.street));
+  await page.evaluate(async (f) => {
+    const store = await (window as unknown as Win).__tintora!.SharedPreferences.deviceConfigInstance;
+    for (const [k, v] of Object.entries(f)) await store.setBool(k, v);
+  }, flags);
+  expect(await page.evaluate(() => (window as unknown as Win).__tintora!.street!.open(0).then((r) => r.kind))).toBe('loaded');
+  await page.getByTestId('street-page').waitFor();
+  await page.getByTestId('street-role').waitFor();
+  // The layers paint once their grey copies are made.
+  await page.waitForTimeout(600);
+}
+
+/** Taps up to `limit` uncoloured boxes of every colour of the open picture (1280 x 720: 178 design px at scale 2). */
+async function colour(page: Page, limit: number): Promise<void> {
+  const st = (await page.evaluate(() => (window as unknown as Win).__tintora!.draw!.state()))!;
+  const box = (await page.getByTestId('draw-canvas').boundingBox())!;
+  const cell = Math.min((178 * 2) / st.width, (178 * 2) / st.height);
+  const left = box.x + box.width / 2 - (st.width * cell) / 2;
+  const top = box.y + box.height / 2 - (st.height * cell) / 2;
+  let left_ = limit;
+  for (let p = 0; left_ > 0; p++) {
+    const boxes = await page.evaluate((pp) => (window as unknown as Win).__tintora!.draw!.undrawnBoxes(pp), p);
+    if (boxes.length === 0 && p > 8) break;
+    if (boxes.length === 0) continue;
+    await page.getByTestId(`palette-item-${p}`).click();
+    for (const [c, r] of boxes.slice(0, left_)) {
+      const drawn = await page.evaluate(() => (window as unknown as Win).__tintora!.draw!.state()?.drawn ?? 0);
+      await page.mouse.click(left + (c + 0.5) * cell, top + (r + 0.5) * cell);
+      await page.waitForFunction((n) => ((window as unknown as Win).__tintora!.draw!.state()?.drawn ?? n + 1) > n, drawn);
+      left_--;
+    }
+  }
+}
+
+/** Taps the flower's centre petal (row 1, column 2) and chooses style `style`. */
+async function chooseFlower(page: Page, style: number): Promise<void> {
+  const fb = (await page.getByTestId('entry-map001_flower').boundingBox())!;
+  const k = fb.width / 8;
+  await page.mouse.click(fb.x + 2.5 * k, fb.y + 1.5 * k);
+  await page.getByTestId('choice-style-dialog').waitFor();
+  await page.getByTestId(`style-${style}`).click();
+  await page.getByTestId('draw-page').waitFor();
+  await page.waitForFunction(() => (window as unknown as Win).__tintora!.draw!.state() !== null);
+}
+
+const progressOf = async (page: Page) => parseFloat((await page.getByTestId('street-progress').textContent()) ?? '');
+
+describe('street page in the browser', () => {
+  let browser: Browser;
+  beforeAll(async () => {
+    browser = await launchBrowser();
+  });
+  afterAll(async () => {
+    await browser?.close();
+  });
+
+  it('a grey street scrolls with parallax; the 8 x 8 flower is chosen, coloured in part, and comes back coloured with a higher bar', async () => {
+    const { context, page } = await newGamePage(browser, { width: 1280, height: 720 });
+    await openStreet(page, { key_street_show_guilde: true, key_draw_show_guilde: true, hasShowDrawSwipe: true });
+    const before = await progressOf(page);
+    expect(before).toBe(0);
+    expect(await page.getByTestId('street-key-badge').count()).toBe(1);
+    expect(await page.getByTestId('street-island').textContent()).toContain('Island 1');
+    const grey = await shot(page, 'street-grey');
+    // Background pixels are grey: red, green and blue alike.
+    for (const [r, g, b] of await screenPixels(page, [{ x: 640, y: 300 }, { x: 300, y: 560 }, { x: 1000, y: 420 }], await page.screenshot())) {
+      expect(Math.max(Math.abs(r - g), Math.abs(g - b))).toBeLessThanOrEqual(2);
+    }
+    expect(grey).toBeTruthy();
+
+    // Scroll half the range: speed 100 moves with the pictures, 50 through its own smaller range, 0 not at all.
+    const scene = (await page.getByTestId('street-scene').boundingBox())!;
+    const extent = await page.getByTestId('street-scene').locator('> div').evaluate((el) => (el as HTMLElement).offsetWidth - window.innerWidth);
+    await page.mouse.move(scene.x + 640, scene.y + 600);
+    await page.mouse.wheel(extent / 2, 0);
+    await page.waitForTimeout(200);
+    const main = await page.getByTestId('street-scene').locator('> div').evaluate((el) => Number(/translate3d\((-?[\d.]+)px/.exec((el as HTMLElement).style.transform)?.[1] ?? 0));
+    expect(main).toBeCloseTo(-extent / 2, 0);
+    expect(await transformX(page, 'street-bg-back1')).toBeCloseTo(main, 0);
+    const b2 = await transformX(page, 'street-bg-back2');
+    expect(b2).toBeLessThan(0);
+    expect(b2).toBeGreaterThan(main);
+    expect(await transformX(page, 'street-bg-back3')).toBe(0);
+    await shot(page, 'street-mid-parallax');
+
+    // Tap an opaque box of the flower, choose its first style, colour three boxes.
+    const fb = (await page.getByTestId('entry-map001_flower').boundingBox())!;
+    await page.mouse.click(fb.x + (2.5 * fb.width) / 8, fb.y + (1.5 * fb.width) / 8);
+    await page.getByTestId('choice-style-dialog').waitFor();
+    await shot(page, 'street-choice-style');
+    await page.getByTestId('style-0').click();
+    await page.getByTestId('draw-page').waitFor();
+    await page.waitForFunction(() => (window as unknown as Win).__tintora!.draw!.state() !== null);
+    const st = (await page.evaluate(() => (window as unknown as Win).__tintora!.draw!.state()))!;
+    expect([st.width, st.height]).toEqual([8, 8]);
+    await colour(page, 3);
+    await page.keyboard.press('Escape');
+    await page.getByTestId('draw-page').waitFor({ state: 'detached' });
+    await page.locator('[data-testid="entry-map001_flower"][data-state="drawn"]').waitFor({ timeout: 5_000 });
+    await expect.poll(() => progressOf(page)).toBeGreaterThan(before);
+    await page.getByTestId('progress-increase-dialog').waitFor();
+    await page.getByTestId('progress-increase-dialog').waitFor({ state: 'detached' });
+    await shot(page, 'street-back-coloured');
+
+    // Finish it (a reward picture): the completion placeholder, back, then the animation and the reward.
+    const mid = await progressOf(page);
+    const rewardStyle = await page.evaluate(() => (window as unknown as Win).__tintora!.holder('StreetBloc')!.state.street!.themeItems.find((t) => t.id === 'map001_flower')!.themeCache.rewardIndex);
+    await chooseFlower(page, rewardStyle);
+    await colour(page, 64);
+    await page.locator('[data-testid="placeholder-page"][data-title="Complete"]').waitFor();
+    await page.getByTestId('back-button').click();
+    await page.locator('[data-testid="entry-map001_flower"][data-state="complete-anim"]').waitFor();
+    await page.waitForTimeout(500);
+    await shot(page, 'street-complete-anim');
+    await page.getByTestId('reward-dialog').waitFor();
+    await shot(page, 'street-reward');
+    await page.getByTestId('reward-claim').click();
+    await page.getByTestId('progress-increase-dialog').waitFor();
+    await page.getByTestId('progress-increase-dialog').waitFor({ state: 'detached' });
+    expect(await progressOf(page)).toBeGreaterThan(mid);
+    expect(await page.getByTestId('entry-map001_flower').getAttribute('data-state')).toBe('colour');
+    expect((page as Page & { errors?: string[] }).errors).toEqual([]);
+    await context.close();
+  });
+
+  it('development build: unlock the role, long-press back: 100 %, one key, the run and the video dialog', async () => {
+    const { context, page } = await newGamePage(browser, { width: 1280, height: 720 });
+    await openStreet(page, { key_street_show_guilde: true });
+    await page.getByTestId('street-role-btn').click();
+    await page.getByTestId('role-unlock-dialog').waitFor();
+    await shot(page, 'street-role-dialog');
+    await page.getByTestId('role-unlock').click();
+    await page.getByTestId('role-unlock-dialog').waitFor({ state: 'detached' });
+    // The role counts: the bar rises behind its progress dialog.
+    await page.getByTestId('progress-increase-dialog').waitFor();
+    await page.getByTestId('progress-increase-dialog').waitFor({ state: 'detached' });
+    expect(await progressOf(page)).toBeGreaterThan(0);
+    const back = (await page.getByTestId('street-back').boundingBox())!;
+    await page.mouse.move(back.x + back.width / 2, back.y + back.height / 2);
+    await page.mouse.down();
+    await page.waitForTimeout(800);
+    await page.mouse.up();
+    await expect.poll(() => progressOf(page)).toBe(100);
+    await page.getByTestId('reward-key-dialog').waitFor();
+    await page.getByTestId('reward-key-dialog').waitFor({ state: 'detached' });
+    expect(await page.getByTestId('bar-unlocking-key-number').textContent()).toBe('1');
+    expect(await page.getByTestId('street-key-badge').count()).toBe(0);
+    await page.locator('[data-testid="street-role"][data-state="Run"]').waitFor();
+    expect(await page.getByTestId('street-input-blocker').count()).toBe(1);
+    await page.waitForTimeout(4_000);
+    await shot(page, 'street-run');
+    await page.locator('[data-testid="street-role"][data-state="Celebrate"]').waitFor({ timeout: 10_000 });
+    await page.getByTestId('street-encoding-dialog').waitFor({ timeout: 10_000 });
+    await shot(page, 'street-coloured-video-dialog');
+    await page.getByTestId('dialog-close').click();
+    await page.locator('[data-testid="street-role"][data-state="Normal"]').waitFor();
+    expect(await page.getByTestId('bar-unlocking-key-number').textContent()).toBe('1');
+    expect((page as Page & { errors?: string[] }).errors).toEqual([]);
+    await context.close();
+  });
+
+  it('first visit: the tutorial points at its five targets once; the help button shows it again', async () => {
+    const { context, page } = await newGamePage(browser, { width: 1280, height: 720 });
+    await openStreet(page, {});
+    await page.getByTestId('street-guide').waitFor();
+    await shot(page, 'street-guide');
+    for (let i = 0; i < 5; i++) {
+      expect(await page.getByTestId('street-guide').getAttribute('data-step')).toBe(String(i));
+      await page.getByTestId('street-guide').click();
+    }
+    await page.getByTestId('street-guide').waitFor({ state: 'detached' });
+    const stored = await page.evaluate(async () => {
+      const store = (await (window as unknown as Win).__tintora!.SharedPreferences.deviceConfigInstance) as unknown as { getBool(k: string): boolean | null };
+      return store.getBool('key_street_show_guilde');
+    });
+    expect(stored).toBe(true);
+    await page.getByTestId('street-help').click();
+    await page.getByTestId('street-guide').waitFor();
+    await context.close();
+  });
+
+  it('right to left mirrors the overlay, not the scene', async () => {
+    const { context, page } = await newGamePage(browser, { width: 1280, height: 720, locale: 'ar' });
+    await openStreet(page, { key_street_show_guilde: true });
+    const back = (await page.getByTestId('street-back').boundingBox())!;
+    const tip = (await page.getByTestId('street-tip').boundingBox())!;
+    const role = (await page.getByTestId('street-role-btn').boundingBox())!;
+    expect(back.x).toBeLessThan(640);
+    expect(tip.x).toBeLessThan(640);
+    expect(role.x).toBeGreaterThan(640);
+    // The scene still starts at the left: the house of the first screen is on the left half.
+    expect((await page.getByTestId('entry-map001_house').boundingBox())!.x).toBeLessThan(640);
+    await shot(page, 'street-rtl');
+    await context.close();
+  });
+});
