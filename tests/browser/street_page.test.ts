@@ -20,7 +20,7 @@ async function openStreet(page: Page, flags: Record<string, boolean>): Promise<v
   await page.goto(inject('baseUrl'));
   await page.getByTestId('splash-start').waitFor({ timeout: 30_000 });
   await page.getByTestId('splash-start').click();
-  await page.locator('[data-testid="placeholder-page"][data-title="Maps"]').waitFor({ timeout: 10_000 });
+  await page.getByTestId('map-page').waitFor({ timeout: 10_000 });
   await page.waitForFunction(() => Boolean((window as unknown as Win).__tintora?.street));
   await page.evaluate(async (f) => {
     const store = await (window as unknown as Win).__tintora!.SharedPreferences.deviceConfigInstance;
@@ -125,13 +125,16 @@ describe('street page in the browser', () => {
     await page.getByTestId('progress-increase-dialog').waitFor({ state: 'detached' });
     await shot(page, 'street-back-coloured');
 
-    // Finish it (a reward picture): the completion placeholder, back, then the animation and the reward.
+    // Finish it (a reward picture): the completion page, its skip, the play page, back, then the animation and the reward.
     const mid = await progressOf(page);
     const rewardStyle = await page.evaluate(() => (window as unknown as Win).__tintora!.holder('StreetBloc')!.state.street!.themeItems.find((t) => t.id === 'map001_flower')!.themeCache.rewardIndex);
     await chooseFlower(page, rewardStyle);
     await colour(page, 64);
-    await page.locator('[data-testid="placeholder-page"][data-title="Complete"]').waitFor();
-    await page.getByTestId('back-button').click();
+    await page.locator('[data-testid="draw-complete-page"][data-stage="offer"]').waitFor({ timeout: 10_000 });
+    await page.getByTestId('skip-button').click();
+    await page.getByTestId('play-page').waitFor();
+    await page.goBack();
+    await page.getByTestId('play-page').waitFor({ state: 'detached' });
     await page.locator('[data-testid="entry-map001_flower"][data-state="complete-anim"]').waitFor();
     await page.waitForTimeout(500);
     await shot(page, 'street-complete-anim');
@@ -158,6 +161,7 @@ describe('street page in the browser', () => {
     await page.getByTestId('progress-increase-dialog').waitFor();
     await page.getByTestId('progress-increase-dialog').waitFor({ state: 'detached' });
     expect(await progressOf(page)).toBeGreaterThan(0);
+    const keysBefore = Number(await page.locator('[data-route="/street"]').getByTestId('bar-unlocking-key-number').textContent());
     const back = (await page.getByTestId('street-back').boundingBox())!;
     await page.mouse.move(back.x + back.width / 2, back.y + back.height / 2);
     await page.mouse.down();
@@ -166,7 +170,7 @@ describe('street page in the browser', () => {
     await expect.poll(() => progressOf(page)).toBe(100);
     await page.getByTestId('reward-key-dialog').waitFor();
     await page.getByTestId('reward-key-dialog').waitFor({ state: 'detached' });
-    expect(await page.getByTestId('bar-unlocking-key-number').textContent()).toBe('1');
+    expect(Number(await page.locator('[data-route="/street"]').getByTestId('bar-unlocking-key-number').textContent())).toBe(keysBefore + 1);
     expect(await page.getByTestId('street-key-badge').count()).toBe(0);
     await page.locator('[data-testid="street-role"][data-state="Run"]').waitFor();
     expect(await page.getByTestId('street-input-blocker').count()).toBe(1);
@@ -177,7 +181,7 @@ describe('street page in the browser', () => {
     await shot(page, 'street-coloured-video-dialog');
     await page.getByTestId('dialog-close').click();
     await page.locator('[data-testid="street-role"][data-state="Normal"]').waitFor();
-    expect(await page.getByTestId('bar-unlocking-key-number').textContent()).toBe('1');
+    expect(Number(await page.locator('[data-route="/street"]').getByTestId('bar-unlocking-key-number').textContent())).toBe(keysBefore + 1);
     expect((page as Page & { errors?: string[] }).errors).toEqual([]);
     await context.close();
   });
