@@ -145,6 +145,14 @@ describe('street page in the browser', () => {
     await page.getByTestId('progress-increase-dialog').waitFor({ state: 'detached' });
     expect(await progressOf(page)).toBeGreaterThan(mid);
     expect(await page.getByTestId('entry-map001_flower').getAttribute('data-state')).toBe('colour');
+    // The finished entry in its finished style opens straight on the play page.
+    const done = (await page.getByTestId('entry-map001_flower').boundingBox())!;
+    await page.mouse.click(done.x + 2.5 * (done.width / 8), done.y + 1.5 * (done.width / 8));
+    await page.getByTestId('choice-style-dialog').waitFor();
+    await page.getByTestId(`style-${rewardStyle}`).click();
+    await page.getByTestId('play-page').waitFor();
+    expect(await page.getByTestId('draw-page').count()).toBe(0);
+    await shot(page, 'street-reopen-finished');
     expect((page as Page & { errors?: string[] }).errors).toEqual([]);
     await context.close();
   });
