@@ -134,6 +134,8 @@ export function ColorMenuItem(props: { color: number; index: number }) {
   const h = realSize(chosen ? 36 : 32);
   const frame = realSize(6);
   const release = GlobalSettings.isRelease;
+  // The chosen colour names its first uncoloured box (column, row) and the picture's size, for checks without hooks.
+  const next = chosen && !finished ? state.unDrawIndexesOf(index)[0] : undefined;
   return (
     <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
       <ScaleClickableWidget
@@ -146,6 +148,8 @@ export function ColorMenuItem(props: { color: number; index: number }) {
           data-palette-index={index}
           data-chosen={chosen}
           data-finished={finished}
+          data-next-box={next === undefined ? undefined : `${next % state.width},${Math.floor(next / state.width)}`}
+          data-grid={chosen ? `${state.width},${state.height}` : undefined}
           style={{ position: 'relative', width: w + frame, height: h + frame, display: 'flex', alignItems: 'center', justifyContent: 'center' }}
         >
           <div
