@@ -39,7 +39,10 @@ describe('streets in the browser', () => {
     await page.getByTestId('street-preview').waitFor();
     await shot(page, 'street-map001');
 
-    // The next two islands come from the stand-in's packs (their streets served enciphered).
+    // The next two islands come from the stand-in's packs (their streets served enciphered). The map page
+    // fetches them by itself once its clouds part; the check's own download waits for it, as two at once
+    // would write the same files.
+    await expect.poll(() => hook(page, (h) => h.islands().length), { timeout: 15_000 }).toBe(5);
     expect(await hook(page, (h) => h.download('map003'))).toBe('success');
     expect(await hook(page, (h) => h.islands())).toEqual(['0:map001:1', '1:map002:1', '2:map003:1', '3:map004:1', '4:map005:1']);
     const downloaded = await hook(page, (h) => h.load(4));
