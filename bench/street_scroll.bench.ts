@@ -17,7 +17,7 @@ type W = {
 const game = await startGame();
 const { page } = await game.openPage();
 await startFromSplash(page);
-await page.locator('[data-testid="placeholder-page"][data-title="Maps"]').waitFor({ timeout: 30_000 });
+await page.getByTestId('map-page').waitFor({ timeout: 30_000 });
 await page.evaluate(async () => {
   const t = (window as unknown as W).__tintora;
   await (await t.SharedPreferences.deviceConfigInstance).setBool('key_street_show_guilde', true);
