@@ -12,7 +12,7 @@ import path from 'node:path';
 import { bench, describe } from 'vitest';
 import { encodeArgs } from '../src/blocs/path_encode_bloc.ts';
 import { nodeFfmpegRunner } from '../src/platform/ffmpeg_node_runner.ts';
-import { percentile, samples, startGame } from './harness.ts';
+import { percentile, samples, spread, startGame } from './harness.ts';
 
 interface Run {
   kind: string;
@@ -85,7 +85,7 @@ async function report(): Promise<void> {
       `  system ffmpeg, same frames and arguments: median ${native.toFixed(0)} ms over ${nativeRuns.length}\n` +
       `  ratio ${(wasm / native).toFixed(2)}x (target <= 3x)\n` +
       `  whole export in Chromium (frames, signature, runs): median ${median(exports).toFixed(0)} ms\n` +
-      `  on-screen replay beside the export: ${gaps.length} frame gaps, p50 ${percentile(gaps, 50).toFixed(0)} ms, p95 ${percentile(gaps, 95).toFixed(0)} ms, max ${Math.max(...gaps).toFixed(0)} ms (target p95 <= 70 ms)\n`,
+      `  on-screen replay beside the export: ${gaps.length} frame gaps, ${spread(gaps, 0)} (target p95 <= 70 ms)\n`,
   );
   await game.close();
   await rm(local, { recursive: true, force: true });
