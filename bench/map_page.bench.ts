@@ -6,20 +6,14 @@
  * first unless TINTORA_SKIP_BUILD is set; percentiles are printed at the end.
  */
 import { bench, describe } from 'vitest';
-import { build } from 'vite';
 import type { Page } from 'playwright-core';
-import { projectRoot, startServer } from '../server/app_server.ts';
-import { launchBrowser } from '../tests/browser/browser.ts';
+import { samples, spread, startGame } from './harness.ts';
 
 type W = { __mapFirst?: Promise<number> };
 
-if (!process.env.TINTORA_SKIP_BUILD) await build({ root: projectRoot, logLevel: 'warn', configFile: `${projectRoot}/vite.config.ts` });
-const server = await startServer();
-const browser = await launchBrowser();
+const game = await startGame();
 const firstFrames: number[] = [];
 const gaps: number[] = [];
-
-const percentile = (sorted: number[], p: number) => sorted[Math.min(sorted.length - 1, Math.floor((sorted.length * p) / 100))];
 
 /** Watches for the map route, then for the first frame in which an island picture is decoded. */
 async function watchFirstFrame(page: Page): Promise<void> {
@@ -43,9 +37,7 @@ async function watchFirstFrame(page: Page): Promise<void> {
 }
 
 async function openMap(): Promise<{ page: Page; close: () => Promise<void> }> {
-  const context = await browser.newContext({ viewport: { width: 1280, height: 720 }, deviceScaleFactor: 1 });
-  const page = await context.newPage();
-  await page.goto(server.url);
+  const { context, page } = await game.openPage();
   await page.getByTestId('splash-start').waitFor({ timeout: 60_000 });
   await watchFirstFrame(page);
   await page.getByTestId('splash-start').click();
@@ -86,27 +78,23 @@ async function dragRow(page: Page): Promise<number[]> {
 }
 
 async function report(): Promise<void> {
-  const f = [...firstFrames].sort((a, b) => a - b);
-  const g = [...gaps].sort((a, b) => a - b);
-  if (f.length > 0) process.stdout.write(`map first frame with the island row after the hand-over over ${f.length} starts: p50 ${percentile(f, 50).toFixed(0)} ms, max ${f[f.length - 1].toFixed(0)} ms (target <= 300 ms)\n`);
-  if (g.length > 0) process.stdout.write(`map row drag, ${g.length} frames: gap p50 ${percentile(g, 50).toFixed(1)} ms, p95 ${percentile(g, 95).toFixed(1)} ms (target 60 fps: <= 17.5 ms)\n`);
-  await browser.close();
-  await server.close();
+  if (firstFrames.length > 0) process.stdout.write(`map first frame with the island row after the hand-over over ${firstFrames.length} starts: ${spread(firstFrames, 0, { at: [50] })} (target <= 300 ms)\n`);
+  if (gaps.length > 0) process.stdout.write(`map row drag, ${gaps.length} frames: gap ${spread(gaps, 1, { max: false })} (target 60 fps: <= 17.5 ms)\n`);
+  await game.close();
 }
 
-const ITERATIONS = 5;
-let calls = 0;
+const runs = samples(5);
 
 describe('island map in Chromium, 1280 x 720', () => {
   bench(
     'splash hand-over to the first frame of the island row, then a 3 s drag',
     async () => {
-      calls += 1;
+      const call = runs.next();
       const run = await openMap();
       gaps.push(...(await dragRow(run.page)));
       await run.close();
-      if (calls === ITERATIONS) await report();
+      if (call.last) await report();
     },
-    { iterations: ITERATIONS, time: 0, warmupIterations: 0, warmupTime: 0 },
+    runs.options,
   );
 });

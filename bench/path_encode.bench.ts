@@ -10,12 +10,9 @@ import { mkdtemp, rm, writeFile, mkdir } from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
 import { bench, describe } from 'vitest';
-import { build } from 'vite';
-import type { Page } from 'playwright-core';
-import { projectRoot, startServer } from '../server/app_server.ts';
-import { launchBrowser } from '../tests/browser/browser.ts';
 import { encodeArgs } from '../src/blocs/path_encode_bloc.ts';
 import { nodeFfmpegRunner } from '../src/platform/ffmpeg_node_runner.ts';
+import { percentile, samples, spread, startGame } from './harness.ts';
 
 interface Run {
   kind: string;
@@ -37,12 +34,8 @@ type W = {
   };
 };
 
-if (!process.env.TINTORA_SKIP_BUILD) await build({ root: projectRoot, logLevel: 'warn', configFile: `${projectRoot}/vite.config.ts` });
-const server = await startServer();
-const browser = await launchBrowser();
-const context = await browser.newContext({ viewport: { width: 1280, height: 720 }, deviceScaleFactor: 1 });
-const page: Page = await context.newPage();
-await page.goto(server.url);
+const game = await startGame();
+const { page } = await game.openPage();
 await page.waitForFunction(() => Boolean((window as unknown as Partial<W>).__tintora?.export && (window as unknown as W).__tintora.GlobalSettings.documentsFs));
 await page.evaluate(() => (window as unknown as W).__tintora.export.load());
 
@@ -52,10 +45,6 @@ const exports: number[] = [];
 const gaps: number[] = [];
 const nativeRuns: number[] = [];
 
-const percentile = (values: number[], p: number) => {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.min(sorted.length - 1, Math.floor((sorted.length * p) / 100))];
-};
 const median = (values: number[]) => percentile(values, 50);
 
 /** Copies the export's inputs out of the page's store into a folder of the disk. */
@@ -96,22 +85,19 @@ async function report(): Promise<void> {
       `  system ffmpeg, same frames and arguments: median ${native.toFixed(0)} ms over ${nativeRuns.length}\n` +
       `  ratio ${(wasm / native).toFixed(2)}x (target <= 3x)\n` +
       `  whole export in Chromium (frames, signature, runs): median ${median(exports).toFixed(0)} ms\n` +
-      `  on-screen replay beside the export: ${gaps.length} frame gaps, p50 ${percentile(gaps, 50).toFixed(0)} ms, p95 ${percentile(gaps, 95).toFixed(0)} ms, max ${Math.max(...gaps).toFixed(0)} ms (target p95 <= 70 ms)\n`,
+      `  on-screen replay beside the export: ${gaps.length} frame gaps, ${spread(gaps, 0)} (target p95 <= 70 ms)\n`,
   );
-  await context.close();
-  await browser.close();
-  await server.close();
+  await game.close();
   await rm(local, { recursive: true, force: true });
 }
 
-const ITERATIONS = 3;
-let calls = 0;
+const runs = samples(3);
 
 describe('replay video export in Chromium', () => {
   bench(
     'export a 959-box path with ffmpeg.wasm',
     async () => {
-      calls += 1;
+      const call = runs.next();
       const r = await page.evaluate(() => (window as unknown as W).__tintora.export.run({ width: 31, height: 31, holes: 2, replay: true }));
       if (r.kind !== 'encoded' || r.frames !== 192) throw new Error(`the export failed: ${JSON.stringify(r)}`);
       exports.push(r.ms);
@@ -119,8 +105,8 @@ describe('replay video export in Chromium', () => {
       const again = await page.evaluate(() => (window as unknown as W).__tintora.export.encodeAgain());
       if (again.codes.some((c) => c !== 0)) throw new Error(`ffmpeg.wasm failed: ${again.codes.join(',')}`);
       wasmRuns.push(r.ffmpegMs, again.ms);
-      if (calls === ITERATIONS) await report();
+      if (call.last) await report();
     },
-    { iterations: ITERATIONS, time: 0, warmupIterations: 0, warmupTime: 0 },
+    runs.options,
   );
 });

@@ -8,24 +8,16 @@
  * TINTORA_SKIP_BUILD is set.
  */
 import { bench, describe } from 'vitest';
-import { build } from 'vite';
-import type { Page } from 'playwright-core';
-import { projectRoot, startServer } from '../server/app_server.ts';
-import { launchBrowser } from '../tests/browser/browser.ts';
+import { samples, spread, startFromSplash, startGame } from './harness.ts';
 
 type W = {
   __tintora: { street: { open(i: number): Promise<{ kind: string }> }; SharedPreferences: { deviceConfigInstance: Promise<{ setBool(k: string, v: boolean): Promise<boolean> }> } };
 };
 
-if (!process.env.TINTORA_SKIP_BUILD) await build({ root: projectRoot, logLevel: 'warn', configFile: `${projectRoot}/vite.config.ts` });
-const server = await startServer();
-const browser = await launchBrowser();
-const context = await browser.newContext({ viewport: { width: 1280, height: 720 }, deviceScaleFactor: 1 });
-const page: Page = await context.newPage();
-await page.goto(server.url);
-await page.getByTestId('splash-start').waitFor({ timeout: 60_000 });
-await page.getByTestId('splash-start').click();
-await page.locator('[data-testid="placeholder-page"][data-title="Maps"]').waitFor({ timeout: 30_000 });
+const game = await startGame();
+const { page } = await game.openPage();
+await startFromSplash(page);
+await page.getByTestId('map-page').waitFor({ timeout: 30_000 });
 await page.evaluate(async () => {
   const t = (window as unknown as W).__tintora;
   await (await t.SharedPreferences.deviceConfigInstance).setBool('key_street_show_guilde', true);
@@ -34,11 +26,7 @@ await page.evaluate(async () => {
 await page.getByTestId('street-role').waitFor();
 await page.waitForTimeout(1_000);
 
-const percentile = (sorted: number[], p: number) => sorted[Math.min(sorted.length - 1, Math.floor((sorted.length * p) / 100))];
-const fmt = (xs: number[]) => {
-  const s = [...xs].sort((a, b) => a - b);
-  return `p50 ${percentile(s, 50).toFixed(2)} ms, p95 ${percentile(s, 95).toFixed(2)} ms, max ${s[s.length - 1].toFixed(2)} ms over ${s.length}`;
-};
+const fmt = (xs: number[]) => `${spread(xs, 2)} over ${xs.length}`;
 
 /** 5 s of wheel steps, one per frame, over the whole range and back; gives frame gaps and handler times. */
 const scroll = () =>
@@ -107,10 +95,8 @@ describe('street scroll in Chromium, 1280 x 720', () => {
       const run = await watch(7_500);
       process.stdout.write(`map001 street scroll (5 s): frame gaps ${fmt(s.gaps)}; own work per frame ${fmt(s.work)}\n`);
       process.stdout.write(`map001 role run (7.5 s): frame gaps ${fmt(run)}\n`);
-      await context.close();
-      await browser.close();
-      await server.close();
+      await game.close();
     },
-    { iterations: 1, time: 0, warmupIterations: 0, warmupTime: 0 },
+    samples(1).options,
   );
 });

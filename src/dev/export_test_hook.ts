@@ -24,8 +24,12 @@ export interface ExportRun {
   replayGaps: number[];
 }
 
-/** A finished picture of width x height boxes (the last `holes` pixels empty), filled in ascending order. */
-function finished(width: number, height: number, holes = 0): EncodeSource {
+/**
+ * A finished picture of width x height boxes, every pixel a box except the
+ * last `holes`, filled in ascending order; colours vary per box. The unit
+ * checks of the export use it too.
+ */
+export function finished(width: number, height: number, holes = 0): EncodeSource {
   const n = width * height;
   const pixelColors = new Uint32Array(n);
   const drawPath: number[] = [];

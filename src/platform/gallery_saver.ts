@@ -4,6 +4,7 @@
  * in the player's downloads.
  */
 import type { FileSystem } from './file_system.ts';
+import { downloadBytes } from './share_sheet.ts';
 
 /** The saver's answer, written to the console by its callers. */
 export interface GallerySaveResult {
@@ -24,20 +25,7 @@ export const browserGallerySaver: GallerySaver = {
     const name = path.split('/').pop() ?? path;
     const ext = name.split('.').pop()?.toLowerCase() ?? '';
     const bytes = await fs.readBytes(path);
-    const url = URL.createObjectURL(new Blob([bytes as Uint8Array<ArrayBuffer>], { type: TYPES[ext] ?? 'application/octet-stream' }));
-    const link = document.createElement('a');
-    link.href = url;
-    link.download = name;
-    link.rel = 'noopener';
-    link.style.display = 'none';
-    document.body.appendChild(link);
-    try {
-      link.click();
-    } finally {
-      link.remove();
-      // The download has taken the bytes once the click has been handled.
-      setTimeout(() => URL.revokeObjectURL(url), 30_000);
-    }
+    if (!downloadBytes(bytes, name, TYPES[ext] ?? 'application/octet-stream')) throw new Error(`no page to offer ${name} in`);
     return { isSuccess: true, filePath: name };
   },
 };

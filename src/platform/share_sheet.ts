@@ -69,7 +69,7 @@ export function openLink(url: string): boolean {
   return true;
 }
 
-/** Offers bytes as a file download of the given name. */
+/** Offers bytes as a file download of the given name; false where there is no page to offer it in. */
 export function downloadBytes(bytes: Uint8Array, name: string, type: string): boolean {
   if (typeof document === 'undefined' || typeof URL.createObjectURL !== 'function') return false;
   const url = URL.createObjectURL(new Blob([bytes as BlobPart], { type }));
@@ -79,8 +79,12 @@ export function downloadBytes(bytes: Uint8Array, name: string, type: string): bo
   a.rel = 'noopener';
   a.style.display = 'none';
   document.body.appendChild(a);
-  a.click();
-  a.remove();
-  setTimeout(() => URL.revokeObjectURL(url), 60_000);
+  try {
+    a.click();
+  } finally {
+    a.remove();
+    // The download has taken the bytes once the click has been handled.
+    setTimeout(() => URL.revokeObjectURL(url), 60_000);
+  }
   return true;
 }

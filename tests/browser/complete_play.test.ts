@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { launchBrowser, newGamePage, screenPixels, shot } from './browser.ts';
+import { openGameForDrawing } from './draw_ready.ts';
 
 interface Hook {
   draw: {
@@ -16,14 +17,8 @@ interface Hook {
 type Win = { __tintora?: Hook; __shared?: unknown[] };
 
 async function ready(page: Page): Promise<void> {
-  await page.goto(inject('baseUrl'));
-  await page.waitForFunction(() => Boolean((window as unknown as Win).__tintora?.draw && (window as unknown as Win).__tintora?.holder('DrawBloc')));
-  await page.evaluate(async () => {
-    const store = await (window as unknown as Win).__tintora!.SharedPreferences.deviceConfigInstance;
-    await store.setBool('key_draw_show_guilde', true);
-    await store.setBool('hasShowDrawSwipe', true);
-    (window as unknown as Win).__tintora!.play.enableStandInExport();
-  });
+  await openGameForDrawing(page);
+  await page.evaluate(() => (window as unknown as Win).__tintora!.play.enableStandInExport());
 }
 
 /** The stored coin balance (the bar may show less while coins are on their way). */

@@ -1,6 +1,7 @@
-import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, BrowserContext, CDPSession, Page } from 'playwright-core';
 import { launchBrowser, shot } from './browser.ts';
+import { openGameForDrawing } from './draw_ready.ts';
 
 interface DrawHook {
   open(id: string): Promise<void>;
@@ -21,13 +22,7 @@ async function openPicture(browser: Browser, id: string, viewport: { width: numb
   const page = await context.newPage();
   const errors: string[] = [];
   page.on('pageerror', (e) => errors.push(String(e)));
-  await page.goto(inject('baseUrl'));
-  await page.waitForFunction(() => Boolean((window as unknown as Win).__tintora?.draw && (window as unknown as Win).__tintora?.holder('DrawBloc')));
-  await page.evaluate(async () => {
-    const store = await (window as unknown as Win).__tintora!.SharedPreferences.deviceConfigInstance;
-    await store.setBool('key_draw_show_guilde', true);
-    await store.setBool('hasShowDrawSwipe', true);
-  });
+  await openGameForDrawing(page);
   await page.evaluate((pid) => (window as unknown as Win).__tintora!.draw!.open(pid), id);
   await page.getByTestId('draw-page').waitFor();
   await page.waitForFunction(() => (window as unknown as Win).__tintora!.draw!.state() !== null);

@@ -1,6 +1,7 @@
-import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { launchBrowser, newGamePage, shot } from './browser.ts';
+import { openGameForDrawing } from './draw_ready.ts';
 
 interface Hook {
   draw?: { open(id: string): Promise<void>; state(): unknown };
@@ -11,13 +12,7 @@ interface Hook {
 type Win = { __tintora?: Hook };
 
 async function openPicture(page: Page, id: string): Promise<void> {
-  await page.goto(inject('baseUrl'));
-  await page.waitForFunction(() => Boolean((window as unknown as Win).__tintora?.draw && (window as unknown as Win).__tintora?.holder('DrawBloc')));
-  await page.evaluate(async () => {
-    const store = await (window as unknown as Win).__tintora!.SharedPreferences.deviceConfigInstance;
-    await store.setBool('key_draw_show_guilde', true);
-    await store.setBool('hasShowDrawSwipe', true);
-  });
+  await openGameForDrawing(page);
   await page.evaluate((pid) => (window as unknown as Win).__tintora!.draw!.open(pid), id);
   await page.getByTestId('palette-item-0').waitFor();
 }

@@ -25,7 +25,7 @@ import { PlayerManager } from '../../sounds/player_manager.ts';
 import { cssColor } from '../../styles/color.ts';
 import { Analytics } from '../../utils/analytics.ts';
 import type { BuildContext } from '../../utils/build_context.ts';
-import { useBuildContext } from '../../widgets/routes/use_build_context.ts';
+import { useBuildContextRef } from '../../widgets/routes/use_build_context.ts';
 import { Completer } from '../../utils/future_ext.ts';
 import { RewardUtils, type AdRandomGameProp } from '../../utils/reward_utils.ts';
 import { Rect } from '../../utils/geometry.ts';
@@ -122,9 +122,7 @@ export function DrawPage(props: DrawPageProps = {}) {
 function DrawPageState(props: { image: DrawImage | null; bloc: unknown; cubit: unknown }) {
   const { image } = props;
   const s = useS();
-  const context = useBuildContext();
-  const contextRef = useRef(context);
-  contextRef.current = context;
+  const contextRef = useBuildContextRef();
   const drawBloc = useBloc(DrawBloc);
   const rewardedAd = useBloc(RewardedAdBloc);
   const interstitial = useBloc(InterstitialAdBloc);

@@ -32,7 +32,7 @@ import { showCustomDialog } from '../../widgets/dialogs/show_custom_dialog.tsx';
 import { LoadingFlowerWidget } from '../../widgets/launch_widget.tsx';
 import { useBackHandler, useRouteArguments } from '../../widgets/routes/navigator.tsx';
 import { RouteNames } from '../../widgets/routes/route_names.ts';
-import { useBuildContext } from '../../widgets/routes/use_build_context.ts';
+import { useBuildContextRef } from '../../widgets/routes/use_build_context.ts';
 import { ScaleClickableWidget } from '../../widgets/scale_clickable_widget.tsx';
 import { ScaleDecoratedBox, sliceCentered } from '../../widgets/scale_decoration_image.tsx';
 import { notifyThemeCacheOwner, setNotifier } from '../draw/draw_page_logic.ts';
@@ -81,9 +81,7 @@ export function PlayPage() {
   const fromDraw = args.fromDraw === true;
   const bloc = args.bloc ?? null;
   const cubit = args.cubit ?? null;
-  const context = useBuildContext();
-  const contextRef = useRef(context);
-  contextRef.current = context;
+  const contextRef = useBuildContextRef();
 
   const [holders] = useState(() => ({
     play: new PathPlayBloc(),
@@ -106,9 +104,7 @@ function PlayPageState(props: { image: DrawImage | null; fromDraw: boolean; bloc
   const { image, fromDraw, bloc, cubit, holders } = props;
   const s = useS();
   const rtl = s.textDirection === 'rtl';
-  const context = useBuildContext();
-  const contextRef = useRef(context);
-  contextRef.current = context;
+  const contextRef = useBuildContextRef();
   const drawBloc = useBloc(DrawBloc);
   const interstitial = useBloc(InterstitialAdBloc);
   const userInfo = useBloc(UserInfoBloc);

@@ -3,7 +3,7 @@
  * bar and the uploading cat. They follow the export and share holders:
  * disabled while no video is made, busy during an upload.
  */
-import { useRef, useSyncExternalStore, type RefObject } from 'react';
+import { useSyncExternalStore, type RefObject } from 'react';
 import { useBlocListener, useBlocState } from '../../bloc/index.ts';
 import type { DrawLoadedState } from '../../blocs/draw_state.ts';
 import { EncodedState, SavedState, SaveEvent, type EncodeState, type PathEncodeBloc } from '../../blocs/path_encode_bloc.ts';
@@ -23,7 +23,7 @@ import { PermissionDialog } from '../../widgets/dialogs/permission_dialog.tsx';
 import { showCustomDialog } from '../../widgets/dialogs/show_custom_dialog.tsx';
 import { FitText } from '../../widgets/fit_text.tsx';
 import { FlareActor } from '../../widgets/flare_actor.tsx';
-import { useBuildContext } from '../../widgets/routes/use_build_context.ts';
+import { useBuildContextRef } from '../../widgets/routes/use_build_context.ts';
 import { ScaleClickableWidget } from '../../widgets/scale_clickable_widget.tsx';
 import { Toast } from '../../widgets/toast.tsx';
 import { setNotifier } from '../draw/draw_page_logic.ts';
@@ -56,9 +56,7 @@ function label(text: string) {
 export function PlayShareControls(props: PlayShareControlsProps) {
   const { screenWidth: W, loaded, holders } = props;
   const s = useS();
-  const context = useBuildContext();
-  const contextRef = useRef(context);
-  contextRef.current = context;
+  const contextRef = useBuildContextRef();
   const encodeState = useBlocState(holders.encode);
   const shareState = useBlocState(holders.share);
   const hasShared = useSyncExternalStore(

@@ -1,3 +1,4 @@
+import { useRef, type RefObject } from 'react';
 import { useS } from '../../generated/l10n_provider.tsx';
 import type { BuildContext } from '../../utils/build_context.ts';
 import type { NavigatorState } from './navigator_state.ts';
@@ -20,4 +21,15 @@ export function useBuildContext(): BuildContext {
     texts,
     read: navigator ? (type) => navigator.lookup(type) : undefined,
   };
+}
+
+/**
+ * A ref that always holds the calling view's latest context, for handlers and
+ * holders made once (in a state initialiser or an effect) that run later.
+ */
+export function useBuildContextRef(): RefObject<BuildContext> {
+  const context = useBuildContext();
+  const ref = useRef(context);
+  ref.current = context;
+  return ref;
 }

@@ -1,6 +1,6 @@
 import { readFile } from 'node:fs/promises';
 import path from 'node:path';
-import type { EncodeSource, PathEncodeDeps } from '../../../src/blocs/path_encode_bloc.ts';
+import type { PathEncodeDeps } from '../../../src/blocs/path_encode_bloc.ts';
 import type { FfmpegFiles, FfmpegResult, FfmpegRunner } from '../../../src/platform/ffmpeg_runner.ts';
 import type { FileSystem } from '../../../src/platform/file_system.ts';
 import type { GallerySaver } from '../../../src/platform/gallery_saver.ts';
@@ -9,20 +9,7 @@ import { nodeSignature } from '../../../src/blocs/path_encode_signature.ts';
 
 export const publicRoot = path.resolve(import.meta.dirname, '../../../public');
 
-/**
- * A finished picture of width x height boxes, every pixel a box except the
- * last `holes`, filled in ascending order; colours vary per box.
- */
-export function finished(width: number, height: number, holes = 0): EncodeSource {
-  const n = width * height;
-  const pixelColors = new Uint32Array(n);
-  const drawPath: number[] = [];
-  for (let i = 0; i < n - holes; i++) {
-    pixelColors[i] = (0xff000000 | (((i * 37) & 0xff) << 16) | (((i * 91) & 0xff) << 8) | ((i * 13) & 0xff)) >>> 0;
-    drawPath.push(i);
-  }
-  return { drawPath, pixelColors, event: { themeItem: { currDrawItem: { width, height } } } };
-}
+export { finished } from '../../../src/dev/export_test_hook.ts';
 
 /** The app's assets read from public/. */
 export const diskAssets = async (key: string): Promise<Uint8Array | null> => {
