@@ -23,7 +23,6 @@ import { SharedPreferences } from '../../dao/shared_preferences.ts';
 import { useS } from '../../generated/l10n_provider.tsx';
 import { GlobalSettings } from '../../global_setting.ts';
 import type { MapCommonConfig, MapUI } from '../../models/map_common/map_common_config.ts';
-import type { MapItemEntity } from '../../models/map_item_entity.ts';
 import { ReportManager } from '../../repos/report_manager.ts';
 import { cssColor } from '../../styles/color.ts';
 import { completeSafety } from '../../utils/future_ext.ts';
