@@ -42,3 +42,12 @@ export function isTurned(el: Element): boolean {
 export function eventPoint(el: Element, e: { clientX: number; clientY: number }): Offset {
   return clientToLocal(e.clientX, e.clientY, el.getBoundingClientRect(), isTurned(el));
 }
+
+/**
+ * The box of `inner` in `outer`'s own (frame) pixels, both given as
+ * `getBoundingClientRect` boxes; `turned` as for `clientToLocal`.
+ */
+export function clientBoxToLocal(inner: ClientBox, outer: ClientBox, turned: boolean): { left: number; top: number; width: number; height: number } {
+  if (!turned) return { left: inner.left - outer.left, top: inner.top - outer.top, width: inner.right - inner.left, height: inner.bottom - inner.top };
+  return { left: inner.top - outer.top, top: outer.right - inner.right, width: inner.bottom - inner.top, height: inner.right - inner.left };
+}

@@ -194,6 +194,27 @@ describe('street page in the browser', () => {
     await context.close();
   });
 
+  it('in a portrait window a tap on the turned street opens the entry under the finger', async () => {
+    const { context, page } = await newGamePage(browser, { width: 720, height: 1280 });
+    await openStreet(page, { key_street_show_guilde: true });
+    // A wheel down the turned window scrolls the street along its own x axis, until the flower is mid-screen (clear of the overlay's buttons).
+    await page.mouse.move(360, 640);
+    const flower = page.getByTestId('entry-map001_flower');
+    for (let i = 0; i < 40 && (await flower.boundingBox())!.y > 800; i++) {
+      await page.mouse.wheel(0, 100);
+      await page.waitForTimeout(30);
+    }
+    const fb = (await flower.boundingBox())!;
+    expect(fb.y).toBeLessThan(800);
+    // The frame is turned a quarter clockwise: the entry's own point (x, y) lies at (right - y, top + x) in the window.
+    const k = fb.height / 8;
+    await page.mouse.click(fb.x + fb.width - 1.5 * k, fb.y + 2.5 * k);
+    await page.getByTestId('choice-style-dialog').waitFor({ timeout: 5_000 });
+    await shot(page, 'street-portrait-choice');
+    expect((page as Page & { errors?: string[] }).errors).toEqual([]);
+    await context.close();
+  });
+
   it('first visit: the tutorial points at its five targets once; the help button shows it again', async () => {
     const { context, page } = await newGamePage(browser, { width: 1280, height: 720 });
     await openStreet(page, {});

@@ -22,6 +22,7 @@ import type { StreetImageManager } from '../../repos/street_image_manager.ts';
 import { PlayerManager } from '../../sounds/player_manager.ts';
 import { getNormalStyle, textCss, Weight } from '../../styles/text_style.ts';
 import { Rect } from '../../utils/geometry.ts';
+import { clientBoxToLocal, clientToLocalDelta, eventPoint, isTurned } from '../../widgets/frame_point.ts';
 import { Logger } from '../../utils/logger.ts';
 import { RewardUtils } from '../../utils/reward_utils.ts';
 import { fontSize, realSize } from '../../utils/size_ext.ts';
@@ -269,7 +270,9 @@ export function StreetPage() {
   const localRect = (el: HTMLElement | null) => {
     const r = el?.getBoundingClientRect();
     const o = root.current?.getBoundingClientRect();
-    return r && o ? Rect.fromLTWH(r.left - o.left, r.top - o.top, r.width, r.height) : null;
+    if (!r || !o || !root.current) return null;
+    const b = clientBoxToLocal(r, o, isTurned(root.current));
+    return Rect.fromLTWH(b.left, b.top, b.width, b.height);
   };
   const onTap = (x: number, y: number) => logic.handleTap(x, y, L, localRect(roleKey.current));
 
@@ -405,8 +408,8 @@ function StreetFg(props: {
     return main.addListener(move);
   }, [main]);
   const local = (e: { clientX: number; clientY: number; currentTarget: HTMLElement }) => {
-    const o = e.currentTarget.getBoundingClientRect();
-    return { x: e.clientX - o.left, y: e.clientY - o.top };
+    const p = eventPoint(e.currentTarget, e);
+    return { x: p.dx, y: p.dy };
   };
   const notifier = logic.deps.notifier;
   const items = street.themeItems ?? [];
@@ -453,7 +456,10 @@ function StreetFg(props: {
         props.onTap(q.x, q.y);
       }}
       onPointerCancel={() => (press.current = null)}
-      onWheel={(e) => main.jumpTo(main.offset + (Math.abs(e.deltaX) > Math.abs(e.deltaY) ? e.deltaX : e.deltaY))}
+      onWheel={(e) => {
+        const d = clientToLocalDelta(e.deltaX, e.deltaY, isTurned(e.currentTarget));
+        main.jumpTo(main.offset + (Math.abs(d.dx) > Math.abs(d.dy) ? d.dx : d.dy));
+      }}
     >
       <div ref={row} style={{ position: 'absolute', left: 0, top: 0, width: main.contentWidth, height: street.viewportHeight, willChange: 'transform' }}>
         {children}

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { Offset } from '../../../src/utils/geometry.ts';
-import { clientToLocal, clientToLocalDelta } from '../../../src/widgets/frame_point.ts';
+import { clientBoxToLocal, clientToLocal, clientToLocalDelta } from '../../../src/widgets/frame_point.ts';
 import { landscapeBox } from '../../../src/widgets/landscape_frame.tsx';
 
 /** Where the frame's transform puts a frame point in the window: the matrix of landscapeBox's CSS transform. */
@@ -56,5 +56,17 @@ describe('client points into the landscape frame', () => {
     [true, [30, 0], [0, -30]],
   ] as const)('turned %s: a wheel delta %j is %j along the frame', (turned, [dx, dy], want) => {
     expect(clientToLocalDelta(dx, dy, turned)).toEqual(new Offset(want[0], want[1]));
+  });
+
+  it.each([
+    ['landscape window', 1280, 720, [204, 0, 1076, 720], [10, 20, 100, 50]],
+    ['portrait phone', 390, 844, [127, 0, 717, 390], [10, 20, 100, 50]],
+    ['portrait tablet', 800, 1280, [0, 0, 1280, 720], [900, 500, 300, 200]],
+  ] as const)('%s: an element\'s box inside another comes back in the outer one\'s pixels', (_n, ww, wh, [ol, ot, ow, oh], [l, t, w, h]) => {
+    const frame = landscapeBox({ width: ww, height: wh });
+    const outer = clientBox(frame.transform, ol, ot, ow, oh);
+    const inner = clientBox(frame.transform, ol + l, ot + t, w, h);
+    const got = clientBoxToLocal(inner, outer, frame.rotated);
+    for (const [k, v] of Object.entries({ left: l, top: t, width: w, height: h })) expect(got[k as keyof typeof got]).toBeCloseTo(v, 9);
   });
 });
