@@ -78,7 +78,7 @@ describe('the island map in a Release build, fresh profile', () => {
     if (dataDir) rmSync(dataDir, { recursive: true, force: true });
   });
 
-  it('splash, clouds, map; island 0 unlocked with the key; loading; the street: its tutorial closes on back, the 8 x 8 flower is coloured in part and comes back coloured with a higher bar; the map', async () => {
+  it('splash, clouds, map; island 0 unlocked with the key by the first-run tutorial; loading; the street: its tutorial closes on back, the 8 x 8 flower is coloured in part and comes back coloured with a higher bar; the map', async () => {
     const { context, page } = await newGamePage(browser);
     await page.goto(release!.url);
     await page.getByTestId('splash-start').click({ timeout: 30_000 });
@@ -95,8 +95,24 @@ describe('the island map in a Release build, fresh profile', () => {
     expect(await page.locator('[data-testid="map-item"][data-index="0"] [data-testid="island-lock-first"]').count()).toBe(1);
     expect(await page.locator('[data-testid="map-item"][data-index="1"] [data-testid="island-lock-far"]').count()).toBe(1);
     expect(await page.locator('[data-testid="map-item"][data-index="2"] [data-testid="island-lock-far"]').count()).toBe(1);
-    await page.waitForTimeout(500);
+    // The first-run tutorial: island 0 and the key counter lit, the finger on island 0's lock.
+    await page.locator('[data-testid="map-guide"][data-phase="waiting"]').waitFor({ timeout: 10_000 });
     await shot(page, 'map-fresh');
+    const lockBox = (await page.getByTestId('map-guide-lock').boundingBox())!;
+    const islandBox = (await page.locator('[data-testid="map-item"][data-index="0"]').boundingBox())!;
+    expect(lockBox.x).toBeGreaterThan(islandBox.x);
+    expect(lockBox.x + lockBox.width).toBeLessThan(islandBox.x + islandBox.width);
+    // Its lock tap spends the free key on island 0; the counter shows 0 once the key has flown.
+    await page.getByTestId('map-guide-lock').click();
+    await page.getByTestId('map-guide-key').waitFor({ timeout: 2_000 });
+    await expect.poll(() => map.getAttribute('data-unlocked-max')).toBe('0');
+    await page.waitForTimeout(900);
+    await shot(page, 'map-guide-key');
+    await expect.poll(() => page.getByTestId('bar-unlocking-key-number').innerText()).toBe('0');
+    await page.locator('[data-testid="map-guide"][data-phase="done"]').waitFor({ timeout: 5_000 });
+    await shot(page, 'map-guide-message');
+    await page.getByTestId('map-guide-close').click();
+    await page.getByTestId('map-guide').waitFor({ state: 'detached', timeout: 5_000 });
 
     // The row follows a drag and bounces back from its start.
     const strip = page.getByTestId('map-row-strip');
@@ -112,20 +128,11 @@ describe('the island map in a Release build, fresh profile', () => {
     await page.mouse.up();
     await expect.poll(async () => strip.evaluate((el) => new DOMMatrix(getComputedStyle(el).transform).m41), { timeout: 4_000 }).toBe(0);
 
-    // Island 0: the unlock dialog, the key's run, the loading dialog, then the street.
+    // Island 0, open now: the loading dialog, then the street.
     await page.locator('[data-testid="island-tap"][data-index="0"]').click();
-    const dialog = page.getByTestId('map-unlock-dialog');
-    await dialog.waitFor({ timeout: 5_000 });
-    await page.waitForTimeout(300);
-    await shot(page, 'map-unlock-dialog');
-    await page.getByTestId('unlock-key').click();
-    await page.getByTestId('unlock-run-key').waitFor({ timeout: 2_000 });
-    await page.waitForTimeout(500);
-    await shot(page, 'map-unlock-run');
     await page.getByTestId('street-loading-dialog').waitFor({ timeout: 5_000 });
     await shot(page, 'map-street-loading');
-    await expect.poll(() => map.getAttribute('data-unlocked-max')).toBe('0');
-    await expect.poll(() => page.getByTestId('bar-unlocking-key-number').innerText()).toBe('0');
+    expect(await page.getByTestId('map-unlock-dialog').count()).toBe(0);
     await page.locator('[data-route="/street"]').waitFor({ timeout: 15_000 });
     await page.waitForTimeout(800);
     await shot(page, 'map-to-street');

@@ -1,14 +1,17 @@
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { launchBrowser, newGamePage, shot } from './browser.ts';
+import { passMapGuide } from './map_guide_road.ts';
 
 const errorsOf = (page: Page) => (page as Page & { errors?: string[] }).errors;
 
-async function openMap(page: Page): Promise<void> {
+async function openMap(page: Page, shots?: string): Promise<void> {
   await page.goto(inject('baseUrl'));
   await page.getByTestId('splash-start').click({ timeout: 30_000 });
   await page.getByTestId('map-page').waitFor({ timeout: 15_000 });
   await page.getByTestId('into-map').waitFor({ state: 'detached', timeout: 5_000 });
+  // A fresh device: the first-run tutorial opens island 0 with the free key.
+  await passMapGuide(page, shots);
 }
 
 describe('the island row', () => {
@@ -49,22 +52,22 @@ describe('the island row', () => {
     await context.close();
   });
 
-  it('right to left: the row starts at the right; the back key closes the unlock dialog and the island stays locked', async () => {
+  it('right to left: the tutorial lights island 0 at the right; the row starts at the right; the back key closes the unlock dialog and the island stays locked', async () => {
     const { context, page } = await newGamePage(browser, { locale: 'ar' });
-    await openMap(page);
+    await openMap(page, 'map-rtl-guide');
     const first = await page.locator('[data-testid="map-item"][data-index="0"]').boundingBox();
     expect(first!.x).toBeGreaterThan(960 / 2);
     await page.waitForTimeout(300);
     await shot(page, 'map-rtl');
     await page.locator('[data-testid="island-tap"][data-index="1"]').click();
     await page.getByTestId('map-unlock-dialog').waitFor({ timeout: 5_000 });
-    // island 1 is beyond the next one for a fresh player: only the powerful key could open it
+    // island 1 is the next one, but the free key went to island 0
     await page.waitForTimeout(300);
     await shot(page, 'map-rtl-unlock');
     await page.keyboard.press('Escape');
     await page.getByTestId('map-unlock-dialog').waitFor({ state: 'detached', timeout: 5_000 });
     expect(await page.locator('[data-testid="map-item"][data-index="1"]').getAttribute('data-locked')).toBe('true');
-    expect(await page.getByTestId('map-page').getAttribute('data-unlocked-max')).toBe('-1');
+    expect(await page.getByTestId('map-page').getAttribute('data-unlocked-max')).toBe('0');
     expect(errorsOf(page)).toEqual([]);
     await context.close();
   });

@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
+import { passMapGuide } from './map_guide_road.ts';
 import { launchBrowser, newGamePage, shot } from './browser.ts';
 
 interface StreetHook {
@@ -29,6 +30,8 @@ describe('streets in the browser', () => {
     await page.getByTestId('splash-start').waitFor({ timeout: 30_000 });
     await page.getByTestId('splash-start').click();
     await page.locator('[data-testid="map-page"]').waitFor({ timeout: 10_000 });
+    // A fresh device: the first-run tutorial first (the map's own downloads wait for its end).
+    await passMapGuide(page);
     await page.waitForFunction(() => Boolean((window as unknown as Win).__tintora?.street));
 
     const built = await hook(page, (h) => h.load(0));

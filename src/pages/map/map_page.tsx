@@ -51,6 +51,7 @@ import { HolidayDialog, HolidayInnerWidget, LotteryDialog } from './map_stand_in
 import { MapUnlockDialog } from './map_unlock_dialog.tsx';
 import { easeOut } from './map_unlock_anim.ts';
 import { MapImage } from './map_image.tsx';
+import { MapGuideWidget } from './map_guide_widget.tsx';
 
 /** Re-renders when the window changes size (the frame keeps the screen size). */
 function useWindowSize(): number {
@@ -228,6 +229,7 @@ export function MapPage() {
         holiday={<HolidayInnerWidget holiday={holiday} onTap={() => holiday && void c.handleHolidayClick(holiday, (index, island) => void c.handleClickMapItem(index, island, null))} />}
       />
       {guide ? <div data-testid="map-guide-blocker" style={{ position: 'absolute', inset: 0 }} onPointerDown={(e) => e.stopPropagation()} onClick={(e) => e.stopPropagation()} /> : null}
+      {guide?.island ? <MapGuideWidget keyCounterBox={keyBoxMark} params={guide} guide={c.guide} keyCounterIcon={keyMark} /> : null}
       {config ? (config.systemUI ?? []).map((ui, i) => <Decoration key={i} ui={ui} config={config} pause={c.animationPause} rtl={rtl} play={decorations.play} name={decorations.names.get(ui) ?? null} />) : null}
       {cloud ? <IntoMapWidget image={args.image} cloud={c.cloud} /> : null}
     </div>

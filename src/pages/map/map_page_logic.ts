@@ -226,8 +226,7 @@ export class MapPageController {
 
   /**
    * Gives a fresh player their one key, then either the tutorial or, when it
-   * was completed on this device, none. Until the tutorial view exists the
-   * page always takes the second way.
+   * was completed on this device, none.
    */
   async tryShowGuide(island: MapItemEntity | null): Promise<void> {
     if (this.guide.value?.island) return;
@@ -365,6 +364,6 @@ export class MapPageController {
   }
 }
 
-/** The tutorial view comes with the tutorials; until then the page acts as if it had been completed. */
-export const GUIDE_AVAILABLE = false;
+/** Whether the page shows its first-run tutorial (off, the page acts as if it had been completed). */
+export const GUIDE_AVAILABLE = true;
 

@@ -7,7 +7,7 @@ import { LoadedState, LoadEvent, LoadFailState, LoadingState, type StreetState }
 import { TimerCheckEvent, TimerStartEvent, TimerStopEvent } from '../../../src/blocs/timer_bloc.ts';
 import { MapItemEntity } from '../../../src/models/map_item_entity.ts';
 import { NoMoreException } from '../../../src/repos/map_download_repo.ts';
-import { KEY_HAS_SUBSIDY_STAR, KEY_MAP_LAST_CHOICE, MapPageController, type MapPageDeps } from '../../../src/pages/map/map_page_logic.ts';
+import { KEY_HAS_SUBSIDY_STAR, KEY_MAP_LAST_CHOICE, KEY_MAP_SHOW_GUIDE, MapPageController, type MapPageDeps } from '../../../src/pages/map/map_page_logic.ts';
 
 class Holder<S> {
   readonly sent: unknown[] = [];
@@ -195,17 +195,34 @@ describe('entering the map', () => {
   beforeEach(() => void vi.useFakeTimers());
   afterEach(() => void vi.useRealTimers());
 
-  it('a fresh player: after the clouds one key, no tutorial, so the background download starts', async () => {
+  it('a fresh player: after the clouds one key and the tutorial on island 0; the background download waits for its end', async () => {
     const t = setup({ max: -1 });
+    t.c.init();
+    t.c.cloud.value = false;
+    await vi.advanceTimersByTimeAsync(0);
+    expect(t.keys.sent).toEqual([new SetConsumablesEvent(1)]);
+    expect(t.c.guide.value).toEqual({ island: t.list[0], mask: t.list[0].mapDir + 'map_mask.png' });
+    expect(t.c.animationPause.value).toBe(true);
+    expect(t.loading.sent).toEqual([]);
+    t.c.guide.value = null;
+    await vi.advanceTimersByTimeAsync(0);
+    expect(t.c.animationPause.value).toBe(false);
+    expect(t.loading.sent).toEqual([new StartUpdateMap('map003', null, false)]);
+    // the star grant marks itself done and grants nothing
+    expect(t.mapStore.values.get(KEY_HAS_SUBSIDY_STAR)).toBe(true);
+    expect(t.stars.sent).toEqual([]);
+  });
+
+  it('a fresh player on a device that has seen the tutorial: one key, no tutorial, the download starts', async () => {
+    const device = new MemStore();
+    device.values.set(KEY_MAP_SHOW_GUIDE, true);
+    const t = setup({ max: -1, device });
     t.c.init();
     t.c.cloud.value = false;
     await vi.advanceTimersByTimeAsync(0);
     expect(t.keys.sent).toEqual([new SetConsumablesEvent(1)]);
     expect(t.c.guide.value).toBeNull();
     expect(t.loading.sent).toEqual([new StartUpdateMap('map003', null, false)]);
-    // the star grant marks itself done and grants nothing
-    expect(t.mapStore.values.get(KEY_HAS_SUBSIDY_STAR)).toBe(true);
-    expect(t.stars.sent).toEqual([]);
   });
 
   it('the star grant: stars added, the dialog 2 s later, and once only', async () => {
