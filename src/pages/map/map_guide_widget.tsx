@@ -124,7 +124,8 @@ export function MapGuideWidget(props: MapGuideWidgetProps) {
   const mask = props.params.mask ? island.getImageProvider('map_mask.png') : null;
   const lockBox = { width: realSize(40), height: realSize(44) };
   const fingerAt = (x: number, y: number, opacity: number, paused: boolean) => (
-    <div data-testid="map-guide-finger" style={{ position: 'absolute', left: x, top: y, width: finger, height: finger, opacity, pointerEvents: 'none' }}>
+    // Mirrored for right-to-left text, the finger's tip is at its box's right, so the box ends at the point.
+    <div data-testid="map-guide-finger" style={{ position: 'absolute', left: rtl ? x - finger : x, top: y, width: finger, height: finger, opacity, pointerEvents: 'none' }}>
       <FlareActor source="res/flr/guide_finger_l_up.flr" animation="guide_finger_l_up" loop={!paused} paused={paused} mirror={rtl} />
     </div>
   );

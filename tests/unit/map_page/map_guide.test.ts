@@ -23,7 +23,7 @@ class Keys {
 }
 
 function setup() {
-  const island = new MapItemEntity();
+  const island = new MapItemEntity('assets/maps/map001/', true);
   const maps: MapEvent[] = [];
   const keys = new Keys();
   const device = new Map<string, boolean>();
@@ -103,7 +103,7 @@ describe('the map tutorial', () => {
 });
 
 describe('the map tutorial places', () => {
-  const island = new MapItemEntity();
+  const island = new MapItemEntity('assets/maps/map001/', true);
   island.click = new MapItemClick(100, 120, 40, 30);
   island.shade = new MapItemShade('shade.png', 40, 100, 200, 163);
   const frame = (rtl: boolean): GuideFrame => ({ width: 1000, byHeight: (v) => v * 2, scaled: (v) => v * 1.5, rtl });
