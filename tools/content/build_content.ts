@@ -14,6 +14,7 @@ import { copyFileSync, mkdirSync, rmSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { zipSync, type Zippable } from 'fflate';
 import { encodePng } from '../../src/platform/png.ts';
+import { ART_LAST_PAGE, ART_LAST_VERSION, buildArts } from './arts/build_arts.ts';
 import { buildIslands, ISLAND_PACKS } from './islands/build_islands.ts';
 
 const root = path.resolve(import.meta.dirname, '../..');
@@ -147,8 +148,14 @@ export function build(): void {
     }
   }
 
-  // A remote configuration that names the common pack and the island versions.
-  write(path.join(hosts, 'app_config.json'), enc({ mapCommon: COMMON_PACK_VERSION, mapVersions: islands.mapVersions }));
+  // The gallery's pages.
+  for (const [rel, bytes] of Object.entries(buildArts())) write(path.join(hosts, 'res', rel), bytes);
+
+  // A remote configuration that names the common pack, the island versions and the newest gallery page.
+  write(
+    path.join(hosts, 'app_config.json'),
+    enc({ mapCommon: COMMON_PACK_VERSION, mapVersions: islands.mapVersions, artLastPage: ART_LAST_PAGE, artLastVersion: ART_LAST_VERSION }),
+  );
 
   // The app's common configuration.
   write(path.join(publicAssets, 'map_common/config.json'), enc(commonConfig()));
