@@ -14,6 +14,8 @@ import { UnityCallback } from '../../../src/repos/ad/unity_callback.ts';
 export class Screen {
   current: HouseAdCallbacks | null = null;
   shows = 0;
+  /** The networks whose advertisements were put on screen, in order. */
+  networks: string[] = [];
   watch(): void {
     this.current?.onImpression();
     this.current?.onRewarded();
@@ -30,8 +32,9 @@ export function houseNetworks(scripts: Partial<Record<HouseNetwork, HouseAdScrip
   const registry = new ChannelRegistry();
   const houseAds = new HouseAds();
   const screen = new Screen();
-  houseAds.presenter = (_ad, cb) => {
+  houseAds.presenter = (ad, cb) => {
     screen.current = cb;
+    screen.networks.push(ad.network);
     screen.shows += 1;
     queueMicrotask(() => cb.onImpression());
     return true;
