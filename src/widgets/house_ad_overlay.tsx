@@ -8,7 +8,8 @@ import { useEffect, useSyncExternalStore } from 'react';
 import { HouseAds, type HouseAdShow } from '../plugins/house_ads/house_ads.ts';
 import type { HouseNetwork } from '../plugins/house_ads/house_ad_script.ts';
 import { cssColor } from '../styles/color.ts';
-import { realSize } from '../utils/size_ext.ts';
+import { getNormalStyle, textCss, Weight } from '../styles/text_style.ts';
+import { fontSize, realSize } from '../utils/size_ext.ts';
 import { HouseAdCountdown } from './house_ad_countdown.ts';
 import { rootOverlay } from './overlay_target.ts';
 import type { OverlayEntry } from './routes/navigator_state.ts';
@@ -100,9 +101,7 @@ function HouseAdView(props: { ad: HouseAdShow; countdown: HouseAdCountdown; onCl
             height: realSize(28),
             borderRadius: realSize(14),
             background: cssColor(0x99000000),
-            color: cssColor(0xffffffff),
-            fontSize: realSize(16),
-            fontWeight: 700,
+            ...textCss(getNormalStyle(fontSize(16), 0xffffffff, { fontWeight: Weight.Bold, height: 1 })),
             display: 'flex',
             alignItems: 'center',
             justifyContent: 'center',
