@@ -7,6 +7,7 @@ import { startServer, type RunningServer } from '../../server/app_server.ts';
 import { contentRoot } from '../../server/resources/resource_router.ts';
 import { AppConfig } from '../../src/models/app_config.ts';
 import { launchBrowser, newGamePage, shot } from './browser.ts';
+import { colourAll8 } from './draw_ready.ts';
 import { passMapGuide } from './map_guide_road.ts';
 
 interface Hook {
@@ -133,6 +134,45 @@ describe('rewarded advertisements in the browser', () => {
     expect(await propTotal(page)).toBe(afterReward);
     expect((await hook(page, (h) => h.ads!.shown())).map((s) => s.outcome)).toEqual(['closedRewarded', 'closed']);
     await shot(page, 'ads-closed-early');
+    expect((page as Page & { errors?: string[] }).errors).toEqual([]);
+    await context.close();
+  }, 90_000);
+
+  it("completion page: the browser's back closes the house ad early and grants nothing; watched to its end, the offer's coins, then the replay", async () => {
+    configure('F1');
+    const { context, page } = await newGamePage(browser);
+    await openGame(page);
+    await setFlags(page, ['key_draw_show_guilde', 'hasShowDrawSwipe']);
+    await hook(page, (h) => h.ads!.set('max', 'rewarded', { lengthSeconds: 1 }));
+    await hook(page, (h) => h.draw!.open('heart'));
+    await page.getByTestId('palette-item-0').waitFor();
+    await colourAll8(page);
+    await page.locator('[data-testid="draw-complete-page"][data-stage="offer"]').waitFor({ timeout: 15_000 });
+    // The stored balance (the bar shows coins only once they have flown).
+    const coins = () =>
+      page.evaluate(async () => {
+        const sp = (window as unknown as { __tintora: { SharedPreferences: { instance: Promise<{ getInt(k: string, o: { defValue: number }): number }> } } }).__tintora.SharedPreferences;
+        return (await sp.instance).getInt('coin', { defValue: 0 });
+      });
+    const before = await coins();
+    // The offer pulses, so it never holds still for a click.
+    await page.getByTestId('offer-button').click({ force: true });
+    const ad = page.locator('[data-testid="house-ad"][data-network="max"]');
+    await ad.waitFor({ timeout: 5_000 });
+    // The browser's back closes the advertisement before its end: nothing is granted and the offer stays.
+    await page.goBack();
+    await ad.waitFor({ state: 'detached', timeout: 5_000 });
+    await page.waitForTimeout(500);
+    expect(await page.locator('[data-testid="draw-complete-page"][data-stage="offer"]').count()).toBe(1);
+    expect(await coins()).toBe(before);
+    await page.getByTestId('offer-button').click({ force: true });
+    await ad.waitFor({ timeout: 5_000 });
+    await page.getByTestId('house-ad-countdown').waitFor({ state: 'detached', timeout: 5_000 });
+    await page.getByTestId('house-ad-close').click();
+    await page.locator('[data-testid="draw-complete-page"][data-stage="ad-rewarded"]').waitFor({ timeout: 5_000 });
+    await shot(page, 'ads-complete-rewarded');
+    await expect.poll(coins).toBeGreaterThan(before);
+    await page.getByTestId('play-page').waitFor({ timeout: 10_000 });
     expect((page as Page & { errors?: string[] }).errors).toEqual([]);
     await context.close();
   }, 90_000);

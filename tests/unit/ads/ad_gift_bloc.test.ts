@@ -101,6 +101,16 @@ describe('AdGiftBloc', () => {
     expect(bloc.state.isShow).toBe(false);
   });
 
+  it('an offer whose advertisement then fails still counts as one of the day', async () => {
+    const store = new MemoryStore({ ...flags });
+    const bloc = new AdGiftBloc({ store: async () => store, now: () => DAY });
+    bloc.init(new AdGiftConfig(1, [0, 0], null, null, null));
+    expect(await tryShow(bloc, true)).toBe(true);
+    // The tap dismissed the gift; its advertisement failed, and nothing is handed back.
+    expect(store.values.ad_gift_date_and_count).toBe('20261231_1');
+    expect(await tryShow(bloc, true)).toBe(false);
+  });
+
   it.each([
     ['20261231_2', 2],
     ['20261230_9', 0],
