@@ -138,6 +138,24 @@ describe('rewarded advertisements in the browser', () => {
     await context.close();
   }, 90_000);
 
+  it('no source configured: the bubble waits 5 s behind the loading layer, then the toast and the bubble again', async () => {
+    configure('');
+    const { context, page } = await newGamePage(browser);
+    await openGame(page);
+    await setFlags(page, ['key_draw_show_guilde', 'hasShowDrawSwipe']);
+    await hook(page, (h) => h.draw!.open('heart'));
+    const bubble = page.getByTestId('ad-bubble');
+    await bubble.waitFor({ timeout: 15_000 });
+    await bubble.click();
+    await page.getByTestId('ad-wait').waitFor({ timeout: 2_000 });
+    await shot(page, 'ads-none-waiting');
+    await page.getByTestId('toast').waitFor({ timeout: 7_000 });
+    expect(await page.getByTestId('ad-wait').count()).toBe(0);
+    await bubble.waitFor();
+    expect(await hook(page, (h) => h.ads!.shown())).toEqual([]);
+    await context.close();
+  }, 60_000);
+
   it("completion page: the browser's back closes the house ad early and grants nothing; watched to its end, the offer's coins, then the replay", async () => {
     configure('F1');
     const { context, page } = await newGamePage(browser);
