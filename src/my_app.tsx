@@ -30,6 +30,7 @@ import { loadDrawAtlas } from './pages/draw/draw_atlas.ts';
 import { pageThumbnailRunner } from './utils/image/thumbnail_runner.ts';
 import { CrashCollection } from './plugins/analytics_utils/crash_collection.ts';
 import { PlayerManager, type SoundContext } from './sounds/player_manager.ts';
+import { closeHouseAdOnBack, installHouseAdPresenter } from './widgets/house_ad_overlay.tsx';
 import type { HolderLookup } from './widgets/routes/navigator_state.ts';
 import { resolvePreferredLocale } from './generated/l10n.ts';
 import { GlobalSettings, type AppLifecycleState } from './global_setting.ts';
@@ -248,7 +249,10 @@ export function MyApp() {
   // The browser's history follows the pages; its back button is the game's back.
   useEffect(() => {
     const sync = typeof window !== 'undefined' && window.history ? new HistorySync(browserHistoryHost(), navigator, {
-      onBack: () => navigator.handleBack(),
+      // An advertisement on screen takes the back first.
+      onBack: () => {
+        if (!closeHouseAdOnBack()) navigator.handleBack();
+      },
       restore: (page) => RouteRestoration.restore(page.name, page.params ?? {}),
       afterReload: RouteNames.maps,
     }) : null;
@@ -258,7 +262,11 @@ export function MyApp() {
       void ExtFun.exitApp(navigator.overlayContext);
     });
     sync?.start();
-    return () => sync?.stop();
+    const removeHouseAds = installHouseAdPresenter();
+    return () => {
+      sync?.stop();
+      removeHouseAds();
+    };
   }, [navigator]);
 
   // The device's language can change while the game runs.

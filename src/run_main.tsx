@@ -9,7 +9,6 @@ import { DamageReporter } from './secure/secure_variable.ts';
 import { isUnreportedError } from './exceptions/index.ts';
 import { FlavorExt, GlobalSettings } from './global_setting.ts';
 import type { FileSystem } from './platform/file_system.ts';
-import { MissingPluginException } from './platform/method_channel.ts';
 import { OpfsFileSystem } from './platform/opfs_file_system.ts';
 import { AnalyticsSwitch } from './plugins/analytics_utils/analytics_utils.ts';
 import { CrashCollection } from './plugins/analytics_utils/crash_collection.ts';
@@ -77,10 +76,7 @@ export async function startBody(render: () => void): Promise<void> {
   installDamageReporter();
   RewardUtils.showRewardDialog = showRewardDialog;
   ExtFun.showGameEnded = (context) => GameEnded.show(context);
-  void UnityAds.instance.initializeAds(GlobalSettings.unityAdID).catch((e: unknown) => {
-    // The browser has no native advertising side; anything else is a real failure.
-    if (!(e instanceof MissingPluginException)) throw e;
-  });
+  void UnityAds.get.initializeAds(GlobalSettings.unityAdID);
   const device = await SharedPreferences.deviceConfigInstance;
   const playerId = device.getInt('playerId', { defValue: 0 });
   GlobalSettings.playerIdChanged(playerId);

@@ -21,6 +21,16 @@ export interface HandlerOptions {
 
 type Handler<E, S> = (event: E, emit: Emitter<S>) => void | Promise<void>;
 
+/** How a holder runs its admitted events. */
+export interface BlocOptions {
+  /**
+   * Holder-wide switch: each admitted event, of whatever kind, starts at once
+   * and ends the emissions of every handler still running before it (whose
+   * work may go on, unseen). Without it, events wait for the handler before.
+   */
+  switchEvents?: boolean;
+}
+
 interface Registration<E, S> {
   type: EventClass<E>;
   handler: Handler<E, S>;
@@ -38,6 +48,14 @@ export abstract class Bloc<E, S> extends BlocBase<S> {
   private readonly registrations: Registration<E, S>[] = [];
   private queue: Promise<void> = Promise.resolve();
   private pending = 0;
+  private readonly switchEvents: boolean;
+  /** Grows with every admitted event of a switching holder; older emitters are done. */
+  private switchGeneration = 0;
+
+  constructor(initialState: S, options: BlocOptions = {}) {
+    super(initialState);
+    this.switchEvents = options.switchEvents === true;
+  }
 
   /** Registers the handler of one event class (and its subclasses). */
   protected on<T extends E>(type: EventClass<T>, handler: Handler<T, S>, options: HandlerOptions = {}): void {
@@ -47,7 +65,10 @@ export abstract class Bloc<E, S> extends BlocBase<S> {
     this.registrations.push({ type, handler: handler as Handler<E, S>, options, generation: 0 });
   }
 
-  /** Queues an event. Events added after close are ignored. */
+  /**
+   * Queues an event, once `admit` lets it through. Events added after close
+   * are ignored.
+   */
   add(event: E): void {
     if (this.isClosed) return;
     try {
@@ -55,6 +76,14 @@ export abstract class Bloc<E, S> extends BlocBase<S> {
     } catch (e) {
       this.addError(e);
     }
+    let admitted: boolean;
+    try {
+      admitted = this.admit(event);
+    } catch (e) {
+      this.addError(e);
+      return;
+    }
+    if (!admitted) return;
     const reg = this.findRegistration(event);
     if (!reg) {
       this.addError(new Error(`no handler is registered for ${describe(event)} in ${this.constructor.name}`));
@@ -63,9 +92,37 @@ export abstract class Bloc<E, S> extends BlocBase<S> {
     reg.generation += 1;
     const generation = reg.generation;
     this.pending += 1;
+    if (this.switchEvents) {
+      this.switchGeneration += 1;
+      const mine = this.switchGeneration;
+      const switched = () => mine !== this.switchGeneration;
+      const running = Promise.resolve()
+        .then(() => this.run(reg, event, generation, switched))
+        .finally(() => {
+          this.pending -= 1;
+        });
+      this.queue = Promise.all([this.queue, running]).then(() => undefined);
+      return;
+    }
     this.queue = this.queue.then(() => this.run(reg, event, generation)).finally(() => {
       this.pending -= 1;
     });
+  }
+
+  /**
+   * Runs when an event is added, before it is queued: answers whether it is
+   * let through. A dropped event is never handled; `refuse` drops it and
+   * tells the observer why. The hook may also act at once (cancel work under
+   * way) before answering.
+   */
+  protected admit(_event: E): boolean {
+    return true;
+  }
+
+  /** Drops the event being admitted and reports `error` to the observer. */
+  protected refuse(error: unknown): false {
+    this.addError(error);
+    return false;
   }
 
   /** Resolves once every event added so far has been handled. */
@@ -93,10 +150,10 @@ export abstract class Bloc<E, S> extends BlocBase<S> {
     );
   }
 
-  private async run(reg: Registration<E, S>, event: E, generation: number): Promise<void> {
-    if (this.isClosed) return;
+  private async run(reg: Registration<E, S>, event: E, generation: number, switched: () => boolean = () => false): Promise<void> {
+    if (this.isClosed || switched()) return;
     let finished = false;
-    const isDone = () => finished || this.isClosed || (reg.options.restartable === true && reg.generation !== generation);
+    const isDone = () => finished || this.isClosed || switched() || (reg.options.restartable === true && reg.generation !== generation);
     const emit = ((state: S) => {
       if (isDone() || !this.isNewState(state)) return;
       this.onTransition({ event, currentState: this.state, nextState: state });

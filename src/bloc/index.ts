@@ -1,4 +1,4 @@
-export { Bloc, type Emitter, type EventClass, type HandlerOptions } from './bloc.ts';
+export { Bloc, type BlocOptions, type Emitter, type EventClass, type HandlerOptions } from './bloc.ts';
 export { BlocBase, type Listener } from './bloc_base.ts';
 export { BlocObserver, Blocs, type Change, type Transition } from './bloc_observer.ts';
 export { Cubit } from './cubit.ts';

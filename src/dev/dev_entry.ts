@@ -4,6 +4,7 @@
 // `window.__tintora` object. The hooks reach into the game through what it
 // offers anyway (the root navigator, the app-wide holders); the game knows
 // nothing of them.
+import { installAdsHook } from './ads_test_hook.ts';
 import { installAppHooks } from './app_hooks.ts';
 import { installDrawCanvasHook } from './draw_canvas_test_hook.tsx';
 import { installDrawHook } from './draw_test_hook.ts';
@@ -27,4 +28,5 @@ export function installDevHooks(): void {
   installStreetHook(hooks);
   installExportHook(hooks);
   installPlayHook(hooks);
+  installAdsHook(hooks);
 }

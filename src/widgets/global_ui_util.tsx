@@ -1,12 +1,29 @@
 import type { ReactNode } from 'react';
+import { AdGiftBloc, AdGiftDismissEvent } from '../blocs/ad_gift_bloc.ts';
 import { GlobalUIBloc, ShowToastEvent } from '../blocs/global_ui_bloc.ts';
+import { RewardedAdBloc, RewardedAdShowEvent, RewardedAdShowType } from '../blocs/rewarded_ad_bloc.ts';
+import { Analytics } from '../utils/analytics.ts';
+import { Logger } from '../utils/logger.ts';
+import { GlobalSettings } from '../global_setting.ts';
 import { alphaOf, cssColor } from '../styles/color.ts';
 import type { BuildContext } from '../utils/build_context.ts';
-import type { Completer } from '../utils/future_ext.ts';
+import { Completer } from '../utils/future_ext.ts';
 import { realSize } from '../utils/size_ext.ts';
 import type { OverlayEntry, OverlayState } from './routes/navigator_state.ts';
 import { overlayOf, rootOverlay } from './overlay_target.ts';
 import { RotateWidget } from './scale_clickable_widget.tsx';
+import { AdGiftWidget } from './ad_gift_widget.tsx';
+
+/** Reads an app-wide holder through a context, else the root's; none when neither reaches it. */
+function holder<B>(context: BuildContext | null | undefined, type: abstract new (...args: never[]) => B): B | null {
+  try {
+    return (context?.read ?? (GlobalSettings.currOverlayContext as BuildContext | null)?.read)?.(type as never) as B | null ?? null;
+  } catch {
+    return null;
+  }
+}
+
+let adGiftOverlay: OverlayState | null = null;
 
 export const LOADING_FLOWER = 'res/images/loading_flower.png';
 
@@ -72,6 +89,54 @@ export const GlobalUIUtil = {
     return overlay.insert(() => <div data-testid="color-mask" style={{ position: 'absolute', inset: 0, background: cssColor(colour), pointerEvents: 'none' }} />, {
       above: GlobalUIUtil.adGiftEntry,
     });
+  },
+
+  /**
+   * Puts the offer's floating gift at the top of the root overlay (a gift
+   * already shown goes first). Its end of flight dismisses it; a tap
+   * dismisses it and asks for the gift's advertisement, with a new pending
+   * `adGiftCompleter` for the dialogs that wait on it.
+   */
+  showAdGift(context: BuildContext | null | undefined): void {
+    GlobalUIUtil.dismissAdGift(context);
+    Analytics.logCommonEvent('ad_airdrop_pv');
+    const overlay = rootOverlay() ?? overlayOf(context);
+    if (!overlay) return;
+    const onComplete = () => GlobalUIUtil.dismissAdGift(context);
+    const onTap = () => GlobalUIUtil.tapAdGift(context);
+    adGiftOverlay = overlay;
+    GlobalUIUtil.adGiftEntry = overlay.insert(() => <AdGiftWidget onComplete={onComplete} onTap={onTap} />);
+  },
+
+  /** Removes the offer's gift when it is shown and tells the offer; otherwise does nothing. */
+  dismissAdGift(context: BuildContext | null | undefined): void {
+    const entry = GlobalUIUtil.adGiftEntry;
+    if (!entry) return;
+    adGiftOverlay?.remove(entry);
+    GlobalUIUtil.adGiftEntry = null;
+    adGiftOverlay = null;
+    holder(context, AdGiftBloc)?.add(new AdGiftDismissEvent());
+  },
+
+  /** The player tapped the gift. */
+  tapAdGift(context: BuildContext | null | undefined): void {
+    Analytics.logCommonEvent('ad_airdrop_click');
+    GlobalUIUtil.dismissAdGift(context);
+    const completer = new Completer<void>();
+    GlobalUIUtil.adGiftCompleter = completer;
+    const ads = holder(context, RewardedAdBloc);
+    // A show the holder refuses ends nothing of its own: nobody waits on it.
+    if (!ads || ads.refusesShow) {
+      Logger.debug('the gift advertisement is refused while another loads');
+      completer.complete();
+    }
+    ads?.add(new RewardedAdShowEvent(RewardedAdShowType.Gift));
+  },
+
+  /** Completes the pending `adGiftCompleter`, if any. */
+  completeAdGift(): void {
+    const c = GlobalUIUtil.adGiftCompleter;
+    if (c && !c.isCompleted) c.complete();
   },
 
   /** Forgets the loading overlay (tests start clean with it). */

@@ -30,7 +30,7 @@ import {
   RewardedAdShowEvent,
   RewardedAdShowType,
   RewardedAdState,
-} from './rewarded_ad_contract.ts';
+} from '../../blocs/rewarded_ad_bloc.ts';
 
 /** Wait after the coin chip has risen before the coins fly (ms). */
 export const CHIP_FLIGHT_DELAY_MS = 200;

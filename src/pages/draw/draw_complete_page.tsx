@@ -12,7 +12,7 @@ import { AdRewardedState, CoinRewardedState, DrawCompleteRewardBloc, RandomCompl
 import { DrawBloc } from '../../blocs/draw_bloc.ts';
 import { LotteryStarBloc } from '../../blocs/lottery_star_bloc.ts';
 import { ResourceUpdateBloc, ResourceUpdateSuccess } from '../../blocs/resource_update/resource_update_bloc.ts';
-import { RewardedAdBloc } from '../../blocs/rewarded_ad_bloc.ts';
+import { RewardedAdBloc, RewardedAdCancelLoadEvent, RewardedAdLoadEvent, RewardedAdShowType } from '../../blocs/rewarded_ad_bloc.ts';
 import { StreetBloc } from '../../blocs/street_bloc.ts';
 import { useS } from '../../generated/l10n_provider.tsx';
 import { GlobalSettings } from '../../global_setting.ts';
@@ -40,7 +40,6 @@ import { Toast } from '../../widgets/toast.tsx';
 import { PictureCanvas } from '../play/picture_canvas.tsx';
 import { celebrationDone, COIN_CHIP_MS, CompletionSequence, COUNTERS_FADE_MS, isLoadingForShow, OFFER_MS, PULSE_MS, rewardCoin, spinAnimationName, type RewardCoinResult } from './draw_complete_logic.ts';
 import { LotteryDialog } from './lottery_dialog_stand_in.tsx';
-import { RewardedAdCancelLoadEvent, RewardedAdLoadEvent, RewardedAdShowType } from './rewarded_ad_contract.ts';
 
 /** The page's ground colour. */
 export const COMPLETE_GROUND = 0xfffffcf5;

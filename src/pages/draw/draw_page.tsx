@@ -13,8 +13,8 @@ import { DeviceConfigBloc } from '../../blocs/device_config_bloc.ts';
 import { DrawBloc } from '../../blocs/draw_bloc.ts';
 import { CheckDrawCompleteEvent, ClearDrawPathEvent, DrawAllEvent, SaveDrawEvent } from '../../blocs/draw_event.ts';
 import { DrawLoadedState, DrawLoadFailState, DrawLoadInitState, type DrawState } from '../../blocs/draw_state.ts';
-import { InterstitialAdBloc } from '../../blocs/interstitial_ad_bloc.ts';
-import { RewardedAdBloc } from '../../blocs/rewarded_ad_bloc.ts';
+import { InterstitialAdBloc, InterstitialAdLoadedState, InterstitialAdLoadEvent, InterstitialAdShowCompletedState, InterstitialAdShowEvent, InterstitialAdType } from '../../blocs/interstitial_ad_bloc.ts';
+import { RewardedAdBloc, RewardedAdCancelLoadEvent, type RewardedAdEvent } from '../../blocs/rewarded_ad_bloc.ts';
 import { StreetBloc } from '../../blocs/street_bloc.ts';
 import { SharedPreferences } from '../../dao/shared_preferences.ts';
 import { S } from '../../generated/l10n.ts';
@@ -67,22 +67,12 @@ import { DrawWidget, useNotifier } from './draw_widget.tsx';
 import { SmallMapWidget } from './minimap_widget.tsx';
 import { ColorMenu, paletteItemElement, scrollPalette } from './palette_widget.tsx';
 import { PropsMenu } from './prop_menu_widget.tsx';
-import { InterstitialContract, RewardedAdCancelLoadEvent, type RewardedAdEvent } from './rewarded_ad_contract.ts';
 import { Logger } from '../../utils/logger.ts';
 
 /** Length of the exit and of the minimap slide (ms). */
 export const EXIT_MS = 560;
 /** Background of the completion page, which the page fades to. */
 export const COMPLETE_BG = 0xfffffcf5;
-
-type Sendable = { add?: (event: unknown) => void };
-
-/** Sends to a holder only when it takes events (the advertising stand-ins take none yet). */
-function sendTo(holder: unknown, event: unknown): void {
-  if (event === null || event === undefined) return;
-  const h = holder as Sendable;
-  if (typeof h.add === 'function') h.add(event);
-}
 
 function useController(c: AnimationController): number {
   return useSyncExternalStore(
@@ -147,7 +137,7 @@ function DrawPageState(props: { image: DrawImage | null; bloc: unknown; cubit: u
       new BubbleController({
         logEvent: (name) => Analytics.logCommonEvent(name),
         playClick: () => PlayerManager.instance.playClick(contextRef.current),
-        sendAd: (e: RewardedAdEvent) => sendTo(rewardedAd, e),
+        sendAd: (e: RewardedAdEvent) => rewardedAd.add(e),
         adState: () => rewardedAd.state,
         toastLoadFailed: () => Toast.show(contextRef.current, S.of(contextRef.current).load_failed_and_retry),
         // The reward rules grant the prop and show what was won.
@@ -182,17 +172,17 @@ function DrawPageState(props: { image: DrawImage | null; bloc: unknown; cubit: u
     const gate = new Completer<void>();
     const state = interstitial.state;
     Logger.debug(String((state as object | null)?.constructor?.name ?? state));
-    if (InterstitialContract.isLoaded(state) && InterstitialContract.showEvent() !== null) {
+    if (state instanceof InterstitialAdLoadedState) {
       Logger.debug('show ad');
       const off = interstitial.subscribe((next) => {
-        if (InterstitialContract.isShowCompleted(next)) {
+        if (next instanceof InterstitialAdShowCompletedState) {
           off();
           if (!gate.isCompleted) gate.complete();
         }
       });
-      sendTo(interstitial, InterstitialContract.showEvent());
+      interstitial.add(new InterstitialAdShowEvent(InterstitialAdType.EnterDraw));
     } else {
-      sendTo(interstitial, InterstitialContract.loadEvent());
+      interstitial.add(new InterstitialAdLoadEvent());
       gate.complete();
     }
     void gate.promise.then(() => {
@@ -251,7 +241,7 @@ function DrawPageState(props: { image: DrawImage | null; bloc: unknown; cubit: u
       drawBloc.add(new SaveDrawEvent(false));
       minimapController.dispose();
       exitController.dispose();
-      sendTo(rewardedAd, new RewardedAdCancelLoadEvent());
+      rewardedAd.add(new RewardedAdCancelLoadEvent());
       offLife();
       bubble.dispose();
     };
@@ -276,7 +266,7 @@ function DrawPageState(props: { image: DrawImage | null; bloc: unknown; cubit: u
       scrollPalette(listRef, next, 0);
     }
   });
-  useBlocListener(rewardedAd, (next: unknown) => bubble.onAdState(next));
+  useBlocListener(rewardedAd, (next) => bubble.onAdState(next));
 
   // ----- completion
   const pushNext = async (r: Rect | null) => {
@@ -609,7 +599,7 @@ function GuideLayer(props: { guideFlag: ValueNotifier<boolean>; guideItem: Value
 /** While an advertisement to be shown loads: a layer that takes every touch, with a turning flower. */
 function AdWaitLayer() {
   const rewardedAd = useBloc(RewardedAdBloc);
-  const state = useBlocState(rewardedAd as unknown as import('../../bloc/index.ts').BlocBase<unknown>);
+  const state = useBlocState(rewardedAd);
   if (!isLoadingForShow(state)) return null;
   return (
     <div data-testid="ad-wait" style={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>

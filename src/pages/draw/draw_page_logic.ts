@@ -20,7 +20,7 @@ import {
   RewardedAdShowType,
   RewardedAdState,
   type RewardedAdEvent,
-} from './rewarded_ad_contract.ts';
+} from '../../blocs/rewarded_ad_bloc.ts';
 
 /** Sets a notifier's value (views call this rather than assigning in their closures). */
 export function setNotifier<T>(n: ValueNotifier<T>, value: T): void {

@@ -46,6 +46,11 @@ import { MapItemWidget, useNotifier } from './map_item_widget.tsx';
 import { MapLoadScrollPhysics, RowScroller } from './map_load_scroll_physics.ts';
 import { MapMenus } from './map_menus.tsx';
 import { MapPageController, type MapHoliday } from './map_page_logic.ts';
+import { listenMapAdGift } from './map_ad_gift.ts';
+import { RewardUtils } from '../../utils/reward_utils.ts';
+import { AdGiftBloc } from '../../blocs/ad_gift_bloc.ts';
+import { InterstitialAdBloc, InterstitialAdLoadEvent } from '../../blocs/interstitial_ad_bloc.ts';
+import { RewardedAdBloc, RewardedAdLoadEvent, RewardedAdShowType } from '../../blocs/rewarded_ad_bloc.ts';
 import { MapRow } from './map_row.tsx';
 import { HolidayDialog, HolidayInnerWidget, LotteryDialog } from './map_stand_ins.tsx';
 import { MapUnlockDialog } from './map_unlock_dialog.tsx';
@@ -103,6 +108,9 @@ export function MapPage() {
   const diamondTimer = useBloc(DiamondTimerBloc);
   const user = useBloc(UserInfoBloc);
   const resourceBloc = useBloc(ResourceUpdateBloc);
+  const rewardedAd = useBloc(RewardedAdBloc);
+  const interstitial = useBloc(InterstitialAdBloc);
+  const adGift = useBloc(AdGiftBloc);
   const resources = resourceBloc.state instanceof ResourceUpdateSuccess ? resourceBloc.state : null;
   const config = resources?.mapCommonConfig ?? null;
   const holiday = (resources?.holiday ?? null) as (MapHoliday & { mapId: string | null; mapName: string | null }) | null;
@@ -139,10 +147,10 @@ export function MapPage() {
         row: metrics,
         ui: {
           showMask: (colour) => void GlobalUIUtil.showMask(ctx(), colour),
-          // The holiday clock and the advertising holders are idle stand-ins that take no requests yet.
+          // The holiday clock is an idle stand-in that takes no requests yet.
           startHolidayTimer: () => {},
-          preloadGiftAd: () => {},
-          loadInterstitial: () => {},
+          preloadGiftAd: () => rewardedAd.add(new RewardedAdLoadEvent(RewardedAdShowType.Gift)),
+          loadInterstitial: () => interstitial.add(new InterstitialAdLoadEvent()),
           // Nobody signs in yet, so no balances are watched for upload.
           checkListenCommon: () => {},
           userDataChanged: () => ReportManager.instance.userDataChanged(),
@@ -176,8 +184,20 @@ export function MapPage() {
     };
   }, [c, scroller, loading]);
 
-  // Returning to the map (a page above it went) asks the gift advertisement again: idle until advertisements run.
-  const aware = useMemo(() => ({ didPopNext: () => {}, didPopWithPrev: () => {} }), []);
+  // Returning to the map (a page above it went) asks the gift advertisement again.
+  const aware = useMemo(() => ({ didPopNext: () => {}, didPopWithPrev: () => rewardedAd.add(new RewardedAdLoadEvent(RewardedAdShowType.Gift)) }), [rewardedAd]);
+  useEffect(
+    () =>
+      listenMapAdGift({
+        rewardedAd,
+        adGift,
+        unlockedMaxIndex: () => maps.state.unlockedMaxIndex,
+        rewardAdGift: (first) => RewardUtils.rewardAdGift(latest.current.context, first),
+        showAdGift: () => GlobalUIUtil.showAdGift(latest.current.context),
+        completeAdGift: () => GlobalUIUtil.completeAdGift(),
+      }),
+    [rewardedAd, adGift, maps],
+  );
   useRouteAware(routeObserver(), aware);
 
   useBlocListener(GlobalUIBloc.instance, (s: UIState) => {

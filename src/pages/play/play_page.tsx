@@ -8,7 +8,14 @@ import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { MultiBlocProvider, useBloc, useBlocListener, useBlocState, type ProvidedBloc } from '../../bloc/index.ts';
 import { DrawBloc } from '../../blocs/draw_bloc.ts';
 import { DrawLoadedState, type DrawState } from '../../blocs/draw_state.ts';
-import { InterstitialAdBloc } from '../../blocs/interstitial_ad_bloc.ts';
+import {
+  InterstitialAdBloc,
+  InterstitialAdLoadedState,
+  InterstitialAdLoadEvent,
+  InterstitialAdShowCompletedState,
+  InterstitialAdShowEvent,
+  InterstitialAdType,
+} from '../../blocs/interstitial_ad_bloc.ts';
 import { EncodingState, PathEncodeBloc } from '../../blocs/path_encode_bloc.ts';
 import { PathPlayBloc, PlayCompletedState, PlayEvent } from '../../blocs/path_play_bloc.ts';
 import { ShareBloc, ShareCancelException, type ShareUploadFileEvent } from '../../blocs/share_bloc.ts';
@@ -36,7 +43,6 @@ import { useBuildContextRef } from '../../widgets/routes/use_build_context.ts';
 import { ScaleClickableWidget } from '../../widgets/scale_clickable_widget.tsx';
 import { ScaleDecoratedBox, sliceCentered } from '../../widgets/scale_decoration_image.tsx';
 import { notifyThemeCacheOwner, setNotifier } from '../draw/draw_page_logic.ts';
-import { InterstitialContract } from '../draw/rewarded_ad_contract.ts';
 import { hasSharedOf, introDuration, introValues, LeaveWaiters, ReplayStarter } from './play_page_logic.ts';
 import { PlayShareControls } from './play_share_controls.tsx';
 import { PlayWidget } from './play_widget.tsx';
@@ -124,10 +130,10 @@ function PlayPageState(props: { image: DrawImage | null; fromDraw: boolean; bloc
     const waiters = new LeaveWaiters({
       state: () => interstitial.state,
       send: (e) => sendTo(interstitial, e),
-      isLoaded: (st) => InterstitialContract.isLoaded(st),
-      isShowCompleted: (st) => InterstitialContract.isShowCompleted(st),
-      showEvent: () => InterstitialContract.showEvent(),
-      loadEvent: () => InterstitialContract.loadEvent(),
+      isLoaded: (st) => st instanceof InterstitialAdLoadedState,
+      isShowCompleted: (st) => st instanceof InterstitialAdShowCompletedState,
+      showEvent: () => new InterstitialAdShowEvent(InterstitialAdType.ClosePathShare),
+      loadEvent: () => new InterstitialAdLoadEvent(),
     });
     return { tutorial, intro, starter, hasShared, waiters };
   });

@@ -24,6 +24,15 @@ import { RotateWidget, ScaleClickableWidget } from '../../widgets/scale_clickabl
 import { useNavigator } from '../../widgets/routes/navigator.tsx';
 import { passScreenSize, SplashController } from './splash_controller.ts';
 import { captureLayer } from './splash_snapshot.ts';
+import { AppLovinMax } from '../../plugins/applovin_max/applovin_max.ts';
+import { Logger } from '../../utils/logger.ts';
+
+let maxStarted = false;
+function startMaxOnce(privacyPolicyURL: string, termsOfServiceURL: string): void {
+  if (maxStarted) return;
+  maxStarted = true;
+  void AppLovinMax.initSdk(privacyPolicyURL, termsOfServiceURL).catch((e: unknown) => Logger.warn(`MAX start failed: ${String(e)}`));
+}
 
 export { SPLASH_MIN_MS } from './splash_controller.ts';
 
@@ -156,6 +165,14 @@ export function SplashPage() {
         setTimeout: (fn, ms) => setTimeout(fn, ms),
       }),
   );
+
+  // After a zero delay, so the texts of the player's language are there: the MAX bridge starts once per launch.
+  const textsRef = useRef(s);
+  textsRef.current = s;
+  useEffect(() => {
+    const t = setTimeout(() => startMaxOnce(textsRef.current.sub_privacy_url, textsRef.current.sub_agreement_url_ios), 0);
+    return () => clearTimeout(t);
+  }, []);
 
   useEffect(() => {
     mountedRef.current = true;

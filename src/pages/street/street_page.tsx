@@ -9,7 +9,7 @@ import { memo, useEffect, useLayoutEffect, useRef, useState, type CSSProperties,
 import { useBloc, useBlocState } from '../../bloc/index.ts';
 import { CommonRoleBloc } from '../../blocs/common_role_bloc.ts';
 import { DrawBloc } from '../../blocs/draw_bloc.ts';
-import { RewardedAdBloc } from '../../blocs/rewarded_ad_bloc.ts';
+import { RewardedAdBloc, RewardedAdLoadEvent, RewardedAdShowType } from '../../blocs/rewarded_ad_bloc.ts';
 import { LoadedState, SetAllDrawEvent, StreetBloc } from '../../blocs/street_bloc.ts';
 import { UnlockingKeyBloc } from '../../blocs/unlocking_key_bloc.ts';
 import { SharedPreferences } from '../../dao/shared_preferences.ts';
@@ -49,7 +49,6 @@ import type { Route } from '../../widgets/routes/route.ts';
 import { useBuildContext } from '../../widgets/routes/use_build_context.ts';
 import { ScaleClickableWidget } from '../../widgets/scale_clickable_widget.tsx';
 import { Toast } from '../../widgets/toast.tsx';
-import { RewardedAdLoadEvent, RewardedAdShowType } from '../draw/rewarded_ad_contract.ts';
 import { StreetDisableDrawWidget, StreetDrawItemFlrBottomWidget, StreetDrawItemRoleWidget, StreetDrawItemStarWidget, StreetDrawItemWidget, roleStateOf, useNotifierValue } from './street_entries.tsx';
 import { chooseBackgrounds, colourAlpha, layerExtent, mainExtent } from './street_geometry.ts';
 import { StreetPageLogic, type StreetPageDeps } from './street_page_logic.ts';
@@ -225,7 +224,7 @@ export function StreetPage() {
       roleUnlocked: (street) => street.roleUnlockedWith(roles.state),
       newEncodeHolder: () => new StreetEncodeBloc(),
       userInfo: () => null,
-      loadGiftAd: () => (ads as unknown as { add?: (e: unknown) => void }).add?.(new RewardedAdLoadEvent(RewardedAdShowType.Gift)),
+      loadGiftAd: () => ads.add(new RewardedAdLoadEvent(RewardedAdShowType.Gift)),
       mounted: () => mounted.current,
       screenWidth,
       log: (m) => Logger.debug(m),

@@ -193,3 +193,92 @@ describe('Cubit and equality', () => {
     expect(b).toBeGreaterThan(a);
   });
 });
+
+// A holder of long and short requests, the long one waiting on a gate, as a
+// show on screen waits for its advertisement to close.
+abstract class JobEvent {}
+class LongJob extends JobEvent {
+  constructor(readonly gate: Promise<void>) {
+    super();
+  }
+}
+class ShortJob extends JobEvent {
+  constructor(readonly value: number) {
+    super();
+  }
+}
+class Blocked extends JobEvent {}
+
+class JobBloc extends Bloc<JobEvent, string> {
+  readonly started: string[] = [];
+  readonly cancelled: string[] = [];
+  constructor(switchEvents: boolean) {
+    super('idle', { switchEvents });
+    this.on(LongJob, async (e, emit) => {
+      this.started.push('long');
+      emit('long started');
+      await e.gate;
+      emit('long ended');
+    });
+    this.on(ShortJob, async (e, emit) => {
+      this.started.push(`short ${e.value}`);
+      emit(`short ${e.value}`);
+      await Promise.resolve();
+      emit(`short ${e.value} done`);
+    });
+    this.on(Blocked, (_e, emit) => emit('never'));
+  }
+  protected override admit(event: JobEvent): boolean {
+    if (event instanceof Blocked) return this.refuse(new Error('has loading'));
+    if (event instanceof ShortJob && event.value < 0) {
+      this.cancelled.push('cancel');
+      return false;
+    }
+    return true;
+  }
+}
+
+describe('Bloc admission and the holder-wide switch', () => {
+  it('drops a refused event unhandled and tells the observer why; a silent drop tells nothing', async () => {
+    const rec = new Recorder();
+    Blocs.observer = rec;
+    const bloc = new JobBloc(false);
+    const seen = record(bloc);
+    bloc.add(new Blocked());
+    bloc.add(new ShortJob(-1));
+    await bloc.idle;
+    expect(seen).toEqual([]);
+    expect(bloc.started).toEqual([]);
+    expect(bloc.cancelled).toEqual(['cancel']);
+    expect(rec.errors.map((e) => (e as Error).message)).toEqual(['has loading']);
+    expect(bloc.hasPendingEvents).toBe(false);
+  });
+
+  it.each([
+    { switchEvents: true, startedWhileLongRuns: ['long', 'short 1'], after: ['long started', 'short 1', 'short 1 done'] },
+    { switchEvents: false, startedWhileLongRuns: ['long'], after: ['long started', 'long ended', 'short 1', 'short 1 done'] },
+  ])('switch $switchEvents: a newer event starts at once and silences the older handler', async ({ switchEvents, startedWhileLongRuns, after }) => {
+    const bloc = new JobBloc(switchEvents);
+    const seen = record(bloc);
+    let open!: () => void;
+    const gate = new Promise<void>((r) => (open = r));
+    bloc.add(new LongJob(gate));
+    await new Promise((r) => setTimeout(r, 0));
+    bloc.add(new ShortJob(1));
+    await new Promise((r) => setTimeout(r, 0));
+    expect(bloc.started).toEqual(startedWhileLongRuns);
+    open();
+    await bloc.idle;
+    expect(seen).toEqual(after);
+  });
+
+  it('switch: events added in one turn leave only the newest handler running', async () => {
+    const bloc = new JobBloc(true);
+    const seen = record(bloc);
+    bloc.add(new ShortJob(1));
+    bloc.add(new ShortJob(2));
+    await bloc.idle;
+    expect(bloc.started).toEqual(['short 2']);
+    expect(seen).toEqual(['short 2', 'short 2 done']);
+  });
+});

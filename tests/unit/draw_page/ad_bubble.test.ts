@@ -11,7 +11,7 @@ import {
   RewardedAdShowErrorState,
   RewardedAdShowEvent,
   RewardedAdShowType,
-} from '../../../src/pages/draw/rewarded_ad_contract.ts';
+} from '../../../src/blocs/rewarded_ad_bloc.ts';
 import { BubblePulse } from '../../../src/widgets/dialogs/ad_bubble_widget.tsx';
 
 const G = RewardedAdShowType.GameProp;
@@ -123,7 +123,7 @@ describe('advertisement bubble cycle', () => {
   it.each([
     ['a closed advertisement', new RewardedAdShowErrorState(G, new AdClosedException())],
     ['a failed load in advance', new RewardedAdLoadFailState(G, false)],
-    ['a state of another kind', new RewardedAdShowCompletedState(RewardedAdShowType.Other)],
+    ['a state of another kind', new RewardedAdShowCompletedState(RewardedAdShowType.Magnifier)],
   ])('%s leaves the bubble hidden for good', (_n, state) => {
     const h = harness();
     h.bubble.start();

@@ -15,7 +15,7 @@ import {
 } from '../../../src/blocs/draw_complete_reward_bloc.ts';
 import { canSkip, celebrationDone, CompletionSequence, rewardCoin, spinAnimationName } from '../../../src/pages/draw/draw_complete_logic.ts';
 import { ThemeCacheOwnerEvents } from '../../../src/pages/draw/draw_page_logic.ts';
-import { RewardedAdLoadingState, RewardedAdShowCompletedState, RewardedAdShowEvent, RewardedAdShowType } from '../../../src/pages/draw/rewarded_ad_contract.ts';
+import { RewardedAdLoadingState, RewardedAdShowCompletedState, RewardedAdShowEvent, RewardedAdShowType } from '../../../src/blocs/rewarded_ad_bloc.ts';
 import { finishedEntry, loadedPicture } from './play_fixtures.ts';
 
 const NOW = new Date(2026, 11, 31, 15, 0, 0);

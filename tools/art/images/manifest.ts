@@ -240,6 +240,7 @@ export const IMAGES: readonly ImageEntry[] = [
   E('loading_video_fail.png', 300, 240, 'picture', Sc.filmCard(true), 'video failed'),
   E('videoshare_disable.png', 300, 240, 'picture', Sc.filmCard(false), 'video not available'),
   E('loading_daily_fail.png', 264, 200, 'picture', Sc.netFail, 'network error'),
+  ...(['huawei', 'unity', 'max'] as const).map((n) => E(`house_ad_${n}.png`, 960, 540, 'picture', Sc.houseAd(n), `house advertisement of the ${n} network`)),
   ...[0, 1, 2, 3, 4].map((i) => E(`heads/user${i + 1}.jpg`, 120, 120, 'picture', Sc.avatar(i), `avatar ${i + 1}`)),
   E('userphoto_def.jpg', 120, 120, 'picture', Sc.avatar(5), 'default avatar'),
 

@@ -4,6 +4,7 @@ import { circ, cloud, doc, path, rr, vgrad } from './svg.ts';
 import { Grid, and, circle, ellipse, not, or, poly, rect, ring, seg } from './grid.ts';
 import { glyph, textGrid } from './font.ts';
 import * as S from './sprites.ts';
+import * as M from './motifs.ts';
 import { starPath } from './ui.ts';
 
 const LOGO_COLOURS = ['r', 'y', 'g', 'b', 'u', 'o', 'v', 'y'];
@@ -458,3 +459,31 @@ export function shieldFolder(): Grid {
 }
 
 export { ring, circle };
+
+/**
+ * A full-screen house advertisement, one look per network so a screenshot
+ * tells which one served: a sky of the network's colour, a sun, rolling
+ * hills and three sprites of its own (no words).
+ */
+export function houseAd(network: 'huawei' | 'unity' | 'max'): (w: number, h: number) => string {
+  const looks = {
+    huawei: { sky: ['#ffd3c9', '#ff8a7a'], hill: '#c9503f', hill2: '#e8735f', items: [M.castle, M.flag, S.heart] },
+    unity: { sky: ['#cfe8ff', '#6fb1f2'], hill: '#3f79c9', hill2: '#5e95e0', items: [M.gamepad, M.balloon, S.starIcon] },
+    max: { sky: ['#dcf7c8', '#8fd46b'], hill: '#3f9c4a', hill2: '#62b85a', items: [S.chest, S.coin, S.diamond] },
+  }[network];
+  return (w, h) => {
+    const [big, mid, small] = looks.items.map((make) => make());
+    const parts = [
+      rr(0, 0, w, h, 0, 'url(#sky)'),
+      circ(w * 0.82, h * 0.2, h * 0.11, '#fff6c2', 'opacity="0.9"'),
+      cloud(w * 0.1, h * 0.1, w * 0.16, h * 0.1, '#ffffff'),
+      cloud(w * 0.46, h * 0.05, w * 0.12, h * 0.08, '#ffffff'),
+      `<ellipse cx="${w * 0.25}" cy="${h * 1.02}" rx="${w * 0.55}" ry="${h * 0.34}" fill="${looks.hill2}"/>`,
+      `<ellipse cx="${w * 0.8}" cy="${h * 1.08}" rx="${w * 0.6}" ry="${h * 0.36}" fill="${looks.hill}"/>`,
+      big!.fit(h * 0.56, h * 0.56, 0, PIX, w * 0.36, h * 0.26),
+      mid!.fit(h * 0.3, h * 0.3, 0, PIX, w * 0.12, h * 0.46),
+      small!.fit(h * 0.22, h * 0.22, 0, PIX, w * 0.72, h * 0.5),
+    ];
+    return doc(w, h, parts.join(''), vgrad('sky', [[0, looks.sky[0]!], [1, looks.sky[1]!]]));
+  };
+}

@@ -1,0 +1,91 @@
+/**
+ * Our web side of the Huawei services bridge: rewarded advertisements from
+ * our house network, each named by a tag that is answered before any event
+ * carries it. Sign-in is not offered in the browser.
+ */
+import type { ChannelRegistry, EventSink } from '../../platform/method_channel.ts';
+import { HouseAds } from '../house_ads/house_ads.ts';
+
+export const HUAWEI_CORE_CHANNEL = 'huawei_core';
+export const HUAWEI_CORE_EVENT_CHANNEL = 'huawei_core_event';
+
+/**
+ * What "requestSignIn" answers in the browser: a failure event ("104") with
+ * this return code. The one place to change when sign-in is offered here.
+ */
+export const WEB_SIGN_IN_ANSWER = { eventType: '104', returnCode: '2001' } as const;
+
+const REWARDED = '202';
+
+interface HwAd {
+  loaded: boolean;
+  forget: () => void;
+}
+
+function text(args: unknown, key: string): string {
+  const v = (args as Record<string, unknown> | null)?.[key];
+  return typeof v === 'string' ? v : '';
+}
+
+export function installHuaweiCoreWeb(registry: ChannelRegistry, core: HouseAds = HouseAds.instance): () => void {
+  const sinks = new Set<EventSink>();
+  const send = (event: Record<string, string>) => {
+    for (const s of [...sinks]) s.success(event);
+  };
+  const ads = new Map<string, HwAd>();
+  let next = 0;
+  const adEvent = (tag: string, action: string, extra: Record<string, string> = {}) => send({ eventType: REWARDED, action, tag, ...extra });
+
+  const channel = registry.registerMethodChannel(HUAWEI_CORE_CHANNEL, {
+    requestSignIn: () => {
+      setTimeout(() => send({ ...WEB_SIGN_IN_ANSWER }), 0);
+      return null;
+    },
+    loadRewardAd: () => {
+      next += 1;
+      const tag = `hw_reward_${next}`;
+      const ad: HwAd = { loaded: false, forget: () => {} };
+      ads.set(tag, ad);
+      // The core answers on a later timer turn, so the tag reaches the game first.
+      ad.forget = core.load('huawei', 'rewarded', (r) => {
+        if (ads.get(tag) !== ad) return;
+        if (r.filled) {
+          ad.loaded = r.showable;
+          adEvent(tag, '10');
+        } else adEvent(tag, '11', { errCode: String(r.code) });
+      });
+      return tag;
+    },
+    isRewardAdLoaded: (args) => ads.get(text(args, 'adTag'))?.loaded === true,
+    showRewardAd: (args) => {
+      const tag = text(args, 'adTag');
+      const ad = ads.get(tag);
+      if (!ad?.loaded) return null;
+      ad.loaded = false;
+      const shown = core.show('huawei', 'rewarded', {
+        onImpression: () => adEvent(tag, '13'),
+        onClicked: () => adEvent(tag, '12'),
+        onRewarded: () => adEvent(tag, '15'),
+        onClosed: () => adEvent(tag, '14'),
+      });
+      if (!shown) setTimeout(() => adEvent(tag, '14'), 0);
+      return null;
+    },
+    destroyRewardAd: (args) => {
+      const tag = text(args, 'adTag');
+      ads.get(tag)?.forget();
+      ads.delete(tag);
+      return null;
+    },
+  });
+  const offEvents = registry.registerEventChannel(HUAWEI_CORE_EVENT_CHANNEL, {
+    onListen: (_args, sink) => {
+      sinks.add(sink);
+      return () => sinks.delete(sink);
+    },
+  });
+  return () => {
+    channel.unregister();
+    offEvents();
+  };
+}

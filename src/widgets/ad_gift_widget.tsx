@@ -1,0 +1,63 @@
+/**
+ * The advertisement offer's floating gift: it drifts from beyond the right
+ * edge to beyond the left edge in 15 s, bobbing 16 design px up and down
+ * every 2 s; a tap on it is the player's yes.
+ */
+import { useEffect, useState, useSyncExternalStore } from 'react';
+import { GlobalSettings } from '../global_setting.ts';
+import { realSize } from '../utils/size_ext.ts';
+import { AnimationController } from './anim/animation_controller.ts';
+
+/** The flight across the screen (ms). */
+export const AD_GIFT_FLIGHT_MS = 15_000;
+/** One way of the bob (ms). */
+export const AD_GIFT_BOB_MS = 2_000;
+/** The icon's width and the bob's height (design px). */
+export const AD_GIFT_SIZE = 48;
+export const AD_GIFT_BOB = 16;
+export const AD_GIFT_TOP = 56;
+
+/** The bob's offset (design px) at a repeating value v in [0, 1): 0 to 16 and back. */
+export function bobOffset(v: number): number {
+  return AD_GIFT_BOB * (v < 0.5 ? 2 * v : 2 - 2 * v);
+}
+
+function useValue(c: AnimationController): number {
+  return useSyncExternalStore(
+    (l) => c.addListener(l),
+    () => c.value,
+  );
+}
+
+export function AdGiftWidget(props: { onComplete: () => void; onTap: () => void }) {
+  const [flight] = useState(() => new AnimationController({ duration: AD_GIFT_FLIGHT_MS }));
+  const [bob] = useState(() => new AnimationController({ duration: 2 * AD_GIFT_BOB_MS }));
+  const { onComplete } = props;
+  useEffect(() => {
+    const off = flight.addStatusListener((s) => {
+      if (s === 'completed') onComplete();
+    });
+    flight.forward();
+    bob.repeat();
+    return () => {
+      off();
+      flight.dispose();
+      bob.dispose();
+    };
+  }, [flight, bob, onComplete]);
+  const f = useValue(flight);
+  const b = useValue(bob);
+  const width = GlobalSettings.screenSize?.width ?? 640 * GlobalSettings.scale;
+  const from = width + realSize(AD_GIFT_SIZE);
+  const to = -realSize(AD_GIFT_SIZE);
+  return (
+    <img
+      data-testid="ad-gift"
+      src="res/images/ic_float_ad.png"
+      alt=""
+      draggable={false}
+      onClick={() => props.onTap()}
+      style={{ position: 'absolute', left: from + (to - from) * f, top: realSize(AD_GIFT_TOP + bobOffset(b)), width: realSize(AD_GIFT_SIZE), pointerEvents: 'auto', cursor: 'pointer' }}
+    />
+  );
+}
