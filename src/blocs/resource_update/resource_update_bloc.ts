@@ -7,7 +7,7 @@ import { Holiday } from '../../models/holiday.ts';
 import { asMap } from '../../models/json_read.ts';
 import { LotteryConfig } from '../../models/map_common/lottery_config.ts';
 import { LotteryResource } from '../../models/map_common/lottery_resource.ts';
-import { MapCommonConfig, MapUI, type ResourcePreloader } from '../../models/map_common/map_common_config.ts';
+import { MapCommonConfig, type ResourcePreloader } from '../../models/map_common/map_common_config.ts';
 import type { MapItemEntity } from '../../models/map_item_entity.ts';
 import { CrashCollection } from '../../plugins/analytics_utils/crash_collection.ts';
 import { AssetImage, FileImage, getImage } from '../../utils/image_ext.ts';
