@@ -47,7 +47,8 @@ import { MapLoadScrollPhysics, RowScroller } from './map_load_scroll_physics.ts'
 import { MapMenus } from './map_menus.tsx';
 import { MapPageController, type MapHoliday } from './map_page_logic.ts';
 import { MapRow } from './map_row.tsx';
-import { HolidayDialog, HolidayInnerWidget, LotteryDialog } from './map_stand_ins.tsx';
+import { HolidayDialog, HolidayInnerWidget } from './map_stand_ins.tsx';
+import { showLotteryDialog } from '../../widgets/dialogs/lottery_dialog.tsx';
 import { MapUnlockDialog } from './map_unlock_dialog.tsx';
 import { easeOut } from './map_unlock_anim.ts';
 import { MapImage } from './map_image.tsx';
@@ -225,7 +226,7 @@ export function MapPage() {
         keyMark={keyMark}
         keyBoxMark={keyBoxMark}
         powerfulKeyMark={powerfulKeyMark}
-        onLottery={() => void c.whilePaused(() => showCustomDialog(() => <LotteryDialog />, context))}
+        onLottery={() => void c.whilePaused(() => showLotteryDialog(context))}
         holiday={<HolidayInnerWidget holiday={holiday} onTap={() => holiday && void c.handleHolidayClick(holiday, (index, island) => void c.handleClickMapItem(index, island, null))} />}
       />
       {guide ? <div data-testid="map-guide-blocker" style={{ position: 'absolute', inset: 0 }} onPointerDown={(e) => e.stopPropagation()} onClick={(e) => e.stopPropagation()} /> : null}

@@ -63,10 +63,6 @@ export function HolidayInnerWidget(props: { holiday: MapHoliday | null; onTap: (
   );
 }
 
-export function LotteryDialog() {
-  return <Panel testId="lottery-dialog" title="★" />;
-}
-
 /** The map's help, opened from the player's dialog. */
 function MapHelpStandIn() {
   const texts = useS();
