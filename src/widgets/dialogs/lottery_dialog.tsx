@@ -66,7 +66,7 @@ function offsetWithin(el: HTMLElement, box: HTMLElement): { left: number; top: n
 
 function Ring(props: { render: (slot: number) => ReactNode }) {
   return (
-    <div style={{ position: 'absolute', left: '50%', top: '50%', width: realSize(332), height: realSize(180), transform: 'translate(-50%, -50%)', display: 'flex', flexDirection: 'column', justifyContent: 'space-between' }}>
+    <div style={{ position: 'absolute', left: realSize((440 - 332) / 2), top: realSize((280 - 180) / 2), width: realSize(332), height: realSize(180), display: 'flex', flexDirection: 'column', justifyContent: 'space-between' }}>
       {RING_ROWS.map((row, r) => (
         <div key={r} style={{ position: 'relative', height: realSize(42), display: 'flex', justifyContent: 'space-between' }}>
           {row.map((slot) => props.render(slot))}

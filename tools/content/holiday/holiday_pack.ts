@@ -38,7 +38,7 @@ export function holidayJson(startDate: number | null, endDate: number | null): R
   return {
     id: HOLIDAY_ID,
     mapId: HOLIDAY_MAP_ID,
-    mapName: 'Island 5',
+    mapName: 'Lantern Bay',
     startDate,
     endDate,
     innerResource: { res: 'holiday_entry.flr', animation: ['swing'], width: 56, height: 56 },
