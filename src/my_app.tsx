@@ -149,7 +149,17 @@ export function appProviders(h: RootHolders): ProvidedBloc[] {
     },
     { type: LotteryStarBloc, create: () => new LotteryStarBloc() },
     { type: HolidayTimerCubit, create: () => new HolidayTimerCubit() },
-    { type: PropHolidayBloc, create: () => new PropHolidayBloc() },
+    {
+      type: PropHolidayBloc,
+      create: () => {
+        const items = new PropHolidayBloc();
+        // Counts that changed (not restored as they were) are user data to upload.
+        items.subscribe((s) => {
+          if (!s.fromLoad) ReportManager.instance.userDataChanged();
+        });
+        return items;
+      },
+    },
   ];
 }
 

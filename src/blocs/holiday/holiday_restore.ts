@@ -29,3 +29,8 @@ export function holidayRestore(userData: Record<string, unknown>, currentHoliday
   const claimed = Array.isArray(list) && list.length > 0 ? list.filter((v): v is string => typeof v === 'string') : null;
   return { event, claimed: claimed && claimed.length > 0 ? claimed : null };
 }
+
+/** The holiday part of the uploaded user data: the counts (null without a holiday) and the claimed list. */
+export function holidayUserData(state: PropHolidayState, claimed: readonly string[]): { propHoliday: ReturnType<PropHolidayState['toJson']> | null; claimHolidayFreeGift: string[] } {
+  return { propHoliday: state.holidayId === null ? null : state.toJson(), claimHolidayFreeGift: [...claimed] };
+}

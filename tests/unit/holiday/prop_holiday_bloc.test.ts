@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { holidayRestore } from '../../../src/blocs/holiday/holiday_restore.ts';
+import { holidayRestore, holidayUserData } from '../../../src/blocs/holiday/holiday_restore.ts';
 import {
   PropHolidayBloc,
   PropHolidayConsume,
@@ -174,5 +174,12 @@ describe('holiday restore rules', () => {
     const r = holidayRestore(data, current);
     expect(r.event).toEqual(event);
     expect(r.claimed).toEqual(claimed);
+  });
+});
+
+describe('holiday user data', () => {
+  it('uploads the counts of a holiday and null without one, with the claimed list', () => {
+    expect(holidayUserData(state('A', 3, 1, 0), ['A'])).toEqual({ propHoliday: { holidayId: 'A', holiday1: 3, holiday2: 1, holiday3: 0 }, claimHolidayFreeGift: ['A'] });
+    expect(holidayUserData(state(null, 3), [])).toEqual({ propHoliday: null, claimHolidayFreeGift: [] });
   });
 });

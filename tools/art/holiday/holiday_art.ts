@@ -118,7 +118,11 @@ export function holidayImages(): Record<string, Uint8Array> {
 /** The map button's lantern, swinging; also hung below the dialog. */
 export function holidayEntryFlr(): string {
   const file = new FlrFile('holiday_entry', 112, 112);
-  file.segment('swing', 60, (add) => {
+  const swing = (add: Parameters<Parameters<FlrFile['segment']>[2]>[0], badge: boolean) => {
+    if (badge) {
+      // The map button's plate: a rounded night-sky tile with a gold rim.
+      add({ name: 'plate', shapes: [group([rect(-52, -52, 104, 104, 22), fill('#3a2260'), stroke('#f5c04a', 6)])], p: [56, 56] });
+    }
     add({ name: 'glow', shapes: [group([ellipse(0, 0, 96, 96), fill('#ffd27a', 35)])], p: [56, 60] });
     add({
       name: 'lantern',
@@ -137,6 +141,8 @@ export function holidayEntryFlr(): string {
         [60, -8],
       ]),
     });
-  });
+  };
+  file.segment('swing', 60, (add) => swing(add, false));
+  file.segment('badge', 60, (add) => swing(add, true));
   return file.serialise();
 }

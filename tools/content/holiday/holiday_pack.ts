@@ -41,7 +41,7 @@ export function holidayJson(startDate: number | null, endDate: number | null): R
     mapName: 'Lantern Bay',
     startDate,
     endDate,
-    innerResource: { res: 'holiday_entry.flr', animation: ['swing'], width: 56, height: 56 },
+    innerResource: { res: 'holiday_entry.flr', animation: ['badge'], width: 56, height: 56 },
     dialogResource: {
       bg: 'dialog_bg.png',
       banner: 'dialog_banner.png',
