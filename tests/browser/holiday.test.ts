@@ -182,6 +182,9 @@ describe('the lantern festival in the stand-in clock month', () => {
     const wheel = page.getByTestId('lottery-dialog');
     await wheel.waitFor({ timeout: 5_000 });
     expect(await wheel.getAttribute('data-holiday')).toBe('true');
+    // Three stars: one spin, not ten.
+    expect(await page.getByTestId('lottery-spin-1').getAttribute('aria-disabled')).toBe('false');
+    expect(await page.getByTestId('lottery-spin-10').getAttribute('aria-disabled')).toBe('true');
     await page.getByTestId('lottery-spin-1').click();
     await page.getByText('Activity has ended').waitFor({ timeout: 5_000 });
     await expect.poll(() => wheel.getAttribute('data-holiday')).toBe('false');
@@ -192,6 +195,11 @@ describe('the lantern festival in the stand-in clock month', () => {
     await page.getByTestId('lottery-spin-1').click();
     await page.getByTestId('lottery-reward-dialog').waitFor({ timeout: 10_000 });
     expect(await stars(page)).toBe(0);
+    await page.getByTestId('lottery-reward-claim').click();
+    await page.getByTestId('lottery-reward-dialog').waitFor({ state: 'detached', timeout: 3_000 });
+    // No stars left: both spins are off.
+    expect(await page.getByTestId('lottery-spin-1').getAttribute('aria-disabled')).toBe('true');
+    await shot(page, 'holiday-wheel-common-after');
     await context.close();
   });
 });

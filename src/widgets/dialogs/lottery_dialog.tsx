@@ -34,7 +34,6 @@ import { Toast } from '../toast.tsx';
 import { lotteryAmountText } from './lottery_reward_dialog.tsx';
 import { NavigatorUtil } from './navigator_util.ts';
 import { showCustomDialog, useDialogBack } from './show_custom_dialog.tsx';
-import { ClickSound } from '../click_sound.ts';
 
 /** The skin and table the wheel uses at `time`: the holiday's own strictly inside it, else the common ones. */
 export function chooseLotteryConfig(
@@ -209,7 +208,7 @@ export function LotteryDialog(props: LotteryDialogProps) {
 
   const close = () => {
     if (spin.state instanceof LotterySpinning) return;
-    ClickSound.play(context);
+    // The press-to-scale control has played the click.
     NavigatorUtil.popCurrentPage(context);
   };
 

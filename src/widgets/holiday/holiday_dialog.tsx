@@ -19,7 +19,6 @@ import { getNormalStyle, textCss, Weight } from '../../styles/text_style.ts';
 import { getCountdownText } from '../../utils/time_utils.ts';
 import { fontSize, realSize } from '../../utils/size_ext.ts';
 import { CircularProgressWidget } from '../circular_progress_widget.tsx';
-import { ClickSound } from '../click_sound.ts';
 import { buildColorBtn, ColorBtnType, panelDecoration } from '../color_btn.tsx';
 import { NavigatorUtil } from '../dialogs/navigator_util.ts';
 import { FlareActor } from '../flare_actor.tsx';
@@ -154,7 +153,7 @@ export function HolidayDialog(props: { holiday: Holiday; enter: Enter | null }) 
   });
 
   const close = () => {
-    ClickSound.play(context);
+    // The press-to-scale control has played the click.
     NavigatorUtil.popCurrentPage(context);
   };
 
