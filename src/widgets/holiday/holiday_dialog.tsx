@@ -8,7 +8,7 @@ import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { useBloc, useBlocListener, useBlocState } from '../../bloc/index.ts';
 import { CLOCK_FLR, clockAnimation, holidaySecondsLeft, holidayStarted, HolidayTimerCubit } from '../../blocs/holiday/holiday_timer_cubit.ts';
 import { HolidayFreeGiftCubit } from '../../blocs/holiday/holiday_free_gift_cubit.ts';
-import { MapBloc } from '../../blocs/map_bloc.ts';
+import { MapBloc, type MapState } from '../../blocs/map_bloc.ts';
 import { MapDownloadingState, MapLoadFailState, MapLoadingBloc, MapLoadingState, StartUpdateMap, type MapLoadState } from '../../blocs/map_loading_bloc.ts';
 import { useS } from '../../generated/l10n_provider.tsx';
 import type { Holiday, HolidayDialogRes } from '../../models/holiday.ts';
@@ -114,6 +114,40 @@ function GiftTab(props: { holiday: Holiday }) {
   return <HolidayTab2Widget holiday={props.holiday} gift={gift} />;
 }
 
+/**
+ * The enter routine: the holiday island when the map has it, else a
+ * download up to it, after which the next change of the islands tries once
+ * more (and leaves nothing pending, whether the island came or not).
+ */
+export class HolidayIslandEnter {
+  /** Waiting for the islands to change after a missed enter. */
+  pending = false;
+
+  constructor(
+    private readonly maps: { readonly state: MapState },
+    private readonly loading: { add(e: StartUpdateMap): unknown },
+    private readonly mapId: string | null,
+    private readonly onEnter: Enter,
+  ) {}
+
+  enter(): void {
+    const list = this.maps.state.mapItemEntityList ?? [];
+    const island = list.find((m) => m.mapId === this.mapId);
+    if (island) {
+      this.onEnter(island.index, island);
+      return;
+    }
+    this.pending = true;
+    void this.loading.add(new StartUpdateMap(list[list.length - 1]?.mapId ?? null, this.mapId, true));
+  }
+
+  onIslandsChanged(): void {
+    if (!this.pending) return;
+    this.enter();
+    this.pending = false;
+  }
+}
+
 export function HolidayDialog(props: { holiday: Holiday; enter: Enter | null }) {
   const texts = useS();
   const rtl = texts.textDirection === 'rtl';
@@ -123,34 +157,21 @@ export function HolidayDialog(props: { holiday: Holiday; enter: Enter | null }) 
   const maps = useBloc(MapBloc);
   const [loading] = useState(() => new MapLoadingBloc({ maps }));
   const [tab, setTab] = useState(0);
-  const pendingEnter = useRef(false);
   const skin = props.holiday.dialogResource;
   const bg = useProviderDecoration(skin?.bgProvider, BG_SLICE, true);
   const card = useMemo(() => panelDecoration('res/images/img_cards.png', CARD_SLICE), []);
 
   useEffect(() => () => void loading.close(), [loading]);
 
-  const enter = () => {
-    const list = maps.state.mapItemEntityList ?? [];
-    const island = list.find((m) => m.mapId === props.holiday.mapId);
-    if (island) {
-      props.enter?.(island.index, island);
-      return;
-    }
-    pendingEnter.current = true;
-    void loading.add(new StartUpdateMap(list[list.length - 1]?.mapId ?? null, props.holiday.mapId, true));
-  };
-  const enterRef = useRef(enter);
-  enterRef.current = enter;
+  const latestEnter = useRef(props.enter);
+  latestEnter.current = props.enter;
+  const [entering] = useState(() => new HolidayIslandEnter(maps, loading, props.holiday.mapId, (i, island) => latestEnter.current?.(i, island)));
+  const enter = () => entering.enter();
 
   useBlocListener(loading, (s: MapLoadState) => {
     if (s instanceof MapLoadFailState && s.isFore) Toast.show(latest.current.context, latest.current.texts.load_failed_and_retry);
   });
-  useBlocListener(maps, () => {
-    if (!pendingEnter.current) return;
-    enterRef.current();
-    pendingEnter.current = false;
-  });
+  useBlocListener(maps, () => entering.onIslandsChanged());
 
   const close = () => {
     // The press-to-scale control has played the click.
