@@ -61,7 +61,8 @@ export function HolidayInnerWidget(props: { dialogOpen: ValueNotifier<boolean>; 
     const ui = holiday?.innerResource;
     return ui?.isFlare && ui.animation?.length ? ui.randomAnimation : null;
   }, [holiday]);
-  if (!holiday) return null;
+  // Without a picture of its own the holiday has no button (and leaves its place to what lies beneath).
+  if (!holiday || (!files.flare && !files.image)) return null;
   if (!holidayStarted(holiday, tick)) return <div data-testid="holiday-entry-waiting" style={{ width: 0, height: 0 }} />;
   const left = holidaySecondsLeft(holiday, tick);
   const text = left >= 1 ? getCountdownText(texts, left) : '';
