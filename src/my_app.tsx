@@ -23,6 +23,7 @@ import { RewardedAdBloc } from './blocs/rewarded_ad_bloc.ts';
 import { StreetBloc } from './blocs/street_bloc.ts';
 import { ReportManager } from './repos/report_manager.ts';
 import { setStreetRoleSource } from './models/street.ts';
+import { setCurrentHolidaySource } from './models/theme_item.ts';
 import { UnlockingKeyBloc } from './blocs/unlocking_key_bloc.ts';
 import { UserInfoBloc } from './blocs/user_info_bloc.ts';
 import { LocalizationsProvider } from './generated/l10n_provider.tsx';
@@ -138,10 +139,28 @@ export function appProviders(h: RootHolders): ProvidedBloc[] {
     { type: RewardedAdBloc, create: () => new RewardedAdBloc() },
     { type: InterstitialAdBloc, create: () => new InterstitialAdBloc() },
     { type: AdGiftBloc, value: h.adGiftBloc },
-    { type: ResourceUpdateBloc, create: () => new ResourceUpdateBloc() },
+    {
+      type: ResourceUpdateBloc,
+      create: () => {
+        const update = new ResourceUpdateBloc();
+        // During its holiday a picture's holiday style is its default.
+        setCurrentHolidaySource(() => (update.state instanceof ResourceUpdateSuccess ? update.state.holiday : null));
+        return update;
+      },
+    },
     { type: LotteryStarBloc, create: () => new LotteryStarBloc() },
     { type: HolidayTimerCubit, create: () => new HolidayTimerCubit() },
-    { type: PropHolidayBloc, create: () => new PropHolidayBloc() },
+    {
+      type: PropHolidayBloc,
+      create: () => {
+        const items = new PropHolidayBloc();
+        // Counts that changed (not restored as they were) are user data to upload.
+        items.subscribe((s) => {
+          if (!s.fromLoad) ReportManager.instance.userDataChanged();
+        });
+        return items;
+      },
+    },
   ];
 }
 

@@ -16,6 +16,8 @@ import { UnityAds } from './plugins/unity_ads/unity_ads.ts';
 import { PlayerManager } from './sounds/player_manager.ts';
 import { RewardUtils } from './utils/reward_utils.ts';
 import { showRewardDialog } from './widgets/dialogs/reward_dialog.tsx';
+import { showLotteryRewardDialog } from './widgets/dialogs/lottery_reward_dialog.tsx';
+import type { LotteryConversionItem } from './models/map_common/lottery_config.ts';
 import { GameEnded } from './widgets/game_ended_view.tsx';
 import { ExtFun } from './utils/image_ext.ts';
 import { appRegistry, MyApp } from './my_app.tsx';
@@ -75,6 +77,7 @@ export async function startBody(render: () => void): Promise<void> {
   Store.reportError = (error, stack, reason) => CrashCollection.recordError(error, stack, reason);
   installDamageReporter();
   RewardUtils.showRewardDialog = showRewardDialog;
+  RewardUtils.showLotteryRewardDialog = (context, skin, items) => showLotteryRewardDialog(context, skin, items as readonly LotteryConversionItem[]);
   ExtFun.showGameEnded = (context) => GameEnded.show(context);
   void UnityAds.get.initializeAds(GlobalSettings.unityAdID);
   const device = await SharedPreferences.deviceConfigInstance;

@@ -7,6 +7,7 @@ import { readBuildSettings } from '../../build_settings.ts';
 import { encipherEnc } from '../../src/bundle/enc_file.ts';
 import { decodedPath, refuseMalformedPath } from '../service/request_body.ts';
 import { encipherStreetPack } from '../../tools/content/street_enc.ts';
+import { holidayPack } from './holiday_packs.ts';
 
 export const contentRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../../tools/content/hosts');
 
@@ -81,6 +82,13 @@ export class ResourceRouter {
     if (req.method !== 'GET' && req.method !== 'HEAD') {
       res.writeHead(405, cors);
       res.end();
+      return true;
+    }
+    const made = target.file && target.rel ? holidayPack(path.join(this.dir, 'res'), target.rel) : null;
+    if (made) {
+      const zip = await made;
+      res.writeHead(200, { ...cors, 'content-type': TYPES['.zip'], 'content-length': zip.length });
+      res.end(req.method === 'HEAD' ? undefined : zip);
       return true;
     }
     const stat = target.file ? await fs.stat(target.file).catch(() => null) : null;

@@ -3,6 +3,7 @@ import { createReadStream, promises as fs } from 'node:fs';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import path from 'node:path';
 import { contentRoot } from '../resources/resource_router.ts';
+import { holidayPackName } from '../resources/holiday_packs.ts';
 import { AppConfig } from '../../src/models/app_config.ts';
 import { Envelope, SERVICE_ROOT, STREET_ID, ServicePaths as P, ServiceStatus, TRACK_FILE_NAME, TRACK_NAME, type ReplyEnvelope } from '../../src/net/envelope.ts';
 import { InflateLimitError } from '../../src/secure/aes_utils.ts';
@@ -186,7 +187,8 @@ export class StandInService {
     } catch {
       // a host without content packs
     }
-    return { ...AppConfig.builtIn().toJson(), ...packs };
+    // The common pack of the stand-in's month, with its holiday running.
+    return { ...AppConfig.builtIn().toJson(), ...packs, mapCommon: holidayPackName(this.now()) };
   }
 
   private operations(): Record<string, Handler> {

@@ -14,6 +14,7 @@ import { installStreetHook } from './street_test_hook.ts';
 import { installKitPreview } from './kit_preview.tsx';
 import { installKitHook } from './kit_test_hook.tsx';
 import { installWalletHook } from './wallet_test_hook.tsx';
+import { installHolidayHook } from './holiday_test_hook.ts';
 
 /** Puts every development hook on `window.__tintora` at once. */
 export function installDevHooks(): void {
@@ -29,4 +30,5 @@ export function installDevHooks(): void {
   installExportHook(hooks);
   installPlayHook(hooks);
   installAdsHook(hooks);
+  installHolidayHook(hooks);
 }

@@ -2,74 +2,98 @@
  * The current holiday event, read from "holiday.json" of the downloaded
  * common configuration. Its files (images, animations) lie in that folder,
  * which `init` records and hands to the dialog skin and the lottery skin.
- *
- * The nested skins and the lottery configuration belong to the holiday and
- * lottery screens; `HolidayReaders` lets those screens supply their own
- * models. The defaults keep the JSON with the folder it was read from.
  */
+import { GlobalSettings } from '../global_setting.ts';
+import { FileImage, type ImageProvider } from '../utils/image_ext.ts';
+import { joinRelative } from '../utils/relative_name.ts';
+import { Logger } from '../utils/logger.ts';
+import { FileFlare, type FlareSource } from '../widgets/flare_cache.ts';
+import { asMap, readList, readString, type JsonMap } from './json_read.ts';
+import { LotteryConfig, LotteryConversionItem } from './map_common/lottery_config.ts';
+import { argbColor, LotteryResource } from './map_common/lottery_resource.ts';
+import { MapUI } from './map_common/map_common_config.ts';
+
 type Json = Record<string, unknown>;
 
 const obj = (v: unknown): Json | null => (v !== null && typeof v === 'object' && !Array.isArray(v) ? (v as Json) : null);
 const int = (v: unknown): number | null => (typeof v === 'number' && Number.isInteger(v) ? v : null);
 const str = (v: unknown): string | null => (typeof v === 'string' ? v : null);
 
-/** A skin whose images are files of a folder (or app assets). */
-export interface FolderResource {
-  init(isAssets: boolean, folder: string): void;
+function mapUIs(json: JsonMap, key: string): MapUI[] | null {
+  return readList(json, key)?.map((v) => MapUI.fromJson(asMap(v, key))) ?? null;
 }
 
-/** The holiday dialog's skin. */
-export class HolidayDialogRes implements FolderResource {
-  folder: string | null = null;
-  constructor(readonly json: Json) {}
-  static fromJson(json: Json): HolidayDialogRes {
-    return new HolidayDialogRes(json);
+/** The holiday dialog's skin: its images are files of the holiday's folder. */
+export class HolidayDialogRes {
+  folder = '';
+  constructor(
+    readonly bg: string | null,
+    readonly banner: string | null,
+    readonly bannerTextColorText: string | null,
+    readonly tabOn: string | null,
+    readonly tabOnIconColorText: string | null,
+    readonly tabNormalIconColorText: string | null,
+    readonly uponDecorations: MapUI[] | null,
+    readonly belowDecorations: MapUI[] | null,
+  ) {}
+
+  static fromJson(json: JsonMap): HolidayDialogRes {
+    return new HolidayDialogRes(
+      readString(json, 'bg'),
+      readString(json, 'banner'),
+      readString(json, 'bannerTextColor'),
+      readString(json, 'tabOn'),
+      readString(json, 'tabOnIconColor'),
+      readString(json, 'tabNormalIconColor'),
+      mapUIs(json, 'uponDecorations'),
+      mapUIs(json, 'belowDecorations'),
+    );
   }
+
   init(_isAssets: boolean, folder: string): void {
     this.folder = folder;
   }
-}
 
-/** The lottery wheel's skin and the holiday item icons. */
-export class LotteryResource implements FolderResource {
-  isAssets = true;
-  folder: string | null = null;
-  constructor(readonly json: Json) {}
-  static fromJson(json: Json): LotteryResource {
-    return new LotteryResource(json);
+  /** A file of the folder; none for an absent name or one that is not a plain file name. */
+  filePath(name: string | null): string | null {
+    if (!name) return null;
+    try {
+      return joinRelative(this.folder.replace(/\/+$/, ''), name);
+    } catch (e) {
+      Logger.warn(`holiday skin: ${String(e)}`);
+      return null;
+    }
   }
-  init(isAssets: boolean, folder: string): void {
-    this.isAssets = isAssets;
-    this.folder = folder;
+
+  image(name: string | null): ImageProvider | null {
+    const path = this.filePath(name);
+    return path === null ? null : new FileImage(GlobalSettings.fs, path);
+  }
+
+  flare(name: string | null): FlareSource | null {
+    const path = this.filePath(name);
+    return path === null ? null : new FileFlare(path, GlobalSettings.fs);
+  }
+
+  get bgProvider(): ImageProvider | null {
+    return this.image(this.bg);
+  }
+  get bannerProvider(): ImageProvider | null {
+    return this.image(this.banner);
+  }
+  get tabOnProvider(): ImageProvider | null {
+    return this.image(this.tabOn);
+  }
+  get bannerTextColor(): number {
+    return argbColor(this.bannerTextColorText);
+  }
+  get tabOnIconColor(): number {
+    return argbColor(this.tabOnIconColorText);
+  }
+  get tabNormalIconColor(): number {
+    return argbColor(this.tabNormalIconColorText);
   }
 }
-
-/** One kind of prize (a `LotteryId` name such as "coin" or "holiday1") and its count. */
-export class LotteryConversionItem {
-  constructor(
-    readonly id: string | null,
-    readonly count: number | null,
-  ) {}
-  static fromJson(json: Json): LotteryConversionItem {
-    return new LotteryConversionItem(str(json.id), int(json.count));
-  }
-}
-
-export interface HolidayReaders<D extends FolderResource, L extends FolderResource, C, I, M> {
-  dialogResource: (json: Json) => D;
-  lotteryResource: (json: Json) => L;
-  lotteryConfig: (json: Json) => C;
-  conversionItem: (json: Json) => I;
-  mapUI: (json: Json) => M;
-}
-
-export const defaultHolidayReaders: HolidayReaders<HolidayDialogRes, LotteryResource, Json, LotteryConversionItem, Json> = {
-  dialogResource: HolidayDialogRes.fromJson,
-  lotteryResource: LotteryResource.fromJson,
-  lotteryConfig: (j) => j,
-  conversionItem: LotteryConversionItem.fromJson,
-  mapUI: (j) => j,
-};
 
 /** A holiday file that lacks a skin the holiday cannot go without. */
 export class HolidayResourceMissing extends Error {
@@ -79,7 +103,7 @@ export class HolidayResourceMissing extends Error {
   }
 }
 
-export class Holiday<D extends FolderResource = HolidayDialogRes, L extends FolderResource = LotteryResource, C = Json, I = LotteryConversionItem, M = Json> {
+export class Holiday {
   /** The folder of the downloaded common configuration; set by `init`. */
   folder: string | null = null;
 
@@ -91,32 +115,30 @@ export class Holiday<D extends FolderResource = HolidayDialogRes, L extends Fold
     readonly startDate: number | null,
     /** End, ms since the epoch. */
     readonly endDate: number | null,
-    readonly innerResource: M | null,
-    readonly dialogResource: D | null,
-    readonly lotteryResource: L | null,
-    readonly lotteryConfig: C | null,
+    readonly innerResource: MapUI | null,
+    readonly dialogResource: HolidayDialogRes | null,
+    readonly lotteryResource: LotteryResource | null,
+    readonly lotteryConfig: LotteryConfig | null,
     /** Rewards of the free gift; an entry that is null in the JSON stays null. */
-    readonly freeGiftVip: (I | null)[] | null,
+    readonly freeGiftVip: (LotteryConversionItem | null)[] | null,
   ) {}
 
-  static fromJson(json: Json): Holiday;
-  static fromJson<D extends FolderResource, L extends FolderResource, C, I, M>(json: Json, readers: HolidayReaders<D, L, C, I, M>): Holiday<D, L, C, I, M>;
-  static fromJson(json: Json, readers: HolidayReaders<FolderResource, FolderResource, unknown, unknown, unknown> = defaultHolidayReaders): Holiday<FolderResource, FolderResource, unknown, unknown, unknown> {
+  static fromJson(json: Json): Holiday {
     const nested = <T>(key: string, read: (j: Json) => T): T | null => {
       const o = obj(json[key]);
       return o ? read(o) : null;
     };
-    const gifts = Array.isArray(json.freeGiftVip) ? json.freeGiftVip.map((g) => (obj(g) ? readers.conversionItem(g as Json) : null)) : null;
+    const gifts = Array.isArray(json.freeGiftVip) ? json.freeGiftVip.map((g) => (obj(g) ? LotteryConversionItem.fromJson(g as Json) : null)) : null;
     return new Holiday(
       str(json.id),
       str(json.mapId),
       str(json.mapName),
       int(json.startDate),
       int(json.endDate),
-      nested('innerResource', readers.mapUI),
-      nested('dialogResource', readers.dialogResource),
-      nested('lotteryResource', readers.lotteryResource),
-      nested('lotteryConfig', readers.lotteryConfig),
+      nested('innerResource', MapUI.fromJson),
+      nested('dialogResource', HolidayDialogRes.fromJson),
+      nested('lotteryResource', LotteryResource.fromJson),
+      nested('lotteryConfig', LotteryConfig.fromJson),
       gifts,
     );
   }
@@ -145,5 +167,13 @@ export class Holiday<D extends FolderResource = HolidayDialogRes, L extends Fold
   inHoliday(now: number = Date.now()): boolean {
     if (this.startDate === null || this.endDate === null) return false;
     return now > this.startDate && now < this.endDate;
+  }
+
+  /** The holiday's animation or image file of the inner resource (the map button). */
+  innerFile(): { flare: FlareSource | null; image: ImageProvider | null } {
+    const res = this.innerResource?.res ?? null;
+    const skin = this.dialogResource;
+    if (!skin || !res) return { flare: null, image: null };
+    return this.innerResource?.isFlare ? { flare: skin.flare(res), image: null } : { flare: null, image: skin.image(res) };
   }
 }

@@ -261,10 +261,20 @@ export const RewardUtils = {
     await RewardUtils.showRewardDialog(context, g);
   },
 
-  /** Grants the prizes of a spin, then shows the lottery's prize dialog (given by the lottery). */
-  async rewardLottery(context: BuildContext | null | undefined, items: readonly RewardItem[], showPrizes?: () => Promise<unknown>): Promise<void> {
+  /**
+   * Shows the lottery's prize dialog with the wheel's skin and the prizes and
+   * completes when it is closed. A view, so the start-up installs it.
+   */
+  showLotteryRewardDialog: ((_context, _skin, _items) => Promise.reject(new Error('the lottery prize dialog opener is not installed'))) as (
+    context: BuildContext | null | undefined,
+    skin: unknown,
+    items: readonly RewardItem[],
+  ) => Promise<unknown>,
+
+  /** Grants the prizes of a spin, then shows them over the wheel until the dialog is closed. */
+  async rewardLottery(context: BuildContext | null | undefined, skin: unknown, items: readonly RewardItem[]): Promise<void> {
     await RewardUtils._rewardByLottery(context, items);
-    if (showPrizes) await showPrizes();
+    await RewardUtils.showLotteryRewardDialog(context, skin, items);
   },
 
   /** Grants a holiday's free gift or exchange items; completes when all are granted. */
@@ -272,11 +282,12 @@ export const RewardUtils = {
     await RewardUtils._rewardByLottery(context, items);
   },
 
-  /** Grants items in list order; an item of an unknown kind ends the granting. */
+  /** Grants items in list order; an item without a kind is skipped, one of an unknown kind ends the granting. */
   async _rewardByLottery(context: BuildContext | null | undefined, items: readonly RewardItem[]): Promise<void> {
     const read = reader(context);
     for (const item of items) {
       const n = item.count ?? 0;
+      if (item.id === null || item.id === undefined) continue;
       switch (item.id) {
         case 'coin':
           addCount(read(CoinBloc), n);

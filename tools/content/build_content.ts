@@ -16,6 +16,7 @@ import { zipSync, type Zippable } from 'fflate';
 import { encodePng } from '../../src/platform/png.ts';
 import { ART_LAST_PAGE, ART_LAST_VERSION, buildArts } from './arts/build_arts.ts';
 import { buildIslands, ISLAND_PACKS } from './islands/build_islands.ts';
+import { holidayPackFiles } from './holiday/holiday_pack.ts';
 
 const root = path.resolve(import.meta.dirname, '../..');
 const hosts = path.join(root, 'tools/content/hosts');
@@ -113,6 +114,12 @@ export function build(): void {
       },
     }),
   );
+
+  // The holiday pack's template (the stand-in dates it by the month it is asked for) and a pack of a holiday to come.
+  const holidayBase = { 'config.json': enc(commonConfig()), 'lottery_config.json': enc(lotteryConfig), 'deco_sun.png': picture(24, 24, [255, 250, 200], [255, 230, 150], [255, 200, 60]), ...commonFiles };
+  const template = holidayPackFiles(holidayBase, null, null);
+  for (const [name, bytes] of Object.entries(template)) write(path.join(res, 'map_common/holiday', name), bytes);
+  write(path.join(res, 'map_common/f2099a.zip'), zip({ pack: holidayPackFiles(holidayBase, Date.UTC(2099, 0, 1), Date.UTC(2099, 1, 1)) }));
 
   // The other games: icons and banners from the app's own game art.
   const games = [

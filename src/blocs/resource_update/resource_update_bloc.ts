@@ -3,11 +3,11 @@ import { FileAssetBundle } from '../../bundle/file_asset_bundle.ts';
 import { SharedPreferences } from '../../dao/shared_preferences.ts';
 import { GlobalSettings } from '../../global_setting.ts';
 import type { AppConfig } from '../../models/app_config.ts';
-import { Holiday, HolidayDialogRes, type HolidayReaders } from '../../models/holiday.ts';
+import { Holiday } from '../../models/holiday.ts';
 import { asMap } from '../../models/json_read.ts';
-import { LotteryConfig, LotteryConversionItem } from '../../models/map_common/lottery_config.ts';
+import { LotteryConfig } from '../../models/map_common/lottery_config.ts';
 import { LotteryResource } from '../../models/map_common/lottery_resource.ts';
-import { MapCommonConfig, MapUI, type ResourcePreloader } from '../../models/map_common/map_common_config.ts';
+import { MapCommonConfig, type ResourcePreloader } from '../../models/map_common/map_common_config.ts';
 import type { MapItemEntity } from '../../models/map_item_entity.ts';
 import { CrashCollection } from '../../plugins/analytics_utils/crash_collection.ts';
 import { AssetImage, FileImage, getImage } from '../../utils/image_ext.ts';
@@ -55,7 +55,7 @@ export class ResourceUpdating extends ResourceUpdateState {
 export class ResourceUpdateSuccess extends ResourceUpdateState {
   constructor(
     readonly mapCommonConfig: MapCommonConfig,
-    readonly holiday: Holiday<HolidayDialogRes, LotteryResource, LotteryConfig, LotteryConversionItem, MapUI> | null,
+    readonly holiday: Holiday | null,
     readonly lotteryResource: LotteryResource,
     readonly lotteryConfig: LotteryConfig,
   ) {
@@ -173,13 +173,6 @@ export interface UpdatePlan {
   total: number;
 }
 
-const holidayReaders: HolidayReaders<HolidayDialogRes, LotteryResource, LotteryConfig, LotteryConversionItem, MapUI> = {
-  dialogResource: HolidayDialogRes.fromJson,
-  lotteryResource: LotteryResource.fromJson,
-  lotteryConfig: LotteryConfig.fromJson,
-  conversionItem: LotteryConversionItem.fromJson,
-  mapUI: MapUI.fromJson,
-};
 
 // ---------------------------------------------------------------- the holder
 
@@ -292,7 +285,7 @@ export class ResourceUpdateBloc extends Bloc<ResourceUpdateEvent, ResourceUpdate
       let holiday: ResourceUpdateSuccess['holiday'] = null;
       const fs = GlobalSettings.fs;
       if (!isAssets && (await fs.exists(`${folder}/holiday.json`))) {
-        holiday = Holiday.fromJson(await readJson(fileKey('holiday.json')), holidayReaders);
+        holiday = Holiday.fromJson(await readJson(fileKey('holiday.json')));
         holiday.init('/' + folder);
       }
       const lotteryConfig = LotteryConfig.fromJson(

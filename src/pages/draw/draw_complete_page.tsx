@@ -39,7 +39,7 @@ import { SpriteView } from '../../widgets/sprite/sprite_view.tsx';
 import { Toast } from '../../widgets/toast.tsx';
 import { PictureCanvas } from '../play/picture_canvas.tsx';
 import { celebrationDone, COIN_CHIP_MS, CompletionSequence, COUNTERS_FADE_MS, isLoadingForShow, OFFER_MS, PULSE_MS, rewardCoin, spinAnimationName, type RewardCoinResult } from './draw_complete_logic.ts';
-import { LotteryDialog } from './lottery_dialog_stand_in.tsx';
+import { LotteryDialog } from '../../widgets/dialogs/lottery_dialog.tsx';
 
 /** The page's ground colour. */
 export const COMPLETE_GROUND = 0xfffffcf5;

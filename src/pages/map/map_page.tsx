@@ -52,7 +52,11 @@ import { AdGiftBloc } from '../../blocs/ad_gift_bloc.ts';
 import { InterstitialAdBloc, InterstitialAdLoadEvent } from '../../blocs/interstitial_ad_bloc.ts';
 import { RewardedAdBloc, RewardedAdLoadEvent, RewardedAdShowType } from '../../blocs/rewarded_ad_bloc.ts';
 import { MapRow } from './map_row.tsx';
-import { HolidayDialog, HolidayInnerWidget, LotteryDialog } from './map_stand_ins.tsx';
+import { HolidayDialog } from '../../widgets/holiday/holiday_dialog.tsx';
+import { HolidayInnerWidget } from '../../widgets/holiday/holiday_inner_widget.tsx';
+import { HolidayTimerCubit } from '../../blocs/holiday/holiday_timer_cubit.ts';
+import type { Holiday } from '../../models/holiday.ts';
+import { showLotteryDialog } from '../../widgets/dialogs/lottery_dialog.tsx';
 import { MapUnlockDialog } from './map_unlock_dialog.tsx';
 import { easeOut } from './map_unlock_anim.ts';
 import { MapImage } from './map_image.tsx';
@@ -111,6 +115,7 @@ export function MapPage() {
   const rewardedAd = useBloc(RewardedAdBloc);
   const interstitial = useBloc(InterstitialAdBloc);
   const adGift = useBloc(AdGiftBloc);
+  const holidayClock = useBloc(HolidayTimerCubit);
   const resources = resourceBloc.state instanceof ResourceUpdateSuccess ? resourceBloc.state : null;
   const config = resources?.mapCommonConfig ?? null;
   const holiday = (resources?.holiday ?? null) as (MapHoliday & { mapId: string | null; mapName: string | null }) | null;
@@ -147,8 +152,7 @@ export function MapPage() {
         row: metrics,
         ui: {
           showMask: (colour) => void GlobalUIUtil.showMask(ctx(), colour),
-          // The holiday clock is an idle stand-in that takes no requests yet.
-          startHolidayTimer: () => {},
+          startHolidayTimer: () => holidayClock.start(),
           preloadGiftAd: () => rewardedAd.add(new RewardedAdLoadEvent(RewardedAdShowType.Gift)),
           loadInterstitial: () => interstitial.add(new InterstitialAdLoadEvent()),
           // Nobody signs in yet, so no balances are watched for upload.
@@ -159,7 +163,7 @@ export function MapPage() {
             showCustomDialog<number>(() => <MapUnlockDialog index={index} island={island} keyCounterIcon={keyMark} powerfulKeyCounterIcon={powerfulKeyMark} needsServiceTime={needsServiceTime} />, ctx()),
           showLoadingDialog: (isPaused) => showCustomDialog<boolean>(() => <StreetLoadingDialog isPaused={isPaused} />, ctx()),
           showStarReward: (n) => showRewardDialog(ctx(), { starCount: n }),
-          showHolidayDialog: (h, enter) => showCustomDialog(() => <HolidayDialog holiday={h as typeof holiday & object} islands={maps.state.mapItemEntityList ?? []} enter={enter} />, ctx()),
+          showHolidayDialog: (h, enter) => showCustomDialog(() => <HolidayDialog holiday={h as Holiday} enter={enter} />, ctx()),
           openStreet: (a) => ctx().navigator?.pushNamed(RouteNames.street, { streetBloc: a.streetBloc, rect: a.rect }) ?? Promise.resolve(),
           toast: (k) => Toast.show(ctx(), latest.current.texts[k]),
           scrollRowTo: (offset, ms) => (ms <= 0 ? scroller.jumpTo(offset) : scroller.animateTo(offset, ms, easeOut)),
@@ -245,8 +249,8 @@ export function MapPage() {
         keyMark={keyMark}
         keyBoxMark={keyBoxMark}
         powerfulKeyMark={powerfulKeyMark}
-        onLottery={() => void c.whilePaused(() => showCustomDialog(() => <LotteryDialog />, context))}
-        holiday={<HolidayInnerWidget holiday={holiday} onTap={() => holiday && void c.handleHolidayClick(holiday, (index, island) => void c.handleClickMapItem(index, island, null))} />}
+        onLottery={() => void c.whilePaused(() => showLotteryDialog(context))}
+        holiday={<HolidayInnerWidget dialogOpen={c.animationPause} enter={(index, island) => void c.handleClickMapItem(index, island, null)} open={(_ctx, h, enter) => c.handleHolidayClick(h, enter)} />}
       />
       {guide ? <div data-testid="map-guide-blocker" style={{ position: 'absolute', inset: 0 }} onPointerDown={(e) => e.stopPropagation()} onClick={(e) => e.stopPropagation()} /> : null}
       {guide?.island ? <MapGuideWidget keyCounterBox={keyBoxMark} params={guide} guide={c.guide} keyCounterIcon={keyMark} /> : null}

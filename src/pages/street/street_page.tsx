@@ -29,10 +29,10 @@ import { fontSize, realSize } from '../../utils/size_ext.ts';
 import { ConsumablesWidget, LotteryStarWidget } from '../../widgets/consumables_widget.tsx';
 import { RewardDialog } from '../../widgets/dialogs/reward_dialog.tsx';
 import { showCustomDialog } from '../../widgets/dialogs/show_custom_dialog.tsx';
+import { showLotteryDialog } from '../../widgets/dialogs/lottery_dialog.tsx';
 import {
   ChoiceStyleDialog,
   enableRating,
-  LotteryDialog,
   NormalRoleUnlockDialog,
   RatingDialog,
   StreetEncodeBloc,
@@ -204,7 +204,7 @@ export function StreetPage() {
         choiceStyle: (item) => dialog(() => <ChoiceStyleDialog item={item} images={loadedImages()!} />),
         reward: (n) => dialog(() => <RewardDialog coinCount={n.coinCount} damCount={n.damCount} gunCount={n.gunCount} bucketCount={n.bucketCount} />),
         guide: (r) => dialog(() => <StreetGuideDialog picture={r.picture} role={r.role} npc={r.npc} tipKey={rectOf(tipKey.current)} shareKey={rectOf(shareKey.current)} />, true),
-        lottery: () => dialog(() => <LotteryDialog />),
+        lottery: () => showLotteryDialog(c()),
       },
       wait: (ms) => new Promise((r) => setTimeout(r, ms)),
       addKeyOnlySave: (n) => keys.addCountOnlySave(n),

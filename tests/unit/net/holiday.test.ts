@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { Holiday, HolidayResourceMissing, LotteryConversionItem } from '../../../src/models/holiday.ts';
+import { Holiday, HolidayResourceMissing } from '../../../src/models/holiday.ts';
+import { LotteryConversionItem } from '../../../src/models/map_common/lottery_config.ts';
 
 const START = Date.UTC(2026, 11, 20);
 const END = Date.UTC(2027, 0, 3);

@@ -96,12 +96,12 @@ describe('the content', () => {
   });
 
   it('resets map002 to its holiday styles while the holiday runs', async () => {
-    const b = bloc(new CommonRoleState([], [], await mapRoles(), {}), { id: 'spring2024', inHoliday: () => true });
+    const b = bloc(new CommonRoleState([], [], await mapRoles(), {}), { id: 'lantern_fest', inHoliday: () => true });
     b.add(new LoadEvent('assets/maps/map002/street', 'config.enc', false, 1));
     await b.idle;
     const s = b.state as LoadedState;
-    expect(s.street.resetHolidayIds).toEqual(['spring2024']);
-    expect(s.street.themeItems!.find((t) => t.id === 'map002_mill')!.currDrawItem.holidayId).toBe('spring2024');
+    expect(s.street.resetHolidayIds).toEqual(['lantern_fest']);
+    expect(s.street.themeItems!.find((t) => t.id === 'map002_mill')!.currDrawItem.holidayId).toBe('lantern_fest');
   });
 
   it.each(['map004', 'map005', 'map006', 'map007'])('downloaded street %s loads from the pack the stand-in serves', async (id) => {
@@ -134,7 +134,7 @@ describe('the content', () => {
     const read = async (id: string) => MapItemEntity.fromJson(0, `assets/maps/${id}/`, JSON.parse(await readFile(path.join(root, `public/assets/maps/${id}/map.json`), 'utf8')));
     const [a, b] = [await read('map001'), await read('map002')];
     expect([a.link?.aboveMap, b.link?.aboveMap]).toEqual([true, false]);
-    expect(a.holidayResources?.get('spring2024')?.mapImage).toBe('island_spring.png');
+    expect(a.holidayResources?.get('lantern_fest')?.mapImage).toBe('island_spring.png');
     expect(a.animations?.map((x) => [x.islandFlare, x.fileName])).toEqual([[true, 'island_flare.flr'], [false, 'wave.flr']]);
     const box = { x: a.click!.x, y: a.click!.y, width: a.click!.width, height: a.click!.height };
     expect(box).toEqual({ ...ISLAND0_OUTLINE_BOX });

@@ -203,7 +203,9 @@ describe('lottery prizes and holiday items', () => {
     const store = await MapStorage.instance;
     await store.setInt('magnifierDuration', 30);
     const { context, sent } = fakeContext();
-    await RewardUtils.rewardLottery(context, [
+    const shown: unknown[] = [];
+    RewardUtils.showLotteryRewardDialog = (_c, skin, items) => Promise.resolve(shown.push([skin, items.length]));
+    await RewardUtils.rewardLottery(context, 'skin', [
       { id: 'coin', count: 100 },
       { id: 'magnifier', count: 2 },
       { id: 'dam', count: 5 },
@@ -219,6 +221,20 @@ describe('lottery prizes and holiday items', () => {
       ['prop', -4, 3],
     ]);
     expect((await MapStorage.instance).getInt('magnifierDuration')).toBe(1230);
+    expect(shown).toEqual([['skin', 6]]);
+  });
+
+  it('an item without a kind is skipped and the later items are granted', async () => {
+    const { context, sent } = fakeContext();
+    await RewardUtils.rewardHolidayFreeGift(context, [
+      { id: 'coin', count: 5 },
+      { id: null, count: 9 },
+      { id: 'holiday1', count: 2 },
+    ]);
+    expect(sent).toEqual([
+      ['coin', 5],
+      ['holiday', 2, 0, 0],
+    ]);
   });
 
   it('holiday items go to the holiday holder, one event per item in its own place', async () => {

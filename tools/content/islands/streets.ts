@@ -10,7 +10,7 @@ import { Canvas, hex, tint, type Rgb } from './art.ts';
 export const STREET_W = 320;
 export const STREET_H = 180;
 export const SCREENS = 3;
-export const HOLIDAY_ID = 'spring2024';
+export const HOLIDAY_ID = 'lantern_fest';
 /** The most boxes a street picture may have. */
 export const MAX_BOXES = 320;
 

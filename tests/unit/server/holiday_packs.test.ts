@@ -1,0 +1,87 @@
+import { mkdtemp, rm, writeFile, mkdir } from 'node:fs/promises';
+import os from 'node:os';
+import path from 'node:path';
+import { unzipSync } from 'fflate';
+import { afterEach, describe, expect, it } from 'vitest';
+import { startServer, type RunningServer } from '../../../server/app_server.ts';
+import { holidayPackName, holidayPackRange } from '../../../server/resources/holiday_packs.ts';
+import { Envelope } from '../../../src/net/envelope.ts';
+import { Holiday } from '../../../src/models/holiday.ts';
+
+const KEY = 'tintora2DevKey16';
+const env = new Envelope(KEY);
+const DEC_2026 = Date.UTC(2026, 11, 15, 12);
+
+let dir: string | null = null;
+let running: RunningServer | null = null;
+
+async function serve(now: number, override?: Record<string, unknown>): Promise<RunningServer> {
+  dir = await mkdtemp(path.join(os.tmpdir(), 'tintora-holiday-'));
+  const dataDir = path.join(dir, 'data');
+  if (override) {
+    await mkdir(dataDir, { recursive: true });
+    await writeFile(path.join(dataDir, 'app_config.json'), JSON.stringify(override));
+  }
+  running = await startServer({ dataDir, distDir: dir, aesKey: KEY, now: () => now });
+  return running;
+}
+
+afterEach(async () => {
+  await running?.close();
+  running = null;
+  if (dir) await rm(dir, { recursive: true, force: true });
+  dir = null;
+});
+
+async function call(op: string, body: unknown = {}): Promise<Record<string, unknown>> {
+  const res = await fetch(`${running!.url}tintora/${op}`, { method: 'POST', body: env.seal(body) });
+  return env.open(await res.text()) as Record<string, unknown>;
+}
+
+describe('holiday pack names', () => {
+  it.each([
+    [Date.UTC(2026, 11, 31, 23), 'h202612'],
+    [Date.UTC(2027, 0, 1), 'h202701'],
+  ])('%i is in %s', (now, name) => expect(holidayPackName(now)).toBe(name));
+
+  it.each([
+    ['map_common/h202612.zip', { start: Date.UTC(2026, 11, 1), end: Date.UTC(2027, 0, 1) }],
+    ['map_common/h202613.zip', null],
+    ['map_common/c2024a.zip', null],
+    ['map_common/h202612.zip/x', null],
+  ])('%s runs %j', (rel, range) => expect(holidayPackRange(rel)).toEqual(range));
+});
+
+describe('the stand-in during a holiday month', () => {
+  it('names the month pack in its configuration and serves it with the holiday of that month', async () => {
+    await serve(DEC_2026);
+    const config = JSON.parse((await call('getConfig')).data as string) as Record<string, unknown>;
+    expect(config.mapCommon).toBe('h202612');
+    const res = await fetch(`${running!.url}tintora-res/dev/map_common/h202612.zip`);
+    expect(res.status).toBe(200);
+    const files = unzipSync(new Uint8Array(await res.arrayBuffer()));
+    const holiday = Holiday.fromJson(JSON.parse(new TextDecoder().decode(files['h202612/holiday.json'])) as Record<string, unknown>);
+    expect([holiday.id, holiday.mapId, holiday.startDate, holiday.endDate]).toEqual(['lantern_fest', 'map005', Date.UTC(2026, 11, 1), Date.UTC(2027, 0, 1)]);
+    expect(holiday.lotteryConfig?.rewardVip?.ids).toHaveLength(16);
+    for (const name of ['config.json', 'wheel_bg.png', 'item_lantern_big.png', 'holiday_entry.flr']) expect(files[`h202612/${name}`]).toBeDefined();
+    expect((await call('getServerTime')).time).toBe(DEC_2026);
+  });
+
+  it('keeps the pack its data folder names, and serves the committed future pack', async () => {
+    await serve(DEC_2026, { mapCommon: 'f2099a' });
+    const config = JSON.parse((await call('getConfig')).data as string) as Record<string, unknown>;
+    expect(config.mapCommon).toBe('f2099a');
+    const files = unzipSync(new Uint8Array(await (await fetch(`${running!.url}tintora-res/dev/map_common/f2099a.zip`)).arrayBuffer()));
+    const json = Object.entries(files).find(([n]) => n.endsWith('holiday.json'))![1];
+    expect(JSON.parse(new TextDecoder().decode(json))).toMatchObject({ id: 'lantern_fest', startDate: Date.UTC(2099, 0, 1) });
+  });
+
+  it('carries the holiday counts and the claimed list in the user data', async () => {
+    await serve(DEC_2026);
+    const login = await call('login', { platformId: 3, token: 'lantern-player' });
+    const data = JSON.stringify({ propHoliday: { holidayId: 'lantern_fest', holiday1: 3, holiday2: 0, holiday3: 1 }, claimHolidayFreeGift: ['lantern_fest'] });
+    expect((await call('saveUserData', { token: login.token, data })).lastSaveTime).toBe(DEC_2026);
+    const again = await call('login', { platformId: 3, token: 'lantern-player' });
+    expect(JSON.parse(again.data as string)).toEqual(JSON.parse(data));
+  });
+});
