@@ -1,3 +1,4 @@
+import { ArtsPage } from '../../pages/arts/arts_page.tsx';
 import { DrawCompletePage } from '../../pages/draw/draw_complete_page.tsx';
 import { DrawPage } from '../../pages/draw/draw_page.tsx';
 import { PlayPage } from '../../pages/play/play_page.tsx';
@@ -89,7 +90,7 @@ export function onGenerateRoute(settings: RouteSettings): Route | undefined {
     case RouteNames.choiceRole:
       return new RightToLeftRoute(page('Choose a role'), settings);
     case RouteNames.arts:
-      return new BottomToTopRoute(page('Arts'), settings);
+      return new BottomToTopRoute(() => <ArtsPage />, settings);
     default:
       return undefined;
   }
