@@ -21,7 +21,7 @@ describe('the months of the daily page', () => {
     const shown: number[] = [];
     const pager = new MonthPager(
       [202011, 202012, 202101],
-      (m) => (made.push(m), { month: m, closed: false }),
+      (m) => (made.push(m), { month: m, closed: false as boolean }),
       () => new Promise<void>((r) => (finish = r)),
       (b) => shown.push(b.month),
     );
