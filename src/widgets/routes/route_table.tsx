@@ -1,4 +1,5 @@
 import { ArtsPage } from '../../pages/arts/arts_page.tsx';
+import { DailyPage } from '../../pages/daily/daily_page.tsx';
 import { DrawCompletePage } from '../../pages/draw/draw_complete_page.tsx';
 import { DrawPage } from '../../pages/draw/draw_page.tsx';
 import { PlayPage } from '../../pages/play/play_page.tsx';
@@ -74,7 +75,7 @@ export function onGenerateRoute(settings: RouteSettings): Route | undefined {
       return new NoAnimPageRoute(() => <PlayPage />, settings);
     }
     case RouteNames.daily:
-      return new BottomToTopRoute(page('Daily'), settings);
+      return new BottomToTopRoute(() => <DailyPage />, settings);
     case RouteNames.about:
       return new BottomToTopRoute(page('About'), settings);
     case RouteNames.rating: {
