@@ -16,6 +16,7 @@ import { zipSync, type Zippable } from 'fflate';
 import { encodePng } from '../../src/platform/png.ts';
 import { ART_LAST_PAGE, ART_LAST_VERSION, buildArts } from './arts/build_arts.ts';
 import { buildIslands, ISLAND_PACKS } from './islands/build_islands.ts';
+import { buildDailyPool } from './daily.ts';
 
 const root = path.resolve(import.meta.dirname, '../..');
 const hosts = path.join(root, 'tools/content/hosts');
@@ -150,6 +151,9 @@ export function build(): void {
 
   // The gallery's pages.
   for (const [rel, bytes] of Object.entries(buildArts())) write(path.join(hosts, 'res', rel), bytes);
+
+  // The daily pictures' pool (the host makes the months' documents itself).
+  for (const [name, bytes] of Object.entries(buildDailyPool())) write(path.join(hosts, 'daily_pool', name), bytes);
 
   // A remote configuration that names the common pack, the island versions and the newest gallery page.
   write(

@@ -2,7 +2,8 @@ import { mkdir, mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { startResourceHost, type RunningResourceHost } from '../../../server/resources/resource_router.ts';
+import { createServer, type Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
 import { DailyBloc, DailyThemeCacheChangeEvent, LoadedState, LoadEvent, LoadFailState, StreetCacheChangeEvent, formatMonth, type DailyState } from '../../../src/blocs/daily_bloc.ts';
 import { DailyDataStorage } from '../../../src/dao/daily_data_storage.ts';
 import { StreetCacheStorage } from '../../../src/dao/street_cache_storage.ts';
@@ -21,7 +22,7 @@ const range = (from: number, to: number) => Array.from({ length: to - from + 1 }
 describe('a month of daily pictures', () => {
   let content: string;
   let docs: string;
-  let host: RunningResourceHost;
+  let host: { server: Server; url: string };
   let requests: string[];
   let blocs: DailyBloc[];
   let progress: ProgressDeps;
@@ -29,10 +30,20 @@ describe('a month of daily pictures', () => {
 
   beforeAll(async () => {
     content = await mkdtemp(path.join(os.tmpdir(), 'daily-host-'));
-    host = await startResourceHost({ contentDir: content });
+    // A plain host of the documents each case writes (the stand-in makes its own months).
+    const server = createServer((req, res) => {
+      const rel = decodeURIComponent(new URL(req.url ?? '/', 'http://h').pathname).replace(/^\/tintora-res\/[^/]+\//, '');
+      readFile(path.join(content, 'res', path.normalize('/' + rel))).then(
+        (b) => (res.writeHead(200), res.end(b)),
+        () => (res.writeHead(404), res.end()),
+      );
+    });
+    await new Promise<void>((r) => server.listen(0, '127.0.0.1', r));
+    host = { server, url: `http://127.0.0.1:${(server.address() as AddressInfo).port}/` };
   });
   afterAll(async () => {
-    await host.close();
+    host.server.closeAllConnections();
+    await new Promise((r) => host.server.close(r));
     await rm(content, { recursive: true, force: true });
   });
   beforeEach(async () => {
