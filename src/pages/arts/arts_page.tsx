@@ -131,7 +131,7 @@ function ArtCategoryWidget(props: { cubit: ArtsCubit; category: string | null; t
       <div
         style={{
           display: 'grid',
-          gridTemplateColumns: `repeat(${g.columns}, ${realSize(104)}px)`,
+          gridTemplateColumns: `repeat(${g.columns}, minmax(0, 1fr))`,
           columnGap: realSize(g.columnSpacing),
           rowGap: realSize(g.rowSpacing),
           padding: `${realSize(24)}px ${realSize(g.right)}px ${realSize(24)}px ${realSize(g.left)}px`,
@@ -186,7 +186,7 @@ export function ArtsPage() {
   return (
     <div data-testid="arts-page" style={{ position: 'absolute', inset: 0, background: '#f5b85c', overflow: 'hidden' }}>
       <div style={{ position: 'absolute', top: realSize(32), left: 0, right: 0, bottom: 0, display: 'flex', flexDirection: 'column' }}>
-        <div style={{ height: realSize(48), margin: `0 ${realSize(32)}px`, display: 'flex', justifyContent: 'center', alignItems: 'flex-end', overflowX: 'auto', flexShrink: 0 }}>
+        <div style={{ height: realSize(48), margin: `0 ${realSize(32)}px`, display: 'flex', justifyContent: 'safe center', alignItems: 'flex-end', overflowX: 'auto', overflowY: 'hidden', scrollbarWidth: 'none', flexShrink: 0 }}>
           {ART_CATEGORIES.map((c, i) => (
             <div
               key={i}

@@ -73,7 +73,7 @@ export function DailyItemWidget(props: DailyItemProps) {
         {rewarded ? null : (
           <div data-testid={`daily-star-${entry.id}`} style={{ position: 'absolute', left: realSize(6), top: realSize(6), width: realSize(20), height: realSize(20), display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
             <img src="res/images/ic_lottery_star.png" alt="" draggable={false} style={{ position: 'absolute', inset: 0, width: '100%', height: '100%' }} />
-            <span style={{ position: 'relative', fontSize: fontSize(10), color: 'white', fontWeight: 700 }}>{dailyStars(day, today)}</span>
+            <span style={{ position: 'relative', fontSize: fontSize(10), color: 'white', fontWeight: 700, textShadow: '0 0 2px #7a2e00' }}>{dailyStars(day, today)}</span>
           </div>
         )}
       </ScaleDecoratedBox>

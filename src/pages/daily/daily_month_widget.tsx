@@ -132,7 +132,7 @@ export function DailyMonthWidget(props: { bloc: DailyBloc }) {
       <div
         style={{
           display: 'grid',
-          gridTemplateColumns: `repeat(${g.columns}, ${realSize(104)}px)`,
+          gridTemplateColumns: `repeat(${g.columns}, minmax(0, 1fr))`,
           columnGap: realSize(g.columnSpacing),
           rowGap: realSize(g.rowSpacing),
           padding: `${realSize(24)}px ${realSize(g.right)}px ${realSize(24)}px ${realSize(g.left)}px`,
