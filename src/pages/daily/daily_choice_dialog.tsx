@@ -28,6 +28,17 @@ export function progressPercent(drawn: number, total: number): string {
   return `${Math.round((Math.min(drawn, total) * 100) / total)}%`;
 }
 
+/** The service's answer to today's picture: go on, or the toast to show. */
+export async function checkServerDate(getServerTime: () => Promise<number>, now: () => Date): Promise<'ok' | 'network' | 'date'> {
+  let time: number;
+  try {
+    time = await getServerTime();
+  } catch {
+    return 'network';
+  }
+  return DateTimeFunc.yyyyMMdd(new Date(time)) === DateTimeFunc.yyyyMMdd(now()) ? 'ok' : 'date';
+}
+
 /** What the button does: go on at once, or first ask the service for its date. */
 export function needsServerDate(date: number, today: number, completed: boolean): boolean {
   return date === today && !completed;
@@ -67,17 +78,11 @@ export function DailyChoiceDialog(props: { entry: ThemeItem; picture: DecodedIma
   const close = (result?: true) => context.navigator?.pop(result);
   const checkIsToday = async () => {
     GlobalUIUtil.showLoading(context);
-    let time: number;
-    try {
-      time = await APIService.instance.getServerTime();
-    } catch {
-      Toast.show(context, s.network_error);
-      GlobalUIUtil.hideLoading();
-      return;
-    }
+    const answer = await checkServerDate(() => APIService.instance.getServerTime(), () => new Date());
+    if (answer === 'network') Toast.show(context, s.network_error);
     GlobalUIUtil.hideLoading();
-    if (DateTimeFunc.yyyyMMdd(new Date(time)) === DateTimeFunc.yyyyMMdd(new Date())) close(true);
-    else Toast.show(context, s.date_now_invalid);
+    if (answer === 'ok') close(true);
+    else if (answer === 'date') Toast.show(context, s.date_now_invalid);
   };
   const onButton = () => {
     if (needsServerDate(date, today, completed)) void checkIsToday();
