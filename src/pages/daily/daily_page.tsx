@@ -35,18 +35,28 @@ export function progressFill(width: number, completed: number, daysInMonth: numb
   return ((width - 5) * completed) / (completed <= 21 ? 30 : daysInMonth);
 }
 
+/** The bar's fill: grows from 0 when first shown, then from the width shown to each new target, linearly over 200 ms. */
+function DailyProgressFgWidget(props: { width: number }) {
+  const [shown, setShown] = useState(0);
+  useEffect(() => {
+    const t = requestAnimationFrame(() => setShown(props.width));
+    return () => cancelAnimationFrame(t);
+  }, [props.width]);
+  return <div data-testid="daily-progress-fill" style={{ position: 'absolute', left: realSize(22), top: realSize(30), width: Math.max(0, shown), height: realSize(4), borderRadius: realSize(1), background: '#ffe27a', transition: 'width 200ms linear' }} />;
+}
+
 function ProgressRow(props: { bloc: DailyBloc | null; width: number }) {
   const { bloc, width } = props;
   const count = useNotified(bloc?.completeCountNotifier, 0);
   const gifts = [0, 1, 2, 3].map((i) => useNotified(bloc?.giftNotifiers[i], false)); // eslint-disable-line react-hooks/rules-of-hooks
   if (!bloc) return null;
   const days = bloc.daysInMonth;
-  const fill = progressFill(width, count, days);
+  const target = progressFill(width, count, days);
   const labels = giftThresholds(days);
   return (
     <div data-testid="daily-progress" data-count={count} style={{ position: 'relative', height: '100%' }}>
       <div style={{ position: 'absolute', left: realSize(20), top: realSize(28), width, height: realSize(8), borderRadius: realSize(2), background: 'rgba(120,60,20,0.35)' }} />
-      <div data-testid="daily-progress-fill" style={{ position: 'absolute', left: realSize(22), top: realSize(30), width: fill, height: realSize(4), borderRadius: realSize(1), background: '#ffe27a', transition: 'width 200ms linear' }} />
+      <DailyProgressFgWidget width={target} />
       {[0, 1, 2, 3].map((i) => {
         const left = i < 3 ? realSize(22) + ((width - 4) * labels[i]) / 30 - realSize(20) : undefined;
         return (
@@ -125,7 +135,7 @@ export function DailyPage() {
       </div>
       <div style={{ height: realSize(12), flexShrink: 0 }} />
       <div style={{ alignSelf: 'stretch', marginLeft: realSize(36) + cut.left, marginRight: realSize(37) + cut.right, height: realSize(54), flexShrink: 0 }}>
-        <ProgressRow key={shown?.month ?? 0} bloc={shown} width={width} />
+        <ProgressRow bloc={shown} width={width} />
       </div>
       <div style={{ height: realSize(18), flexShrink: 0 }} />
       <div ref={pagerRef} style={{ alignSelf: 'stretch', flex: 1, background: '#fff6e6', borderRadius: '16px 16px 0 0', display: 'flex', overflow: 'hidden', position: 'relative' }}>

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { getMonths, MonthPager } from '../../../src/pages/daily/daily_months.ts';
+import { progressFill } from '../../../src/pages/daily/daily_page.tsx';
 
 describe('the months of the daily page', () => {
   it.each([
@@ -46,5 +47,17 @@ describe('the months of the daily page', () => {
     expect(shown).toEqual([202101, 202012, 202101, 202012, 202101]);
     expect(pager.open().length).toBe(2);
     expect(new MonthPager([], () => ({ closed: false }), async () => undefined, () => undefined).current).toBeNull();
+  });
+});
+
+describe('the month\'s bar', () => {
+  it.each([
+    [0, 31, 0],
+    [7, 31, (205 * 7) / 30],
+    [21, 31, (205 * 21) / 30],
+    [22, 31, (205 * 22) / 31],
+    [30, 30, 205],
+  ])('%d of a %d-day month', (done, days, fill) => {
+    expect(progressFill(210, done, days)).toBeCloseTo(fill);
   });
 });
