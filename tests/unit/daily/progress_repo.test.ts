@@ -143,6 +143,7 @@ describe('loading a month\'s progress: local copy (L) and service copy (S)', () 
     await storage().write(StreetCache.fromJson({ lastServerTime: 1, dailyGift1Rewarded: true, share: 'mine', ...progress({}) }));
     const r = repo();
     await r.loadCache(month(), MONTH);
+    await r.writes;
     const c = r.caches.get(MONTH)!;
     expect([c.dailyGift1Rewarded, c.dailyGift2Rewarded, c.dailyGift3Rewarded, c.share]).toEqual([true, true, false, 'mine']);
   });
