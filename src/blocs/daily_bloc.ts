@@ -120,6 +120,8 @@ export class DailyBloc extends Bloc<DailyEvent, DailyState> {
     emit(new LoadingState());
     const month = this.month;
     let street = await this.repo.loadDailyDataCache(month);
+    // A month file always carries its own month (a file of another month's id is taken as this month's days only).
+    if (street && street.id !== this.repo.monthText) street = monthStreet(street, month, this.lastDay);
     const now = this.now();
     const today = DateTimeFunc.yyyyMMdd(now);
     const target = month < Math.trunc(today / 100) ? this.lastDay : today;

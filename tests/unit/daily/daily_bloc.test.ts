@@ -126,6 +126,15 @@ describe('a month of daily pictures', () => {
     expect(file.themeItems.map((t: { id: string }) => Number(t.id) % 100)).toEqual(want);
   });
 
+  it('a month file written under another month\'s id keeps only this month\'s days, under this month\'s id', async () => {
+    await new DailyDataStorage(202101, null, inlineJsonRunner).write(Street.fromJson(doc('202102', [20210202, 20210103, 20210102])));
+    await serve(202101, 'config.json', doc('202101', range(20210101, 20210104)));
+    const b = bloc(202101, '2021-03-05T10:00');
+    await load(b);
+    expect((b.state as LoadedState).street.id).toBe('202101');
+    expect(days(b)).toEqual([4, 3, 2]);
+  });
+
   it('the update replaces the entry of its id in place', async () => {
     await cache(202101, [20210101, 20210102, 20210103]);
     const changed = { ...entry(20210102), drawItems: [{ ...entry(20210102).drawItems[0], image: 'p99.png' }] };
