@@ -8,7 +8,7 @@
 //   tools/content/hosts/app_config.json    a remote configuration naming the packs above
 //   public/assets/maps/, map_common/, roles/   the islands, common configuration and roles of the app
 //
-// Pictures below "res/roles/", "res/arts/" and "res/daily/" are kept plain
+// Pictures below "res/roles/" and "res/arts/" and the daily pool ("daily_pool/") are kept plain
 // here; the hosts encipher them when they serve them (tools/content/encipher.ts).
 import { copyFileSync, mkdirSync, rmSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
