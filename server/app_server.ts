@@ -38,7 +38,7 @@ export async function startServer(opts: ServerOptions = {}): Promise<RunningServ
   const dist = opts.distDir ?? path.join(projectRoot, 'dist');
   const dataDir = path.resolve(projectRoot, opts.dataDir ?? process.env.TINTORA_DATA_DIR ?? '.tmp/server-data');
   const service = await StandInService.create({ dataDir, aesKey: opts.aesKey ?? readBuildSettings(process.env).aesKey, now: opts.now });
-  const resources = new ResourceRouter({ encKey: opts.encKey });
+  const resources = new ResourceRouter({ encKey: opts.encKey, now: opts.now });
   const server = createServer((req, res) => {
     if (refuseMalformedPath(req, res)) return;
     service

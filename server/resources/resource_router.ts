@@ -8,6 +8,7 @@ import { encipherEnc } from '../../src/bundle/enc_file.ts';
 import { decodedPath, refuseMalformedPath } from '../service/request_body.ts';
 import { encipherStreetPack } from '../../tools/content/street_enc.ts';
 import { holidayPack } from './holiday_packs.ts';
+import { dailyFile } from './daily_routes.ts';
 
 export const contentRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../../tools/content/hosts');
 
@@ -30,6 +31,8 @@ export interface ResourceRouterOptions {
   contentDir?: string;
   /** Waits this long before answering anything (a slow host). */
   delayMs?: number;
+  /** The host's clock in ms (the daily pictures follow its date); the real clock by default. */
+  now?: () => number;
 }
 
 /**
@@ -91,14 +94,15 @@ export class ResourceRouter {
       res.end(req.method === 'HEAD' ? undefined : zip);
       return true;
     }
-    const stat = target.file ? await fs.stat(target.file).catch(() => null) : null;
-    if (!stat?.isFile()) {
+    const daily = await dailyFile(target.rel, this.dir, new Date((this.opts.now ?? Date.now)()));
+    const stat = daily === undefined && target.file ? await fs.stat(target.file).catch(() => null) : null;
+    if (daily === null || (daily === undefined && !stat?.isFile())) {
       res.writeHead(404, { ...cors, 'content-type': 'text/plain' });
       res.end('not found');
       return true;
     }
-    let body: Uint8Array = new Uint8Array(await fs.readFile(target.file));
-    const ext = path.extname(target.file).toLowerCase();
+    let body: Uint8Array = daily ? daily.body : new Uint8Array(await fs.readFile(target.file));
+    const ext = daily ? daily.ext : path.extname(target.file).toLowerCase();
     if (ENCIPHERED.test(target.rel) && ext !== '.json') body = encipherEnc(body, this.encKey);
     // Island packs carry their street plain in the repository; it leaves the host enciphered.
     if (/^maps\/[^/]+\.zip$/.test(target.rel)) body = encipherStreetPack(body, this.encKey);

@@ -90,7 +90,8 @@ export interface StreetConcatDeps {
   playerId?: () => number;
 }
 
-async function downloadWithin(download: TrackDownloader, ms: number, args: [number, string, string]): Promise<Uint8Array | null> {
+/** One download under `ms`: past it the request is aborted, so a late answer never arrives. */
+export async function downloadWithin(download: TrackDownloader, ms: number, args: [number, string, string]): Promise<Uint8Array | null> {
   const abort = new AbortController();
   let timer: ReturnType<typeof setTimeout> | undefined;
   const limit = new Promise<never>((_, reject) => {

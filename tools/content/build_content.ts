@@ -8,7 +8,7 @@
 //   tools/content/hosts/app_config.json    a remote configuration naming the packs above
 //   public/assets/maps/, map_common/, roles/   the islands, common configuration and roles of the app
 //
-// Pictures below "res/roles/", "res/arts/" and "res/daily/" are kept plain
+// Pictures below "res/roles/" and "res/arts/" and the daily pool ("daily_pool/") are kept plain
 // here; the hosts encipher them when they serve them (tools/content/encipher.ts).
 import { copyFileSync, mkdirSync, rmSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
@@ -17,6 +17,7 @@ import { encodePng } from '../../src/platform/png.ts';
 import { ART_LAST_PAGE, ART_LAST_VERSION, buildArts } from './arts/build_arts.ts';
 import { buildIslands, ISLAND_PACKS } from './islands/build_islands.ts';
 import { holidayPackFiles } from './holiday/holiday_pack.ts';
+import { buildDailyPool } from './daily.ts';
 
 const root = path.resolve(import.meta.dirname, '../..');
 const hosts = path.join(root, 'tools/content/hosts');
@@ -157,6 +158,9 @@ export function build(): void {
 
   // The gallery's pages.
   for (const [rel, bytes] of Object.entries(buildArts())) write(path.join(hosts, 'res', rel), bytes);
+
+  // The daily pictures' pool (the host makes the months' documents itself).
+  for (const [name, bytes] of Object.entries(buildDailyPool())) write(path.join(hosts, 'daily_pool', name), bytes);
 
   // A remote configuration that names the common pack, the island versions and the newest gallery page.
   write(

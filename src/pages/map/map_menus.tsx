@@ -212,7 +212,8 @@ export function MapMenus(props: MapMenusProps) {
         </ScaleClickableWidget>
       </div>
       <div style={{ position: 'absolute', insetInlineEnd: realSize(68) + E, bottom: realSize(12), width: square, height: square, pointerEvents: 'none' }}>
-        <div style={{ pointerEvents: 'auto', width: '100%', height: '100%' }}>{props.holiday}</div>
+        {/* Only the entry itself takes taps: without a holiday the gallery button below it stays reachable. */}
+        <div style={{ pointerEvents: 'auto', display: 'inline-block', maxWidth: '100%', maxHeight: '100%' }}>{props.holiday}</div>
       </div>
     </>
   );

@@ -1,3 +1,5 @@
+import { ArtsPage } from '../../pages/arts/arts_page.tsx';
+import { DailyPage } from '../../pages/daily/daily_page.tsx';
 import { DrawCompletePage } from '../../pages/draw/draw_complete_page.tsx';
 import { DrawPage } from '../../pages/draw/draw_page.tsx';
 import { PlayPage } from '../../pages/play/play_page.tsx';
@@ -73,7 +75,7 @@ export function onGenerateRoute(settings: RouteSettings): Route | undefined {
       return new NoAnimPageRoute(() => <PlayPage />, settings);
     }
     case RouteNames.daily:
-      return new BottomToTopRoute(page('Daily'), settings);
+      return new BottomToTopRoute(() => <DailyPage />, settings);
     case RouteNames.about:
       return new BottomToTopRoute(page('About'), settings);
     case RouteNames.rating: {
@@ -89,7 +91,7 @@ export function onGenerateRoute(settings: RouteSettings): Route | undefined {
     case RouteNames.choiceRole:
       return new RightToLeftRoute(page('Choose a role'), settings);
     case RouteNames.arts:
-      return new BottomToTopRoute(page('Arts'), settings);
+      return new BottomToTopRoute(() => <ArtsPage />, settings);
     default:
       return undefined;
   }

@@ -1,0 +1,228 @@
+import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
+import type { Browser, Page } from 'playwright-core';
+import { launchBrowser, newGamePage, shot } from './browser.ts';
+import { passMapGuide } from './map_guide_road.ts';
+
+interface Hook {
+  draw: { state(): null | { choice: number; drawn: number; completed: boolean; colors: number[] }; undrawnBoxes(p: number): [number, number][] };
+  SharedPreferences: { deviceConfigInstance: Promise<{ setBool(k: string, v: boolean): Promise<boolean> }> };
+}
+type Win = { __tintora?: Hook };
+const errorsOf = (page: Page) => (page as Page & { errors?: string[] }).errors ?? [];
+
+// The page and the stand-in both run on the machine's clock: one date.
+const now = new Date();
+const ym = (d: Date) => d.getFullYear() * 100 + d.getMonth() + 1;
+const thisMonth = ym(now);
+const lastMonthDate = new Date(now.getFullYear(), now.getMonth() - 1, 1);
+const lastMonth = ym(lastMonthDate);
+const lastMonthDays = new Date(now.getFullYear(), now.getMonth(), 0).getDate();
+const title = (d: Date) => new Intl.DateTimeFormat('en-US', { year: 'numeric', month: 'short' }).format(d);
+const day = (month: number, d: number) => String(month * 100 + d);
+
+async function openMap(page: Page): Promise<void> {
+  await page.goto(inject('baseUrl'));
+  await page.getByTestId('splash-start').click({ timeout: 30_000 });
+  await page.getByTestId('map-page').waitFor({ timeout: 10_000 });
+  await passMapGuide(page);
+  await page.waitForFunction(() => Boolean((window as unknown as Win).__tintora?.draw));
+  await page.evaluate(async () => {
+    const store = await (window as unknown as Win).__tintora!.SharedPreferences.deviceConfigInstance;
+    await store.setBool('key_draw_show_guilde', true);
+    await store.setBool('hasShowDrawSwipe', true);
+  });
+}
+
+/** Reloads the game and opens the page of the map's button `button` (the reload may go straight to the map). */
+async function reopen(page: Page, button: string): Promise<void> {
+  await page.reload();
+  const back = page.locator('[data-testid="splash-start"], [data-testid="map-page"]').first();
+  await back.waitFor({ timeout: 30_000 });
+  if ((await back.getAttribute('data-testid')) === 'splash-start') await back.click();
+  await page.getByTestId('map-page').waitFor({ timeout: 10_000 });
+  await page.getByTestId(button).click();
+}
+
+/** Colours `limit` boxes (every box when none) of the open 8 x 8 picture at the fit zoom (178 x 1.5 design px). */
+async function colour(page: Page, limit = Infinity): Promise<void> {
+  await page.getByTestId('palette-item-0').waitFor({ timeout: 10_000 });
+  const box = (await page.getByTestId('draw-canvas').boundingBox())!;
+  const cell = (178 * 1.5) / 8;
+  const left = box.x + box.width / 2 - 4 * cell;
+  const top = box.y + box.height / 2 - 4 * cell;
+  const colours = (await page.evaluate(() => (window as unknown as Win).__tintora!.draw.state()!.colors)).length;
+  let done = 0;
+  for (let p = 0; p < colours && done < limit; p++) {
+    await page.getByTestId(`palette-item-${p}`).click();
+    await page.waitForFunction((pp) => (window as unknown as Win).__tintora!.draw.state()!.choice === pp, p);
+    const boxes = await page.evaluate((pp) => (window as unknown as Win).__tintora!.draw.undrawnBoxes(pp), p);
+    for (const [c, r] of boxes) {
+      if (done >= limit) break;
+      const drawn = (await page.evaluate(() => (window as unknown as Win).__tintora!.draw.state()!.drawn)) ?? 0;
+      await page.mouse.click(left + (c + 0.5) * cell, top + (r + 0.5) * cell);
+      await page.waitForFunction((k) => ((window as unknown as Win).__tintora!.draw.state()?.drawn ?? 0) > k, drawn);
+      done++;
+    }
+  }
+}
+
+describe('daily pictures and the gallery', () => {
+  let browser: Browser;
+  beforeAll(async () => {
+    browser = await launchBrowser();
+  });
+  afterAll(async () => {
+    await browser?.close();
+  });
+
+  it('the daily page: the current month, the arrows, a past day coloured to the end turns colour and its 7th completed picture opens gift 1 once; today\'s picture checks the service\'s date; a reload keeps it', { timeout: 240_000 }, async () => {
+    const { context, page } = await newGamePage(browser);
+    await openMap(page);
+    // Six pictures of last month already finished on this device.
+    await page.evaluate(
+      async ({ month, days }) => {
+        const themeCaches = Object.fromEntries(days.map((d) => [d, { choiceIndex: 0, drawCounts: [999], completedIndexes: [0], unlockedIndexes: [], hasSharedList: [false, false, false], completeRewardedList: [true, false, false], hasRewarded: true, rewardIndex: -1 }]));
+        let dir = await navigator.storage.getDirectory();
+        for (const name of ['0', 'street_cache']) dir = await dir.getDirectoryHandle(name, { create: true });
+        const w = await (await dir.getFileHandle(`${month}.json`, { create: true })).createWritable();
+        await w.write(JSON.stringify({ themeCaches }));
+        await w.close();
+      },
+      { month: lastMonth, days: [1, 2, 3, 4, 5, 6].map((d) => day(lastMonth, d)) },
+    );
+
+    await page.getByTestId('map-daily').click();
+    await page.getByTestId('daily-page').waitFor({ timeout: 5_000 });
+    await expect.poll(() => page.getByTestId('daily-title').innerText()).toBe(title(now));
+    await page.getByTestId(`daily-month-${thisMonth}`).waitFor({ timeout: 10_000 });
+    // Only the days up to today, newest first; no right arrow in the newest month.
+    await expect.poll(() => page.getByTestId(`daily-month-${thisMonth}`).getAttribute('data-count')).toBe(String(now.getDate()));
+    expect(await page.getByTestId('daily-arrow-right').count()).toBe(0);
+    await page.locator(`[data-testid="daily-picture-${day(thisMonth, now.getDate())}"]`).waitFor({ timeout: 10_000 });
+    await page.waitForTimeout(500);
+    await shot(page, 'daily-current-month');
+
+    // Last month: all its days, six done; gift 1 still to come.
+    await page.getByTestId('daily-arrow-left').click();
+    await page.getByTestId(`daily-month-${lastMonth}`).waitFor({ timeout: 10_000 });
+    await expect.poll(() => page.getByTestId('daily-title').innerText()).toBe(title(lastMonthDate));
+    expect(await page.getByTestId(`daily-month-${lastMonth}`).getAttribute('data-count')).toBe(String(lastMonthDays));
+    await expect.poll(() => page.getByTestId('daily-progress').getAttribute('data-count')).toBe('6');
+    expect(await page.getByTestId('daily-gift-0').getAttribute('data-visible')).toBe('true');
+    const seventh = day(lastMonth, 7);
+    const tile = page.getByTestId(`daily-picture-${seventh}`);
+    await tile.scrollIntoViewIfNeeded();
+    await tile.waitFor({ timeout: 10_000 });
+    expect(await tile.getAttribute('data-completed')).toBe('false');
+    await page.waitForTimeout(500);
+    await shot(page, 'daily-last-month');
+
+    // The 7th: the dialog, colour it to the end, skip the completion, leave the replay.
+    await tile.click();
+    await page.getByTestId('daily-choice-dialog').waitFor();
+    expect(await page.getByTestId('daily-choice-percent').innerText()).toBe('0%');
+    await page.waitForTimeout(300);
+    await shot(page, 'daily-choice');
+    await page.getByTestId('daily-choice-button').click();
+    await page.getByTestId('draw-page').waitFor({ timeout: 10_000 });
+    await colour(page);
+    await page.getByTestId('draw-complete-page').waitFor({ timeout: 10_000 });
+    await page.getByTestId('skip-button').click({ timeout: 20_000 });
+    await page.getByTestId('play-page').waitFor({ timeout: 10_000 });
+    await page.getByTestId('play-home').click();
+    await page.getByTestId('play-page').waitFor({ state: 'detached', timeout: 5_000 });
+
+    // Back on the month: the tile is in colour, and gift 1 opens once.
+    await page.locator(`[data-testid="daily-picture-${seventh}"][data-completed="true"]`).waitFor({ timeout: 5_000 });
+    await page.getByTestId('gift-open-dialog').waitFor({ timeout: 5_000 });
+    await page.waitForTimeout(700);
+    await shot(page, 'daily-gift-open');
+    await page.getByTestId('reward-dialog').waitFor({ timeout: 10_000 });
+    await page.waitForTimeout(400);
+    await shot(page, 'daily-gift-reward');
+    await page.getByTestId('reward-claim').click();
+    await page.getByTestId('reward-dialog').waitFor({ state: 'detached', timeout: 5_000 });
+    await expect.poll(() => page.getByTestId('daily-gift-0').getAttribute('data-visible')).toBe('false');
+    expect(await page.getByTestId('daily-progress').getAttribute('data-count')).toBe('7');
+    await page.waitForTimeout(1_000);
+    expect(await page.getByTestId('gift-open-dialog').count()).toBe(0);
+    await shot(page, 'daily-gift-claimed');
+
+    // Today's picture asks the service for its date before it opens.
+    await page.getByTestId('daily-arrow-right').click();
+    const today = page.getByTestId(`daily-picture-${day(thisMonth, now.getDate())}`);
+    await today.waitFor({ timeout: 10_000 });
+    await today.click();
+    await page.getByTestId('daily-choice-dialog').waitFor();
+    const asked = page.waitForRequest((r) => r.url().includes('getServerTime'));
+    await page.getByTestId('daily-choice-button').click();
+    await asked;
+    await page.getByTestId('draw-page').waitFor({ timeout: 10_000 });
+    await colour(page, 3);
+    await page.goBack();
+    await page.getByTestId('draw-page').waitFor({ state: 'detached', timeout: 5_000 });
+    await page.locator(`[data-testid="daily-picture-${day(thisMonth, now.getDate())}"][data-thumbnail="true"]`).waitFor({ timeout: 5_000 });
+    await page.waitForTimeout(400);
+    await shot(page, 'daily-today-boxes');
+
+    // A reload keeps it all.
+    await reopen(page, 'map-daily');
+    await page.locator(`[data-testid="daily-picture-${day(thisMonth, now.getDate())}"][data-thumbnail="true"]`).waitFor({ timeout: 10_000 });
+    await page.getByTestId('daily-arrow-left').click();
+    await page.locator(`[data-testid="daily-picture-${seventh}"][data-completed="true"]`).waitFor({ timeout: 10_000 });
+    await expect.poll(() => page.getByTestId('daily-progress').getAttribute('data-count')).toBe('7');
+    expect(await page.getByTestId('daily-gift-0').getAttribute('data-visible')).toBe('false');
+    await page.waitForTimeout(500);
+    await shot(page, 'daily-reloaded');
+    expect(errorsOf(page)).toEqual([]);
+    await context.close();
+  });
+
+  it('the gallery: the newest page first, older ones as grids ask, a sparse tab filled from page 1, a partly coloured picture shows its boxes, and keeps them after a reload', { timeout: 180_000 }, async () => {
+    const { context, page } = await newGamePage(browser);
+    const pages: string[] = [];
+    page.on('request', (r) => {
+      const m = /\/arts\/(\d+)\/config\.json/.exec(r.url());
+      if (m) pages.push(m[1]);
+    });
+    await openMap(page);
+    await page.getByTestId('map-gallery').click();
+    await page.getByTestId('arts-page').waitFor({ timeout: 5_000 });
+    const apple = page.getByTestId('arts-grid-0').getByTestId('art-picture-art3_apple');
+    await apple.waitFor({ timeout: 10_000 });
+    expect(await page.getByTestId('arts-tab-0').getAttribute('data-selected')).toBe('true');
+    // The first grid cannot scroll with page 3 alone: it asks for page 2, then page 1.
+    await expect.poll(() => pages).toEqual(['3', '2', '1']);
+    expect(await apple.getAttribute('data-completed')).toBe('false');
+    await page.waitForTimeout(600);
+    await shot(page, 'arts-all');
+
+    // The art tab has pictures on page 1 only.
+    await page.getByTestId('arts-tab-11').click();
+    await expect.poll(() => page.getByTestId('arts-grid-11').getAttribute('data-count')).toBe('3');
+    expect(await page.getByTestId('arts-tab-11').getAttribute('data-selected')).toBe('true');
+    await page.getByTestId('arts-grid-11').getByTestId('art-picture-art1_star').waitFor({ timeout: 10_000 });
+    await page.waitForTimeout(600);
+    await shot(page, 'arts-sparse-tab');
+
+    // Three boxes of the apple, then back: its tile shows them over the grey picture.
+    await page.getByTestId('arts-tab-0').click();
+    await apple.waitFor();
+    await page.waitForTimeout(500);
+    await apple.click();
+    await page.getByTestId('draw-page').waitFor({ timeout: 10_000 });
+    await colour(page, 3);
+    await page.goBack();
+    await page.getByTestId('draw-page').waitFor({ state: 'detached', timeout: 5_000 });
+    await page.getByTestId('arts-grid-0').locator('[data-testid="art-picture-art3_apple"][data-thumbnail="true"]').waitFor({ timeout: 5_000 });
+    await page.waitForTimeout(400);
+    await shot(page, 'arts-partly-coloured');
+
+    await reopen(page, 'map-gallery');
+    await page.getByTestId('arts-grid-0').locator('[data-testid="art-picture-art3_apple"][data-thumbnail="true"]').waitFor({ timeout: 10_000 });
+    await page.waitForTimeout(400);
+    await shot(page, 'arts-reloaded');
+    expect(errorsOf(page)).toEqual([]);
+    await context.close();
+  });
+});
