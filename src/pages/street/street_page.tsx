@@ -18,6 +18,7 @@ import { GlobalSettings } from '../../global_setting.ts';
 import type { BackItem } from '../../models/back_item.ts';
 import type { Street } from '../../models/street.ts';
 import { APIService } from '../../net/api_service.ts';
+import { RatingRepo } from '../../repos/rating_repo.ts';
 import type { StreetImageManager } from '../../repos/street_image_manager.ts';
 import { PlayerManager } from '../../sounds/player_manager.ts';
 import { getNormalStyle, textCss, Weight } from '../../styles/text_style.ts';
@@ -31,10 +32,8 @@ import { RewardDialog } from '../../widgets/dialogs/reward_dialog.tsx';
 import { showCustomDialog } from '../../widgets/dialogs/show_custom_dialog.tsx';
 import {
   ChoiceStyleDialog,
-  enableRating,
   LotteryDialog,
   NormalRoleUnlockDialog,
-  RatingDialog,
   StreetEncodeBloc,
   StreetEncodingDialog,
   StreetGuideDialog,
@@ -49,6 +48,7 @@ import type { Route } from '../../widgets/routes/route.ts';
 import { useBuildContext } from '../../widgets/routes/use_build_context.ts';
 import { ScaleClickableWidget } from '../../widgets/scale_clickable_widget.tsx';
 import { Toast } from '../../widgets/toast.tsx';
+import { RatingDialog } from '../../widgets/rating/rating_dialog.tsx';
 import { RewardedAdLoadEvent, RewardedAdShowType } from '../draw/rewarded_ad_contract.ts';
 import { StreetDisableDrawWidget, StreetDrawItemFlrBottomWidget, StreetDrawItemRoleWidget, StreetDrawItemStarWidget, StreetDrawItemWidget, roleStateOf, useNotifierValue } from './street_entries.tsx';
 import { chooseBackgrounds, colourAlpha, layerExtent, mainExtent } from './street_geometry.ts';
@@ -170,7 +170,6 @@ export function StreetPage() {
   const rtl = s.textDirection === 'rtl';
   const cut = useCutoutPadding();
   const mounted = useRef(true);
-  const ratingOk = useRef(false);
   const roleKey = useRef<HTMLDivElement | null>(null);
   const tipKey = useRef<HTMLDivElement | null>(null);
   const shareKey = useRef<HTMLDivElement | null>(null);
@@ -212,7 +211,7 @@ export function StreetPage() {
       postCompleteStreetTime: (id, t) => APIService.instance.postCompleteStreetTimeV1(id, t),
       postAllStyleComplete: (id, t) => APIService.instance.postStreetAllStyleComplete(id, t),
       rewardPicture: () => RewardUtils.rewardNpcOrRewardPicCompleted(c()),
-      ratingEnabled: () => ratingOk.current,
+      ratingEnabled: () => RatingRepo.instance.enableRating,
       store: {
         getString: async (k) => (await deviceStore()).getString(k),
         setString: async (k, v) => void (await (await deviceStore()).setString(k, v)),
@@ -239,7 +238,6 @@ export function StreetPage() {
 
   useEffect(() => {
     mounted.current = true;
-    void enableRating().then((v) => (ratingOk.current = v));
     logic.start();
     const offTie = ctrls ? tieParallax(ctrls.main, () => ctrls.layers.values()) : () => undefined;
     const offStreet = streetBloc.subscribe((st) => void logic.onStreetState(st));
