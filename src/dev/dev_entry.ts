@@ -13,6 +13,7 @@ import { installStreetHook } from './street_test_hook.ts';
 import { installKitPreview } from './kit_preview.tsx';
 import { installKitHook } from './kit_test_hook.tsx';
 import { installWalletHook } from './wallet_test_hook.tsx';
+import { installSidePagesHook } from './side_pages_test_hook.tsx';
 
 /** Puts every development hook on `window.__tintora` at once. */
 export function installDevHooks(): void {
@@ -27,4 +28,5 @@ export function installDevHooks(): void {
   installStreetHook(hooks);
   installExportHook(hooks);
   installPlayHook(hooks);
+  installSidePagesHook(hooks);
 }
