@@ -81,15 +81,21 @@ export function RatingBar(props: RatingBarProps) {
     const pr = press.current;
     if (!pr || pr.id !== e.pointerId) return;
     press.current = null;
-    if (pr.dragging) model.dragEnd();
-    else if (!pr.dropped && pr.index !== null) model.tap(pr.index);
+    if (pr.dragging) {
+      // The stars of the last movement, whether or not the view has drawn them yet.
+      model.layout();
+      model.dragEnd();
+    } else if (!pr.dropped && pr.index !== null) model.tap(pr.index);
     redraw();
   };
   const cancel = (e: ReactPointerEvent<HTMLDivElement>) => {
     const pr = press.current;
     if (!pr || pr.id !== e.pointerId) return;
     press.current = null;
-    if (pr.dragging) model.dragEnd();
+    if (pr.dragging) {
+      model.layout();
+      model.dragEnd();
+    }
     redraw();
   };
 
