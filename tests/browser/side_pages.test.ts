@@ -13,8 +13,8 @@ const rating = (page: Page) => page.evaluate(() => (window as unknown as { __tin
 const push = (page: Page, name: string, args?: Record<string, unknown>) =>
   page.evaluate(([n, a]) => void (window as unknown as { __tintora: Hooks }).__tintora.navigator!.pushNamed(n as string, a as Record<string, unknown> | undefined), [name, args] as const);
 
-async function openGame(browser: Browser): Promise<Page> {
-  const { page } = await newGamePage(browser);
+async function openGame(browser: Browser, locale = 'en-US'): Promise<Page> {
+  const { page } = await newGamePage(browser, { locale });
   await page.goto(inject('baseUrl'));
   await page.waitForFunction(() => Boolean((window as unknown as { __tintora?: Hooks }).__tintora?.sidePages && (window as unknown as { __tintora?: Hooks }).__tintora?.navigator));
   await page.getByTestId('splash-start').click({ timeout: 30_000 });
@@ -116,6 +116,29 @@ describe('side pages', () => {
     await page.context().close();
   });
 
+  it('in a right-to-left language the first star stands on the right, for taps and drags', async () => {
+    const page = await openGame(browser, 'ar');
+    await page.evaluate(() => (window as unknown as { __tintora: Hooks }).__tintora.sidePages!.showRating());
+    const bar = page.getByTestId('rating-dialog-bar');
+    await bar.waitFor();
+    await page.waitForTimeout(400);
+    const b = (await bar.boundingBox())!;
+    const star = b.width / 5;
+    await page.mouse.click(b.x + b.width - star / 2, b.y + b.height / 2);
+    expect(await bar.getAttribute('data-rating')).toBe('1');
+    // From the rightmost star to the second from the left: four stars.
+    await page.mouse.move(b.x + b.width - star / 2, b.y + b.height / 2);
+    await page.mouse.down();
+    await page.mouse.move(b.x + star * 2.5, b.y + b.height / 2, { steps: 4 });
+    await page.mouse.move(b.x + star * 1.4, b.y + b.height / 2, { steps: 4 });
+    await page.mouse.up();
+    expect(await bar.getAttribute('data-rating')).toBe('4');
+    const full = await page.locator('[data-testid="rating-dialog-bar"] [data-full="true"]').evaluateAll((els) => els.map((e) => e.getBoundingClientRect().x));
+    expect(Math.min(...full)).toBeGreaterThan(b.x + star * 0.9);
+    await shot(page, 'side-rating-rtl');
+    await page.context().close();
+  });
+
   it('the about page leads to the privacy policy in the frame; back steps through the frame, then closes the page', async () => {
     const page = await openGame(browser);
     await push(page, '/about');
@@ -155,6 +178,14 @@ describe('side pages', () => {
     // The back button closes the page whatever the frame visited, and the history stays in step.
     await (await webFrame(page)).getByRole('link', { name: 'privacy policy' }).click();
     await expect.poll(() => frameHeading(page)).toBe('Tintora2 Privacy Policy');
+    await page.getByTestId('web-back').click();
+    await expect.poll(() => routes(page)).toEqual(['/maps', '/about']);
+    await page.waitForTimeout(400);
+    // The maker's site, under its own title.
+    await page.getByTestId('about-site').click();
+    expect(await frameHeading(page)).toBe('Vantolo');
+    expect(await page.getByTestId('web-title').innerText()).toBe('Vantolo');
+    await shot(page, 'side-web-maker');
     await page.getByTestId('web-back').click();
     await expect.poll(() => routes(page)).toEqual(['/maps', '/about']);
     await page.waitForTimeout(400);

@@ -58,7 +58,6 @@ export function WebView(props: { initialUrl: string; onWebViewCreated: (c: WebVi
       data-testid={props.testId ?? 'web-view'}
       src={props.initialUrl}
       sandbox={WEB_VIEW_SANDBOX}
-      referrerPolicy="no-referrer"
       onLoad={onLoad}
       style={{ border: 'none', width: '100%', height: '100%', display: 'block', background: 'transparent', ...props.style }}
     />

@@ -23,14 +23,15 @@ export function roundHalfAway(v: number): number {
 
 /**
  * The rating under a finger at `x` (px from the bar's left edge) during a
- * drag: the item the finger stands over, counted from the first star, which
- * stands on the right in a right-to-left layout; 1 to 5.
+ * drag: the finger's distance from the bar's start side in items, rounded
+ * (halves away from zero) and held to 1 to 5. The start side is the right
+ * one in a right-to-left layout, so the same finger position over a
+ * mirrored bar gives the same number of stars.
  */
 export function dragRating(x: number, m: RatingBarMetrics, rtl: boolean): number {
   const itemWidth = m.itemSize + m.paddingLeft + m.paddingRight;
-  const v = Math.min(STAR_COUNT, Math.max(1, roundHalfAway(x / itemWidth)));
-  // Mirrored around the row: the leftmost item is the fifth star.
-  return rtl ? STAR_COUNT + 1 - v : v;
+  const fromStart = rtl ? STAR_COUNT * itemWidth - x : x;
+  return Math.min(STAR_COUNT, Math.max(1, roundHalfAway(fromStart / itemWidth)));
 }
 
 const clampRating = (r: number) => Math.min(STAR_COUNT, Math.max(0, r));

@@ -5,13 +5,15 @@ import { dragRating, RatingBarModel, roundHalfAway } from '../../../src/widgets/
 const M = { itemSize: 24, paddingLeft: 4, paddingRight: 4 };
 
 describe('dragRating', () => {
+  // A mirrored bar gives the stars of the mirrored finger position; both ends hold 1 to 5.
   it.each([
     // x (px from the left edge), left-to-right, right-to-left
     [0, 1, 5],
     [10, 1, 5],
-    [47, 1, 5],
-    [48, 2, 4], // 1.5 rounds away from zero
+    [47, 1, 4],
+    [48, 2, 4], // 1.5 and 3.5 round away from zero
     [80, 3, 3],
+    [100, 3, 2],
     [112, 4, 2],
     [144, 5, 1],
     [159, 5, 1],
@@ -20,6 +22,10 @@ describe('dragRating', () => {
   ])('x = %d: %d stars, %d mirrored', (x, ltr, rtl) => {
     expect(dragRating(x, M, false)).toBe(ltr);
     expect(dragRating(x, M, true)).toBe(rtl);
+  });
+
+  it('a right-to-left bar is the mirror of a left-to-right one', () => {
+    for (let x = -20; x <= 180; x += 1.25) expect(dragRating(x, M, true), `x = ${x}`).toBe(dragRating(160 - x, M, false));
   });
 
   it('rounds halves away from zero', () => {
