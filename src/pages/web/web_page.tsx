@@ -63,11 +63,11 @@ export function WebPage() {
     const c = controller.current;
     void (c ? c.unwind() : Promise.resolve()).then(() => NavigatorUtil.popCurrentPage(context));
   };
-  // The system back steps back inside the frame first.
+  // The system back is the browser's: it steps back through the frame's own
+  // entries by itself and reaches the page only once they are behind it.
   useBackHandler(() => {
-    const c = controller.current;
-    if (c?.canGoBack()) c.goBack();
-    else close();
+    controller.current?.forget();
+    close();
   });
 
   const title = typeof args.title === 'string' ? args.title : '';

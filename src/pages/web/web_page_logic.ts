@@ -119,6 +119,11 @@ export class FrameHistory {
     this.history.back();
   }
 
+  /** The page's own entry is behind the frame's now: nothing of the frame is left to step back. */
+  forget(): void {
+    this.depth = 0;
+  }
+
   /** Steps back over all of the frame's entries, so the page's own entry is current again. */
   unwind(): number {
     const n = this.depth;

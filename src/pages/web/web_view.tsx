@@ -15,6 +15,8 @@ export interface WebViewController {
   goBack(): void;
   /** Steps back over every navigation of the frame; resolves once the frame has loaded again (or after a short wait). */
   unwind(): Promise<void>;
+  /** The browser has left the frame's entries (its back reached the page's own): nothing is left to step back. */
+  forget(): void;
 }
 
 /** How long an unwind waits for the frame's load at most (ms). */
@@ -30,6 +32,7 @@ export function WebView(props: { initialUrl: string; onWebViewCreated: (c: WebVi
   useEffect(() => {
     const controller: WebViewController = {
       canGoBack: () => history.canGoBack,
+      forget: () => history.forget(),
       goBack: () => history.goBack(),
       unwind: () => {
         if (history.unwind() === 0) return Promise.resolve();
