@@ -189,6 +189,37 @@ describe('side pages', () => {
     await page.getByTestId('web-back').click();
     await expect.poll(() => routes(page)).toEqual(['/maps', '/about']);
     await page.waitForTimeout(400);
+    // A link followed after a step back: one tap still leaves.
+    await page.getByTestId('about-privacy').click();
+    expect(await frameHeading(page)).toBe('Tintora2 Privacy Policy');
+    await (await webFrame(page)).getByRole('link', { name: 'Vantolo page' }).click();
+    await expect.poll(() => frameHeading(page)).toBe('Vantolo');
+    await browserBack(page);
+    await expect.poll(() => frameHeading(page)).toBe('Tintora2 Privacy Policy');
+    await (await webFrame(page)).getByRole('link', { name: 'Vantolo page' }).click();
+    await expect.poll(() => frameHeading(page)).toBe('Vantolo');
+    await page.getByTestId('web-back').click();
+    await expect.poll(() => routes(page)).toEqual(['/maps', '/about']);
+    await page.waitForTimeout(400);
+    // Deeper in the frame the count can fall short: each tap then steps the frame back until the page leaves.
+    await page.getByTestId('about-privacy').click();
+    expect(await frameHeading(page)).toBe('Tintora2 Privacy Policy');
+    await (await webFrame(page)).getByRole('link', { name: 'Vantolo page' }).click();
+    await expect.poll(() => frameHeading(page)).toBe('Vantolo');
+    await (await webFrame(page)).getByRole('link', { name: 'User Agreement' }).click();
+    await expect.poll(() => frameHeading(page)).toBe('Tintora2 User Agreement');
+    await browserBack(page);
+    await expect.poll(() => frameHeading(page)).toBe('Vantolo');
+    await (await webFrame(page)).getByRole('link', { name: 'Privacy Policy' }).click();
+    await expect.poll(() => frameHeading(page)).toBe('Tintora2 Privacy Policy');
+    // Counted as a step back, the last link leaves one entry uncounted: the first tap only steps the frame back.
+    await page.getByTestId('web-back').click();
+    await expect.poll(() => frameHeading(page)).toBe('Vantolo');
+    await page.waitForTimeout(1_300);
+    expect(await routes(page)).toEqual(['/maps', '/about', '/webPage']);
+    await page.getByTestId('web-back').click();
+    await expect.poll(() => routes(page)).toEqual(['/maps', '/about']);
+    await page.waitForTimeout(400);
     await browserBack(page);
     await expect.poll(() => routes(page)).toEqual(['/maps']);
     await shot(page, 'side-about-closed');

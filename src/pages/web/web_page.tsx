@@ -56,18 +56,28 @@ export function WebPage() {
     setTimeout(() => setWebViewVisible(true), WEB_VIEW_SHOW_DELAY_MS);
   };
 
-  // The back button closes the page whatever the frame's history; the frame's entries go first.
+  const pop = () => NavigatorUtil.popCurrentPage(context);
+  // The back button leaves through the browser's history (the frame's entries
+  // first), so the history stays in step with the pages; the game's back then
+  // closes the page. Without such a history it closes the page itself.
   const close = () => {
+    const c = controller.current;
+    if (!c) {
+      pop();
+      return;
+    }
     if (closing.current) return;
     closing.current = true;
-    const c = controller.current;
-    void (c ? c.unwind() : Promise.resolve()).then(() => NavigatorUtil.popCurrentPage(context));
+    void c.leave().then((outcome) => {
+      closing.current = false;
+      if (outcome === 'none') pop();
+    });
   };
   // The system back is the browser's: it steps back through the frame's own
   // entries by itself and reaches the page only once they are behind it.
   useBackHandler(() => {
     controller.current?.forget();
-    close();
+    pop();
   });
 
   const title = typeof args.title === 'string' ? args.title : '';

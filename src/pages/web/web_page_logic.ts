@@ -84,7 +84,10 @@ export interface SessionHistory {
 /**
  * The frame's own steps in the browser's history. A frame's navigation
  * adds an entry above the page's (the history grows); a load that does not
- * grow the history is a step back through them, ours or the browser's.
+ * grow the history is a step back through them, ours or the browser's,
+ * unless there is nothing to step back to. A link followed after stepping
+ * back inside the frame is then counted as a step back: the count falls
+ * short, never over, so leaving never goes below the page.
  */
 export class FrameHistory {
   private loads = 0;
@@ -102,7 +105,10 @@ export class FrameHistory {
     if (this.loads > 1) {
       if (this.pendingBacks > 0) this.pendingBacks -= 1;
       else if (length > this.lastLength) this.depth += 1;
-      else this.depth = Math.max(0, this.depth - 1);
+      // On the page's own entry there is nothing to step back to: a link
+      // followed after stepping back replaced the entry above.
+      else if (this.depth === 0) this.depth = 1;
+      else this.depth -= 1;
     }
     this.lastLength = length;
   }
@@ -124,14 +130,15 @@ export class FrameHistory {
     this.depth = 0;
   }
 
-  /** Steps back over all of the frame's entries, so the page's own entry is current again. */
-  unwind(): number {
+  /**
+   * The move back that leaves the page: over the frame's entries and the
+   * page's own. Gives its length in entries; the caller makes it.
+   */
+  leave(): number {
     const n = this.depth;
-    if (n <= 0) return 0;
-    this.depth = 0;
     // One move through the history loads the frame once, however far it goes.
-    this.pendingBacks += 1;
-    this.history.go(-n);
-    return n;
+    if (n > 0) this.pendingBacks += 1;
+    this.depth = 0;
+    return n + 1;
   }
 }

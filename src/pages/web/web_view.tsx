@@ -10,22 +10,29 @@ import { FrameHistory } from './web_page_logic.ts';
 /** The frame's sandbox: scripts and pop-ups, no same-origin access. */
 export const WEB_VIEW_SANDBOX = 'allow-scripts allow-popups';
 
+/** What a move back out of the page did: reached the page below, only stepped back inside the frame, or nothing (no history). */
+export type LeaveOutcome = 'left' | 'frame' | 'none';
+
 export interface WebViewController {
   canGoBack(): boolean;
   goBack(): void;
-  /** Steps back over every navigation of the frame; resolves once the frame has loaded again (or after a short wait). */
-  unwind(): Promise<void>;
+  /**
+   * Moves the browser's history back over the frame's entries and the page's
+   * own; the game's back then closes the page. When the frame had more
+   * entries than it counted, only the frame steps back.
+   */
+  leave(): Promise<LeaveOutcome>;
   /** The browser has left the frame's entries (its back reached the page's own): nothing is left to step back. */
   forget(): void;
 }
 
-/** How long an unwind waits for the frame's load at most (ms). */
-const UNWIND_WAIT_MS = 600;
+/** How long a move back out of the page waits for the browser's answer (ms). */
+const LEAVE_WAIT_MS = 1000;
 
 export function WebView(props: { initialUrl: string; onWebViewCreated: (c: WebViewController) => void; style?: CSSProperties; testId?: string }) {
   const ref = useRef<HTMLIFrameElement>(null);
   const [history] = useState(() => new FrameHistory(window.history));
-  const loadWaiters = useRef<(() => void)[]>([]);
+  const loadListeners = useRef(new Set<() => void>());
   const created = useRef(props.onWebViewCreated);
   created.current = props.onWebViewCreated;
 
@@ -34,17 +41,24 @@ export function WebView(props: { initialUrl: string; onWebViewCreated: (c: WebVi
       canGoBack: () => history.canGoBack,
       forget: () => history.forget(),
       goBack: () => history.goBack(),
-      unwind: () => {
-        if (history.unwind() === 0) return Promise.resolve();
-        return new Promise<void>((resolve) => {
-          const timer = setTimeout(done, UNWIND_WAIT_MS);
-          function done() {
+      leave: () =>
+        new Promise<LeaveOutcome>((resolve) => {
+          let frameMoved = false;
+          const onLoad = () => {
+            frameMoved = true;
+          };
+          const done = (o: LeaveOutcome) => {
             clearTimeout(timer);
-            resolve();
-          }
-          loadWaiters.current.push(done);
-        });
-      },
+            window.removeEventListener('popstate', onPop);
+            loadListeners.current.delete(onLoad);
+            resolve(o);
+          };
+          const onPop = () => done('left');
+          const timer = setTimeout(() => done(frameMoved ? 'frame' : 'none'), LEAVE_WAIT_MS);
+          window.addEventListener('popstate', onPop);
+          loadListeners.current.add(onLoad);
+          window.history.go(-history.leave());
+        }),
     };
     created.current(controller);
   }, [history]);
@@ -52,7 +66,7 @@ export function WebView(props: { initialUrl: string; onWebViewCreated: (c: WebVi
   const onLoad = () => {
     history.onLoad();
     ref.current?.setAttribute('data-frame-depth', String(history.depth));
-    for (const w of loadWaiters.current.splice(0)) w();
+    for (const l of [...loadListeners.current]) l();
   };
 
   return (

@@ -111,17 +111,43 @@ describe('FrameHistory', () => {
     expect([f.depth, f.canGoBack, h.index]).toEqual([0, false, 2]);
   });
 
-  it('unwinds every frame entry in one move, so the page stands on its own entry again', () => {
+  it('a link followed from the first page after stepping back counts as a step forward', () => {
+    const h = new FakeHistory();
+    const f = new FrameHistory(h);
+    f.onLoad();
+    h.navigate(f);
+    h.back();
+    f.onLoad();
+    expect(f.depth).toBe(0);
+    h.navigate(f); // replaces the entry above: the history does not grow
+    expect([h.length, f.depth]).toEqual([4, 1]);
+    expect(f.leave()).toBe(2);
+  });
+
+  it('falls short, never over, after a link followed deeper in the frame', () => {
+    const h = new FakeHistory();
+    const f = new FrameHistory(h);
+    f.onLoad();
+    h.navigate(f);
+    h.navigate(f);
+    h.back();
+    f.onLoad();
+    h.navigate(f);
+    expect(h.index - 2).toBe(2);
+    expect(f.depth).toBeLessThanOrEqual(2);
+  });
+
+  it('leaving moves back over every frame entry and the page in one move', () => {
     const h = new FakeHistory();
     const f = new FrameHistory(h);
     f.onLoad();
     h.navigate(f);
     h.navigate(f);
     h.navigate(f);
-    expect(f.unwind()).toBe(3);
-    f.onLoad();
-    expect([f.depth, h.index]).toEqual([0, 2]);
-    expect(f.unwind()).toBe(0);
-    expect(h.index).toBe(2);
+    expect(f.leave()).toBe(4);
+    expect([f.depth, f.canGoBack]).toEqual([0, false]);
+    const g = new FrameHistory(new FakeHistory());
+    g.onLoad();
+    expect(g.leave()).toBe(1);
   });
 });
