@@ -13,6 +13,10 @@ export interface BuildSettings {
   /** Hosts of the user-agreement/privacy pages and of other web pages; empty means the game's origin. */
   agreementBase: string;
   webBase: string;
+  /** The maker's web site (shown and opened by the about page); empty means the maker page the game's origin serves. */
+  makerSite: string;
+  /** The maker's legal notice at the foot of the about page. */
+  legalNotice: string;
   resourceHosts: string[];
   /** The resource host used when no candidate answers the probe; empty means the game's origin. */
   defaultResourceHost: string;
@@ -45,6 +49,8 @@ export function readBuildSettings(env: Record<string, string | undefined> = proc
     shareBase: env.TINTORA_SHARE_BASE ?? '',
     agreementBase: env.TINTORA_AGREEMENT_BASE ?? '',
     webBase: env.TINTORA_WEB_BASE ?? '',
+    makerSite: env.TINTORA_MAKER_SITE ?? '',
+    legalNotice: env.TINTORA_LEGAL_NOTICE ?? 'Copyright © 2026 Vantolo. All rights reserved.',
     resourceHosts: list(env.TINTORA_RESOURCE_HOSTS, []),
     defaultResourceHost: env.TINTORA_DEFAULT_RESOURCE_HOST ?? '',
     appPackage: env.TINTORA_APP_PACKAGE ?? 'com.vantolo.tintora2.huawei',

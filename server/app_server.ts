@@ -3,7 +3,7 @@ import type { AddressInfo } from 'node:net';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { readBuildSettings } from '../build_settings.ts';
-import { ResourceRouter } from './resources/resource_router.ts';
+import { contentRoot, ResourceRouter } from './resources/resource_router.ts';
 import { StandInService } from './service/service_router.ts';
 import { refuseMalformedPath } from './service/request_body.ts';
 import { serveStatic } from './static_files.ts';
@@ -44,6 +44,8 @@ export async function startServer(opts: ServerOptions = {}): Promise<RunningServ
     service
       .handle(req, res)
       .then((handled) => handled || resources.handle(req, res))
+      // The privacy, agreement and maker pages the game links to.
+      .then((handled) => handled || serveStatic(path.join(contentRoot, 'web'), req, res))
       .then((handled) => (handled ? true : serveStatic(dist, req, res, 'index.html')))
       .then((served) => {
         if (!served) {

@@ -392,6 +392,22 @@ export class GlobalSettings {
     return `${trimSlashes(GlobalSettings.build.webBase || pageOrigin())}/best/privacy.html`;
   }
 
+  /** The maker's web site: the build's `makerSite`, else the maker page of the game's origin. */
+  static get makerSiteUrl(): string {
+    return GlobalSettings.build.makerSite?.trim() || `${pageOrigin()}/vantolo/`;
+  }
+
+  /** The maker's legal notice (a build setting). */
+  static get legalNotice(): string {
+    return GlobalSettings.build.legalNotice ?? '';
+  }
+
+  /** The addresses the web page may show lie under one of these: the page hosts and the maker's site. */
+  static get webPageBases(): string[] {
+    const host = (b: string | undefined) => trimSlashes(b?.trim() || pageOrigin()) + '/';
+    return [host(GlobalSettings.build.agreementBase), host(GlobalSettings.build.webBase), GlobalSettings.makerSiteUrl];
+  }
+
   // ---------------------------------------------------------------- advertisement ids
 
   private static adId(key: string, fallback: string): string {

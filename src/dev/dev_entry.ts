@@ -15,6 +15,7 @@ import { installKitPreview } from './kit_preview.tsx';
 import { installKitHook } from './kit_test_hook.tsx';
 import { installWalletHook } from './wallet_test_hook.tsx';
 import { installHolidayHook } from './holiday_test_hook.ts';
+import { installSidePagesHook } from './side_pages_test_hook.tsx';
 
 /** Puts every development hook on `window.__tintora` at once. */
 export function installDevHooks(): void {
@@ -31,4 +32,5 @@ export function installDevHooks(): void {
   installPlayHook(hooks);
   installAdsHook(hooks);
   installHolidayHook(hooks);
+  installSidePagesHook(hooks);
 }

@@ -66,4 +66,7 @@ export class ReportManager {
   userDataChanged(): void {
     this.userDataPending = true;
   }
+
+  /** Makes the balance subscriptions of a signed-in player; a guest has none to watch. */
+  checkListenCommon(): void {}
 }

@@ -6,6 +6,7 @@
 //   tools/content/hosts/res/...            what the hosts serve below "tintora-res/<env>/"
 //   tools/content/hosts/static/...         what they serve below "static-resource/<env>/"
 //   tools/content/hosts/app_config.json    a remote configuration naming the packs above
+//   tools/content/hosts/web/...            the privacy, agreement and maker pages, served at the site's root
 //   public/assets/maps/, map_common/, roles/   the islands, common configuration and roles of the app
 //
 // Pictures below "res/roles/" and "res/arts/" and the daily pool ("daily_pool/") are kept plain
@@ -18,6 +19,7 @@ import { ART_LAST_PAGE, ART_LAST_VERSION, buildArts } from './arts/build_arts.ts
 import { buildIslands, ISLAND_PACKS } from './islands/build_islands.ts';
 import { holidayPackFiles } from './holiday/holiday_pack.ts';
 import { buildDailyPool } from './daily.ts';
+import { buildWebPages } from './web/build_web.ts';
 
 const root = path.resolve(import.meta.dirname, '../..');
 const hosts = path.join(root, 'tools/content/hosts');
@@ -122,7 +124,7 @@ export function build(): void {
   for (const [name, bytes] of Object.entries(template)) write(path.join(res, 'map_common/holiday', name), bytes);
   write(path.join(res, 'map_common/f2099a.zip'), zip({ pack: holidayPackFiles(holidayBase, Date.UTC(2099, 0, 1), Date.UTC(2099, 1, 1)) }));
 
-  // The other games: icons and banners from the app's own game art.
+  // The other games: icons and 684 x 342 banners from the app's own game art.
   const games = [
     { name: 'Brimlet', key: 'brimlet', bgColor: '3A7BD5' },
     { name: 'Farnic', key: 'farnic', bgColor: 'FF6FB07F' },
@@ -138,9 +140,8 @@ export function build(): void {
           name: g.name,
           pkgName: `com.vantolo.${g.key}`,
           icon: `${prefix}icons/${g.key}_icon.png`,
-          // Banners are not shown; the icon stands in for them.
-          image: `${prefix}icons/${g.key}_icon.png`,
-          image_ios: `${prefix}icons/${g.key}_icon.png`,
+          image: `${prefix}banners/${g.key}_banner_android.jpg`,
+          image_ios: `${prefix}banners/${g.key}_banner_ios.jpg`,
           iosAppId: `id10000000${i + 1}`,
           iosUrlScheme: `${g.key}`,
           bgColor: g.bgColor,
@@ -153,8 +154,13 @@ export function build(): void {
     for (const g of games) {
       mkdirSync(path.join(dir, 'icons'), { recursive: true });
       copyFileSync(path.join(publicAssets, `games/${g.key}_icon.png`), path.join(dir, `icons/${g.key}_icon.png`));
+      mkdirSync(path.join(dir, 'banners'), { recursive: true });
+      for (const os of ['android', 'ios']) copyFileSync(path.join(publicAssets, `games/${g.key}_banner_${os}.jpg`), path.join(dir, `banners/${g.key}_banner_${os}.jpg`));
     }
   }
+
+  // The web pages the game links to.
+  for (const [rel, html] of Object.entries(buildWebPages())) write(path.join(hosts, 'web', rel), html);
 
   // The gallery's pages.
   for (const [rel, bytes] of Object.entries(buildArts())) write(path.join(hosts, 'res', rel), bytes);

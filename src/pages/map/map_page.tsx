@@ -23,6 +23,7 @@ import { SharedPreferences } from '../../dao/shared_preferences.ts';
 import { useS } from '../../generated/l10n_provider.tsx';
 import { GlobalSettings } from '../../global_setting.ts';
 import type { MapCommonConfig, MapUI } from '../../models/map_common/map_common_config.ts';
+import { RatingRepo } from '../../repos/rating_repo.ts';
 import { ReportManager } from '../../repos/report_manager.ts';
 import { cssColor } from '../../styles/color.ts';
 import { completeSafety } from '../../utils/future_ext.ts';
@@ -155,8 +156,7 @@ export function MapPage() {
           startHolidayTimer: () => holidayClock.start(),
           preloadGiftAd: () => rewardedAd.add(new RewardedAdLoadEvent(RewardedAdShowType.Gift)),
           loadInterstitial: () => interstitial.add(new InterstitialAdLoadEvent()),
-          // Nobody signs in yet, so no balances are watched for upload.
-          checkListenCommon: () => {},
+          checkListenCommon: () => ReportManager.instance.checkListenCommon(),
           userDataChanged: () => ReportManager.instance.userDataChanged(),
           playClick: () => ClickSound.play(ctx()),
           showUnlockDialog: (index, island, needsServiceTime) =>
@@ -178,6 +178,9 @@ export function MapPage() {
     );
   });
   controllerRef.current = c;
+
+  // The rating rules are loaded each time the map is made; nothing waits for them.
+  useEffect(() => void RatingRepo.instance.init(latest.current.context).catch(() => undefined), []);
 
   useLayoutEffect(() => {
     scroller.jumpTo(c.init());

@@ -18,6 +18,7 @@ import { GlobalSettings } from '../../global_setting.ts';
 import type { BackItem } from '../../models/back_item.ts';
 import type { Street } from '../../models/street.ts';
 import { APIService } from '../../net/api_service.ts';
+import { RatingRepo } from '../../repos/rating_repo.ts';
 import type { StreetImageManager } from '../../repos/street_image_manager.ts';
 import { PlayerManager } from '../../sounds/player_manager.ts';
 import { getNormalStyle, textCss, Weight } from '../../styles/text_style.ts';
@@ -32,9 +33,7 @@ import { showCustomDialog } from '../../widgets/dialogs/show_custom_dialog.tsx';
 import { showLotteryDialog } from '../../widgets/dialogs/lottery_dialog.tsx';
 import {
   ChoiceStyleDialog,
-  enableRating,
   NormalRoleUnlockDialog,
-  RatingDialog,
   StreetEncodeBloc,
   StreetEncodingDialog,
   StreetGuideDialog,
@@ -49,6 +48,7 @@ import type { Route } from '../../widgets/routes/route.ts';
 import { useBuildContext } from '../../widgets/routes/use_build_context.ts';
 import { ScaleClickableWidget } from '../../widgets/scale_clickable_widget.tsx';
 import { Toast } from '../../widgets/toast.tsx';
+import { RatingDialog } from '../../widgets/rating/rating_dialog.tsx';
 import { StreetDisableDrawWidget, StreetDrawItemFlrBottomWidget, StreetDrawItemRoleWidget, StreetDrawItemStarWidget, StreetDrawItemWidget, roleStateOf, useNotifierValue } from './street_entries.tsx';
 import { chooseBackgrounds, colourAlpha, layerExtent, mainExtent } from './street_geometry.ts';
 import { StreetPageLogic, type StreetPageDeps } from './street_page_logic.ts';
@@ -169,7 +169,6 @@ export function StreetPage() {
   const rtl = s.textDirection === 'rtl';
   const cut = useCutoutPadding();
   const mounted = useRef(true);
-  const ratingOk = useRef(false);
   const roleKey = useRef<HTMLDivElement | null>(null);
   const tipKey = useRef<HTMLDivElement | null>(null);
   const shareKey = useRef<HTMLDivElement | null>(null);
@@ -211,7 +210,7 @@ export function StreetPage() {
       postCompleteStreetTime: (id, t) => APIService.instance.postCompleteStreetTimeV1(id, t),
       postAllStyleComplete: (id, t) => APIService.instance.postStreetAllStyleComplete(id, t),
       rewardPicture: () => RewardUtils.rewardNpcOrRewardPicCompleted(c()),
-      ratingEnabled: () => ratingOk.current,
+      ratingEnabled: () => RatingRepo.instance.enableRating,
       store: {
         getString: async (k) => (await deviceStore()).getString(k),
         setString: async (k, v) => void (await (await deviceStore()).setString(k, v)),
@@ -238,7 +237,6 @@ export function StreetPage() {
 
   useEffect(() => {
     mounted.current = true;
-    void enableRating().then((v) => (ratingOk.current = v));
     logic.start();
     const offTie = ctrls ? tieParallax(ctrls.main, () => ctrls.layers.values()) : () => undefined;
     const offStreet = streetBloc.subscribe((st) => void logic.onStreetState(st));

@@ -11,7 +11,6 @@ import { CommonRoleBloc } from '../../blocs/common_role_bloc.ts';
 import { AddConsumablesEvent } from '../../blocs/consumables_bloc.ts';
 import { LoadedState, StreetBloc, StreetRoleChangeEvent, ThemeCacheChangeEvent } from '../../blocs/street_bloc.ts';
 import { UnlockingKeyBloc } from '../../blocs/unlocking_key_bloc.ts';
-import { SharedPreferences } from '../../dao/shared_preferences.ts';
 import { useS } from '../../generated/l10n_provider.tsx';
 import type { Street } from '../../models/street.ts';
 import type { ThemeItem } from '../../models/theme_item.ts';
@@ -217,33 +216,6 @@ export function LotteryDialog() {
 /** The holiday entry on the map: taps run the tap operation. */
 export function HolidayInnerWidget(props: { onTap?: () => void }) {
   return <ScaleClickableWidget testId="holiday-inner" onTap={props.onTap} style={{ display: 'block', width: realSize(48), height: realSize(48) }} />;
-}
-
-const RATED_KEY = 'key_rating_answered';
-
-/** Whether a rating may be asked: until the player has answered the rating dialog once. */
-export async function enableRating(): Promise<boolean> {
-  try {
-    return !(await SharedPreferences.deviceConfigInstance).getBool(RATED_KEY, { defValue: false });
-  } catch {
-    return false;
-  }
-}
-
-export function RatingDialog() {
-  const pop = usePop();
-  const answer = async () => {
-    try {
-      await (await SharedPreferences.deviceConfigInstance).setBool(RATED_KEY, true);
-    } finally {
-      pop();
-    }
-  };
-  return (
-    <Panel testId="rating-dialog" title="★★★★★" onClose={() => void answer()}>
-      <DialogColorButton testId="rating-ok" label="OK" color={ColorBtnType.Green} onTap={() => void answer()} />
-    </Panel>
-  );
 }
 
 /** The player's card with a help entry. */

@@ -1,8 +1,12 @@
 import { ArtsPage } from '../../pages/arts/arts_page.tsx';
 import { DailyPage } from '../../pages/daily/daily_page.tsx';
+import { AboutPage } from '../../pages/about/about_page.tsx';
 import { DrawCompletePage } from '../../pages/draw/draw_complete_page.tsx';
 import { DrawPage } from '../../pages/draw/draw_page.tsx';
+import { HotGamePage } from '../../pages/hot_game/hot_game_page.tsx';
 import { PlayPage } from '../../pages/play/play_page.tsx';
+import { RatingPage } from '../../pages/rating/rating_page.tsx';
+import { WebPage } from '../../pages/web/web_page.tsx';
 import { MapPage } from '../../pages/map/map_page.tsx';
 import { SplashHandOver } from '../../pages/splash/splash_hand_over.tsx';
 import { SplashPage } from '../../pages/splash/splash_page.tsx';
@@ -77,17 +81,17 @@ export function onGenerateRoute(settings: RouteSettings): Route | undefined {
     case RouteNames.daily:
       return new BottomToTopRoute(() => <DailyPage />, settings);
     case RouteNames.about:
-      return new BottomToTopRoute(page('About'), settings);
-    case RouteNames.rating: {
-      const rating = routeArg(args, 'rating', isNum);
-      return new MaterialPageRoute(page(`Rating ${rating ?? ''}`.trim()), settings);
-    }
+      return new BottomToTopRoute(() => <AboutPage />, settings);
+    case RouteNames.rating:
+      routeArg(args, 'rating', isNum);
+      return new MaterialPageRoute(() => <RatingPage />, settings);
     case RouteNames.webPage:
       routeArg(args, 'url', isText);
+      routeArg(args, 'title', isText);
       routeArg(args, 'isLocal', isBool);
-      return new NoAnimPageRoute(page(routeArg(args, 'title', isText) ?? 'Web'), settings);
+      return new NoAnimPageRoute(() => <WebPage />, settings);
     case RouteNames.hotGame:
-      return new TranslucentPageRoute(page('More games'), hotGameTransitionBuilder, settings);
+      return new TranslucentPageRoute(() => <HotGamePage />, hotGameTransitionBuilder, settings);
     case RouteNames.choiceRole:
       return new RightToLeftRoute(page('Choose a role'), settings);
     case RouteNames.arts:

@@ -259,8 +259,8 @@ export const IMAGES: readonly ImageEntry[] = [
   { path: 'assets/watermark/img_watermark_h.png', width: 360, height: 84, kind: 'picture', draw: Sc.watermark, use: 'street video watermark' },
   ...(['brimlet', 'quellor', 'farnic'] as const).flatMap((name, i) => [
     { path: `assets/games/${name}_icon.png`, width: 120, height: 120, kind: 'icon' as const, draw: Sc.gameIcon(i as 0 | 1 | 2), use: `${name} icon` },
-    { path: `assets/games/${name}_banner_android.jpg`, width: 690, height: 345, kind: 'picture' as const, draw: Sc.gameBanner(i as 0 | 1 | 2, false), use: `${name} banner` },
-    { path: `assets/games/${name}_banner_ios.jpg`, width: 690, height: 345, kind: 'picture' as const, draw: Sc.gameBanner(i as 0 | 1 | 2, true), use: `${name} banner` },
+    { path: `assets/games/${name}_banner_android.jpg`, width: 684, height: 342, kind: 'picture' as const, draw: Sc.gameBanner(i as 0 | 1 | 2, false), use: `${name} banner` },
+    { path: `assets/games/${name}_banner_ios.jpg`, width: 684, height: 342, kind: 'picture' as const, draw: Sc.gameBanner(i as 0 | 1 | 2, true), use: `${name} banner` },
   ]),
 ];
 
