@@ -76,6 +76,7 @@ function boxIn(el: HTMLElement | null, root: HTMLElement | null): GuideBox | nul
   return clientBoxToLocal(el.getBoundingClientRect(), root.getBoundingClientRect(), isTurned(root));
 }
 
+const sameBox = (a: GuideBox | null, b: GuideBox | null) => a === b || (!!a && !!b && a.left === b.left && a.top === b.top && a.width === b.width && a.height === b.height);
 const abs = (b: GuideBox): CSSProperties => ({ position: 'absolute', left: b.left, top: b.top, width: b.width, height: b.height });
 const grow = (b: GuideBox, d: number): GuideBox => ({ left: b.left - d, top: b.top - d, width: b.width + 2 * d, height: b.height + 2 * d });
 
@@ -136,7 +137,7 @@ export function DrawFirstGuideWidget(props: DrawFirstGuideWidgetProps) {
         b = m ? { ...m, height: m.height - 2 } : null;
       } else if (step === 5) b = boxIn(props.settings(), root.current);
       if (step === 2 && b) colourStep.current = b;
-      setTarget(b);
+      setTarget((a) => (sameBox(a, b) ? a : b));
       // A target not laid out yet is looked for again at the next frame.
       if (!b && step >= 2) frame = requestAnimationFrame(measure);
     };
