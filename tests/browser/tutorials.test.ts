@@ -224,4 +224,24 @@ describe('tutorials on a fresh device', () => {
     expect(errorsOf(page)).toEqual([]);
     await context.close();
   });
+
+  it('right to left: the cat and the messages come from the other side, the next button is mirrored, the hole still follows the canvas', { timeout: 90_000 }, async () => {
+    const { context, page } = await newGamePage(browser, { locale: 'ar' });
+    await page.goto(inject('baseUrl'));
+    await startGame(page);
+    await openPicture(page, 'cat');
+    await page.locator('[data-testid="draw-guide"][data-step="0"]').waitFor();
+    await page.waitForTimeout(700);
+    await shot(page, 'tut-draw-rtl-0');
+    // The menu is at the right: the pinch's square is in the middle of the canvas to its left, the message at the right.
+    const menu = (await page.getByTestId('side-menu').boundingBox())!;
+    const hole = (await page.getByTestId('draw-guide-hole').boundingBox())!;
+    expect(menu.x).toBeGreaterThan(600);
+    expect(hole.x + hole.width / 2).toBeCloseTo(menu.x / 2, 0);
+    const msg = (await page.getByTestId('draw-guide-msg').boundingBox())!;
+    expect(msg.x + msg.width).toBeGreaterThan(900);
+    await passDrawGuide(page, context, { by: 'wheel', shots: 'tut-draw-rtl' });
+    expect(errorsOf(page)).toEqual([]);
+    await context.close();
+  });
 });
