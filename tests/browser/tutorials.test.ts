@@ -19,9 +19,21 @@ async function startGame(page: Page): Promise<void> {
   await page.waitForFunction(() => Boolean((window as unknown as Win).__tintora?.draw));
 }
 
-/** A reload: a returning player's splash goes on to the map by itself. */
+/**
+ * A reload: a returning player's splash goes on to the map by itself. A
+ * reload the page starts by itself (a fresh device's service worker taking
+ * over) may cut ours short; then ours runs again.
+ */
 async function reloadGame(page: Page): Promise<void> {
-  await page.reload();
+  for (let attempt = 0; ; attempt++) {
+    try {
+      await page.reload();
+      break;
+    } catch (e) {
+      if (attempt >= 2 || !String(e).includes('ERR_ABORTED')) throw e;
+      await page.waitForTimeout(500);
+    }
+  }
   await page.getByTestId('map-page').waitFor({ timeout: 40_000 });
   await page.waitForFunction(() => Boolean((window as unknown as Win).__tintora?.draw));
 }
