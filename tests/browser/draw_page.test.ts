@@ -48,19 +48,21 @@ describe('draw page in the browser', () => {
     await browser?.close();
   });
 
-  it('first opening: the guide, then the swipe choice; colour to the end by a swipe and taps, zoom with two fingers, leave and reopen, complete', async () => {
+  it('first opening after the colouring tutorial: the swipe choice; colour to the end by a swipe and taps, zoom with two fingers, leave and reopen, complete', async () => {
     const { context, page } = await newGamePage(browser);
     const consoleErrors: string[] = [];
     page.on('console', (m) => {
       if (m.type() === 'error') consoleErrors.push(m.text());
     });
     await ready(page);
+    // The tutorial itself has its own checks (tutorials.test.ts).
+    await page.evaluate(async () => {
+      const store = await (window as unknown as Win).__tintora!.SharedPreferences.deviceConfigInstance;
+      await store.setBool('key_draw_show_guilde', true);
+    });
     await open(page, 'heart');
 
-    // The first-use guide comes first; the swipe choice follows when it ends.
-    await page.getByTestId('draw-guide').waitFor();
-    expect(await page.getByTestId('swipe-choice-dialog').count()).toBe(0);
-    await page.getByTestId('draw-guide').click();
+    expect(await page.getByTestId('draw-guide').count()).toBe(0);
     await page.getByTestId('swipe-choice-dialog').waitFor();
     await page.getByTestId('swipe-confirm').click({ force: true });
     await page.waitForTimeout(200);

@@ -2,6 +2,7 @@ import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { startReleaseGame, type ReleaseGame } from './release_game.ts';
 import { launchBrowser, newGamePage, screenPixels, shot } from './browser.ts';
+import { passDrawGuide, wheelAt } from './draw_guide_road.ts';
 
 const errorsOf = (page: Page) => (page as Page & { errors?: string[] }).errors;
 
@@ -135,14 +136,15 @@ describe('the island map in a Release build, fresh profile', () => {
     await page.getByTestId('choice-style-dialog').waitFor({ timeout: 5_000 });
     await page.getByTestId('style-0').click();
     await page.getByTestId('draw-page').waitFor({ timeout: 10_000 });
-    // A new player's first picture: the colouring hand-off, then how the picture is moved.
-    await page.getByTestId('draw-guide').waitFor({ timeout: 5_000 });
-    await shot(page, 'map-draw-guide');
-    await page.getByTestId('draw-guide').click();
+    // A new player's first picture: the colouring tutorial (by the desktop's wheel), then how the picture is moved.
+    await passDrawGuide(page, context, { by: 'wheel', shots: 'map-draw-guide' });
     await page.getByTestId('swipe-choice-dialog').waitFor({ timeout: 5_000 });
     await page.getByTestId('swipe-card-0').click();
     await page.getByTestId('swipe-confirm').click();
     await page.getByTestId('swipe-choice-dialog').waitFor({ state: 'detached', timeout: 5_000 });
+    // The tutorial left the picture zoomed in: back out to the whole picture.
+    const canvasBox = (await page.getByTestId('draw-canvas').boundingBox())!;
+    await wheelAt(page, { x: canvasBox.x + canvasBox.width / 2, y: canvasBox.y + canvasBox.height / 2 }, 0, 100, 12, true);
     await page.getByTestId('palette-item-0').click();
     expect(await page.locator('[data-chosen="true"]').getAttribute('data-grid')).toBe('8,8');
     await colourBoxes(page, 3);

@@ -79,7 +79,7 @@ describe('street page in the browser', () => {
 
   it('a grey street scrolls with parallax; the 8 x 8 flower is chosen, coloured in part, and comes back coloured with a higher bar', async () => {
     const { context, page } = await newGamePage(browser, { width: 1280, height: 720 });
-    await openStreet(page, { key_street_show_guilde: true, key_draw_show_guilde: true, hasShowDrawSwipe: true });
+    await openStreet(page, { key_street_show_guilde: true, key_draw_show_guilde: true, hasShowDrawSwipe: true, key_play_show_guide: true });
     const before = await progressOf(page);
     expect(before).toBe(0);
     expect(await page.getByTestId('street-key-badge').count()).toBe(1);

@@ -35,7 +35,6 @@ import { ValueNotifier } from '../../utils/value_notifier.ts';
 import { AnimationController } from '../../widgets/anim/animation_controller.ts';
 import { AdBubbleWidget } from '../../widgets/dialogs/ad_bubble_widget.tsx';
 import { ConfirmDialog } from '../../widgets/dialogs/confirm_dialog.tsx';
-import { DrawFirstGuideStandIn, DRAW_GUIDE_KEY } from '../../widgets/dialogs/draw_guide_stand_in.tsx';
 import { DrawSettingDialog } from '../../widgets/dialogs/draw_setting_dialog.tsx';
 import { showCustomDialog } from '../../widgets/dialogs/show_custom_dialog.tsx';
 import { ChoiceSwipeDialog, DRAW_SWIPE_KEY } from '../../widgets/dialogs/swipe_choice_dialog.tsx';
@@ -63,6 +62,8 @@ import {
   type ExitGeometry,
   type OfferedProp,
 } from './draw_page_logic.ts';
+import { DRAW_GUIDE_KEY } from './draw_first_guide_logic.ts';
+import { DrawFirstGuideWidget } from './draw_first_guide_widget.tsx';
 import { DrawWidget, useNotifier } from './draw_widget.tsx';
 import { SmallMapWidget } from './minimap_widget.tsx';
 import { ColorMenu, paletteItemElement, scrollPalette } from './palette_widget.tsx';
@@ -383,7 +384,7 @@ function DrawPageState(props: { image: DrawImage | null; bloc: unknown; cubit: u
       {minimapEnabled && image ? (
         <MinimapLayer controller={minimapController} aim={minimapAim} layout={layout} rtl={rtl} image={image} canvasSize={canvasSize} rectNotifier={rectNotifier} onButton={onMinimapButton} />
       ) : null}
-      <GuideLayer guideFlag={guideFlag} guideItem={guideItem} listRef={listRef} />
+      <GuideLayer guideFlag={guideFlag} guideItem={guideItem} listRef={listRef} layout={layout} rtl={rtl} rectNotifier={rectNotifier} pictureWidth={image?.width ?? 1} />
       <AdWaitLayer />
     </div>
   );
@@ -588,12 +589,39 @@ function MinimapLayer(props: {
   );
 }
 
-function GuideLayer(props: { guideFlag: ValueNotifier<boolean>; guideItem: ValueNotifier<number | null>; listRef: React.RefObject<HTMLDivElement | null> }) {
+/** The first colouring tutorial, once the palette knows the colour it teaches. */
+function GuideLayer(props: {
+  guideFlag: ValueNotifier<boolean>;
+  guideItem: ValueNotifier<number | null>;
+  listRef: React.RefObject<HTMLDivElement | null>;
+  layout: DrawPageLayout;
+  rtl: boolean;
+  rectNotifier: ValueNotifier<Rect | null>;
+  pictureWidth: number;
+}) {
   const flag = useNotifier(props.guideFlag);
   const item = useNotifier(props.guideItem);
-  const target = useMemo(() => () => paletteItemElement(props.listRef.current, item ?? -1), [props.listRef, item]);
+  const { layout, rtl, listRef } = props;
+  const target = useMemo(() => ({ index: item ?? 0, element: () => paletteItemElement(listRef.current, item ?? -1) }), [listRef, item]);
   if (!flag || item === null) return null;
-  return <DrawFirstGuideStandIn target={target} guideFlag={props.guideFlag} />;
+  const side = realSize(178);
+  const canvasLeft = rtl ? 0 : layout.menuWidth;
+  const centreSquare = { left: canvasLeft + (layout.canvasWidth - side) / 2, top: (layout.canvasHeight - side) / 2, width: side, height: side };
+  const page = () => listRef.current?.closest('[data-testid="draw-page"]') ?? null;
+  return (
+    <DrawFirstGuideWidget
+      centreSquare={centreSquare}
+      rectNotifier={props.rectNotifier}
+      pictureWidth={props.pictureWidth}
+      menuWidth={layout.menuWidth}
+      paletteTarget={target}
+      propsMenu={() => page()?.querySelector<HTMLElement>('[data-testid="prop-menu"]') ?? null}
+      settings={() => page()?.querySelector<HTMLElement>('[data-testid="btn-setting"]') ?? null}
+      guideFlag={props.guideFlag}
+      endInsetLtr={layout.rightInset}
+      endInsetRtl={layout.leftInset}
+    />
+  );
 }
 
 /** While an advertisement to be shown loads: a layer that takes every touch, with a turning flower. */

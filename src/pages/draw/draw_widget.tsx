@@ -35,7 +35,11 @@ export interface DrawWidgetProps {
   image: DrawImage;
   /** Called with the fit rectangle when the completion animation has ended. */
   completeCallback: (fitRect: Rect) => void;
-  /** Where the whole picture lies on the canvas; written only by the canvas. */
+  /**
+   * Where the whole picture lies on the canvas. The canvas writes it, and so
+   * may the page's first colouring tutorial: the canvas paints and reads
+   * gestures from whatever it holds, so it follows every write.
+   */
   rectNotifier: ValueNotifier<Rect | null>;
   /** The zoom fraction (0 at the fit, 1 at 40 px per box); written only by the canvas. */
   zoomNotifier: ValueNotifier<number>;

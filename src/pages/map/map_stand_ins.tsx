@@ -4,15 +4,14 @@
  * none grants anything.
  */
 import type { ReactNode } from 'react';
-import { useS } from '../../generated/l10n_provider.tsx';
 import { getNormalStyle, textCss, Weight } from '../../styles/text_style.ts';
 import { fontSize, realSize } from '../../utils/size_ext.ts';
 import { buildDialogHeader } from '../../widgets/color_btn.tsx';
-import { messageCss, PopupPanel } from '../../widgets/dialogs/dialog_parts.tsx';
+import { PopupPanel } from '../../widgets/dialogs/dialog_parts.tsx';
 import { NavigatorUtil } from '../../widgets/dialogs/navigator_util.ts';
-import { showCustomDialog } from '../../widgets/dialogs/show_custom_dialog.tsx';
 import { useBuildContext } from '../../widgets/routes/use_build_context.ts';
 import { ScaleClickableWidget } from '../../widgets/scale_clickable_widget.tsx';
+import { showMapGuideDialog } from './map_guide_dialog.tsx';
 
 function Panel(props: { testId: string; title: string; children?: ReactNode }) {
   const context = useBuildContext();
@@ -30,23 +29,12 @@ function Panel(props: { testId: string; title: string; children?: ReactNode }) {
   );
 }
 
-/** The map's help, opened from the player's dialog. */
-function MapHelpStandIn() {
-  const texts = useS();
-  return (
-    <Panel testId="map-help" title="?">
-      <div style={{ ...messageCss(), padding: `0 ${realSize(12)}px` }}>{texts.map_guide_msg1}</div>
-      <div style={{ ...messageCss(), padding: `0 ${realSize(12)}px` }}>{texts.map_guide_msg2}</div>
-    </Panel>
-  );
-}
-
 /** The player's dialog: the name and the help entry. */
 export function UserInfoDialog(props: { nickname: string }) {
   const context = useBuildContext();
   return (
     <Panel testId="user-info-dialog" title={props.nickname}>
-      <ScaleClickableWidget testId="user-info-help" onTap={() => void showCustomDialog(() => <MapHelpStandIn />, context)}>
+      <ScaleClickableWidget testId="user-info-help" onTap={() => void showMapGuideDialog(context)}>
         <img src="res/images/btn_help.png" alt="" draggable={false} style={{ width: realSize(40) }} />
       </ScaleClickableWidget>
     </Panel>

@@ -44,11 +44,12 @@ import { ScaleClickableWidget } from '../../widgets/scale_clickable_widget.tsx';
 import { ScaleDecoratedBox, sliceCentered } from '../../widgets/scale_decoration_image.tsx';
 import { notifyThemeCacheOwner, setNotifier } from '../draw/draw_page_logic.ts';
 import { hasSharedOf, introDuration, introValues, LeaveWaiters, ReplayStarter } from './play_page_logic.ts';
+import { PLAY_GUIDE_KEY } from './play_guide_logic.ts';
+import { PlayGuideWidget } from './play_guide_widget.tsx';
 import { PlayShareControls } from './play_share_controls.tsx';
 import { PlayWidget } from './play_widget.tsx';
 
 /** The device-store key of the play page's tutorial. */
-export const PLAY_GUIDE_KEY = 'key_play_show_guide';
 /** Wait before the tutorial shows (ms). */
 export const PLAY_GUIDE_DELAY_MS = 1000;
 
@@ -217,12 +218,16 @@ function PlayPageState(props: { image: DrawImage | null; fromDraw: boolean; bloc
     </div>
   ) : null;
   const startAt = (x: number) => (rtl ? { right: x } : { left: x });
+  const tutorialShown = useValue(
+    () => tutorial.value,
+    (l) => tutorial.addListener(l),
+  );
 
   return (
     <div
       data-testid="play-page"
       data-intro={starter.started ? 'ended' : 'running'}
-      data-tutorial={useValue(() => tutorial.value, (l) => tutorial.addListener(l)) ? 'shown' : 'hidden'}
+      data-tutorial={tutorialShown ? 'shown' : 'hidden'}
       dir={rtl ? 'rtl' : 'ltr'}
       style={{ position: 'absolute', inset: 0, overflow: 'hidden', direction: rtl ? 'rtl' : 'ltr', background: fromDraw ? cssColor(v.ground) : undefined }}
     >
@@ -274,6 +279,7 @@ function PlayPageState(props: { image: DrawImage | null; fromDraw: boolean; bloc
           />
         </div>
       </div>
+      {tutorialShown ? <PlayGuideWidget shareKey={shareKey} tutorial={tutorial} /> : null}
     </div>
   );
 }

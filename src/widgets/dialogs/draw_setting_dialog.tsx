@@ -20,7 +20,7 @@ import { useBuildContext } from '../routes/use_build_context.ts';
 import { fontSize, realSize } from '../../utils/size_ext.ts';
 import { ClickSound } from '../click_sound.ts';
 import { ScaleClickableWidget } from '../scale_clickable_widget.tsx';
-import { DrawGuideDialog } from './draw_guide_stand_in.tsx';
+import { DrawGuideDialog } from '../../pages/draw/draw_guide_dialog.tsx';
 import { CloseButton, PopupPanel, POPUP_SLICE_WIDE } from './dialog_parts.tsx';
 import { panelDecoration } from '../color_btn.tsx';
 import { ScaleDecoratedBox, sliceCentered } from '../scale_decoration_image.tsx';

@@ -1,0 +1,36 @@
+/**
+ * The map's help: the two lessons of the first-run map tutorial (how a key
+ * unlocks an island, how keys are earned) on two pages the player swipes
+ * through. `showMapGuideDialog` opens it from the player's dialog.
+ */
+import { useS } from '../../generated/l10n_provider.tsx';
+import type { BuildContext } from '../../utils/build_context.ts';
+import { realSize } from '../../utils/size_ext.ts';
+import { GuideDialogFrame, GuidePageHeading } from '../../widgets/dialogs/guide_dialog_frame.tsx';
+import { showCustomDialog } from '../../widgets/dialogs/show_custom_dialog.tsx';
+
+export function MapGuideDialog() {
+  const s = useS();
+  const pages = [
+    [1, s.map_guide_msg1, 'res/images/guide_map_step1.png', 16],
+    [2, s.map_guide_msg2, 'res/images/guide_map_step2.png', 32],
+  ] as const;
+  return (
+    <GuideDialogFrame
+      testId="map-guide-dialog"
+      title={s.dialog_tips}
+      markerOffset={14}
+      pages={pages.map(([n, text, picture, below]) => (
+        <div key={n} style={{ position: 'absolute', inset: 0 }}>
+          <GuidePageHeading number={n} text={text} marginBottom={below} />
+          <img src={picture} alt="" draggable={false} style={{ display: 'block', width: realSize(346), margin: '0 auto', pointerEvents: 'none' }} />
+        </div>
+      ))}
+    />
+  );
+}
+
+/** Shows the map's help over the page of `context`; it closes without a result. */
+export function showMapGuideDialog(context: BuildContext | null | undefined): Promise<unknown> {
+  return showCustomDialog(() => <MapGuideDialog />, context);
+}
