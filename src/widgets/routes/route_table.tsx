@@ -4,6 +4,7 @@ import { PlayPage } from '../../pages/play/play_page.tsx';
 import { MapPage } from '../../pages/map/map_page.tsx';
 import { SplashHandOver } from '../../pages/splash/splash_hand_over.tsx';
 import { SplashPage } from '../../pages/splash/splash_page.tsx';
+import { ChoiceRolePage } from '../../pages/street/choice_role_page.tsx';
 import { StreetPage } from '../../pages/street/street_page.tsx';
 import { hotGameTransitionBuilder, BottomToTopRoute, MaterialPageRoute, NoAnimPageRoute, RightToLeftRoute, StreetPageRoute, TranslucentPageRoute, type Rect } from './page_routes.ts';
 import { PlaceholderPage } from './placeholder_page.tsx';
@@ -87,7 +88,7 @@ export function onGenerateRoute(settings: RouteSettings): Route | undefined {
     case RouteNames.hotGame:
       return new TranslucentPageRoute(page('More games'), hotGameTransitionBuilder, settings);
     case RouteNames.choiceRole:
-      return new RightToLeftRoute(page('Choose a role'), settings);
+      return new RightToLeftRoute(() => <ChoiceRolePage />, settings);
     case RouteNames.arts:
       return new BottomToTopRoute(page('Arts'), settings);
     default:
