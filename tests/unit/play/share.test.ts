@@ -63,7 +63,7 @@ function holder(opts: { sheet?: 'share' | 'dismiss'; baseUrl?: string } = {}) {
 
 async function share(h: ReturnType<typeof holder>, record: string | null, type = '0', isPicture = true) {
   const calls: [number, string][] = [];
-  h.bloc.add(new ShareUploadFileEvent(record, { name: 'path.mp4', bytes: mp4() }, (t, f) => void calls.push([t, f]), type, null, isPicture));
+  h.bloc.add(new ShareUploadFileEvent(record, { name: 'path.mp4', bytes: mp4() }, (t, f) => void calls.push([t, f]), type, null, !isPicture));
   await h.bloc.idle;
   return calls;
 }
