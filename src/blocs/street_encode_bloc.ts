@@ -141,7 +141,7 @@ export class StreetEncodeBloc extends Bloc<EncodeStreetEvent, EncodeState> {
     this.findRole = deps.findRole ?? (() => null);
     this.placeholder = deps.placeholder ?? (() => null);
     this.wait = deps.wait ?? sleep;
-    this.on(EncodeEvent, (e, emit) => this.encode(e, emit));
+    this.on(EncodeEvent, (e, emit) => this.onEncode(e, emit));
     this.on(SaveEvent, (_e, emit) => this.save(emit));
   }
 
@@ -153,6 +153,11 @@ export class StreetEncodeBloc extends Bloc<EncodeStreetEvent, EncodeState> {
     return this.full;
   }
 
+  /** Starts a run (the street page's way in). */
+  encode(street: Street, images: StreetImageManager, nickname: string | null, userHeader: string | null): void {
+    this.add(new EncodeEvent(street, images, nickname ?? '', userHeader ?? ''));
+  }
+
   get isStopped(): boolean {
     return this.stopped;
   }
@@ -162,7 +167,7 @@ export class StreetEncodeBloc extends Bloc<EncodeStreetEvent, EncodeState> {
     await super.close();
   }
 
-  private async encode(e: EncodeEvent, emit: (s: EncodeState) => void): Promise<void> {
+  private async onEncode(e: EncodeEvent, emit: (s: EncodeState) => void): Promise<void> {
     emit(new EncodingState());
     await this._tryCopyStaticFile().catch((err: unknown) => Logger.warn('street video files not copied:', err));
     try {

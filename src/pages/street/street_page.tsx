@@ -196,7 +196,11 @@ export function StreetPage() {
         progressIncrease: (from, to) => dialog(() => <StreetProgressIncreaseDialog prevProgress={from} progress={to} />, true),
         rewardKey: () => dialog(() => <StreetRewardKeyDialog keyIconKey={balanceKey} />, true),
         rating: () => dialog(() => <RatingDialog />),
-        encoding: (holder) => dialog(() => <StreetEncodingDialog holder={holder as StreetEncodeBloc | null} />),
+        encoding: (holder) => {
+          const st = streetBloc.state;
+          if (!(st instanceof LoadedState)) return Promise.resolve();
+          return dialog(() => <StreetEncodingDialog street={st.street} imageManager={st.imageManager} encoder={holder as StreetEncodeBloc | null} />);
+        },
         role: () => dialog(() => <NormalRoleUnlockDialog />),
         choiceStyle: (item) => dialog(() => <ChoiceStyleDialog themeItem={item} imageManager={loadedImages()!} />),
         reward: (n) => dialog(() => <RewardDialog coinCount={n.coinCount} damCount={n.damCount} gunCount={n.gunCount} bucketCount={n.bucketCount} />),
@@ -219,7 +223,7 @@ export function StreetPage() {
       toastNoUncoloured: () => Toast.show(c(), s.tip_no_uncolored),
       findRole: (id) => roles.state.find(id),
       roleUnlocked: (street) => street.roleUnlockedWith(roles.state),
-      newEncodeHolder: () => new StreetEncodeBloc(),
+      newEncodeHolder: () => new StreetEncodeBloc({ findRole: (id) => roles.state.find(id) }),
       userInfo: () => null,
       loadGiftAd: () => (ads as unknown as { add?: (e: unknown) => void }).add?.(new RewardedAdLoadEvent(RewardedAdShowType.Gift)),
       mounted: () => mounted.current,

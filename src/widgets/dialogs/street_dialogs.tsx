@@ -6,8 +6,6 @@
  */
 import type { ReactNode } from 'react';
 import { SharedPreferences } from '../../dao/shared_preferences.ts';
-import type { Street } from '../../models/street.ts';
-import type { StreetImageManager } from '../../repos/street_image_manager.ts';
 import { getNormalStyle, textCss, Weight } from '../../styles/text_style.ts';
 import { fontSize, realSize } from '../../utils/size_ext.ts';
 import { ColorBtnType } from '../color_btn.tsx';
@@ -19,6 +17,8 @@ import { NavigatorUtil } from './navigator_util.ts';
 export { ChoiceStyleDialog } from './choice_style_dialog.tsx';
 export { NormalRoleUnlockDialog } from './normal_role_unlock_dialog.tsx';
 export { StreetGuideDialog } from './street_guide_dialog.tsx';
+export { StreetEncodingDialog } from './street_encoding_dialog.tsx';
+export { StreetEncodeBloc } from '../../blocs/street_encode_bloc.ts';
 export { StreetProgressIncreaseDialog, StreetRewardKeyDialog } from './street_progress_dialogs.tsx';
 
 const centre = { position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center' } as const;
@@ -43,29 +43,6 @@ function Panel(props: { testId: string; title: string; onClose?: () => void; chi
 function usePop() {
   const context = useBuildContext();
   return (v?: unknown) => NavigatorUtil.popCurrentPage(context, v);
-}
-
-/** The street video holder: renders nothing yet; closing it stops nothing. */
-export class StreetEncodeBloc {
-  closed = false;
-  encode(_street: Street, _images: StreetImageManager, _nickname: string | null, _avatar: string | null): void {}
-  async close(): Promise<void> {
-    this.closed = true;
-  }
-}
-
-/** The street video dialog: no video yet; closes the holder it uses. */
-export function StreetEncodingDialog(props: { holder: StreetEncodeBloc | null }) {
-  const pop = usePop();
-  const close = () => {
-    void props.holder?.close();
-    pop();
-  };
-  return (
-    <Panel testId="street-encoding-dialog" title="Video" onClose={close}>
-      <div style={{ ...title(), fontWeight: 400 }}>…</div>
-    </Panel>
-  );
 }
 
 export function LotteryDialog() {
