@@ -18,7 +18,6 @@ import { ScaleDecoratedBox } from '../scale_decoration_image.tsx';
 import { panelDecoration } from '../color_btn.tsx';
 import { POPUP_SLICE } from './dialog_parts.tsx';
 import { NavigatorUtil } from './navigator_util.ts';
-import { useDialogBack } from './show_custom_dialog.tsx';
 
 /** The dim colour: black at alpha 0x8A. */
 export const GUIDE_DIM = 'rgba(0,0,0,0.5412)';
@@ -89,7 +88,6 @@ export function StreetGuideDialog(props: StreetGuideProps) {
   const [step, setStep] = useState(0);
   const cut = useCutoutPadding();
   const [buttons, setButtons] = useState<{ tip: Rect | null; share: Rect | null }>({ tip: null, share: null });
-  useDialogBack('ignore');
   useLayoutEffect(() => {
     const o = root.current;
     if (!o) return;
