@@ -16,7 +16,7 @@ export const SERVER_TIME_TIMEOUT_MS = 5_000;
 export const UPLOAD_TIMEOUT_MS = 15_000;
 
 /** A file name the service may give an upload: it goes into saved records and links. */
-export const SHARE_FILE_NAME = /^[A-Za-z0-9_-]+\.mp4$/;
+export const SHARE_FILE_NAME = /^[A-Za-z0-9_-]{1,64}\.mp4$/;
 
 /** The service answered with a file name that is not one of its own form. */
 export class BadFileNameError extends Error {

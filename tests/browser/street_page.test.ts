@@ -121,7 +121,10 @@ describe('street page in the browser', () => {
     await page.mouse.click(fb.x + (2.5 * fb.width) / 8, fb.y + (1.5 * fb.width) / 8);
     await page.getByTestId('choice-style-dialog').waitFor();
     await shot(page, 'street-choice-style');
-    // map001 has no diamond style for a two-style picture: both cost 20 coins.
+    // The style the flower starts in is its diamond style (5); its other one costs 20 coins.
+    expect(await page.getByTestId('style-currency').getAttribute('data-currency')).toBe('dam');
+    expect(await page.getByTestId('style-price').textContent()).toBe('5');
+    await page.getByTestId('style-change').click();
     expect(await page.getByTestId('style-currency').getAttribute('data-currency')).toBe('coin');
     expect(await page.getByTestId('style-price').textContent()).toBe('20');
     await pickStyle(page, 0);
@@ -234,7 +237,7 @@ describe('street page in the browser', () => {
     await context.close();
   });
 
-  it('first visit: the tutorial points at its five targets once; the help button shows it again', async () => {
+  it('first visit: the tutorial runs its six steps once; the help button shows it again', async () => {
     const { context, page } = await newGamePage(browser, { width: 1280, height: 720 });
     await openStreet(page, {});
     await page.getByTestId('street-guide').waitFor();

@@ -15,9 +15,14 @@ export const IC_CLIP = 'res/images/ic_clip.png';
 /** Streets whose pictures start in their third style; it is their diamond style. */
 const THIRD_STYLE_STREETS = new Set(['map001', 'map002', 'map003', 'map004', 'map005', 'map006', 'map007', 'map008', 'map009']);
 
-/** Index of the style sold for diamonds among a picture's plain styles. */
-export function defaultStyleIndex(streetId: string | null): number {
-  return streetId !== null && THIRD_STYLE_STREETS.has(streetId) ? 2 : 0;
+/**
+ * Index of the style sold for diamonds among a picture's plain styles: the
+ * style a picture of the first nine streets starts in, its third, or its
+ * last when it has fewer (as the street gives it its first choice), so that
+ * every picture has one style a new player's diamonds can pay for.
+ */
+export function defaultStyleIndex(streetId: string | null, styleCount = 3): number {
+  return streetId !== null && THIRD_STYLE_STREETS.has(streetId) ? Math.max(0, Math.min(styleCount - 1, 2)) : 0;
 }
 
 /** Plain styles: [diamonds of the default style, coins of any other]. */
@@ -87,7 +92,7 @@ export function stylePrice(item: ThemeItem, i: number, streetId: string | null, 
     count = row ? row[currency === 'dam' ? 0 : 1] : 0;
   } else {
     const row = PLAIN_PRICES[type];
-    currency = i === defaultStyleIndex(streetId) ? 'dam' : 'coin';
+    currency = i === defaultStyleIndex(streetId, item.drawItems?.length ?? 0) ? 'dam' : 'coin';
     count = row ? row[currency === 'dam' ? 0 : 1] : 0;
   }
   return { currency, count, icon: currency === 'dam' ? IC_DAM : IC_CLIP };

@@ -153,7 +153,7 @@ describe('a share request on the stand-in service', () => {
 });
 
 describe('what the service answers', () => {
-  it.each(['../../etc/passwd.mp4', 'a b.mp4', 'x.mp4?y=1', 'video.mov', '.mp4', 42])('a returned file name %j is neither stored nor linked', async (fileName) => {
+  it.each(['../../etc/passwd.mp4', 'a b.mp4', 'x.mp4?y=1', 'video.mov', '.mp4', `${'a'.repeat(65)}.mp4`, 42])('a returned file name %j is neither stored nor linked', async (fileName) => {
     const env = new Envelope(KEY);
     const fake = createServer((req, res) => {
       req.resume();

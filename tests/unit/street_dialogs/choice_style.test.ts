@@ -28,6 +28,10 @@ describe('style prices', () => {
     ['map010', 'large', 0, [{}, {}, {}], null, 'dam', 5],
     ['map010', 'small', 2, [{}, {}, {}], null, 'coin', 20],
     ['map010', 'medium', 1, [{}, {}], null, 'coin', 30],
+    // Fewer than three styles on the first nine streets: the last one, where the picture starts, is the diamond style.
+    ['map001', 'small', 1, [{}, {}], null, 'dam', 5],
+    ['map001', 'small', 0, [{}, {}], null, 'coin', 20],
+    ['map002', 'medium', 0, [{}], null, 'dam', 5],
     ['map003', 'medium', 1, [{}, { holidayId: 'xmas' }], RUNNING, 'dam', 10],
     ['map003', 'medium', 1, [{}, { holidayId: 'xmas' }], OVER, 'coin', 90],
     ['map003', 'medium', 1, [{}, { holidayId: 'xmas' }], null, 'coin', 90],

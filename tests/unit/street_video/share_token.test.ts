@@ -65,6 +65,27 @@ describe('the street video upload and its token', () => {
     expect(sheets).toEqual([]);
   });
 
+  it('the share page plays an uploaded name and reflects nothing else', async () => {
+    let name = '';
+    const sheets: ShareContent[] = [];
+    const bloc = new ShareBloc({ repo: new ShareRepo({ baseUrl: `${running.url}tintora/`, aesKey: KEY, token: () => null }), sheet: () => async (c) => void sheets.push(c) });
+    bloc.add(new ShareUploadFileEvent(null, { name: 'video.mp4', bytes: mp4() }, (_t, f) => void (name = f), '1', null, true));
+    await bloc.idle;
+    await bloc.close();
+    const source = name.replace('.mp4', '');
+    expect(sheets[0].url).toBe(`http://localhost/ss-ssr/tintora2?source=${source}&type=1`);
+    const ok = await fetch(`${running.url}ss-ssr/tintora2?source=${source}&type=1`);
+    expect(ok.status).toBe(200);
+    expect(await ok.text()).toContain(`<video src="/tintora/res/video/${name}"`);
+    for (const bad of ['<script>alert(1)</script>', '../videos/x', `${source}.mp4`]) {
+      const res = await fetch(`${running.url}ss-ssr/tintora2?source=${encodeURIComponent(bad)}&type=1`);
+      expect(res.status).toBe(404);
+      const html = await res.text();
+      expect(html).not.toContain(bad);
+      expect(html).not.toContain('<video');
+    }
+  });
+
   it('a file over the cap is refused before it is sent; a file that is no MP4 by the service', async () => {
     const big = await shareWith(null, new Uint8Array(VIDEO_MAX_BYTES + 1));
     expect((big.last as UploadFailState).error).toBeInstanceOf(VideoTooLargeError);
