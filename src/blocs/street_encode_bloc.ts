@@ -20,7 +20,8 @@ import { defaultFrameRaster, type FrameRaster } from '../platform/frame_raster.t
 import { browserGallerySaver, type GallerySaver } from '../platform/gallery_saver.ts';
 import { normalVideoBgMusicFile, streetWaterFile } from '../utils/export_files.ts';
 import { Logger } from '../utils/logger.ts';
-import { pageSignature, type SignatureMaker } from './path_encode_signature.ts';
+import type { SignatureMaker } from './path_encode_signature.ts';
+import { streetSignature } from './street_encode_signature.ts';
 import {
   audioArgs,
   celebrateFrameOps,
@@ -134,7 +135,7 @@ export class StreetEncodeBloc extends Bloc<EncodeStreetEvent, EncodeState> {
     this.fs = deps.fs ?? (() => GlobalSettings.fs);
     this.runner = deps.runner ?? sharedPageFfmpegRunner(() => GlobalSettings.fs);
     this.raster = deps.raster ?? defaultFrameRaster();
-    this.signature = deps.signature ?? pageSignature;
+    this.signature = deps.signature ?? streetSignature;
     this.assets = deps.assets ?? fetchAssetBytes;
     this.saver = deps.saver ?? browserGallerySaver;
     this.lifecycle = deps.lifecycle ?? (() => (typeof document === 'undefined' ? ALWAYS_RESUMED : AppLifecycle.instance));

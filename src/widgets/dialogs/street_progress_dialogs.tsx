@@ -4,7 +4,7 @@
  * Their timing lives in street_progress_logic.ts; these views paint it on
  * display frames.
  */
-import { useEffect, useState, type RefObject } from 'react';
+import { useEffect, useRef, useState, type RefObject } from 'react';
 import { useBloc } from '../../bloc/index.ts';
 import { AddConsumablesEvent } from '../../blocs/consumables_bloc.ts';
 import { UnlockingKeyBloc } from '../../blocs/unlocking_key_bloc.ts';
@@ -14,6 +14,7 @@ import { getNormalStyle, textCss, Weight } from '../../styles/text_style.ts';
 import { cubicBezier } from '../../utils/curves.ts';
 import { realSize, fontSize } from '../../utils/size_ext.ts';
 import { FlareActor } from '../flare_actor.tsx';
+import { clientBoxToLocal, isTurned } from '../frame_point.ts';
 import { GlobalUIUtil } from '../global_ui_util.tsx';
 import { useBuildContext } from '../routes/use_build_context.ts';
 import { POPUP_SLICE, PopupPanel } from './dialog_parts.tsx';
@@ -109,14 +110,21 @@ export function StreetRewardKeyDialog(props: { keyIconKey: RefObject<HTMLElement
     return () => seq.dispose();
   }, [seq]);
   const step = useNotifierValue(seq.step);
+  const root = useRef<HTMLDivElement>(null);
+  const [box, setBox] = useState<{ width: number; height: number } | null>(null);
   useEffect(
     () =>
       seq.step.addListener(() => {
-        if (seq.step.value !== 'Out') return;
+        const o = root.current;
         const el = props.keyIconKey.current;
-        const r = el?.getBoundingClientRect();
-        const o = (el?.closest('[data-testid="street-page"]') ?? document.body).getBoundingClientRect();
-        setTarget(r ? { left: r.left - o.left, top: r.top - o.top, width: r.width } : null);
+        if (seq.step.value !== 'Out' || !o) return;
+        // In the frame's own axes, so a turned (portrait) frame flies the key to the right place.
+        const outer = o.getBoundingClientRect();
+        const turned = isTurned(o);
+        const frame = clientBoxToLocal(outer, outer, turned);
+        setBox({ width: frame.width, height: frame.height });
+        const r = el ? clientBoxToLocal(el.getBoundingClientRect(), outer, turned) : null;
+        setTarget(r ? { left: r.left, top: r.top, width: r.width } : null);
       }),
     [seq, props.keyIconKey],
   );
@@ -125,7 +133,7 @@ export function StreetRewardKeyDialog(props: { keyIconKey: RefObject<HTMLElement
   if (step === 'In') {
     const k = keyScale(seq.show(now));
     return (
-      <div style={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center', pointerEvents: 'none' }}>
+      <div ref={root} style={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center', pointerEvents: 'none' }}>
         <div data-testid="reward-key-dialog" data-step="In" style={{ position: 'relative', width: realSize(160), height: realSize(160), display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
           <div style={{ position: 'absolute', inset: 0 }}>
             <FlareActor source="res/flr/getkey_cheer.flr" animation="getkey_cheer" />
@@ -139,12 +147,12 @@ export function StreetRewardKeyDialog(props: { keyIconKey: RefObject<HTMLElement
   const move = Math.min(1, f / 0.75);
   const fade = f <= 0.75 ? 1 : 1 - (f - 0.75) / 0.25;
   const w0 = big * 1.1;
-  const vw = globalThis.innerWidth;
-  const vh = globalThis.innerHeight;
+  const vw = box?.width ?? globalThis.innerWidth;
+  const vh = box?.height ?? globalThis.innerHeight;
   const from = { left: vw / 2 - w0 / 2, top: vh / 2 - w0 / 2 };
   const to = target ?? { ...from, width: w0 };
   return (
-    <div data-testid="reward-key-dialog" data-step="Out" style={{ position: 'absolute', inset: 0, pointerEvents: 'none' }}>
+    <div ref={root} data-testid="reward-key-dialog" data-step="Out" style={{ position: 'absolute', inset: 0, pointerEvents: 'none' }}>
       <img
         src="res/images/ic_key_big.png"
         alt=""
