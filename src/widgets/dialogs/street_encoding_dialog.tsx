@@ -223,11 +223,11 @@ export function StreetEncodingDialog(props: { street: Street; imageManager: Stre
           </div>
           <div style={{ flex: 1 }} />
           <div style={{ display: 'flex', gap: realSize(32), marginBottom: realSize(16), flex: 'none' }}>
-            <ScaleClickableWidget testId="street-video-save" onTap={complete ? () => tapAnswer(saveTap(encodeState), encodeState) : undefined} disabledRadius={complete ? undefined : realSize(6)} style={{ display: 'block' }}>
+            <ScaleClickableWidget testId="street-video-save" onTap={complete ? () => tapAnswer(saveTap(own.encoder.state), own.encoder.state) : undefined} disabledRadius={complete ? undefined : realSize(6)} style={{ display: 'block' }}>
               {buildColorBtn(btnLabel(s.save), realSize(40), { width: realSize(160), color: ColorBtnType.Blue })}
             </ScaleClickableWidget>
             <div ref={shareKey} style={{ position: 'relative' }}>
-              <ScaleClickableWidget testId="street-video-share" onTap={complete && !uploading ? () => tapAnswer(shareTap(encodeState), encodeState) : undefined} disabledRadius={complete ? undefined : realSize(6)} style={{ display: 'block' }}>
+              <ScaleClickableWidget testId="street-video-share" onTap={complete && !uploading ? () => tapAnswer(shareTap(own.encoder.state), own.encoder.state) : undefined} disabledRadius={complete ? undefined : realSize(6)} style={{ display: 'block' }}>
                 {buildColorBtn(btnLabel(uploading ? null : s.share), realSize(40), { width: realSize(160), color: ColorBtnType.Green })}
               </ScaleClickableWidget>
               {rewarded !== true ? <img data-testid="street-video-gift" src="res/images/ic_gift.png" alt="" style={{ position: 'absolute', right: -realSize(8), top: -realSize(10), width: realSize(24), pointerEvents: 'none' }} /> : null}
