@@ -6,7 +6,7 @@ import { ThemeCacheChangeEvent } from '../../../src/blocs/street_bloc.ts';
 import { CheckServerTimeException } from '../../../src/exceptions/check_server_time_exception.ts';
 import { ThemeCache } from '../../../src/models/theme_cache.ts';
 import { ThemeItem } from '../../../src/models/theme_item.ts';
-import { handleStyleClick, nextStyle, starReward, stylePrice, type StyleClickDeps, type StyleHoliday } from '../../../src/widgets/dialogs/choice_style_logic.ts';
+import { handleStyleClick, liveSwitch, nextStyle, starReward, stylePrice, type StyleClickDeps, type StyleHoliday } from '../../../src/widgets/dialogs/choice_style_logic.ts';
 import { drawItem } from '../street/fixtures.ts';
 import { freshDocuments } from '../wallet/wallet_fixtures.ts';
 
@@ -46,6 +46,21 @@ describe('style prices', () => {
     expect(p.drawItems!.map((d) => starReward('big', d!))).toEqual([3, 4, 7]);
     expect(starReward('daily', p.drawItems![1]!)).toBe(3);
     expect(starReward('unknown', p.drawItems![0]!)).toBe(0);
+  });
+});
+
+describe('the live switch', () => {
+  it('chooses an unlocked style at once and leaves a locked one alone', () => {
+    const item = picture('large', [{}, {}, {}], { unlocked: [0, 2], choice: 0 });
+    const sent: unknown[] = [];
+    const before = item.themeCache!;
+    expect(liveSwitch(item, 1, (e) => sent.push(e))).toBe(false);
+    expect(liveSwitch(item, 2, (e) => sent.push(e))).toBe(true);
+    expect(item.themeCache!.choiceIndex).toBe(2);
+    expect(item.themeCache).not.toBe(before);
+    expect(item.themeCache!.unlockedIndexes).toBe(before.unlockedIndexes);
+    expect(sent).toHaveLength(1);
+    expect(liveSwitch(item, 2, (e) => sent.push(e))).toBe(false);
   });
 });
 
