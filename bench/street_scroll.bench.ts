@@ -83,7 +83,8 @@ describe('street scroll in Chromium, 1280 x 720', () => {
       const s = await scroll();
       // The run: unlock the role, let the development long press colour the rest.
       await page.getByTestId('street-role-btn').click();
-      await page.getByTestId('role-unlock').click();
+      await page.getByTestId('role-unlock-apply').click();
+      await page.getByTestId('dialog-close').click();
       await page.getByTestId('progress-increase-dialog').waitFor();
       await page.getByTestId('progress-increase-dialog').waitFor({ state: 'detached' });
       const back = (await page.getByTestId('street-back').boundingBox())!;

@@ -122,7 +122,7 @@ export class StandInService {
     }
     if (req.method !== 'POST') throw new HttpError(op in this.ops || op === P.saveTrack || op === P.saveMP4 ? 405 : 404, 'not found');
     if (op === P.saveTrack) return this.saveTrack(url, req, res);
-    if (op === P.saveMP4) return this.saveVideo(req, res);
+    if (op === P.saveMP4) return this.saveVideo(url, req, res);
     const handler = this.ops[op];
     if (!handler) throw new HttpError(404, 'no such operation');
 
@@ -351,7 +351,14 @@ export class StandInService {
     this.reply(res, { status: ServiceStatus.ok });
   }
 
-  private async saveVideo(req: IncomingMessage, res: ServerResponse): Promise<void> {
+  private async saveVideo(url: URL, req: IncomingMessage, res: ServerResponse): Promise<void> {
+    // A signed-in player sends the token in the query, as with drawn paths; a guest sends none.
+    const token = url.searchParams.get('token');
+    if (token !== null && !(v.ISSUED_TOKEN.test(token) && this.store.playerOfToken(token) !== null)) {
+      req.resume();
+      this.reply(res, { status: ServiceStatus.tokenInvalid });
+      return;
+    }
     const file = await readSingleFile(req, VIDEO_LIMIT);
     const b = file.bytes;
     const isMp4 = b.length >= 8 && b[4] === 0x66 && b[5] === 0x74 && b[6] === 0x79 && b[7] === 0x70; // "ftyp"

@@ -45,8 +45,8 @@ export class ShareUploadFileEvent extends ShareEvent {
     readonly type: string,
     /** The view the share sheet is anchored at where the platform anchors one. */
     readonly anchor: { current: Element | null } | null,
-    /** A picture's video (any type) goes with the picture message. */
-    readonly isPicture: boolean = false,
+    /** Marks the street video's request: it alone goes with the street message. */
+    readonly isStreet: boolean = false,
   ) {
     super();
   }
@@ -125,7 +125,7 @@ export class ShareBloc extends Bloc<ShareEvent, ShareState> {
         emit(new UploadSuccessState(fileName));
         const link = GlobalSettings.getShareUrl(fileName.replace('.mp4', ''), event.type);
         const t = texts();
-        const message = event.type === '1' && !event.isPicture ? t.share_street_msg : t.share_draw_msg;
+        const message = event.isStreet ? t.share_street_msg : t.share_draw_msg;
         await deps.sheet(event)({ subject: message, text: `${message}\n${link}`, url: link });
         emit(new SharedState(link));
       } catch (e) {

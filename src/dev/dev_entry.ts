@@ -11,6 +11,7 @@ import { installDrawHook } from './draw_test_hook.ts';
 import { installExportHook } from './export_test_hook.ts';
 import { installPlayHook } from './play_test_hook.ts';
 import { installStreetHook } from './street_test_hook.ts';
+import { installStreetVideoHook } from './street_video_test_hook.ts';
 import { installKitPreview } from './kit_preview.tsx';
 import { installKitHook } from './kit_test_hook.tsx';
 import { installWalletHook } from './wallet_test_hook.tsx';
@@ -28,6 +29,7 @@ export function installDevHooks(): void {
   installKitPreview(hooks);
   installWalletHook(hooks);
   installStreetHook(hooks);
+  installStreetVideoHook(hooks);
   installExportHook(hooks);
   installPlayHook(hooks);
   installAdsHook(hooks);

@@ -186,6 +186,11 @@ export class APIService {
     return await this.clientInfoSource();
   }
 
+  /** The signed-in player's token for requests outside the envelope; none for a guest. */
+  get uploadToken(): string | null {
+    return this.currentToken();
+  }
+
   private currentToken(): string | null {
     const t = this.tokenSource();
     return t ? t : null;

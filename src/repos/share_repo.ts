@@ -7,6 +7,7 @@ import { CodeException } from '../exceptions/code_exception.ts';
 import { HttpCodeException } from '../exceptions/http_code_exception.ts';
 import { GlobalSettings } from '../global_setting.ts';
 import { CustomMultipartRequest } from '../net/custom_multipart_request.ts';
+import { APIService } from '../net/api_service.ts';
 import { Envelope, ServicePaths } from '../net/envelope.ts';
 
 /** Limit of the time request (ms). */
@@ -15,7 +16,7 @@ export const SERVER_TIME_TIMEOUT_MS = 5_000;
 export const UPLOAD_TIMEOUT_MS = 15_000;
 
 /** A file name the service may give an upload: it goes into saved records and links. */
-export const SHARE_FILE_NAME = /^[A-Za-z0-9_-]+\.mp4$/;
+export const SHARE_FILE_NAME = /^[A-Za-z0-9_-]{1,64}\.mp4$/;
 
 /** The service answered with a file name that is not one of its own form. */
 export class BadFileNameError extends Error {
@@ -47,6 +48,18 @@ export interface ShareRepoOptions {
   /** The key of the replies' cipher. */
   aesKey?: string;
   fetch?: typeof fetch;
+  /** The signed-in player's token; none for a guest, who uploads without one. */
+  token?: () => string | null | undefined;
+}
+
+/** The service takes videos up to this size; a larger file is refused before it is sent. */
+export const VIDEO_MAX_BYTES = 64 * 1024 * 1024;
+
+export class VideoTooLargeError extends Error {
+  constructor(readonly size: number) {
+    super(`the video is ${size} bytes, over the ${VIDEO_MAX_BYTES} bytes the service takes`);
+    this.name = 'VideoTooLargeError';
+  }
 }
 
 function statusOf(reply: unknown): number | null {
@@ -58,11 +71,13 @@ export class ShareRepo {
   private readonly baseUrl: string;
   private readonly envelope: Envelope;
   private readonly fetchFn: typeof fetch;
+  private readonly token: () => string | null | undefined;
 
   constructor(opts: ShareRepoOptions = {}) {
     this.baseUrl = opts.baseUrl ?? GlobalSettings.serviceBaseUrl;
     this.envelope = new Envelope(opts.aesKey ?? __BUILD_SETTINGS__.aesKey);
     this.fetchFn = opts.fetch ?? ((input, init) => fetch(input, init));
+    this.token = opts.token ?? (() => APIService.instance.uploadToken);
   }
 
   /** The service's clock (ms): POST with an empty body to the base and "/getServerTime". */
@@ -88,7 +103,11 @@ export class ShareRepo {
     onProgress: (sent: number, total: number) => void,
   ): Promise<string> {
     const file = await readVideo(video);
-    const req = new CustomMultipartRequest('POST', `${this.baseUrl}${ServicePaths.saveMP4}`, onProgress);
+    if (file.bytes.length > VIDEO_MAX_BYTES) throw new VideoTooLargeError(file.bytes.length);
+    // A signed-in player's token goes in the query, as with drawn paths; it is never printed.
+    const token = this.token();
+    const query = token ? `?token=${encodeURIComponent(token)}` : '';
+    const req = new CustomMultipartRequest('POST', `${this.baseUrl}${ServicePaths.saveMP4}${query}`, onProgress);
     req.files.push({ field: 'file', filename: file.name, contentType: 'video/mp4', bytes: file.bytes });
     const res = await req.send({ timeoutMs: UPLOAD_TIMEOUT_MS });
     if (res.status !== 200) throw new HttpCodeException(res.status);

@@ -134,7 +134,9 @@ describe('the island map in a Release build, fresh profile', () => {
     const fb = (await flower.boundingBox())!;
     await page.mouse.click(fb.x + (2.5 * fb.width) / 8, fb.y + (1.5 * fb.width) / 8);
     await page.getByTestId('choice-style-dialog').waitFor({ timeout: 5_000 });
-    await page.getByTestId('style-0').click();
+    // The style it starts in costs 5 of a new player's 30 diamonds.
+    expect(await page.getByTestId('style-currency').getAttribute('data-currency')).toBe('dam');
+    await page.getByTestId('style-main').click();
     await page.getByTestId('draw-page').waitFor({ timeout: 10_000 });
     // A new player's first picture: the colouring tutorial (by the desktop's wheel), then how the picture is moved.
     await passDrawGuide(page, context, { by: 'wheel', shots: 'map-draw-guide' });

@@ -7,6 +7,7 @@ interface Hook {
   draw?: { state(): null | { choice: number; drawn: number; width: number; height: number } ; undrawnBoxes(p: number): [number, number][] };
   holder(name: string): { state: { street?: { themeItems: { id: string; themeCache: { rewardIndex: number } }[] } } } | undefined;
   SharedPreferences: { deviceConfigInstance: Promise<{ setBool(k: string, v: boolean): Promise<boolean> }> };
+  wallet: { set(name: string, count: number): Promise<void>; counts(): Record<string, number> };
 }
 type Win = { __tintora?: Hook };
 
@@ -55,13 +56,21 @@ async function colour(page: Page, limit: number): Promise<void> {
   }
 }
 
+/** In the open style dialog: steps to style `style` and presses the main button (buying it when it is locked). */
+async function pickStyle(page: Page, style: number): Promise<void> {
+  const preview = page.getByTestId('style-preview');
+  for (let i = 0; i < 3 && (await preview.getAttribute('data-index')) !== String(style); i++) await page.getByTestId('style-change').click();
+  expect(await preview.getAttribute('data-index')).toBe(String(style));
+  await page.getByTestId('style-main').click();
+}
+
 /** Taps the flower's centre petal (row 1, column 2) and chooses style `style`. */
 async function chooseFlower(page: Page, style: number): Promise<void> {
   const fb = (await page.getByTestId('entry-map001_flower').boundingBox())!;
   const k = fb.width / 8;
   await page.mouse.click(fb.x + 2.5 * k, fb.y + 1.5 * k);
   await page.getByTestId('choice-style-dialog').waitFor();
-  await page.getByTestId(`style-${style}`).click();
+  await pickStyle(page, style);
   await page.getByTestId('draw-page').waitFor();
   await page.waitForFunction(() => (window as unknown as Win).__tintora!.draw!.state() !== null);
 }
@@ -80,6 +89,7 @@ describe('street page in the browser', () => {
   it('a grey street scrolls with parallax; the 8 x 8 flower is chosen, coloured in part, and comes back coloured with a higher bar', async () => {
     const { context, page } = await newGamePage(browser, { width: 1280, height: 720 });
     await openStreet(page, { key_street_show_guilde: true, key_draw_show_guilde: true, hasShowDrawSwipe: true, key_play_show_guide: true });
+    await page.evaluate(() => (window as unknown as Win).__tintora!.wallet.set('coin', 200));
     const before = await progressOf(page);
     expect(before).toBe(0);
     expect(await page.getByTestId('street-key-badge').count()).toBe(1);
@@ -111,8 +121,15 @@ describe('street page in the browser', () => {
     await page.mouse.click(fb.x + (2.5 * fb.width) / 8, fb.y + (1.5 * fb.width) / 8);
     await page.getByTestId('choice-style-dialog').waitFor();
     await shot(page, 'street-choice-style');
-    await page.getByTestId('style-0').click();
+    // The style the flower starts in is its diamond style (5); its other one costs 20 coins.
+    expect(await page.getByTestId('style-currency').getAttribute('data-currency')).toBe('dam');
+    expect(await page.getByTestId('style-price').textContent()).toBe('5');
+    await page.getByTestId('style-change').click();
+    expect(await page.getByTestId('style-currency').getAttribute('data-currency')).toBe('coin');
+    expect(await page.getByTestId('style-price').textContent()).toBe('20');
+    await pickStyle(page, 0);
     await page.getByTestId('draw-page').waitFor();
+    expect((await page.evaluate(() => (window as unknown as Win).__tintora!.wallet.counts())).coin).toBe(180);
     await page.waitForFunction(() => (window as unknown as Win).__tintora!.draw!.state() !== null);
     const st = (await page.evaluate(() => (window as unknown as Win).__tintora!.draw!.state()))!;
     expect([st.width, st.height]).toEqual([8, 8]);
@@ -149,7 +166,7 @@ describe('street page in the browser', () => {
     const done = (await page.getByTestId('entry-map001_flower').boundingBox())!;
     await page.mouse.click(done.x + 2.5 * (done.width / 8), done.y + 1.5 * (done.width / 8));
     await page.getByTestId('choice-style-dialog').waitFor();
-    await page.getByTestId(`style-${rewardStyle}`).click();
+    await pickStyle(page, rewardStyle);
     await page.getByTestId('play-page').waitFor();
     expect(await page.getByTestId('draw-page').count()).toBe(0);
     await shot(page, 'street-reopen-finished');
@@ -163,7 +180,12 @@ describe('street page in the browser', () => {
     await page.getByTestId('street-role-btn').click();
     await page.getByTestId('role-unlock-dialog').waitFor();
     await shot(page, 'street-role-dialog');
-    await page.getByTestId('role-unlock').click();
+    await page.getByTestId('role-unlock-apply').click();
+    // Applied in place: in colour, Change instead of Apply; the close button closes it.
+    await page.locator('[data-testid="role-unlock-picture"][data-locked="false"]').waitFor();
+    await page.getByTestId('role-unlock-change').waitFor();
+    await shot(page, 'street-role-dialog-applied');
+    await page.getByTestId('dialog-close').click();
     await page.getByTestId('role-unlock-dialog').waitFor({ state: 'detached' });
     // The role counts: the bar rises behind its progress dialog.
     await page.getByTestId('progress-increase-dialog').waitFor();
@@ -215,13 +237,20 @@ describe('street page in the browser', () => {
     await context.close();
   });
 
-  it('first visit: the tutorial points at its five targets once; the help button shows it again', async () => {
+  it('first visit: the tutorial runs its six steps once; the help button shows it again', async () => {
     const { context, page } = await newGamePage(browser, { width: 1280, height: 720 });
     await openStreet(page, {});
     await page.getByTestId('street-guide').waitFor();
     await shot(page, 'street-guide');
-    for (let i = 0; i < 5; i++) {
+    for (let i = 0; i < 6; i++) {
       expect(await page.getByTestId('street-guide').getAttribute('data-step')).toBe(String(i));
+      if (i === 5) expect(await page.getByTestId('guide-hint').textContent()).toBe('Click anywhere to close the guide');
+      if (i === 4 || i === 5) {
+        // The hole is the tip and then the share button, where they stand.
+        const hole = (await page.getByTestId('guide-bg').getAttribute('data-hole'))!.split(',').map(Number);
+        const btn = (await page.getByTestId(i === 4 ? 'street-tip' : 'street-share').boundingBox())!;
+        expect(Math.abs(hole[0] - btn.x)).toBeLessThanOrEqual(2);
+      }
       await page.getByTestId('street-guide').click();
     }
     await page.getByTestId('street-guide').waitFor({ state: 'detached' });

@@ -81,7 +81,7 @@ export function PlayShareControls(props: PlayShareControlsProps) {
       const themeItem = loaded.event.themeItem;
       const record = themeItem.currShareInfo || null;
       const callback = shareUploadCallback(themeItem, props.notifyOwner, () => setNotifier(props.hasShared, true));
-      holders.share.add(new ShareUploadFileEvent(record, props.video(encodeState), callback, shareTypeOf(props.owners), props.shareKey, true));
+      holders.share.add(new ShareUploadFileEvent(record, props.video(encodeState), callback, shareTypeOf(props.owners), props.shareKey));
     }
   };
 

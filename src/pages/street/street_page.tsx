@@ -183,10 +183,6 @@ export function StreetPage() {
     const c = () => ctx.current;
     const dialog = (build: () => ReactNode, transparent = false) => showCustomDialog(() => build(), c(), transparent ? { anim: false, barrierColor: TRANSPARENT } : {});
     const loadedImages = () => (streetBloc.state instanceof LoadedState ? streetBloc.state.imageManager : null);
-    const rectOf = (el: HTMLElement | null) => {
-      const r = el?.getBoundingClientRect();
-      return r ? Rect.fromLTWH(r.left, r.top, r.width, r.height) : null;
-    };
     const deps: StreetPageDeps = {
       streetState: () => streetBloc.state,
       sendStreet: (e) => streetBloc.add(e),
@@ -195,14 +191,18 @@ export function StreetPage() {
       sendDraw: (e) => drawBloc.add(e),
       push: (name, args) => void navigator.pushNamed(name, { image: args.image }),
       dialogs: {
-        progressIncrease: (from, to) => dialog(() => <StreetProgressIncreaseDialog from={from} to={to} />, true),
-        rewardKey: () => dialog(() => <StreetRewardKeyDialog />, true),
+        progressIncrease: (from, to) => dialog(() => <StreetProgressIncreaseDialog prevProgress={from} progress={to} />, true),
+        rewardKey: () => dialog(() => <StreetRewardKeyDialog keyIconKey={balanceKey} />, true),
         rating: () => dialog(() => <RatingDialog />),
-        encoding: (holder) => dialog(() => <StreetEncodingDialog holder={holder as StreetEncodeBloc | null} />),
+        encoding: (holder) => {
+          const st = streetBloc.state;
+          if (!(st instanceof LoadedState)) return Promise.resolve();
+          return dialog(() => <StreetEncodingDialog street={st.street} imageManager={st.imageManager} encoder={holder as StreetEncodeBloc | null} />);
+        },
         role: () => dialog(() => <NormalRoleUnlockDialog />),
-        choiceStyle: (item) => dialog(() => <ChoiceStyleDialog item={item} images={loadedImages()!} />),
+        choiceStyle: (item) => dialog(() => <ChoiceStyleDialog themeItem={item} imageManager={loadedImages()!} />),
         reward: (n) => dialog(() => <RewardDialog coinCount={n.coinCount} damCount={n.damCount} gunCount={n.gunCount} bucketCount={n.bucketCount} />),
-        guide: (r) => dialog(() => <StreetGuideDialog picture={r.picture} role={r.role} npc={r.npc} tipKey={rectOf(tipKey.current)} shareKey={rectOf(shareKey.current)} />, true),
+        guide: (r) => dialog(() => <StreetGuideDialog drawRect={r.picture} roleRect={r.role} npcRect={r.npc} tipKey={tipKey} shareKey={shareKey} />, true),
         lottery: () => showLotteryDialog(c()),
       },
       wait: (ms) => new Promise((r) => setTimeout(r, ms)),
@@ -221,7 +221,7 @@ export function StreetPage() {
       toastNoUncoloured: () => Toast.show(c(), s.tip_no_uncolored),
       findRole: (id) => roles.state.find(id),
       roleUnlocked: (street) => street.roleUnlockedWith(roles.state),
-      newEncodeHolder: () => new StreetEncodeBloc(),
+      newEncodeHolder: () => new StreetEncodeBloc({ findRole: (id) => roles.state.find(id) }),
       userInfo: () => null,
       loadGiftAd: () => ads.add(new RewardedAdLoadEvent(RewardedAdShowType.Gift)),
       mounted: () => mounted.current,

@@ -10,9 +10,9 @@ import { WebPage } from '../../pages/web/web_page.tsx';
 import { MapPage } from '../../pages/map/map_page.tsx';
 import { SplashHandOver } from '../../pages/splash/splash_hand_over.tsx';
 import { SplashPage } from '../../pages/splash/splash_page.tsx';
+import { ChoiceRolePage } from '../../pages/street/choice_role_page.tsx';
 import { StreetPage } from '../../pages/street/street_page.tsx';
 import { hotGameTransitionBuilder, BottomToTopRoute, MaterialPageRoute, NoAnimPageRoute, RightToLeftRoute, StreetPageRoute, TranslucentPageRoute, type Rect } from './page_routes.ts';
-import { PlaceholderPage } from './placeholder_page.tsx';
 import type { Route, RouteArguments, RouteSettings } from './route.ts';
 import { RouteNames } from './route_names.ts';
 
@@ -41,11 +41,10 @@ export function routeArg<T>(args: RouteArguments | undefined, key: string, check
 
 /**
  * The route table: the page and page route of a name, compared exactly;
- * none for an unknown name. Pages that are not built yet show a placeholder.
+ * none for an unknown name.
  */
 export function onGenerateRoute(settings: RouteSettings): Route | undefined {
   const args = settings.arguments;
-  const page = (title: string) => () => <PlaceholderPage title={title} />;
   switch (settings.name) {
     case RouteNames.splash:
       return new MaterialPageRoute(() => <SplashPage />, settings);
@@ -93,7 +92,7 @@ export function onGenerateRoute(settings: RouteSettings): Route | undefined {
     case RouteNames.hotGame:
       return new TranslucentPageRoute(() => <HotGamePage />, hotGameTransitionBuilder, settings);
     case RouteNames.choiceRole:
-      return new RightToLeftRoute(page('Choose a role'), settings);
+      return new RightToLeftRoute(() => <ChoiceRolePage />, settings);
     case RouteNames.arts:
       return new BottomToTopRoute(() => <ArtsPage />, settings);
     default:

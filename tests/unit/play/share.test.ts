@@ -63,7 +63,7 @@ function holder(opts: { sheet?: 'share' | 'dismiss'; baseUrl?: string } = {}) {
 
 async function share(h: ReturnType<typeof holder>, record: string | null, type = '0', isPicture = true) {
   const calls: [number, string][] = [];
-  h.bloc.add(new ShareUploadFileEvent(record, { name: 'path.mp4', bytes: mp4() }, (t, f) => void calls.push([t, f]), type, null, isPicture));
+  h.bloc.add(new ShareUploadFileEvent(record, { name: 'path.mp4', bytes: mp4() }, (t, f) => void calls.push([t, f]), type, null, !isPicture));
   await h.bloc.idle;
   return calls;
 }
@@ -153,7 +153,7 @@ describe('a share request on the stand-in service', () => {
 });
 
 describe('what the service answers', () => {
-  it.each(['../../etc/passwd.mp4', 'a b.mp4', 'x.mp4?y=1', 'video.mov', '.mp4', 42])('a returned file name %j is neither stored nor linked', async (fileName) => {
+  it.each(['../../etc/passwd.mp4', 'a b.mp4', 'x.mp4?y=1', 'video.mov', '.mp4', `${'a'.repeat(65)}.mp4`, 42])('a returned file name %j is neither stored nor linked', async (fileName) => {
     const env = new Envelope(KEY);
     const fake = createServer((req, res) => {
       req.resume();
