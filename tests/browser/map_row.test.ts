@@ -34,9 +34,18 @@ describe('the island row', () => {
     await page.waitForTimeout(1_000);
     expect(await page.getByTestId('map-loading-strip').getAttribute('data-shown')).toBe('false');
     const before = (await islands()).length;
+    // The strip may come and go between two looks on a busy machine: note each time it shows.
+    await page.evaluate(() => {
+      const strip = document.querySelector('[data-testid="map-loading-strip"]')!;
+      const w = window as unknown as { stripShown?: boolean };
+      new MutationObserver(() => {
+        if (strip.getAttribute('data-shown') === 'true') w.stripShown = true;
+      }).observe(strip, { attributes: true, attributeFilter: ['data-shown'] });
+    });
+    const stripShown = () => page.evaluate(() => (window as unknown as { stripShown?: boolean }).stripShown === true);
     // To the end, then on past it: the pull fires the download.
-    for (let i = 0; i < 30; i++) await page.mouse.wheel(0, 400);
-    await expect.poll(() => page.getByTestId('map-loading-strip').getAttribute('data-shown'), { timeout: 5_000 }).toBe('true');
+    for (let i = 0; i < 60 && !(await stripShown()); i++) await page.mouse.wheel(0, 400);
+    await expect.poll(stripShown, { timeout: 5_000 }).toBe(true);
     await page.waitForTimeout(150);
     await shot(page, 'map-row-pulled');
     await expect
