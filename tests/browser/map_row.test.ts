@@ -5,13 +5,13 @@ import { passMapGuide } from './map_guide_road.ts';
 
 const errorsOf = (page: Page) => (page as Page & { errors?: string[] }).errors;
 
-async function openMap(page: Page, shots?: string): Promise<void> {
+async function openMap(page: Page, shots?: string, opts: { lit?: boolean } = {}): Promise<void> {
   await page.goto(inject('baseUrl'));
   await page.getByTestId('splash-start').click({ timeout: 30_000 });
   await page.getByTestId('map-page').waitFor({ timeout: 15_000 });
   await page.getByTestId('into-map').waitFor({ state: 'detached', timeout: 5_000 });
   // A fresh device: the first-run tutorial opens island 0 with the free key.
-  await passMapGuide(page, shots);
+  await passMapGuide(page, shots, opts);
 }
 
 describe('the island row', () => {
@@ -61,9 +61,9 @@ describe('the island row', () => {
     await context.close();
   });
 
-  it('right to left: the tutorial lights island 0 at the right; the row starts at the right; the back key closes the unlock dialog and the island stays locked', async () => {
+  it('right to left: the tutorial lights island 0 at the right along its unmirrored outline; the row starts at the right; the back key closes the unlock dialog and the island stays locked', async () => {
     const { context, page } = await newGamePage(browser, { locale: 'ar' });
-    await openMap(page, 'map-rtl-guide');
+    await openMap(page, 'map-rtl-guide', { lit: true });
     const first = await page.locator('[data-testid="map-item"][data-index="0"]').boundingBox();
     expect(first!.x).toBeGreaterThan(960 / 2);
     await page.waitForTimeout(300);

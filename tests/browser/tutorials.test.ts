@@ -82,7 +82,7 @@ describe('tutorials on a fresh device', () => {
     const { context, page } = await newGamePage(browser);
     await page.goto(inject('baseUrl'));
     await startGame(page);
-    await passMapGuide(page, 'tut-map');
+    await passMapGuide(page, 'tut-map', { lit: true });
 
     // The map's help from the player's dialog: halfway through the swipe the marker stands between the two dots.
     await page.getByTestId('map-avatar').click();

@@ -12,12 +12,13 @@ import { SharedPreferences } from '../../dao/shared_preferences.ts';
 import { useS } from '../../generated/l10n_provider.tsx';
 import { GlobalSettings } from '../../global_setting.ts';
 import { getNormalStyle, textCss } from '../../styles/text_style.ts';
+import { Logger } from '../../utils/logger.ts';
 import { fontSize, realSize, sizeByHeight } from '../../utils/size_ext.ts';
 import type { ValueNotifier } from '../../utils/value_notifier.ts';
 import { buildGuideCat, panelDecoration } from '../../widgets/color_btn.tsx';
 import { FlareActor } from '../../widgets/flare_actor.tsx';
 import { ScaleDecoratedBox, sliceLTRB } from '../../widgets/scale_decoration_image.tsx';
-import { MapImage } from './map_image.tsx';
+import { useImageSource } from './map_image.tsx';
 import { COUNTER_HOLE_RADIUS, counterHole, fingerRest, GUIDE_ENTER_MS, GUIDE_EXIT_MS, lockArea, MapGuideController, outlinePath, roundedRectPath, shadeArea, type Box, type GuideFrame, type GuidePhase } from './map_guide_logic.ts';
 import { chainAt, ease, easeInOut, linear, tweenAt, type Curve } from './map_unlock_anim.ts';
 import type { MapGuideParams } from './map_page_logic.ts';
@@ -87,6 +88,68 @@ function Message(props: { second: boolean; rtl: boolean; offset: number; opacity
   );
 }
 
+/** The picture at `src` once it has loaded. */
+function useLoadedImage(src: string | null): HTMLImageElement | null {
+  const [loaded, setLoaded] = useState<{ src: string; img: HTMLImageElement } | null>(null);
+  useEffect(() => {
+    if (!src) return;
+    let live = true;
+    const img = new Image();
+    img.onload = () => {
+      if (live) setLoaded({ src, img });
+    };
+    img.onerror = () => Logger.warn('map tutorial mask not loaded: ' + src);
+    img.src = src;
+    return () => {
+      live = false;
+    };
+  }, [src]);
+  return loaded && loaded.src === src ? loaded.img : null;
+}
+
+/**
+ * The dim layer: half-transparent black over the whole screen with the key
+ * counter's hole and island 0's outline cut out of it. Island 0's mask picture
+ * (opaque where the island is) is cut out of it too, over the shade area and
+ * at its own opacity, so the island is never covered, only uncovered.
+ */
+function DimLayer(props: { width: number; height: number; holes: string; mask: HTMLImageElement | null; maskBox: Box; maskOpacity: number; opacity: number }) {
+  const ref = useRef<HTMLCanvasElement>(null);
+  const { width, height, holes, mask, maskBox, maskOpacity } = props;
+  const ratio = window.devicePixelRatio || 1;
+  useLayoutEffect(() => {
+    const g = ref.current?.getContext('2d');
+    if (!g) return;
+    g.setTransform(ratio, 0, 0, ratio, 0, 0);
+    g.globalCompositeOperation = 'source-over';
+    g.globalAlpha = 1;
+    g.clearRect(0, 0, width, height);
+    g.fillStyle = 'rgba(0,0,0,0.5)';
+    g.fillRect(0, 0, width, height);
+    // Cut with opaque black: a half-transparent cut would leave the holes half dimmed.
+    g.globalCompositeOperation = 'destination-out';
+    g.fillStyle = '#000';
+    g.fill(new Path2D(holes), 'nonzero');
+    if (mask && maskOpacity > 0) {
+      g.globalAlpha = maskOpacity;
+      g.imageSmoothingEnabled = false;
+      g.drawImage(mask, maskBox.left, maskBox.top, maskBox.width, maskBox.height);
+    }
+    g.globalAlpha = 1;
+    g.globalCompositeOperation = 'source-over';
+  }, [width, height, ratio, holes, mask, maskBox.left, maskBox.top, maskBox.width, maskBox.height, maskOpacity]);
+  return (
+    <canvas
+      ref={ref}
+      data-testid="map-guide-dim"
+      data-mask={mask ? 'ready' : 'none'}
+      width={Math.round(width * ratio)}
+      height={Math.round(height * ratio)}
+      style={{ position: 'absolute', left: 0, top: 0, width, height, opacity: props.opacity }}
+    />
+  );
+}
+
 export function MapGuideWidget(props: MapGuideWidgetProps) {
   const maps = useBloc(MapBloc);
   const keys = useBloc(UnlockingKeyBloc);
@@ -112,16 +175,12 @@ export function MapGuideWidget(props: MapGuideWidgetProps) {
   const lock = lockArea(island, frame);
   const shade = shadeArea(island, frame);
   const rest = fingerRest(frame);
+  const maskImage = useLoadedImage(useImageSource(props.params.mask ? island.getImageProvider('map_mask.png') : null));
   const finger = realSize(100);
   const unlock = phase === 'unlocking' || phase === 'done' || phase === 'closing';
 
   const holes = [marks.box ? roundedRectPath(counterHole(marks.box, frame), COUNTER_HOLE_RADIUS) : '', outlinePath(shade, sizeByHeight)].join(' ');
-  const dim = (opacity: number) => (
-    <svg data-testid="map-guide-dim" width={W} height={H} style={{ position: 'absolute', left: 0, top: 0, opacity }}>
-      <path d={`M0 0 H${W} V${H} H0 Z ${holes}`} fillRule="evenodd" fill="rgba(0,0,0,0.5)" />
-    </svg>
-  );
-  const mask = props.params.mask ? island.getImageProvider('map_mask.png') : null;
+  const dim = (opacity: number, maskOpacity: number) => <DimLayer width={W} height={H} holes={holes} mask={maskImage} maskBox={shade} maskOpacity={maskOpacity} opacity={opacity} />;
   const lockBox = { width: realSize(40), height: realSize(44) };
   const fingerAt = (x: number, y: number, opacity: number, paused: boolean) => (
     // Mirrored for right-to-left text, the finger's tip is at its box's right, so the box ends at the point.
@@ -139,8 +198,7 @@ export function MapGuideWidget(props: MapGuideWidgetProps) {
     const startX = W / 2 - realSize(50);
     body = (
       <>
-        {dim(at(e, 0, 1, 200, 700, ease, GUIDE_ENTER_MS))}
-        {mask ? <MapImage testId="map-guide-mask" provider={mask} fit="fill" style={abs(shade)} /> : null}
+        {dim(at(e, 0, 1, 200, 700, ease, GUIDE_ENTER_MS), 1)}
         <div data-testid="map-guide-lock" style={{ ...abs(lock), display: 'flex', alignItems: 'center', justifyContent: 'center', cursor: 'pointer' }} onClick={() => c.tapLock()}>
           <div style={lockBox}>
             <FlareActor source="res/flr/map_unlock.flr" animation="map_unlock" paused />
@@ -166,8 +224,7 @@ export function MapGuideWidget(props: MapGuideWidgetProps) {
     const slide2 = at(u, realSize(337), 0, 2300, 2800, ease, T);
     body = (
       <div style={{ position: 'absolute', inset: 0, opacity: fade }}>
-        {dim(1)}
-        {mask ? <MapImage testId="map-guide-mask" provider={mask} fit="fill" style={{ ...abs(shade), opacity: at(u, 1, 0, 1600, 2000, ease, T) }} /> : null}
+        {dim(1, at(u, 1, 0, 1600, 2000, ease, T))}
         <div style={{ ...abs(lock), display: 'flex', alignItems: 'center', justifyContent: 'center', pointerEvents: 'none' }}>
           <div data-testid="map-guide-opening" data-open={opening > 0 ? 'true' : 'false'} style={{ ...lockBox, transform: `scale(${lockScale})` }}>
             <FlareActor source="res/flr/map_unlock.flr" animation="map_unlock" paused={opening <= 0} />

@@ -7,7 +7,8 @@ import { useEffect, useState, type CSSProperties } from 'react';
 import { AssetImage, FileImage, type ImageProvider } from '../../utils/image_ext.ts';
 import { Logger } from '../../utils/logger.ts';
 
-function useSource(provider: ImageProvider): string | null {
+/** The address a picture can be loaded from: an asset's own, or an object address of the file's bytes once read. */
+export function useImageSource(provider: ImageProvider | null): string | null {
   const asset = provider instanceof AssetImage ? provider.path : null;
   const file = provider instanceof FileImage ? provider : null;
   const fileKey = file?.path ?? null;
@@ -36,7 +37,7 @@ function useSource(provider: ImageProvider): string | null {
 
 /** The picture stretched to fill its box (or fitted with `fit`), ignoring touches. */
 export function MapImage(props: { provider: ImageProvider; style?: CSSProperties; fit?: 'fill' | 'contain' | 'cover'; mirror?: boolean; testId?: string }) {
-  const src = useSource(props.provider);
+  const src = useImageSource(props.provider);
   if (!src) return <div data-testid={props.testId} style={{ ...props.style, pointerEvents: 'none' }} />;
   return (
     <img
