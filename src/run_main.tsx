@@ -5,6 +5,9 @@ import { SharedPreferences } from './dao/shared_preferences.ts';
 import { Store } from './dao/store.ts';
 import { UserInfoBloc } from './blocs/user_info_bloc.ts';
 import { APIService } from './net/api_service.ts';
+import { webClientInfo } from './net/client_info.ts';
+import { DeviceInfo } from './platform/device_info.ts';
+import { installGameSync } from './repos/report_wiring.ts';
 import { DamageReporter } from './secure/secure_variable.ts';
 import { isUnreportedError } from './exceptions/index.ts';
 import { FlavorExt, GlobalSettings } from './global_setting.ts';
@@ -82,6 +85,10 @@ export async function startBody(render: () => void): Promise<void> {
     if (!(e instanceof MissingPluginException)) throw e;
   });
   const device = await SharedPreferences.deviceConfigInstance;
+  // The service knows this browser's game by its install id, kept in the device store.
+  const installId = await new DeviceInfo().installId({ getString: (k) => device.getString(k) ?? undefined, setString: (k, v) => device.setString(k, v) });
+  APIService.instance.setClientInfoSource(() => webClientInfo(installId));
+  installGameSync();
   const playerId = device.getInt('playerId', { defValue: 0 });
   GlobalSettings.playerIdChanged(playerId);
   await SharedPreferences.playerIdChanged();

@@ -35,12 +35,20 @@ export class PropHolidayReward extends PropHolidayEvent {
   }
 }
 
+/** Takes the given counts as they stand (the sign-in restore). */
+export class PropHolidaySave extends PropHolidayEvent {
+  constructor(readonly state: PropHolidayState) {
+    super();
+  }
+}
+
 export class PropHolidayBloc extends Bloc<PropHolidayEvent, PropHolidayState> {
   constructor() {
     super(new PropHolidayState(null));
     this.on(PropHolidayInit, (e, emit) => {
       if (e.holidayId !== this.state.holidayId) emit(new PropHolidayState(e.holidayId));
     });
+    this.on(PropHolidaySave, (e, emit) => emit(e.state));
     this.on(PropHolidayReward, (e, emit) => {
       const s = this.state;
       emit(new PropHolidayState(s.holidayId, s.holiday1 + e.holiday1, s.holiday2 + e.holiday2, s.holiday3 + e.holiday3));
