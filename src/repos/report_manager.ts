@@ -1,4 +1,5 @@
 import { DrawPathStorage } from '../dao/draw_path_storage.ts';
+import { SharedPreferences } from '../dao/shared_preferences.ts';
 import type { Store } from '../dao/store.ts';
 import { StreetCacheStorage } from '../dao/street_cache_storage.ts';
 import { StreetReportStorage, type StreetReport } from '../dao/street_report_storage.ts';
@@ -56,6 +57,17 @@ export interface ReportDeps {
   logout(): void;
   /** The sign-in dialog over the root. */
   showLoginDialog(): void;
+}
+
+/** The player's store once it has been loaded for that player (a switch reloads it after the id changes). */
+export async function loadedPlayerStore(playerId: number): Promise<Store> {
+  const want = `${GlobalSettings.playerFolder(playerId)}/`;
+  for (;;) {
+    const sp = await SharedPreferences.instance;
+    if (sp.loadedFile?.startsWith(want)) return sp;
+    if (GlobalSettings.playerId !== playerId) throw new Error(`player ${playerId} is no longer the current one`);
+    await new Promise((r) => setTimeout(r, 50));
+  }
 }
 
 /** The running pass's progress, joinable; a late listener gets the values added after it joined. */
@@ -268,6 +280,7 @@ export class ReportManager {
     ReportManager._instance?.dispose();
     ReportManager._instance = null;
     ReportManager.deps = noDeps;
+    GlobalSettings.ensureReportManager = null;
   }
 
   playerId = 0;
@@ -468,7 +481,7 @@ export class ReportManager {
       if (streetId === undefined) break;
       handled.add(streetId);
       const report = pending.get(streetId)!;
-      const changes = this.streetChanges.get(streetId) ?? 0;
+      let changes = 0;
       let step = 'path';
       try {
         for (;;) {
@@ -480,6 +493,8 @@ export class ReportManager {
           out.add(done / total);
         }
         step = 'street';
+        // What changes after this read goes with a later pass.
+        changes = this.streetChanges.get(streetId) ?? 0;
         const storage = new StreetCacheStorage(streetId, playerId);
         const time = await this.deps.api().saveStreetCache(token, streetId, await storage.readStr());
         if (time !== null) {

@@ -11,31 +11,18 @@ import { ReportSuccessEvent, StreetBloc, LoadedState } from '../blocs/street_blo
 import { UnlockingKeyBloc } from '../blocs/unlocking_key_bloc.ts';
 import { UserInfoBloc, UserInfoLogoutEvent } from '../blocs/user_info_bloc.ts';
 import { MapStorage } from '../dao/map_storage.ts';
-import { SharedPreferences } from '../dao/shared_preferences.ts';
-import type { Store } from '../dao/store.ts';
 import { GlobalSettings } from '../global_setting.ts';
 import { UserData } from '../models/user_data.ts';
 import { APIService } from '../net/api_service.ts';
 import type { BuildContext } from '../utils/build_context.ts';
 import { showLoginDialog } from '../widgets/dialogs/login_dialog_opener.tsx';
-import { ReportManager, type ReportDeps } from './report_manager.ts';
+import { loadedPlayerStore as playerStore, ReportManager, type ReportDeps } from './report_manager.ts';
 
 type Read = <B>(type: abstract new (...args: never[]) => B) => B;
 
 function root(): Read | null {
   const ctx = GlobalSettings.currOverlayContext as BuildContext | null;
   return ctx?.read ? (ctx.read as Read) : null;
-}
-
-/** The player's store once it has been loaded for that player (a switch reloads it after the id changes). */
-async function playerStore(playerId: number): Promise<Store> {
-  const want = `${GlobalSettings.playerFolder(playerId)}/`;
-  for (;;) {
-    const sp = await SharedPreferences.instance;
-    if (sp.loadedFile?.startsWith(want)) return sp;
-    if (GlobalSettings.playerId !== playerId) throw new Error(`player ${playerId} is no longer the current one`);
-    await new Promise((r) => setTimeout(r, 50));
-  }
 }
 
 const count = (read: Read, type: abstract new (...args: never[]) => ConsumablesBloc) => read(type).state.count;
