@@ -143,8 +143,7 @@ export function MapPage() {
           startHolidayTimer: () => {},
           preloadGiftAd: () => {},
           loadInterstitial: () => {},
-          // Nobody signs in yet, so no balances are watched for upload.
-          checkListenCommon: () => {},
+          checkListenCommon: () => ReportManager.instance.checkListenCommon(),
           userDataChanged: () => ReportManager.instance.userDataChanged(),
           playClick: () => ClickSound.play(ctx()),
           showUnlockDialog: (index, island, needsServiceTime) =>

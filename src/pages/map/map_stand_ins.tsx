@@ -1,7 +1,7 @@
 /**
  * Small stand-ins the map opens until their own features arrive: the
- * holiday dialog and entry, the lottery wheel and the player's dialog (with
- * its help entry). Each shows what it is and closes; none grants anything.
+ * holiday dialog and entry, the lottery wheel and the map's help. Each
+ * shows what it is and closes; none grants anything.
  */
 import type { ReactNode } from 'react';
 import { useS } from '../../generated/l10n_provider.tsx';
@@ -14,6 +14,7 @@ import { NavigatorUtil } from '../../widgets/dialogs/navigator_util.ts';
 import { showCustomDialog } from '../../widgets/dialogs/show_custom_dialog.tsx';
 import { useBuildContext } from '../../widgets/routes/use_build_context.ts';
 import { ScaleClickableWidget } from '../../widgets/scale_clickable_widget.tsx';
+import type { BuildContext } from '../../utils/build_context.ts';
 import type { EnterOperation, MapHoliday } from './map_page_logic.ts';
 
 function Panel(props: { testId: string; title: string; children?: ReactNode }) {
@@ -78,14 +79,7 @@ function MapHelpStandIn() {
   );
 }
 
-/** The player's dialog: the name and the help entry. */
-export function UserInfoDialog(props: { nickname: string }) {
-  const context = useBuildContext();
-  return (
-    <Panel testId="user-info-dialog" title={props.nickname}>
-      <ScaleClickableWidget testId="user-info-help" onTap={() => void showCustomDialog(() => <MapHelpStandIn />, context)}>
-        <img src="res/images/btn_help.png" alt="" draggable={false} style={{ width: realSize(40) }} />
-      </ScaleClickableWidget>
-    </Panel>
-  );
+/** Opens the map's help (the player's dialog's help entry). */
+export function showMapHelp(context: BuildContext): Promise<unknown> {
+  return showCustomDialog(() => <MapHelpStandIn />, context);
 }

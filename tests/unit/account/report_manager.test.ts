@@ -68,11 +68,13 @@ async function startPlayer(): Promise<ReportManager> {
   return m;
 }
 
-/** Lets real file work and `ms` of fake time pass. */
+/** Lets `ms` of fake time pass, with real time for the file work between its steps. */
 async function pass(ms: number): Promise<void> {
-  for (let t = 0; t < ms; t += 10) {
-    await vi.advanceTimersByTimeAsync(Math.min(10, ms - t));
-    for (let i = 0; i < 3; i++) await new Promise((r) => setImmediate(r));
+  const step = Math.max(10, Math.ceil(ms / 100));
+  for (let t = 0; t < ms; t += step) {
+    await vi.advanceTimersByTimeAsync(Math.min(step, ms - t));
+    const until = Date.now() + 2;
+    while (Date.now() < until) await new Promise((r) => setImmediate(r));
   }
 }
 
@@ -82,7 +84,9 @@ async function run(stream: ProgressStream): Promise<{ values: number[]; error: u
   let error: unknown = null;
   let done = false;
   stream.listen({ onValue: (v) => values.push(v), onError: (e) => (error = e), onDone: () => (done = true) });
-  for (let i = 0; i < 3000 && !done; i++) {
+  // The pass does real file work: give it real time (the clock is not faked), but no fake time.
+  const deadline = Date.now() + 10_000;
+  while (!done && Date.now() < deadline) {
     await vi.advanceTimersByTimeAsync(0);
     await new Promise((r) => setImmediate(r));
   }
