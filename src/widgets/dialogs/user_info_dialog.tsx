@@ -167,7 +167,7 @@ export function UserInfoDialog(props: { onHelp: () => void }) {
           ),
           closeTap: () => SoundStateMixin.close(context),
         })}
-        <div style={{ padding: `${realSize(18)}px ${realSize(18)}px ${realSize(22)}px`, display: 'flex', flexDirection: 'column', flex: 1, boxSizing: 'border-box' }}>
+        <div style={{ padding: `${realSize(10)}px ${realSize(18)}px ${realSize(12)}px`, display: 'flex', flexDirection: 'column', flex: 1, boxSizing: 'border-box' }}>
           <div style={{ display: 'flex', flexDirection: 'row', alignItems: 'flex-end', gap: realSize(12) }}>
             <Avatar state={state} onTap={() => (state.playerId >= 1 && !state.userHeader ? user.add(new ChangeUserHeaderEvent()) : undefined)} />
             <div style={{ width: realSize(122), height: realSize(30), boxSizing: 'border-box', background: cssColor(0xfffff8e8), border: `${realSize(2)}px solid ${cssColor(0xff813c3d)}`, borderRadius: realSize(6), display: 'flex', alignItems: 'center', padding: `0 ${realSize(4)}px`, gap: realSize(2) }}>
@@ -195,7 +195,7 @@ export function UserInfoDialog(props: { onHelp: () => void }) {
               </ScaleClickableWidget>
             )}
           </div>
-          <img src="res/images/line.png" alt="" draggable={false} style={{ width: realSize(306), height: realSize(4), margin: `${realSize(14)}px 0 ${realSize(12)}px` }} />
+          <img src="res/images/line.png" alt="" draggable={false} style={{ width: realSize(306), height: realSize(4), margin: `${realSize(8)}px 0` }} />
           <div style={{ display: 'flex', flexDirection: 'row', gap: realSize(12) }}>
             <div ref={shareRef}>
               <IconButton testId="user-share" image="res/images/btn_shareapp.png" onTap={() => void shareApp(context, t)} />
@@ -204,7 +204,7 @@ export function UserInfoDialog(props: { onHelp: () => void }) {
             <IconButton testId="user-help" image="res/images/btn_help.png" onTap={props.onHelp} />
             <IconButton testId="user-about" image="res/images/btn_about.png" onTap={() => void context.navigator?.pushNamed(RouteNames.about)} />
           </div>
-          <div style={{ display: 'flex', flexDirection: 'row', gap: realSize(16), marginTop: realSize(12) }}>
+          <div style={{ display: 'flex', flexDirection: 'row', gap: realSize(16), marginTop: realSize(8) }}>
             <IconButton testId="user-music" image={music ? 'res/images/btn_music.png' : 'res/images/btn_music_off.png'} onTap={() => config.add(new MusicSwitchConfigEvent())} />
             <IconButton testId="user-sound" image={sound ? 'res/images/btn_voice.png' : 'res/images/btn_voice_off.png'} onTap={() => config.add(new SoundSwitchConfigEvent())} />
             <IconButton testId="user-quit" image="res/images/btn_quit.png" onTap={() => void exit()} />
