@@ -6,10 +6,19 @@ import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { startServer, type RunningServer } from '../../server/app_server.ts';
 import { contentRoot } from '../../server/resources/resource_router.ts';
 import { AppConfig } from '../../src/models/app_config.ts';
-import { launchBrowser, newGamePage, shot } from './browser.ts';
+import { launchBrowser, newGamePage, screenPixels, shot } from './browser.ts';
 import { passMapGuide } from './map_guide_road.ts';
 
 const errorsOf = (page: Page) => (page as Page & { errors?: string[] }).errors;
+
+/** How many pixels of an element's box on screen are coloured (red, green and blue differ by more than 16). */
+async function colouredPixels(page: Page, testId: string): Promise<number> {
+  const b = (await page.getByTestId(testId).boundingBox())!;
+  const points: { x: number; y: number }[] = [];
+  for (let y = b.y + 1; y < b.y + b.height - 1; y += 2) for (let x = b.x + 1; x < b.x + b.width - 1; x += 2) points.push({ x, y });
+  const pixels = await screenPixels(page, points);
+  return pixels.filter(([r, g, bl]) => Math.max(r, g, bl) - Math.min(r, g, bl) > 16).length;
+}
 
 /** The built game served by a stand-in of this file's own (its token life is set per check). */
 async function serve(tokenLifeMs?: number): Promise<{ server: RunningServer; close(): Promise<void> }> {
@@ -120,6 +129,8 @@ describe('accounts in the browser', () => {
       await page.goBack();
       await page.locator('[data-testid="entry-map001_flower"][data-state="drawn"]').waitFor({ timeout: 5_000 });
       await page.getByTestId('progress-increase-dialog').waitFor({ state: 'detached', timeout: 8_000 });
+      await expect.poll(() => colouredPixels(page, 'entry-map001_flower')).toBeGreaterThan(0);
+      await flower.screenshot({ path: path.join(path.dirname(await shot(page, 'account-first-street')), 'account-first-flower.png') });
       await page.goBack();
       await page.locator('[data-route="/street"]').waitFor({ state: 'detached', timeout: 5_000 });
 
@@ -170,6 +181,10 @@ describe('accounts in the browser', () => {
         return b.x >= 0 && b.x + b.width <= 960;
       }).toBe(true);
       await p2.waitForTimeout(400);
+      await shot(p2, 'account-second-browser-street');
+      await f2.screenshot({ path: path.join(path.dirname(await shot(p2, 'account-second-browser-street')), 'account-second-flower.png'), scale: 'css' });
+      // The boxes coloured in the first browser, from the drawn path the service keeps.
+      await expect.poll(() => colouredPixels(p2, 'entry-map001_flower')).toBeGreaterThan(0);
       await shot(p2, 'account-second-browser-street');
       expect(errorsOf(p2)).toEqual([]);
       await second.context.close();

@@ -105,14 +105,19 @@ describe('sign-in', () => {
     expect(w.loading.at(-1)).toBe(false);
   });
 
-  it('a refused "/login" touches no files', async () => {
+  it.each([
+    ['a refused "/login"', { status: 3 }],
+    ['a player id that is not a positive whole number', { status: 0, playerId: 0, token: 't' }],
+    ['no player id', { status: 0, token: 't' }],
+  ])('%s touches no files', async (_name, reply) => {
     await guestProgress();
     w.nextCredential = () => w.credential().credential;
     const real = w.deps.api;
-    w.deps.api = () => ({ checkAccountIsExist: (t, c) => real().checkAccountIsExist(t, c), login: async () => UserInfoEntity.fromJson({ status: 3 }) });
+    w.deps.api = () => ({ checkAccountIsExist: (t, c) => real().checkAccountIsExist(t, c), login: async () => UserInfoEntity.fromJson(reply) });
     const s = await signIn();
     expect(s.accountType).toBeNull();
     expect(await fs().exists('0/street_cache/map001.json')).toBe(true);
+    expect(await fs().list('')).not.toContain('-1');
     expect(w.toasts).toEqual(['login_fail']);
   });
 
