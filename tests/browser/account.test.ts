@@ -130,7 +130,6 @@ describe('accounts in the browser', () => {
       await page.locator('[data-testid="entry-map001_flower"][data-state="drawn"]').waitFor({ timeout: 5_000 });
       await page.getByTestId('progress-increase-dialog').waitFor({ state: 'detached', timeout: 8_000 });
       await expect.poll(() => colouredPixels(page, 'entry-map001_flower')).toBeGreaterThan(0);
-      await flower.screenshot({ path: path.join(path.dirname(await shot(page, 'account-first-street')), 'account-first-flower.png') });
       await page.goBack();
       await page.locator('[data-route="/street"]').waitFor({ state: 'detached', timeout: 5_000 });
 
@@ -168,10 +167,10 @@ describe('accounts in the browser', () => {
       await shot(p2, 'account-second-browser-map');
       await p2.locator('[data-testid="island-tap"][data-index="0"]').click();
       await p2.locator('[data-route="/street"]').waitFor({ timeout: 20_000 });
-      if (await p2.getByTestId('street-guide').count()) {
-        await p2.goBack();
-        await p2.getByTestId('street-guide').waitFor({ state: 'detached', timeout: 5_000 });
-      }
+      // This browser's first visit of the street shows its tutorial too.
+      await p2.getByTestId('street-guide').waitFor({ timeout: 5_000 });
+      await p2.goBack();
+      await p2.getByTestId('street-guide').waitFor({ state: 'detached', timeout: 5_000 });
       await p2.locator('[data-testid="entry-map001_flower"][data-state="drawn"]').waitFor({ timeout: 10_000 });
       const f2 = p2.getByTestId('entry-map001_flower');
       await p2.mouse.move(480, 400);
@@ -181,8 +180,6 @@ describe('accounts in the browser', () => {
         return b.x >= 0 && b.x + b.width <= 960;
       }).toBe(true);
       await p2.waitForTimeout(400);
-      await shot(p2, 'account-second-browser-street');
-      await f2.screenshot({ path: path.join(path.dirname(await shot(p2, 'account-second-browser-street')), 'account-second-flower.png'), scale: 'css' });
       // The boxes coloured in the first browser, from the drawn path the service keeps.
       await expect.poll(() => colouredPixels(p2, 'entry-map001_flower')).toBeGreaterThan(0);
       await shot(p2, 'account-second-browser-street');
