@@ -197,6 +197,16 @@ describe('faults for tests', () => {
   });
 });
 
+describe('the Facebook players check', () => {
+  it('answers at most 100 player ids, and only ids and platforms', async () => {
+    const many = Array.from({ length: 101 }, (_, i) => i + 1);
+    expect((await call('checkPlayerIdIsFB', { playerIds: many })).status).toBe(3);
+    const reply = await call('checkPlayerIdIsFB', { playerIds: many.slice(0, 100) });
+    expect(reply.status).toBe(0);
+    for (const entry of JSON.parse(reply.data as string) as object[]) expect(Object.keys(entry).sort()).toEqual(['platformId', 'playerId']);
+  });
+});
+
 describe('data written before tokens expired', () => {
   it('gives old sessions the new columns and a life counted from their issue', async () => {
     const old = path.join(dir, 'old');
