@@ -60,7 +60,7 @@ const pwa = VitePWA({
     // Hashed file names need no second check of their contents.
     dontCacheBustURLsMatching: /-[A-Za-z0-9_-]{8,}\.(?:js|css|wasm|mjs)$/,
     navigateFallback: 'index.html',
-    navigateFallbackDenylist: [/^\/tintora\//, /^\/tintora-res\//, /^\/static-resource\//, /^\/ss-ssr\//],
+    navigateFallbackDenylist: [/^\/tintora\//, /^\/oauth\//, /^\/tintora-res\//, /^\/static-resource\//, /^\/ss-ssr\//],
     cleanupOutdatedCaches: true,
     clientsClaim: true,
     skipWaiting: true,

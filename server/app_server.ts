@@ -4,7 +4,7 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { readBuildSettings } from '../build_settings.ts';
 import { contentRoot, ResourceRouter } from './resources/resource_router.ts';
-import { StandInService } from './service/service_router.ts';
+import { StandInService, type FaultPlan } from './service/service_router.ts';
 import { refuseMalformedPath } from './service/request_body.ts';
 import { serveStatic } from './static_files.ts';
 
@@ -31,18 +31,30 @@ export interface ServerOptions {
   encKey?: string;
   /** The service clock in ms (tests); the real clock by default. */
   now?: () => number;
+  /** How long a service token lives; TINTORA_TOKEN_LIFE_MS, else 30 days. */
+  tokenLifeMs?: number;
+  /** Tests only: faults the service plays (see `FaultPlan`). */
+  faults?: FaultPlan;
 }
 
 /** The local stand-in: serves the built game, the maker's service and a resource host. */
 export async function startServer(opts: ServerOptions = {}): Promise<RunningServer> {
   const dist = opts.distDir ?? path.join(projectRoot, 'dist');
   const dataDir = path.resolve(projectRoot, opts.dataDir ?? process.env.TINTORA_DATA_DIR ?? '.tmp/server-data');
-  const service = await StandInService.create({ dataDir, aesKey: opts.aesKey ?? readBuildSettings(process.env).aesKey, now: opts.now });
+  const envLife = Number(process.env.TINTORA_TOKEN_LIFE_MS);
+  const service = await StandInService.create({
+    dataDir,
+    aesKey: opts.aesKey ?? readBuildSettings(process.env).aesKey,
+    now: opts.now,
+    tokenLifeMs: opts.tokenLifeMs ?? (Number.isFinite(envLife) && envLife > 0 ? envLife : undefined),
+    faults: opts.faults,
+  });
   const resources = new ResourceRouter({ encKey: opts.encKey, now: opts.now });
   const server = createServer((req, res) => {
     if (refuseMalformedPath(req, res)) return;
-    service
+    service.signIn
       .handle(req, res)
+      .then((handled) => handled || service.handle(req, res))
       .then((handled) => handled || resources.handle(req, res))
       // The privacy, agreement and maker pages the game links to.
       .then((handled) => handled || serveStatic(path.join(contentRoot, 'web'), req, res))

@@ -5,6 +5,9 @@ import { SharedPreferences } from './dao/shared_preferences.ts';
 import { Store } from './dao/store.ts';
 import { UserInfoBloc } from './blocs/user_info_bloc.ts';
 import { APIService } from './net/api_service.ts';
+import { webClientInfo } from './net/client_info.ts';
+import { DeviceInfo } from './platform/device_info.ts';
+import { installGameSync } from './repos/report_wiring.ts';
 import { DamageReporter } from './secure/secure_variable.ts';
 import { isUnreportedError } from './exceptions/index.ts';
 import { FlavorExt, GlobalSettings } from './global_setting.ts';
@@ -13,6 +16,8 @@ import { OpfsFileSystem } from './platform/opfs_file_system.ts';
 import { AnalyticsSwitch } from './plugins/analytics_utils/analytics_utils.ts';
 import { CrashCollection } from './plugins/analytics_utils/crash_collection.ts';
 import { UnityAds } from './plugins/unity_ads/unity_ads.ts';
+import { HuaweiCore } from './plugins/huawei_core/huawei_core.ts';
+import { setHuaweiSignInBridge } from './plugins/sign_in/huawei_sign_in.ts';
 import { PlayerManager } from './sounds/player_manager.ts';
 import { RewardUtils } from './utils/reward_utils.ts';
 import { showRewardDialog } from './widgets/dialogs/reward_dialog.tsx';
@@ -80,7 +85,13 @@ export async function startBody(render: () => void): Promise<void> {
   RewardUtils.showLotteryRewardDialog = (context, skin, items) => showLotteryRewardDialog(context, skin, items as readonly LotteryConversionItem[]);
   ExtFun.showGameEnded = (context) => GameEnded.show(context);
   void UnityAds.get.initializeAds(GlobalSettings.unityAdID);
+  // Huawei accounts sign in through the Huawei services bridge.
+  setHuaweiSignInBridge(HuaweiCore.get);
   const device = await SharedPreferences.deviceConfigInstance;
+  // The service knows this browser's game by its install id, kept in the device store.
+  const installId = await new DeviceInfo().installId({ getString: (k) => device.getString(k) ?? undefined, setString: (k, v) => device.setString(k, v) });
+  APIService.instance.setClientInfoSource(() => webClientInfo(installId));
+  installGameSync();
   const playerId = device.getInt('playerId', { defValue: 0 });
   GlobalSettings.playerIdChanged(playerId);
   await SharedPreferences.playerIdChanged();

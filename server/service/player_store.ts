@@ -11,7 +11,7 @@ import initSqlJs, { type Database, type SqlValue } from 'sql.js';
  * "players.sqlite" in the data folder after every change (a temporary file
  * renamed over the old one, so a crash never leaves half a file). Every
  * statement is parameterised; callers validate ids before they come here.
- * Tokens are kept only as SHA-256 digests.
+ * Tokens and sign-in credentials are kept only as SHA-256 digests.
  */
 export interface Account {
   playerId: number;
@@ -44,6 +44,27 @@ CREATE TABLE IF NOT EXISTS sessions (
   player_id INTEGER NOT NULL,
   created INTEGER NOT NULL
 );
+CREATE TABLE IF NOT EXISTS provider_accounts (
+  provider TEXT NOT NULL,
+  subject TEXT NOT NULL,
+  name TEXT NOT NULL,
+  photo TEXT NOT NULL DEFAULT '',
+  created INTEGER NOT NULL,
+  PRIMARY KEY (provider, subject)
+);
+CREATE TABLE IF NOT EXISTS credentials (
+  digest TEXT PRIMARY KEY,
+  provider TEXT NOT NULL,
+  subject TEXT NOT NULL,
+  client_id TEXT NOT NULL,
+  expires INTEGER NOT NULL
+);
+CREATE TABLE IF NOT EXISTS openid_checks (
+  platform_id INTEGER NOT NULL,
+  openid TEXT NOT NULL,
+  time INTEGER NOT NULL,
+  PRIMARY KEY (platform_id, openid)
+);
 CREATE TABLE IF NOT EXISTS role_states (
   player_id INTEGER PRIMARY KEY,
   data TEXT NOT NULL,
@@ -71,6 +92,23 @@ CREATE TABLE IF NOT EXISTS reports (
 );
 `;
 
+/** Columns added after the first data folders were written; old tables get them on open. */
+const ADDED_COLUMNS: [table: string, column: string, definition: string][] = [
+  ['sessions', 'expires', 'INTEGER'],
+  ['sessions', 'client_id', "TEXT NOT NULL DEFAULT ''"],
+];
+
+/** What a service token stands for. */
+export type TokenCheck = { kind: 'ok'; playerId: number } | { kind: 'expired' } | { kind: 'unknown' };
+
+/** A provider account of the stand-in's sign-in pages. */
+export interface ProviderAccount {
+  provider: string;
+  subject: string;
+  name: string;
+  photo: string;
+}
+
 export function hashToken(token: string): string {
   return createHash('sha256').update(token, 'utf8').digest('hex');
 }
@@ -95,6 +133,13 @@ export class PlayerStore {
     const bytes = await readFile(file).catch(() => null);
     const db = bytes ? new SQL.Database(new Uint8Array(bytes)) : new SQL.Database();
     db.exec(SCHEMA);
+    for (const [table, column, definition] of ADDED_COLUMNS) {
+      const st = db.prepare(`SELECT 1 FROM pragma_table_info('${table}') WHERE name = ?`);
+      st.bind([column]);
+      const has = st.step();
+      st.free();
+      if (!has) db.exec(`ALTER TABLE ${table} ADD COLUMN ${column} ${definition}`);
+    }
     return new PlayerStore(db, file);
   }
 
@@ -176,17 +221,76 @@ export class PlayerStore {
     if (icon !== null) this.db.run('UPDATE accounts SET icon = ? WHERE player_id = ?', [icon, playerId]);
   }
 
-  /** Issues a new service token for the player; only its digest is kept. */
-  issueToken(playerId: number, now: number): string {
+  /**
+   * Issues a new service token for the player, valid for `lifeMs` and bound
+   * to the client id that signed in; only its digest is kept.
+   */
+  issueToken(playerId: number, now: number, lifeMs: number = Number.MAX_SAFE_INTEGER, clientId = ''): string {
     const token = randomBytes(32).toString('base64url');
-    this.db.run('INSERT INTO sessions (token_hash, player_id, created) VALUES (?, ?, ?)', [hashToken(token), playerId, now]);
+    const expires = Math.min(Number.MAX_SAFE_INTEGER, now + lifeMs);
+    this.db.run('INSERT INTO sessions (token_hash, player_id, created, expires, client_id) VALUES (?, ?, ?, ?, ?)', [hashToken(token), playerId, now, expires, clientId]);
     return token;
   }
 
-  /** The player a token was issued to, or null. */
+  /**
+   * What a token stands for at `now`. Tokens issued before tokens expired
+   * (no expiry stored) live `lifeMs` from their issue.
+   */
+  checkToken(token: string, now: number, lifeMs: number = Number.MAX_SAFE_INTEGER): TokenCheck {
+    const row = this.one('SELECT player_id, created, expires FROM sessions WHERE token_hash = ?', [hashToken(token)]);
+    if (!row) return { kind: 'unknown' };
+    const expires = row.expires == null ? Number(row.created) + lifeMs : Number(row.expires);
+    if (now >= expires) return { kind: 'expired' };
+    return { kind: 'ok', playerId: Number(row.player_id) };
+  }
+
+  /** The player a token was issued to (expired or not), or null. */
   playerOfToken(token: string): number | null {
     const row = this.one('SELECT player_id FROM sessions WHERE token_hash = ?', [hashToken(token)]);
     return row ? Number(row.player_id) : null;
+  }
+
+  // ------------------------------------------------------------ sign-in pages
+
+  providerAccounts(provider: string): ProviderAccount[] {
+    return this.all('SELECT provider, subject, name, photo FROM provider_accounts WHERE provider = ? ORDER BY created, subject', [provider]).map((r) => ({
+      provider: String(r.provider),
+      subject: String(r.subject),
+      name: String(r.name),
+      photo: String(r.photo),
+    }));
+  }
+
+  providerAccount(provider: string, subject: string): ProviderAccount | null {
+    const r = this.one('SELECT provider, subject, name, photo FROM provider_accounts WHERE provider = ? AND subject = ?', [provider, subject]);
+    return r ? { provider: String(r.provider), subject: String(r.subject), name: String(r.name), photo: String(r.photo) } : null;
+  }
+
+  addProviderAccount(a: ProviderAccount, now: number): void {
+    this.db.run('INSERT INTO provider_accounts (provider, subject, name, photo, created) VALUES (?, ?, ?, ?, ?)', [a.provider, a.subject, a.name, a.photo, now]);
+  }
+
+  /** Keeps a credential's digest until it expires; expired ones are dropped on the way. */
+  addCredential(digest: string, provider: string, subject: string, clientId: string, expires: number, now: number): void {
+    this.db.run('DELETE FROM credentials WHERE expires <= ?', [now]);
+    this.db.run('INSERT OR REPLACE INTO credentials (digest, provider, subject, client_id, expires) VALUES (?, ?, ?, ?, ?)', [digest, provider, subject, clientId, expires]);
+  }
+
+  /** The credential of a digest while it lives. */
+  credential(digest: string, now: number): { provider: string; subject: string; clientId: string } | null {
+    const r = this.one('SELECT provider, subject, client_id FROM credentials WHERE digest = ? AND expires > ?', [digest, now]);
+    return r ? { provider: String(r.provider), subject: String(r.subject), clientId: String(r.client_id) } : null;
+  }
+
+  /** Records that an account check verified a credential of this openid. */
+  recordOpenIdCheck(platformId: number, openid: string, now: number): void {
+    this.db.run('INSERT OR REPLACE INTO openid_checks (platform_id, openid, time) VALUES (?, ?, ?)', [platformId, openid, now]);
+  }
+
+  /** When an account check last verified a credential of this openid, or null. */
+  lastOpenIdCheck(platformId: number, openid: string): number | null {
+    const r = this.one('SELECT time FROM openid_checks WHERE platform_id = ? AND openid = ?', [platformId, openid]);
+    return r ? Number(r.time) : null;
   }
 
   saveUserData(playerId: number, data: string, nickname: string | null, time: number): void {

@@ -7,7 +7,8 @@ import { holidayPackName } from '../resources/holiday_packs.ts';
 import { AppConfig } from '../../src/models/app_config.ts';
 import { Envelope, SERVICE_ROOT, STREET_ID, ServicePaths as P, ServiceStatus, TRACK_FILE_NAME, TRACK_NAME, type ReplyEnvelope } from '../../src/net/envelope.ts';
 import { InflateLimitError } from '../../src/secure/aes_utils.ts';
-import { PlayerStore, openIdOf } from './player_store.ts';
+import { CREDENTIAL_LIFE_MS, SignInService, openIdOfSubject, providerOfPlatform } from '../signin/signin_router.ts';
+import { PlayerStore } from './player_store.ts';
 import { HttpError, readSingleFile, readText } from './request_body.ts';
 import * as v from './validate.ts';
 
@@ -18,7 +19,21 @@ export interface ServiceOptions {
   aesKey: string;
   /** The service clock in ms; the real clock by default. */
   now?: () => number;
+  /** How long a service token lives; 30 days by default. */
+  tokenLifeMs?: number;
+  /** Tests only: a fault to play for a request instead of (or after) its answer. */
+  faults?: FaultPlan;
 }
+
+/**
+ * Faults a test can have the service play: HTTP 500, no answer before
+ * anything is stored or after it was stored, or a refusal with status 1 or 2.
+ */
+export type Fault = 'http500' | 'dropBefore' | 'dropAfter' | 'status1' | 'status2';
+/** Asked once per request of an operation (its path under "/tintora/", "upload/saveTrack" included). */
+export type FaultPlan = (op: string) => Fault | null;
+
+export const DEFAULT_TOKEN_LIFE_MS = 30 * 24 * 60 * 60 * 1000;
 
 const ENVELOPE_LIMIT = 4 * 1024 * 1024;
 /** What a request envelope may inflate to: its largest members are 2 MiB of JSON text, escaped. */
@@ -27,8 +42,6 @@ const TRACK_LIMIT = 2 * 1024 * 1024;
 const VIDEO_LIMIT = 64 * 1024 * 1024;
 const SHARE_PAGE = '/ss-ssr/tintora2';
 const VIDEO_NAME = /^[0-9a-f]{24}\.mp4$/;
-/** Platforms the service knows: faceBook, weChat, google, apple, huawei. */
-const PLATFORMS = new Set([1, 2, 3, 5, 6]);
 /** Apple and Huawei sign in with the account check's "openid" rather than the provider token. */
 const OPENID_PLATFORMS = new Set([5, 6]);
 const OPENID = /^[0-9a-f]{32}$/;
@@ -37,6 +50,8 @@ type Handler = (body: v.Body) => Omit<ReplyEnvelope, 'status'> & { status?: numb
 
 /** A member that names a token the service never issued. */
 class UnknownToken extends Error {}
+/** A token whose life has ended. */
+class ExpiredToken extends Error {}
 
 /**
  * The stand-in for the maker's service: every enveloped operation under
@@ -48,6 +63,11 @@ export class StandInService {
   private readonly envelope: Envelope;
   private readonly now: () => number;
   private readonly ops: Record<string, Handler>;
+  private readonly tokenLifeMs: number;
+  /** Answers that a fault drops after the request was handled. */
+  private readonly dropped = new WeakSet<ServerResponse>();
+  /** The stand-in's sign-in providers, whose credentials the account check verifies. */
+  readonly signIn: SignInService;
 
   private constructor(
     readonly store: PlayerStore,
@@ -55,11 +75,31 @@ export class StandInService {
   ) {
     this.envelope = new Envelope(opts.aesKey, ENVELOPE_INFLATE_LIMIT);
     this.now = opts.now ?? Date.now;
+    this.tokenLifeMs = opts.tokenLifeMs ?? DEFAULT_TOKEN_LIFE_MS;
+    this.signIn = new SignInService(store, { now: this.now });
     this.ops = this.operations();
   }
 
   static async create(opts: ServiceOptions): Promise<StandInService> {
     return new StandInService(await PlayerStore.open(opts.dataDir), opts);
+  }
+
+  /** Plays the request's fault, if any; true when the request has been answered by it. */
+  private playFault(op: string, req: IncomingMessage, res: ServerResponse): boolean {
+    const fault = this.opts.faults?.(op) ?? null;
+    if (fault === null) return false;
+    if (fault === 'dropAfter') {
+      this.dropped.add(res);
+      return false;
+    }
+    if (fault === 'dropBefore') {
+      req.socket.destroy();
+      return true;
+    }
+    req.resume();
+    if (fault === 'http500') plain(res, 500, 'internal error');
+    else this.reply(res, { status: fault === 'status1' ? ServiceStatus.tokenInvalid : ServiceStatus.tokenExpired });
+    return true;
   }
 
   close(): Promise<void> {
@@ -121,6 +161,7 @@ export class StandInService {
       return;
     }
     if (req.method !== 'POST') throw new HttpError(op in this.ops || op === P.saveTrack || op === P.saveMP4 ? 405 : 404, 'not found');
+    if ((op in this.ops || op === P.saveTrack) && this.playFault(op, req, res)) return;
     if (op === P.saveTrack) return this.saveTrack(url, req, res);
     if (op === P.saveMP4) return this.saveVideo(url, req, res);
     const handler = this.ops[op];
@@ -144,7 +185,8 @@ export class StandInService {
     try {
       reply = { status: ServiceStatus.ok, ...handler(body) };
     } catch (e) {
-      if (e instanceof UnknownToken || (e instanceof v.BadMember && e.isToken)) reply = { status: ServiceStatus.tokenInvalid };
+      if (e instanceof ExpiredToken) reply = { status: ServiceStatus.tokenExpired };
+      else if (e instanceof UnknownToken || (e instanceof v.BadMember && e.isToken)) reply = { status: ServiceStatus.tokenInvalid };
       else if (e instanceof v.BadMember) reply = { status: ServiceStatus.badRequest };
       else throw e;
     }
@@ -153,24 +195,32 @@ export class StandInService {
   }
 
   private reply(res: ServerResponse, reply: ReplyEnvelope): void {
+    if (this.dropped.has(res)) {
+      // the change is stored; the answer never arrives
+      res.socket?.destroy();
+      return;
+    }
     const out = { ...reply, time: reply.time ?? this.now() };
     const text = this.envelope.seal(out);
     res.writeHead(200, { 'content-type': 'text/plain; charset=utf-8', 'content-length': Buffer.byteLength(text), 'cache-control': 'no-store' });
     res.end(text);
   }
 
+  /** The token's player; status 2 when the token has expired, 1 when it was never issued. */
+  private playerOf(token: string): number {
+    const check = this.store.checkToken(token, this.now(), this.tokenLifeMs);
+    if (check.kind === 'expired') throw new ExpiredToken();
+    if (check.kind === 'unknown') throw new UnknownToken();
+    return check.playerId;
+  }
+
   private player(body: v.Body): number {
-    const id = this.store.playerOfToken(v.token(body));
-    if (id === null) throw new UnknownToken();
-    return id;
+    return this.playerOf(v.token(body));
   }
 
   private optionalPlayer(body: v.Body): number | null {
     const t = v.optionalToken(body);
-    if (t === null) return null;
-    const id = this.store.playerOfToken(t);
-    if (id === null) throw new UnknownToken();
-    return id;
+    return t === null ? null : this.playerOf(t);
   }
 
   private async config(): Promise<Record<string, unknown>> {
@@ -197,24 +247,32 @@ export class StandInService {
     return {
       [P.login]: (b) => {
         const platformId = v.int(b, 'platformId');
-        if (!PLATFORMS.has(platformId)) throw new v.BadMember('platformId');
+        const provider = providerOfPlatform(platformId);
+        // Only the offered providers sign in; Facebook players come over through "playerId".
+        if (provider === null) throw new v.BadMember('platformId');
         const signInToken = v.text(b, 'token', 4096);
         if (signInToken === '') throw new v.BadMember('token');
         const nickname = v.optionalText(b, 'nickname', 64);
         const icon = v.optionalText(b, 'icon', 1024);
         const carried = v.optionalInt(b, 'playerId');
+        const clientId = v.optionalText(b, 'clientId', 128) ?? '';
         let key: string;
         if (OPENID_PLATFORMS.has(platformId)) {
+          // The protocol signs these in with the bare openid: taken only shortly after an account check verified it.
           if (!OPENID.test(signInToken)) throw new v.BadMember('token');
+          const checked = store.lastOpenIdCheck(platformId, signInToken);
+          if (checked === null || now() - checked > CREDENTIAL_LIFE_MS) throw new v.BadMember('token');
           key = signInToken;
         } else {
-          key = openIdOf(platformId, signInToken);
+          const subject = this.signIn.verify(provider, signInToken);
+          if (subject === null) throw new v.BadMember('token');
+          key = openIdOfSubject(provider, subject);
         }
         let account = store.findAccount(platformId, key);
         let isFirstLogin = false;
         if (!account) {
           const old = carried !== null && carried > 0 ? store.accountById(carried) : null;
-          if (old && old.platformId === 1 && platformId !== 1) {
+          if (old && old.platformId === 1) {
             store.rebindAccount(old.playerId, platformId, key);
           } else {
             store.createAccount(platformId, key, nickname ?? '', icon ?? '', now());
@@ -229,7 +287,7 @@ export class StandInService {
         const t = now();
         return {
           isFirstLogin,
-          token: store.issueToken(account.playerId, t),
+          token: store.issueToken(account.playerId, t, this.tokenLifeMs, clientId),
           ...(account.userData !== null ? { data: account.userData } : {}),
           platformId: account.platformId,
           playerId: account.playerId,
@@ -242,10 +300,13 @@ export class StandInService {
       },
       [P.checkAccountIsExist]: (b) => {
         const platformId = v.int(b, 'platformId');
-        if (!PLATFORMS.has(platformId)) throw new v.BadMember('platformId');
-        const providerToken = v.text(b, 'token', 4096);
-        if (providerToken === '') throw new v.BadMember('token');
-        const openid = openIdOf(platformId, providerToken);
+        const provider = providerOfPlatform(platformId);
+        if (provider === null) throw new v.BadMember('platformId');
+        const credential = v.text(b, 'token', 4096);
+        const subject = credential === '' ? null : this.signIn.verify(provider, credential);
+        if (subject === null) throw new v.BadMember('token');
+        const openid = openIdOfSubject(provider, subject);
+        if (OPENID_PLATFORMS.has(platformId)) store.recordOpenIdCheck(platformId, openid, now());
         const account = store.findAccount(platformId, openid);
         return { isExist: account !== null, openid, nickname: account?.nickname ?? '', icon: account?.icon ?? '' };
       },
@@ -300,7 +361,7 @@ export class StandInService {
         store.addReport('completeCommonStreet', null, report, now());
         return {};
       },
-      [P.checkPlayerIdIsFB]: (b) => ({ data: JSON.stringify(store.playersInfo(v.intList(b, 'playerIds', 1000))) }),
+      [P.checkPlayerIdIsFB]: (b) => ({ data: JSON.stringify(store.playersInfo(v.intList(b, 'playerIds', 100))) }),
       [P.suggest]: (b) => {
         const playerId = this.optionalPlayer(b);
         const starLv = b.starLv;
@@ -335,12 +396,13 @@ export class StandInService {
   private async saveTrack(url: URL, req: IncomingMessage, res: ServerResponse): Promise<void> {
     // The token travels in the query, as the game's protocol has it; it is checked, never logged.
     const token = url.searchParams.get('token') ?? '';
-    const playerId = v.ISSUED_TOKEN.test(token) ? this.store.playerOfToken(token) : null;
-    if (playerId === null) {
+    const check = v.ISSUED_TOKEN.test(token) ? this.store.checkToken(token, this.now(), this.tokenLifeMs) : { kind: 'unknown' as const };
+    if (check.kind !== 'ok') {
       req.resume();
-      this.reply(res, { status: ServiceStatus.tokenInvalid });
+      this.reply(res, { status: check.kind === 'expired' ? ServiceStatus.tokenExpired : ServiceStatus.tokenInvalid });
       return;
     }
+    const playerId = check.playerId;
     const file = await readSingleFile(req, TRACK_LIMIT);
     if (!TRACK_FILE_NAME.test(file.fileName)) {
       this.reply(res, { status: ServiceStatus.badRequest });

@@ -89,6 +89,11 @@ export abstract class Store {
     return GlobalSettings.fs;
   }
 
+  /** The file the map was (or is being) loaded from; null before the first load. */
+  get loadedFile(): string | null {
+    return this.mapFile;
+  }
+
   /** Resolves once the latest (re)load has finished. */
   get loaded(): Promise<void> {
     return this.loadedSignal.promise;

@@ -40,6 +40,22 @@ export class UserInfoEntity {
     );
   }
 
+  /** The reply's members; the token is among them, so this never goes to the console. */
+  toJson(): Json {
+    return {
+      isFirstLogin: this.isFirstLogin,
+      status: this.status,
+      token: this.token,
+      platformId: this.platformId,
+      playerId: this.playerId,
+      lastSaveTime: this.lastSaveTime,
+      serverTime: this.serverTime,
+      icon: this.icon,
+      nickname: this.nickname,
+      data: this.data,
+    };
+  }
+
   /** A text form without the token. */
   toString(): string {
     return `UserInfoEntity(status: ${this.status}, playerId: ${this.playerId}, platformId: ${this.platformId}, isFirstLogin: ${this.isFirstLogin})`;
@@ -58,6 +74,10 @@ export class AccountEntity {
 
   static fromJson(j: Json): AccountEntity {
     return new AccountEntity(bool(j.isExist), int(j.status), str(j.openid), str(j.nickname), str(j.icon));
+  }
+
+  toJson(): Json {
+    return { isExist: this.isExist, status: this.status, openid: this.openid, nickname: this.nickname, icon: this.icon };
   }
 
   toString(): string {

@@ -55,11 +55,11 @@ export class Envelope {
 /** Reply statuses the stand-in service uses. Only 0 is success; 1 and 2 end the player's sign-in. */
 export const ServiceStatus = {
   ok: 0,
-  /** The token is missing or was never issued (or was revoked). */
+  /** The token is missing or was never issued. */
   tokenInvalid: 1,
-  /** The token's player no longer exists. */
+  /** The token's life has ended. */
   tokenExpired: 2,
-  /** A member is missing or has the wrong type or form. */
+  /** A member is missing or has the wrong type or form (a sign-in credential that does not verify too). */
   badRequest: 3,
 } as const;
 

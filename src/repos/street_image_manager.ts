@@ -1,8 +1,9 @@
 import { FileAssetBundle } from '../bundle/file_asset_bundle.ts';
 import { DrawImageStorage } from '../dao/draw_image_storage.ts';
-import { DrawPathStorage } from '../dao/draw_path_storage.ts';
+import { decodeDrawPath, DrawPathStorage } from '../dao/draw_path_storage.ts';
 import { GlobalSettings } from '../global_setting.ts';
 import type { DrawItem } from '../models/draw_item.ts';
+import { APIService } from '../net/api_service.ts';
 import type { RoleItem } from '../models/role_item.ts';
 import { decodePng } from '../platform/png.ts';
 import { FSecure } from '../plugins/fsecure/fsecure.ts';
@@ -32,6 +33,8 @@ export interface StreetImageSources {
   netImage(url: string, cacheKey: string): Promise<DrawImage>;
   /** An image of the app's assets or the documents folder, or none when it cannot be loaded. */
   loadImage(name: string): Promise<DrawImage | null>;
+  /** The signed-in player's drawn path of a picture as the service keeps it; none when it keeps none. */
+  downloadPath?(streetId: string, drawItemId: string): Promise<Uint8Array | null>;
 }
 
 const pngDecode = async (bytes: Uint8Array): Promise<DrawImage> => {
@@ -40,6 +43,14 @@ const pngDecode = async (bytes: Uint8Array): Promise<DrawImage> => {
 };
 
 export const defaultStreetImageSources: StreetImageSources = {
+  // A picture coloured on another device comes with its path from the service.
+  downloadPath: (streetId, drawItemId) =>
+    GlobalSettings.isLogined
+      ? APIService.instance.downloadDrawPath(GlobalSettings.playerId, streetId, drawItemId).catch((e: unknown) => {
+          Logger.warn('drawn path download failed: ' + String(e));
+          return null;
+        })
+      : Promise.resolve(null),
   decryptFile: (p) => FSecure.get.decryptBytesByFile(p),
   decryptAsset: (p) => FSecure.get.decryptBytes(p),
   decode: pngDecode,
@@ -102,7 +113,15 @@ export class StreetImageManager {
     const thumbs = new DrawImageStorage(this.streetId, item.id);
     let drawn: DrawImage | null = await thumbs.read();
     if (!drawn) {
-      const path = (await new DrawPathStorage(this.streetId, item.id).read()) ?? [];
+      const storage = new DrawPathStorage(this.streetId, item.id);
+      let path = (await storage.read()) ?? [];
+      if (path.length === 0 && this.src.downloadPath) {
+        const downloaded = await this.src.downloadPath(this.streetId, item.id);
+        if (downloaded && downloaded.length > 0) {
+          await storage.writeBytes(downloaded);
+          path = decodeDrawPath(downloaded);
+        }
+      }
       if (path.length > 0) {
         const buf = new Uint8Array(bytes.length);
         for (const k of path) {

@@ -37,10 +37,19 @@ async function openStreet(page: Page, flags: Record<string, boolean>): Promise<v
 /** Taps up to `limit` uncoloured boxes of every colour of the open picture (1280 x 720: 178 design px at scale 2). */
 async function colour(page: Page, limit: number): Promise<void> {
   const st = (await page.evaluate(() => (window as unknown as Win).__tintora!.draw!.state()))!;
-  const box = (await page.getByTestId('draw-canvas').boundingBox())!;
-  const cell = Math.min((178 * 2) / st.width, (178 * 2) / st.height);
-  const left = box.x + box.width / 2 - (st.width * cell) / 2;
-  const top = box.y + box.height / 2 - (st.height * cell) / 2;
+  // The page may still be settling on a busy machine: read the canvas's place once it stands still, and again after a missed tap.
+  const place = async () => {
+    let box = (await page.getByTestId('draw-canvas').boundingBox())!;
+    for (let i = 0; i < 20; i++) {
+      await page.waitForTimeout(100);
+      const again = (await page.getByTestId('draw-canvas').boundingBox())!;
+      if (again.x === box.x && again.y === box.y && again.width === box.width && again.height === box.height) break;
+      box = again;
+    }
+    const cell = Math.min((178 * 2) / st.width, (178 * 2) / st.height);
+    return { cell, left: box.x + box.width / 2 - (st.width * cell) / 2, top: box.y + box.height / 2 - (st.height * cell) / 2 };
+  };
+  let at = await place();
   let left_ = limit;
   for (let p = 0; left_ > 0; p++) {
     const boxes = await page.evaluate((pp) => (window as unknown as Win).__tintora!.draw!.undrawnBoxes(pp), p);
@@ -49,8 +58,16 @@ async function colour(page: Page, limit: number): Promise<void> {
     await page.getByTestId(`palette-item-${p}`).click();
     for (const [c, r] of boxes.slice(0, left_)) {
       const drawn = await page.evaluate(() => (window as unknown as Win).__tintora!.draw!.state()?.drawn ?? 0);
-      await page.mouse.click(left + (c + 0.5) * cell, top + (r + 0.5) * cell);
-      await page.waitForFunction((n) => ((window as unknown as Win).__tintora!.draw!.state()?.drawn ?? n + 1) > n, drawn);
+      for (let attempt = 0; ; attempt++) {
+        await page.mouse.click(at.left + (c + 0.5) * at.cell, at.top + (r + 0.5) * at.cell);
+        const filled = await page
+          .waitForFunction((n) => ((window as unknown as Win).__tintora!.draw!.state()?.drawn ?? n + 1) > n, drawn, { timeout: 10_000 })
+          .then(() => true, () => false);
+        if (filled) break;
+        if (attempt === 2) throw new Error(`box ${c},${r} was not filled after three taps`);
+        await page.getByTestId(`palette-item-${p}`).click();
+        at = await place();
+      }
       left_--;
     }
   }

@@ -86,7 +86,7 @@ describe('tutorials on a fresh device', () => {
 
     // The map's help from the player's dialog: halfway through the swipe the marker stands between the two dots.
     await page.getByTestId('map-avatar').click();
-    await page.getByTestId('user-info-help').click();
+    await page.getByTestId('user-help').click();
     await page.getByTestId('map-guide-dialog').waitFor();
     await page.waitForTimeout(300);
     await shot(page, 'tut-map-help');
@@ -104,7 +104,7 @@ describe('tutorials on a fresh device', () => {
     // Closed on page 2, it opens on page 1 again.
     await page.getByTestId('map-guide-dialog').getByTestId('dialog-close').click();
     await page.getByTestId('map-guide-dialog').waitFor({ state: 'detached' });
-    await page.getByTestId('user-info-help').click();
+    await page.getByTestId('user-help').click();
     await page.getByTestId('map-guide-dialog').waitFor();
     expect(await page.getByTestId('map-guide-dialog').getAttribute('data-page')).toBe('0.00');
     await page.keyboard.press('Escape');

@@ -29,7 +29,8 @@ import { ScaleDecoratedBox, sliceLTRB } from '../../widgets/scale_decoration_ima
 import { Toast } from '../../widgets/toast.tsx';
 import { showCustomDialog } from '../../widgets/dialogs/show_custom_dialog.tsx';
 import { DailyTimeWidget } from './daily_time_widget.tsx';
-import { UserInfoDialog } from './map_stand_ins.tsx';
+import { showMapGuideDialog } from './map_guide_dialog.tsx';
+import { UserInfoDialog } from '../../widgets/dialogs/user_info_dialog.tsx';
 
 type ElementKey = RefObject<HTMLDivElement | null>;
 
@@ -141,7 +142,7 @@ function UserArea() {
           </span>
         </ScaleDecoratedBox>
       </div>
-      <ScaleClickableWidget testId="map-avatar" onTap={() => void showCustomDialog(() => <UserInfoDialog nickname={nickname} />, context)} style={{ position: 'absolute', insetInlineStart: 0, top: 0, display: 'block' }}>
+      <ScaleClickableWidget testId="map-avatar" onTap={() => void showCustomDialog(() => <UserInfoDialog onHelp={() => void showMapGuideDialog(context)} />, context)} style={{ position: 'absolute', insetInlineStart: 0, top: 0, display: 'block' }}>
         <div style={{ position: 'relative', width: realSize(40), height: realSize(40) }}>
           <img src="res/images/img_userinfo_bg.png" alt="" draggable={false} style={{ position: 'absolute', inset: 0, width: '100%', height: '100%' }} />
           <div style={{ position: 'absolute', left: realSize(5), top: realSize(5), width: realSize(30), height: realSize(30), background: '#fff', borderRadius: realSize(3), display: 'flex', alignItems: 'center', justifyContent: 'center' }}>

@@ -100,8 +100,9 @@ export class HuaweiCore {
   }
 
   private onEvent(event: Record<string, unknown>): void {
-    Logger.debug(`onEventData:${JSON.stringify(event)}`);
     const type = event?.eventType;
+    // Sign-in events carry the authorization code: only advertisement events are logged.
+    if (type !== '103') Logger.debug(`onEventData:${JSON.stringify(event)}`);
     if (type === '103') {
       const id = new AuthHuaweiId(typeof event.authorizationCode === 'string' ? event.authorizationCode : '');
       for (const l of [...this.signInListeners]) l.onSignInSuccess(id);

@@ -1,19 +1,14 @@
 /**
  * Our web side of the Huawei services bridge: rewarded advertisements from
  * our house network, each named by a tag that is answered before any event
- * carries it. Sign-in is not offered in the browser.
+ * carries it; sign-in through the web account chooser.
  */
 import type { ChannelRegistry, EventSink } from '../../platform/method_channel.ts';
 import { HouseAds } from '../house_ads/house_ads.ts';
+import { huaweiSignInAnswer } from '../sign_in/huawei_sign_in.ts';
 
 export const HUAWEI_CORE_CHANNEL = 'huawei_core';
 export const HUAWEI_CORE_EVENT_CHANNEL = 'huawei_core_event';
-
-/**
- * What "requestSignIn" answers in the browser: a failure event ("104") with
- * this return code. The one place to change when sign-in is offered here.
- */
-export const WEB_SIGN_IN_ANSWER = { eventType: '104', returnCode: '2001' } as const;
 
 const REWARDED = '202';
 
@@ -27,7 +22,12 @@ function text(args: unknown, key: string): string {
   return typeof v === 'string' ? v : '';
 }
 
-export function installHuaweiCoreWeb(registry: ChannelRegistry, core: HouseAds = HouseAds.instance): () => void {
+/**
+ * Installs the browser's side of the bridge: advertisements from our house
+ * networks, and "requestSignIn" answered by the web sign-in ("103" with the
+ * authorization code, else "104" with a return code).
+ */
+export function installHuaweiCoreWeb(registry: ChannelRegistry, core: HouseAds = HouseAds.instance, signIn: () => Promise<Record<string, string>> = () => huaweiSignInAnswer()): () => void {
   const sinks = new Set<EventSink>();
   const send = (event: Record<string, string>) => {
     for (const s of [...sinks]) s.success(event);
@@ -38,7 +38,7 @@ export function installHuaweiCoreWeb(registry: ChannelRegistry, core: HouseAds =
 
   const channel = registry.registerMethodChannel(HUAWEI_CORE_CHANNEL, {
     requestSignIn: () => {
-      setTimeout(() => send({ ...WEB_SIGN_IN_ANSWER }), 0);
+      void signIn().then(send);
       return null;
     },
     loadRewardAd: () => {

@@ -105,11 +105,11 @@ describe('Huawei services bridge', () => {
     expect(warn).toHaveBeenCalledTimes(1);
   });
 
-  it('our web side answers the tag before any event that carries it, and sign-in fails with "104"', async () => {
+  it('our web side answers the tag before any event that carries it, and hands on the sign-in answer', async () => {
     const registry = new ChannelRegistry();
     const houseAds = new HouseAds();
     houseAds.setScript('huawei', 'rewarded', { loads: [{ kind: 'fill', afterMs: 0 }], lengthSeconds: 1 });
-    installHuaweiCoreWeb(registry, houseAds);
+    installHuaweiCoreWeb(registry, houseAds, async () => ({ eventType: '104', returnCode: '2012' }));
     const core = HuaweiCore.useRegistry(registry);
     await flush();
     const order: string[] = [];
@@ -121,7 +121,7 @@ describe('Huawei services bridge', () => {
     await flush();
     expect(order).toEqual(['tag hw_reward_1', 'event hw_reward_1']);
     expect(await core.isRewardAdLoaded('hw_reward_1')).toBe(true);
-    expect(failures).toHaveLength(1);
+    expect(failures).toEqual([2012]);
   });
 });
 

@@ -18,6 +18,7 @@ import { NodeFileSystem } from '../../../src/platform/node_file_system.ts';
 import { ProgressRepo, type ProgressDeps } from '../../../src/repos/progress_repo.ts';
 import { httpTrackDownloader, type TrackDownloader } from '../../../src/repos/street_concat.ts';
 import { PixelImage } from '../../../src/utils/image/pixel_image.ts';
+import { providerCredential } from '../server/sign_in_fixture.ts';
 
 const KEY = __BUILD_SETTINGS__.aesKey;
 const MONTH = '202101';
@@ -93,7 +94,7 @@ function repo(over: Partial<ProgressDeps> = {}): ProgressRepo {
 }
 /** A new account per test that needs the service's copy. */
 async function signIn(name: string): Promise<void> {
-  const entity = await api.login({ platformId: 3 }, { token: `google-progress-${name}-${Date.now()}` });
+  const entity = await api.login({ platformId: 3 }, { token: providerCredential(running, 'google', name).credential });
   token = entity.token!;
   playerId = entity.playerId!;
 }

@@ -14,11 +14,11 @@ import { APIService, isServiceNetError } from '../../../src/net/api_service.ts';
 import type { ClientInfo } from '../../../src/net/client_info.ts';
 import { CustomMultipartRequest, RequestTimeoutError } from '../../../src/net/custom_multipart_request.ts';
 import { AesDecodeError } from '../../../src/secure/aes_utils.ts';
+import { legacyFacebookPlayer, providerCredential } from '../server/sign_in_fixture.ts';
 
 const KEY = 'tintora2DevKey16';
 const GOOGLE = { platformId: 3 };
 const APPLE = { platformId: 5 };
-const FACEBOOK = { platformId: 1 };
 /** Well-formed, never issued. */
 const FOREIGN_TOKEN = 'A'.repeat(43);
 
@@ -57,11 +57,14 @@ function client(overrides: Partial<ConstructorParameters<typeof APIService>[0]> 
 }
 
 let api: APIService;
-let providerCounter = 0;
+/** A credential of a fresh account of the stand-in's chooser. */
+function credential(provider: 'google' | 'apple' = 'google'): string {
+  return providerCredential(running, provider).credential;
+}
 
 /** Signs a fresh Google account in and makes its token the current one. */
 async function signIn(): Promise<{ token: string; playerId: number }> {
-  const entity = await api.login(GOOGLE, { token: `google-${++providerCounter}-${Date.now()}` });
+  const entity = await api.login(GOOGLE, { token: credential() });
   token = entity.token!;
   return { token: entity.token!, playerId: entity.playerId! };
 }
@@ -96,7 +99,7 @@ beforeEach(() => {
 
 describe('sign-in', () => {
   it('creates an account once, issues a new token per sign-in and then reports the account as existing', async () => {
-    const provider = 'google-sign-in-test';
+    const provider = credential();
     expect((await api.checkAccountIsExist(GOOGLE, provider)).isExist).toBe(false);
     const first = await api.login(GOOGLE, { token: provider, nickname: 'Ann' });
     expect(first).toMatchObject({ status: 0, isFirstLogin: true, platformId: 3, nickname: 'Ann', lastSaveTime: 0 });
@@ -113,27 +116,28 @@ describe('sign-in', () => {
   });
 
   it('signs Apple players in with the openid of the account check', async () => {
-    const check = await api.checkAccountIsExist(APPLE, 'apple-identity-token');
+    const identity = credential('apple');
+    const check = await api.checkAccountIsExist(APPLE, identity);
     expect(check.openid).toMatch(/^[0-9a-f]{32}$/);
     const entity = await api.login(APPLE, { token: check.openid!, nickname: 'Bo' });
     expect(entity).toMatchObject({ status: 0, platformId: 5, isFirstLogin: true });
-    expect((await api.checkAccountIsExist(APPLE, 'apple-identity-token')).isExist).toBe(true);
+    expect((await api.checkAccountIsExist(APPLE, identity)).isExist).toBe(true);
     // An Apple sign-in must carry an openid, not the provider's token.
-    expect((await api.login(APPLE, { token: 'apple-identity-token' })).status).toBe(3);
+    expect((await api.login(APPLE, { token: identity })).status).toBe(3);
   });
 
   it('carries a Facebook player over to a new account and reports player ids with their platforms', async () => {
-    const fb = await api.login(FACEBOOK, { token: 'facebook-token' });
+    const fb = { playerId: legacyFacebookPlayer(running, 'facebook-player') };
     const other = await signIn();
-    const info = await api.checkPlayersInfo([fb.playerId!, other.playerId, 999_999]);
+    const info = await api.checkPlayersInfo([fb.playerId, other.playerId, 999_999]);
     expect(info).toEqual([
       { playerId: fb.playerId, platformId: 1 },
       { playerId: other.playerId, platformId: 3 },
     ]);
-    const carried = await api.login(GOOGLE, { token: 'google-carry-over', playerId: fb.playerId });
+    const carried = await api.login(GOOGLE, { token: credential(), playerId: fb.playerId });
     expect(carried).toMatchObject({ status: 0, isFirstLogin: false, playerId: fb.playerId, platformId: 3 });
     // A Google player cannot be taken over.
-    const notCarried = await api.login(GOOGLE, { token: 'google-no-carry', playerId: other.playerId });
+    const notCarried = await api.login(GOOGLE, { token: credential(), playerId: other.playerId });
     expect(notCarried.playerId).not.toBe(other.playerId);
   });
 
@@ -193,11 +197,12 @@ describe('status and failure rules with a token the service never issued', () =>
 
 describe('player data', () => {
   it('saves user data with its save time and hands it back at the next sign-in', async () => {
-    const provider = 'google-user-data';
+    const provider = credential();
     const first = await api.login(GOOGLE, { token: provider });
     serverNow = 1_800_000_000_000;
     const saved = await api.syncUserData({ token: first.token, nickname: 'Cy' }, { toJson: () => ({ coin: 12, placeholder: 'x' }) });
     expect(saved).toMatchObject({ status: 0, lastSaveTime: 1_800_000_000_000 });
+    serverNow = null;
     const again = await api.login(GOOGLE, { token: provider });
     expect(JSON.parse(again.data!)).toEqual({ coin: 12, placeholder: 'x' });
     expect(again).toMatchObject({ lastSaveTime: 1_800_000_000_000, nickname: 'Cy' });

@@ -59,11 +59,12 @@ describe('the stand-in reads envelopes made by the independent tools', () => {
     await rm(dir, { recursive: true, force: true });
   });
 
-  it('answers an account check with the openid computed apart', async () => {
+  it('answers an account check made apart, refusing a credential its sign-in pages never handed out', async () => {
     const res = await fetch(`${running.url}tintora/checkAccountIsExist`, { method: 'POST', body: vectors.requests[0].envelope });
     expect(res.status).toBe(200);
     const reply = JSON.parse(openIndependently(await res.text()).toString('utf8'));
-    expect(reply).toMatchObject({ status: 0, isExist: false, openid: vectors.openid.openid });
+    expect(reply).toMatchObject({ status: 3 });
+    expect(reply.openid).toBeUndefined();
     expect(typeof reply.time).toBe('number');
   });
 });

@@ -4,6 +4,7 @@ import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startServer, type RunningServer } from '../../../server/app_server.ts';
 import { Envelope } from '../../../src/net/envelope.ts';
+import { providerCredential } from '../server/sign_in_fixture.ts';
 
 const KEY = 'tintora2DevKey16';
 const env = new Envelope(KEY);
@@ -16,8 +17,12 @@ async function call(op: string, body?: unknown, init: RequestInit = {}): Promise
   return { http: res.status, reply: res.status === 200 ? (env.open(text) as Record<string, unknown>) : text };
 }
 
-async function signIn(provider: string): Promise<{ token: string; playerId: number }> {
-  const { reply } = await call('login', { platformId: 3, token: provider });
+const credentials = new Map<string, string>();
+
+/** Signs in the Google account named `name` (made at its first use) with a credential of the stand-in. */
+async function signIn(name: string): Promise<{ token: string; playerId: number }> {
+  if (!credentials.has(name)) credentials.set(name, providerCredential(running, 'google', name).credential);
+  const { reply } = await call('login', { platformId: 3, token: credentials.get(name) });
   return reply as { token: string; playerId: number };
 }
 
@@ -89,7 +94,7 @@ describe('data on disk', () => {
     const { readFile } = await import('node:fs/promises');
     const file = await readFile(path.join(dir, 'data', 'players.sqlite'));
     expect(file.includes(Buffer.from(token))).toBe(false);
-    expect(file.includes(Buffer.from('restart-player'))).toBe(false);
+    expect(file.includes(Buffer.from(credentials.get('restart-player')!))).toBe(false);
 
     running = await startServer({ dataDir: path.join(dir, 'data'), distDir: dir, aesKey: KEY });
     expect((await call('getStreet', { token, streetId: 'street_r' })).reply).toMatchObject({ status: 0, data: '{"v":1}' });

@@ -7,6 +7,7 @@ import { startServer, type RunningServer } from '../../../server/app_server.ts';
 import { holidayPackName, holidayPackRange } from '../../../server/resources/holiday_packs.ts';
 import { Envelope } from '../../../src/net/envelope.ts';
 import { Holiday } from '../../../src/models/holiday.ts';
+import { providerCredential } from './sign_in_fixture.ts';
 
 const KEY = 'tintora2DevKey16';
 const env = new Envelope(KEY);
@@ -78,10 +79,11 @@ describe('the stand-in during a holiday month', () => {
 
   it('carries the holiday counts and the claimed list in the user data', async () => {
     await serve(DEC_2026);
-    const login = await call('login', { platformId: 3, token: 'lantern-player' });
+    const { credential } = providerCredential(running!, 'google');
+    const login = await call('login', { platformId: 3, token: credential });
     const data = JSON.stringify({ propHoliday: { holidayId: 'lantern_fest', holiday1: 3, holiday2: 0, holiday3: 1 }, claimHolidayFreeGift: ['lantern_fest'] });
     expect((await call('saveUserData', { token: login.token, data })).lastSaveTime).toBe(DEC_2026);
-    const again = await call('login', { platformId: 3, token: 'lantern-player' });
+    const again = await call('login', { platformId: 3, token: credential });
     expect(JSON.parse(again.data as string)).toEqual(JSON.parse(data));
   });
 });

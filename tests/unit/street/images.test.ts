@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { DrawPathStorage, encodeDrawPath } from '../../../src/dao/draw_path_storage.ts';
 import { GlobalSettings } from '../../../src/global_setting.ts';
 import { DrawItem } from '../../../src/models/draw_item.ts';
 import { RoleItem } from '../../../src/models/role_item.ts';
@@ -29,6 +30,21 @@ describe('street images', () => {
     await m.loadDrawItem(item('y'), true, true);
     expect([m.getRgbaData(item('y'))?.length, m.getDraw(item('y'))]).toEqual([256, null]);
     expect(m.byteCount).toBe(256 * 3);
+    GlobalSettings.documentsFs = null;
+  });
+
+  it('an in-progress picture coloured elsewhere takes its drawn path from the service and keeps it', async () => {
+    GlobalSettings.documentsFs = new MemoryFileSystem();
+    const { m } = manager();
+    const asked: string[] = [];
+    const src = (m as unknown as { src: StreetImageSources }).src;
+    src.downloadPath = async (s, d) => (asked.push(`${s}_${d}`), encodeDrawPath([0, 9]));
+    await m.loadDrawItem(item('z'), true, true);
+    expect(asked).toEqual(['m_z']);
+    const drawn = m.getDraw(item('z')) as PixelImage;
+    const opaque = [...Array(64).keys()].filter((k) => drawn.data[k * 4 + 3] !== 0);
+    expect(opaque).toEqual([0, 9].filter((k) => m.getRgbaData(item('z'))![k * 4 + 3] !== 0));
+    expect(await new DrawPathStorage('m', 'z').read()).toEqual([0, 9]);
     GlobalSettings.documentsFs = null;
   });
 
