@@ -9,6 +9,7 @@ import { memo, useEffect, useLayoutEffect, useRef, useState, type CSSProperties,
 import { useBloc, useBlocState } from '../../bloc/index.ts';
 import { CommonRoleBloc } from '../../blocs/common_role_bloc.ts';
 import { DrawBloc } from '../../blocs/draw_bloc.ts';
+import { UserInfoBloc } from '../../blocs/user_info_bloc.ts';
 import { RewardedAdBloc, RewardedAdLoadEvent, RewardedAdShowType } from '../../blocs/rewarded_ad_bloc.ts';
 import { LoadedState, SetAllDrawEvent, StreetBloc } from '../../blocs/street_bloc.ts';
 import { UnlockingKeyBloc } from '../../blocs/unlocking_key_bloc.ts';
@@ -161,6 +162,7 @@ export function StreetPage() {
   const roles = useBloc(CommonRoleBloc);
   const keys = useBloc(UnlockingKeyBloc);
   const ads = useBloc(RewardedAdBloc);
+  const user = useBloc(UserInfoBloc);
   const state = useBlocState(streetBloc);
   const rolesState = useBlocState(roles);
   const context = useBuildContext();
@@ -222,7 +224,12 @@ export function StreetPage() {
       findRole: (id) => roles.state.find(id),
       roleUnlocked: (street) => street.roleUnlockedWith(roles.state),
       newEncodeHolder: () => new StreetEncodeBloc({ findRole: (id) => roles.state.find(id) }),
-      userInfo: () => null,
+      // The signature of the street's video: the player's name and photo when signed in.
+      userInfo: () => {
+        const u = user.state;
+        const text = (v: string | null) => (v ? v : null);
+        return { nickname: text(u.nickname), avatar: text(u.userHeader) };
+      },
       loadGiftAd: () => ads.add(new RewardedAdLoadEvent(RewardedAdShowType.Gift)),
       mounted: () => mounted.current,
       screenWidth,
