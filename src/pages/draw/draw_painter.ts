@@ -12,8 +12,6 @@ import {
   changedBounds,
   grayOpacity,
   grayPixels,
-  imageBlit,
-  numberBoxRange,
   numberGlyphs,
   showsNumbers,
   paintGeometry,
@@ -182,15 +180,6 @@ export function prepareCanvas(canvas: HTMLCanvasElement, width: number, height: 
   return ctx;
 }
 
-function clear(ctx: Canvas2D, clip: Rect): void {
-  ctx.clearRect(clip.left, clip.top, clip.width, clip.height);
-}
-
-function blit(ctx: Canvas2D, source: CanvasImageSource, g: PaintGeometry, columns: number, rows: number): void {
-  const b = imageBlit(g, columns, rows);
-  if (b) ctx.drawImage(source, b.sx, b.sy, b.sw, b.sh, b.dx, b.dy, b.dw, b.dh);
-}
-
 /** What both painters of the canvas read. */
 export interface CanvasPaint {
   geometry: PaintGeometry;
@@ -223,7 +212,7 @@ function tileBounds(n: number, cell: number, sizes: AtlasSizes): { left: number;
  * size into a sheet of tiles, so that a frame draws one tile per box. A tile
  * holds exactly what the glyph and border layout puts into and around a cell.
  */
-class NumberTiles {
+export class NumberTiles {
   readonly surface: Surface;
   /** Per number (1-based): its tile in the sheet (device px) and its offset from the cell corner (logical px). */
   readonly tiles: { sx: number; sy: number; sw: number; sh: number; dx: number; dy: number }[] = [];
@@ -264,71 +253,6 @@ class NumberTiles {
   }
 }
 
-/** Numbers and cell borders of the visible boxes, from half the zoom range on (or at 40 px per box); nothing on a finished picture. */
-export function paintNumbers(ctx: Canvas2D, p: CanvasPaint, surfaces: ImageSurfaces, ratio = 1): void {
-  clear(ctx, p.clip);
-  const atlas = p.state.atlasModel;
-  const g = p.geometry;
-  if (p.state.isCompleted || !atlas || !showsNumbers(g)) return;
-  const tiles = surfaces.numberTiles(atlas, p.state.colors.length, g.cell, ratio);
-  if (!tiles) return;
-  const columns = p.state.width;
-  const palette = p.state.board.pixelPalette;
-  const range = numberBoxRange(g.v, columns, p.state.height);
-  const cell = g.cell;
-  const sheet = tiles.surface;
-  ctx.save();
-  ctx.beginPath();
-  ctx.rect(p.clip.left, p.clip.top, p.clip.width, p.clip.height);
-  ctx.clip();
-  // Tiles go to whole device pixels, drawn 1:1.
-  ctx.setTransform(1, 0, 0, 1, 0, 0);
-  for (let i = range.row0; i <= range.row1; i++) {
-    const y = g.s.top + i * cell;
-    for (let j = range.col0; j < range.col1; j++) {
-      const index = columns * i + j;
-      if (index >= palette.length) continue;
-      const k = palette[index];
-      if (k < 0) continue;
-      const t = tiles.tiles[k + 1];
-      if (!t) continue;
-      const x = g.s.left + j * cell;
-      ctx.drawImage(sheet, t.sx, t.sy, t.sw, t.sh, Math.round((x + t.dx) * ratio), Math.round((y + t.dy) * ratio), t.sw, t.sh);
-    }
-  }
-  ctx.restore();
-}
-
-/** The grey picture fading with the zoom, the chosen colour's mask and the overlay; the picture in colour once finished. */
-export function paintTop(ctx: Canvas2D, p: CanvasPaint, surfaces: ImageSurfaces, sync = true): void {
-  clear(ctx, p.clip);
-  const { state, geometry: g } = p;
-  const columns = state.width;
-  const rows = state.height;
-  ctx.save();
-  ctx.beginPath();
-  ctx.rect(p.clip.left, p.clip.top, p.clip.width, p.clip.height);
-  ctx.clip();
-  if (state.isCompleted) {
-    const colour = surfaces.source(p.image, sync);
-    if (colour) blit(ctx, colour, g, columns, rows);
-  } else {
-    const alpha = grayOpacity(g.scale);
-    if (alpha > 0) {
-      const gray = surfaces.gray(p.image);
-      if (gray) {
-        ctx.globalAlpha = alpha;
-        blit(ctx, gray, g, columns, rows);
-        ctx.globalAlpha = 1;
-      }
-    }
-    // The mask under the overlay, as one image of the picture's size.
-    const cover = surfaces.cover(state, sync);
-    if (cover) blit(ctx, cover, g, columns, rows);
-  }
-  ctx.restore();
-}
-
 /** The minimap's picture: grey, mask and overlay (or the finished picture) in `mapRect`; no numbers. */
 export function paintMap(ctx: Canvas2D, size: { width: number; height: number }, mapRect: Rect, image: DrawImage, state: DrawLoadedState, surfaces: ImageSurfaces): void {
   ctx.clearRect(0, 0, size.width, size.height);
@@ -356,56 +280,305 @@ export interface CanvasFrame {
   pixelRatio: number;
 }
 
+
+/** Device pixels on a side of one tile of a painted layer. */
+export const TILE = 512;
+
+/** Tiles (a, b) with a0 <= a <= a1 and b0 <= b <= b1. */
+interface TileRange {
+  a0: number;
+  a1: number;
+  b0: number;
+  b1: number;
+}
+
+function within(r: TileRange | null, a: number, b: number): boolean {
+  return r !== null && a >= r.a0 && a <= r.a1 && b >= r.b0 && b <= r.b1;
+}
+
+function intersect(r: TileRange, s: TileRange): TileRange | null {
+  const out = { a0: Math.max(r.a0, s.a0), a1: Math.min(r.a1, s.a1), b0: Math.max(r.b0, s.b0), b1: Math.min(r.b1, s.b1) };
+  return out.a0 <= out.a1 && out.b0 <= out.b1 ? out : null;
+}
+
+function grow(r: TileRange | null, n: number, limit: TileRange): TileRange | null {
+  return r && intersect({ a0: r.a0 - n, a1: r.a1 + n, b0: r.b0 - n, b1: r.b1 + n }, limit);
+}
+
+function newTileCanvas(): HTMLCanvasElement {
+  const c = document.createElement('canvas');
+  c.width = TILE;
+  c.height = TILE;
+  c.style.cssText = `position:absolute;width:${TILE}px;height:${TILE}px;image-rendering:pixelated`;
+  return c;
+}
+
 /**
- * The two painters of the canvas over their canvases. Each repaints only
- * when its inputs change: the numbers when the snapped rectangle, the clip or
- * the finished flag change; the top when the rectangle, the clip or the state
- * change.
+ * One painted layer of the canvas: tiles of TILE x TILE device pixels laid
+ * from the picture's corner, each a canvas painted once per box size, in a
+ * holder that a transform puts where the picture is. Moving the picture
+ * moves the holder; only tiles that a move exposes are painted.
+ */
+class TileLayer {
+  readonly element: HTMLDivElement;
+  private readonly tiles = new Map<string, { a: number; b: number; canvas: HTMLCanvasElement }>();
+  private readonly spare: HTMLCanvasElement[] = [];
+  private transform = '';
+  /** What the tiles were painted from (box size, ratio, sheet, state); null when nothing is painted. */
+  source: unknown = null;
+  /** The box size of the painted tiles. */
+  cell = 0;
+
+  constructor(parent: HTMLElement, name: string) {
+    const e = document.createElement('div');
+    e.dataset.drawLayer = name;
+    e.style.cssText = 'position:absolute;left:0;top:0;width:0;height:0;transform-origin:0 0;will-change:transform;pointer-events:none';
+    parent.appendChild(e);
+    this.element = e;
+  }
+
+  has(a: number, b: number): boolean {
+    return this.tiles.has(`${a},${b}`);
+  }
+
+  /** The cleared 2D context of tile (a, b) at the identity transform; the tile is added when missing. */
+  take(a: number, b: number): CanvasRenderingContext2D | null {
+    const key = `${a},${b}`;
+    let t = this.tiles.get(key);
+    if (!t) {
+      const canvas = this.spare.pop() ?? newTileCanvas();
+      canvas.style.left = `${a * TILE}px`;
+      canvas.style.top = `${b * TILE}px`;
+      this.element.appendChild(canvas);
+      t = { a, b, canvas };
+      this.tiles.set(key, t);
+    }
+    const ctx = t.canvas.getContext('2d');
+    if (!ctx) return null;
+    ctx.setTransform(1, 0, 0, 1, 0, 0);
+    ctx.clearRect(0, 0, TILE, TILE);
+    ctx.imageSmoothingEnabled = false;
+    return ctx;
+  }
+
+  /** Drops the tiles outside `keep` (all of them for null). */
+  prune(keep: TileRange | null): void {
+    for (const [key, t] of this.tiles) {
+      if (within(keep, t.a, t.b)) continue;
+      this.tiles.delete(key);
+      t.canvas.remove();
+      if (this.spare.length < 8) this.spare.push(t.canvas);
+    }
+  }
+
+  clear(): void {
+    this.prune(null);
+    this.source = null;
+  }
+
+  /** Puts the tiles' corner at device pixel (x, y) of the canvas, the tiles scaled by `k`. */
+  place(x: number, y: number, k: number, ratio: number): void {
+    const t = `translate(${x / ratio}px, ${y / ratio}px) scale(${k / ratio})`;
+    if (t === this.transform) return;
+    this.element.style.transform = t;
+    this.transform = t;
+  }
+
+  /** Draws the tiles onto `ctx` with their corner at device pixel (x, y). */
+  drawOnto(ctx: CanvasRenderingContext2D, x: number, y: number): void {
+    for (const t of this.tiles.values()) ctx.drawImage(t.canvas, x + t.a * TILE, y + t.b * TILE);
+  }
+}
+
+/** Numbers and cell borders of the boxes that reach tile (a, b): one draw of a number's cached tile per box. */
+function paintNumberTile(ctx: CanvasRenderingContext2D, a: number, b: number, sheet: NumberTiles, state: DrawLoadedState, cell: number, ratio: number): void {
+  const columns = state.width;
+  const rows = state.height;
+  const palette = state.board.pixelPalette;
+  const step = cell * ratio;
+  const j0 = Math.max(0, Math.floor((a * TILE) / step) - 1);
+  const j1 = Math.min(columns - 1, Math.floor(((a + 1) * TILE) / step) + 1);
+  const i0 = Math.max(0, Math.floor((b * TILE) / step) - 1);
+  const i1 = Math.min(rows - 1, Math.floor(((b + 1) * TILE) / step) + 1);
+  const ox = a * TILE;
+  const oy = b * TILE;
+  const surface = sheet.surface;
+  for (let i = i0; i <= i1; i++) {
+    const y = i * cell;
+    for (let j = j0; j <= j1; j++) {
+      const k = palette[columns * i + j];
+      if (k === undefined || k < 0) continue;
+      const t = sheet.tiles[k + 1];
+      if (!t) continue;
+      ctx.drawImage(surface, t.sx, t.sy, t.sw, t.sh, Math.round((j * cell + t.dx) * ratio) - ox, Math.round((y + t.dy) * ratio) - oy, t.sw, t.sh);
+    }
+  }
+}
+
+/** The boxes of a `columns` x `rows` image that reach tile (a, b), drawn at `cell` logical px per box. */
+function blitTile(ctx: CanvasRenderingContext2D, source: CanvasImageSource, a: number, b: number, columns: number, rows: number, cell: number, ratio: number): void {
+  const step = cell * ratio;
+  const x0 = Math.max(0, Math.floor((a * TILE) / step));
+  const x1 = Math.min(columns, Math.ceil(((a + 1) * TILE) / step));
+  const y0 = Math.max(0, Math.floor((b * TILE) / step));
+  const y1 = Math.min(rows, Math.ceil(((b + 1) * TILE) / step));
+  if (x1 <= x0 || y1 <= y0) return;
+  ctx.setTransform(ratio, 0, 0, ratio, -a * TILE, -b * TILE);
+  ctx.drawImage(source, x0, y0, x1 - x0, y1 - y0, x0 * cell, y0 * cell, (x1 - x0) * cell, (y1 - y0) * cell);
+}
+
+/**
+ * The two painted layers of the canvas, numbers and cell borders below, the
+ * grey picture, the mask and the overlay (or the finished picture) above,
+ * each made of tiles cached for the present box size. A move only places
+ * the layers anew and paints the tiles it exposes (and at most one tile
+ * around the view per frame ahead of need); a new box size paints the
+ * visible tiles again, and a new state of the picture its upper layer.
  */
 export class DrawCanvasPainters {
-  private numbersKey = '';
-  private topKey = '';
+  /** The painters on the page, newest last (for development checks). */
+  static readonly live = new Set<DrawCanvasPainters>();
+
+  readonly numbers: TileLayer;
+  readonly picture: TileLayer;
   private lastState: DrawLoadedState | null = null;
+  private placed: { x: number; y: number; width: number; height: number } | null = null;
+  /** The snapped picture rectangle's corner and box size of the last frame, in logical px of the canvas. */
+  view: { left: number; top: number; cell: number } | null = null;
 
   constructor(
-    readonly bottom: HTMLCanvasElement,
-    readonly top: HTMLCanvasElement,
+    readonly host: HTMLElement,
     private readonly surfaces: ImageSurfaces = ImageSurfaces.shared,
-  ) {}
+  ) {
+    this.numbers = new TileLayer(host, 'numbers');
+    this.picture = new TileLayer(host, 'picture');
+    DrawCanvasPainters.live.add(this);
+  }
 
-  /** Paints what changed; answers which layers were painted. */
+  /** Paints what the frame needs; answers which layers had tiles painted. */
   paint(f: CanvasFrame): { numbers: boolean; top: boolean } {
-    const columns = f.state.width;
-    const rows = f.state.height;
-    const geometry = paintGeometry(f.rect, f.clip, f.pixelRatio, columns, rows, f.minCellSize);
-    const p: CanvasPaint = { geometry, clip: f.clip, state: f.state, image: f.image };
-    const clipKey = `${f.clip.left},${f.clip.top},${f.clip.width},${f.clip.height},${f.pixelRatio}`;
-    const s = geometry.s;
-    const numbersKey = `${s.left},${s.top},${s.width},${s.height}|${clipKey}|${f.state.isCompleted}|${f.state.atlasModel ? 1 : 0}`;
-    const r = f.rect;
-    const topKey = `${r.left},${r.top},${r.width},${r.height}|${clipKey}|${f.state.createdAt}`;
+    const { state, clip } = f;
+    const columns = state.width;
+    const rows = state.height;
+    const g = paintGeometry(f.rect, clip, f.pixelRatio, columns, rows, f.minCellSize);
+    const ratio = Math.max(1, Math.round(clip.width * f.pixelRatio)) / clip.width;
+    const ox = Math.round((g.s.left - clip.left) * ratio);
+    const oy = Math.round((g.s.top - clip.top) * ratio);
+    const width = Math.round(clip.width * ratio);
+    const height = Math.round(clip.height * ratio);
+    this.placed = { x: ox, y: oy, width, height };
+    this.view = { left: g.s.left, top: g.s.top, cell: g.cell };
+    const view: TileRange = {
+      a0: Math.floor(-ox / TILE),
+      a1: Math.floor((width - 1 - ox) / TILE),
+      b0: Math.floor(-oy / TILE),
+      b1: Math.floor((height - 1 - oy) / TILE),
+    };
+    const step = g.cell * ratio;
     const out = { numbers: false, top: false };
-    if (numbersKey !== this.numbersKey) {
-      const ctx = prepareCanvas(this.bottom, f.clip.width, f.clip.height, f.pixelRatio);
-      if (ctx) paintNumbers(ctx, p, this.surfaces, this.bottom.width / f.clip.width);
-      this.numbersKey = numbersKey;
-      out.numbers = true;
+
+    // Numbers: their glyphs and borders may reach a little past the picture's edge.
+    const sheet = !state.isCompleted && state.atlasModel && showsNumbers(g) ? this.surfaces.numberTiles(state.atlasModel, state.colors.length, g.cell, ratio) : null;
+    if (!sheet) {
+      this.numbers.clear();
+    } else {
+      const board = { a0: Math.floor(-step / TILE), a1: Math.floor(((columns + 1) * step) / TILE), b0: Math.floor(-step / TILE), b1: Math.floor(((rows + 1) * step) / TILE) };
+      const source = { sheet, palette: state.board.pixelPalette };
+      const s = this.numbers.source as typeof source | null;
+      if (!s || s.sheet !== sheet || s.palette !== source.palette) {
+        this.numbers.clear();
+        this.numbers.source = source;
+        this.numbers.cell = g.cell;
+      }
+      const visible = intersect(view, board);
+      out.numbers = this.fill(this.numbers, visible, grow(visible, 1, board), (ctx, a, b) => paintNumberTile(ctx, a, b, sheet, state, g.cell, ratio));
+      this.numbers.place(ox, oy, 1, ratio);
     }
-    if (topKey !== this.topKey) {
-      const ctx = prepareCanvas(this.top, f.clip.width, f.clip.height, f.pixelRatio);
-      const stateChanged = this.lastState !== f.state;
-      if (ctx) paintTop(ctx, p, this.surfaces, stateChanged);
-      this.topKey = topKey;
-      this.lastState = f.state;
-      out.top = true;
+
+    // The picture: grey, mask and overlay, or the finished picture.
+    const board = { a0: 0, a1: Math.floor((columns * step - 1) / TILE), b0: 0, b1: Math.floor((rows * step - 1) / TILE) };
+    const stateChanged = this.lastState !== state;
+    this.lastState = state;
+    const key = `${g.cell}|${ratio}|${state.isCompleted}`;
+    if (stateChanged || this.picture.source !== key) {
+      this.picture.clear();
+      this.picture.source = key;
+      this.picture.cell = g.cell;
     }
+    const alpha = grayOpacity(g.scale);
+    const colour = state.isCompleted ? this.surfaces.source(f.image, stateChanged) : null;
+    const gray = !state.isCompleted && alpha > 0 ? this.surfaces.gray(f.image) : null;
+    const cover = state.isCompleted ? null : this.surfaces.cover(state, stateChanged);
+    const visible = intersect(view, board);
+    out.top = this.fill(this.picture, visible, grow(visible, 1, board), (ctx, a, b) => {
+      if (colour) blitTile(ctx, colour, a, b, columns, rows, g.cell, ratio);
+      if (gray) {
+        ctx.globalAlpha = alpha;
+        blitTile(ctx, gray, a, b, columns, rows, g.cell, ratio);
+        ctx.globalAlpha = 1;
+      }
+      if (cover) blitTile(ctx, cover, a, b, columns, rows, g.cell, ratio);
+    });
+    this.picture.place(ox, oy, 1, ratio);
     return out;
   }
 
-  /** Blank canvases (no picture yet); the next frame repaints both. */
+  /**
+   * Paints the missing tiles of `visible`; when none was missing, one
+   * missing tile of `near`, ahead of a move. Drops the tiles outside `near`.
+   */
+  private fill(layer: TileLayer, visible: TileRange | null, near: TileRange | null, paint: (ctx: CanvasRenderingContext2D, a: number, b: number) => void): boolean {
+    let painted = false;
+    if (visible) {
+      for (let b = visible.b0; b <= visible.b1; b++) {
+        for (let a = visible.a0; a <= visible.a1; a++) {
+          if (layer.has(a, b)) continue;
+          const ctx = layer.take(a, b);
+          if (ctx) paint(ctx, a, b);
+          painted = true;
+        }
+      }
+    }
+    if (!painted && near) {
+      ahead: for (let b = near.b0; b <= near.b1; b++) {
+        for (let a = near.a0; a <= near.a1; a++) {
+          if (layer.has(a, b)) continue;
+          const ctx = layer.take(a, b);
+          if (ctx) paint(ctx, a, b);
+          break ahead;
+        }
+      }
+    }
+    layer.prune(near);
+    return painted;
+  }
+
+  /**
+   * One layer (0 the numbers, 1 the picture) as the canvas shows it, on a
+   * canvas of the clip's size in device pixels; for development checks.
+   */
+  readLayer(index: 0 | 1): HTMLCanvasElement {
+    const p = this.placed ?? { x: 0, y: 0, width: 1, height: 1 };
+    const c = document.createElement('canvas');
+    c.width = p.width;
+    c.height = p.height;
+    const ctx = c.getContext('2d', { willReadFrequently: true });
+    if (ctx) (index === 0 ? this.numbers : this.picture).drawOnto(ctx, p.x, p.y);
+    return c;
+  }
+
+  /** Blank layers (no picture yet); the next frame paints both anew. */
   clear(): void {
-    for (const c of [this.bottom, this.top]) c.getContext('2d')?.clearRect(0, 0, c.width, c.height);
-    this.numbersKey = '';
-    this.topKey = '';
+    this.numbers.clear();
+    this.picture.clear();
+    this.lastState = null;
+  }
+
+  /** Removes the layers from the page. */
+  dispose(): void {
+    this.clear();
+    this.numbers.element.remove();
+    this.picture.element.remove();
+    DrawCanvasPainters.live.delete(this);
   }
 }
