@@ -88,6 +88,8 @@ export interface TraceEvent {
   args?: { name?: string };
 }
 
+let traces = 0;
+
 /** Runs `work` while Chromium records a performance trace of the page; answers the trace's events. */
 export async function traced(page: Page, work: () => Promise<void>): Promise<TraceEvent[]> {
   const cdp = await page.context().newCDPSession(page);
@@ -102,6 +104,10 @@ export async function traced(page: Page, work: () => Promise<void>): Promise<Tra
   await cdp.send('Tracing.end');
   await complete;
   await cdp.detach();
+  if (process.env.TINTORA_TRACE_FILE) {
+    const { writeFileSync } = await import('node:fs');
+    writeFileSync(`${process.env.TINTORA_TRACE_FILE}.${++traces}`, JSON.stringify(events));
+  }
   return events;
 }
 
@@ -116,8 +122,9 @@ export interface FrameCosts {
 const SCRIPT = new Set(['FunctionCall', 'FireAnimationFrame', 'EventDispatch', 'TimerFire', 'RunMicrotasks', 'v8.callFunction', 'V8.Execute']);
 
 /**
- * Splits the main thread of the page's renderer into frames at each
- * animation frame fired and sums each frame's tasks and script. The first
+ * Splits the main thread of the page's renderer into frames at each main
+ * frame begun (animation frames, style, layout, paint and commit) and sums
+ * each frame's tasks and script. The first
  * and last frames (partial) are left out.
  */
 export function frameCosts(events: readonly TraceEvent[]): FrameCosts {
@@ -125,12 +132,12 @@ export function frameCosts(events: readonly TraceEvent[]): FrameCosts {
   // The renderer whose main thread fired the most animation frames is the page's.
   let best: { pid: number; tid: number; n: number } | null = null;
   for (const m of main) {
-    const n = events.filter((e) => e.pid === m.pid && e.tid === m.tid && e.name === 'FireAnimationFrame').length;
+    const n = events.filter((e) => e.pid === m.pid && e.tid === m.tid && e.name === 'WebFrameWidgetImpl::BeginMainFrame').length;
     if (!best || n > best.n) best = { pid: m.pid, tid: m.tid, n };
   }
   if (!best) return { busy: [], script: [] };
   const own = events.filter((e) => e.pid === best.pid && e.tid === best.tid && e.ph === 'X').sort((a, b) => a.ts - b.ts);
-  const starts = own.filter((e) => e.name === 'FireAnimationFrame').map((e) => e.ts);
+  const starts = own.filter((e) => e.name === 'WebFrameWidgetImpl::BeginMainFrame').map((e) => e.ts);
   const busy = new Array<number>(Math.max(0, starts.length - 1)).fill(0);
   const script = new Array<number>(busy.length).fill(0);
   const frameOf = (ts: number): number => {
@@ -144,13 +151,13 @@ export function frameCosts(events: readonly TraceEvent[]): FrameCosts {
     }
     return lo;
   };
-  // The frame's rAF runs inside a task that starts a little before it: tasks are counted from where they start, taking
-  // a task that contains the frame's rAF as the frame's own.
+  // The main frame runs inside a task that starts a little before it: tasks are counted from where they start, taking
+  // a task that contains a main frame as that frame's own.
   let taskEnd = -Infinity;
   let scriptEnd = -Infinity;
   for (const e of own) {
     const end = e.ts + (e.dur ?? 0);
-    if (e.name === 'RunTask' && e.cat.includes('toplevel') && e.ts >= taskEnd) {
+    if (e.name === 'ThreadControllerImpl::RunTask' && e.ts >= taskEnd) {
       taskEnd = end;
       const inner = starts.find((s) => s >= e.ts && s < end);
       const f = frameOf(inner ?? e.ts);

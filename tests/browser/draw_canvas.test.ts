@@ -214,30 +214,42 @@ describe('the colouring canvas in Chromium', () => {
     await context.close();
   });
   // The tiled layers against the same frame painted the plain way (one canvas per layer, one draw per box).
+  // "zoomed": the box size is reached from another one frame by frame, its number tiles made in the worker.
   it.each([
-    ['fit', 0, 0, 0],
-    ['middle', 21.5, 17, 9],
-    ['full', 40, 20, 10],
-  ])('shows at the %s zoom what the plain painting shows', async (name, cell, column, row) => {
+    ['fit', 0, 0, 0, false],
+    ['middle', 21.5, 17, 9, false],
+    ['full', 40, 20, 10, false],
+    ['middle, zoomed', 23.25, 15, 8, true],
+  ])('shows at the %s zoom what the plain painting shows', async (name, cell, column, row, zoomed) => {
     const { context, page } = await open(browser);
     await page.evaluate(
-      ({ cell, column, row }) => {
+      async ({ cell, column, row, zoomed }) => {
         const h = (window as unknown as W).__tintora.drawCanvas;
-        if (cell > 0) h.zoomTo(cell, column, row);
-        h.paintNow();
         (document.querySelector('[data-minimap-frame]') as HTMLElement).style.display = 'none';
+        if (!zoomed) {
+          if (cell > 0) h.zoomTo(cell, column, row);
+          h.paintNow();
+          return;
+        }
+        h.zoomTo(40, column, row);
+        h.paintNow();
+        for (let i = 1; i <= 10; i++) {
+          h.zoomTo(40 + ((cell - 40) * i) / 10, column, row);
+          await new Promise((r) => requestAnimationFrame(r));
+        }
+        await new Promise((r) => setTimeout(r, 400));
       },
-      { cell, column, row },
+      { cell, column, row, zoomed },
     );
     await frame(page);
     const tiled = await page.screenshot();
     await page.evaluate(() => (window as unknown as W).__tintora.drawCanvas.showReference(true));
     await frame(page);
     const plain = await page.screenshot();
-    await shot(page, `draw_canvas_${name}_plain`);
+    await shot(page, `draw_canvas_${name.replace(', ', '_')}_plain`);
     await page.evaluate(() => (window as unknown as W).__tintora.drawCanvas.showReference(false));
     await frame(page);
-    await shot(page, `draw_canvas_${name}_tiled`);
+    await shot(page, `draw_canvas_${name.replace(', ', '_')}_tiled`);
     const a = decode(tiled);
     const b = decode(plain);
     expect([a.width, a.height]).toEqual([b.width, b.height]);

@@ -18,6 +18,7 @@ import {
   type AtlasSizes,
   type PaintGeometry,
 } from './draw_paint_layout.ts';
+import { NumberTileMaker, type MadeTiles, type SheetAtlas } from './number_tile_maker.ts';
 
 type Canvas2D = CanvasRenderingContext2D | OffscreenCanvasRenderingContext2D;
 type Surface = HTMLCanvasElement | OffscreenCanvas;
@@ -213,7 +214,8 @@ function tileBounds(n: number, cell: number, sizes: AtlasSizes): { left: number;
  * holds exactly what the glyph and border layout puts into and around a cell.
  */
 export class NumberTiles {
-  readonly surface: Surface;
+  /** The sheet: a bitmap where one can be made (drawing from it is cheaper than from a canvas). */
+  readonly surface: CanvasImageSource;
   /** Per number (1-based): its tile in the sheet (device px) and its offset from the cell corner (logical px). */
   readonly tiles: { sx: number; sy: number; sw: number; sh: number; dx: number; dy: number }[] = [];
 
@@ -222,7 +224,7 @@ export class NumberTiles {
     count: number,
     cell: number,
     ratio: number,
-    atlas: AtlasModel,
+    atlas: SheetAtlas,
     numbers: CanvasImageSource,
     border: CanvasImageSource,
   ) {
@@ -232,8 +234,8 @@ export class NumberTiles {
     const th = Math.max(1, ...bounds.map((b) => (b ? Math.ceil((b.bottom - b.top) * ratio) + 1 : 1)));
     const perRow = Math.max(1, Math.floor(4096 / tw));
     const rows = Math.ceil(count / perRow);
-    this.surface = makeSurface(Math.min(count, perRow) * tw || 1, rows * th || 1);
-    const ctx = context(this.surface);
+    const surface = makeSurface(Math.min(count, perRow) * tw || 1, rows * th || 1);
+    const ctx = context(surface);
     ctx.imageSmoothingEnabled = false;
     const br = atlas.cellBorderRect;
     for (let n = 1; n <= count; n++) {
@@ -250,6 +252,7 @@ export class NumberTiles {
       const scale = cell / sizes.numberHeight;
       ctx.drawImage(border, br.left, br.top, br.width, br.height, o.dx, o.dy, br.width * scale, br.height * scale);
     }
+    this.surface = typeof OffscreenCanvas !== 'undefined' && surface instanceof OffscreenCanvas ? surface.transferToImageBitmap() : surface;
   }
 }
 
@@ -305,6 +308,18 @@ function grow(r: TileRange | null, n: number, limit: TileRange): TileRange | nul
   return r && intersect({ a0: r.a0 - n, a1: r.a1 + n, b0: r.b0 - n, b1: r.b1 + n }, limit);
 }
 
+let scratch: { surface: OffscreenCanvas; ctx: OffscreenCanvasRenderingContext2D } | null | undefined;
+
+/** The one canvas off the page that tiles are painted on before they are shown, where the browser has one. */
+function scratchTile(): { surface: OffscreenCanvas; ctx: OffscreenCanvasRenderingContext2D } | null {
+  if (scratch === undefined) {
+    const surface = typeof OffscreenCanvas !== 'undefined' && typeof ImageBitmapRenderingContext !== 'undefined' ? new OffscreenCanvas(TILE, TILE) : null;
+    const ctx = surface?.getContext('2d') ?? null;
+    scratch = surface && ctx ? { surface, ctx } : null;
+  }
+  return scratch;
+}
+
 function newTileCanvas(): HTMLCanvasElement {
   const c = document.createElement('canvas');
   c.width = TILE;
@@ -341,8 +356,8 @@ class TileLayer {
     return this.tiles.has(`${a},${b}`);
   }
 
-  /** The cleared 2D context of tile (a, b) at the identity transform; the tile is added when missing. */
-  take(a: number, b: number): CanvasRenderingContext2D | null {
+  /** The canvas of tile (a, b), added when missing. */
+  private tile(a: number, b: number): HTMLCanvasElement {
     const key = `${a},${b}`;
     let t = this.tiles.get(key);
     if (!t) {
@@ -353,12 +368,44 @@ class TileLayer {
       t = { a, b, canvas };
       this.tiles.set(key, t);
     }
-    const ctx = t.canvas.getContext('2d');
-    if (!ctx) return null;
+    return t.canvas;
+  }
+
+  /**
+   * Paints tile (a, b) with `draw` (on a cleared context at the identity
+   * transform). Where the browser allows, the tile is drawn off the page and
+   * shown as a bitmap, which the page hands to the compositor without a copy.
+   */
+  paint(a: number, b: number, draw: (ctx: Canvas2D) => void): void {
+    const canvas = this.tile(a, b);
+    const scratch = scratchTile();
+    if (scratch) {
+      scratch.ctx.setTransform(1, 0, 0, 1, 0, 0);
+      scratch.ctx.clearRect(0, 0, TILE, TILE);
+      scratch.ctx.imageSmoothingEnabled = false;
+      draw(scratch.ctx);
+      this.put(a, b, scratch.surface.transferToImageBitmap(), canvas);
+      return;
+    }
+    const ctx = canvas.getContext('2d');
+    if (!ctx) return;
     ctx.setTransform(1, 0, 0, 1, 0, 0);
     ctx.clearRect(0, 0, TILE, TILE);
     ctx.imageSmoothingEnabled = false;
-    return ctx;
+    draw(ctx);
+  }
+
+  /** Shows `bitmap` (TILE x TILE) as tile (a, b); the tile takes it over. */
+  put(a: number, b: number, bitmap: ImageBitmap, canvas = this.tile(a, b)): void {
+    const r = canvas.getContext('bitmaprenderer');
+    if (r) {
+      r.transferFromImageBitmap(bitmap);
+      return;
+    }
+    const ctx = canvas.getContext('2d');
+    ctx?.clearRect(0, 0, TILE, TILE);
+    ctx?.drawImage(bitmap, 0, 0);
+    bitmap.close();
   }
 
   /** Drops the tiles outside `keep` (all of them for null). */
@@ -374,6 +421,7 @@ class TileLayer {
   clear(): void {
     this.prune(null);
     this.source = null;
+    this.cell = 0;
   }
 
   /** Puts the tiles' corner at device pixel (x, y) of the canvas, the tiles scaled by `k`. */
@@ -390,11 +438,16 @@ class TileLayer {
   }
 }
 
+/** What the number tiles of a picture are made from: each box's palette index (-1 for an empty pixel) and the sizes. */
+export interface NumberBoard {
+  palette: Int32Array;
+  columns: number;
+  rows: number;
+}
+
 /** Numbers and cell borders of the boxes that reach tile (a, b): one draw of a number's cached tile per box. */
-function paintNumberTile(ctx: CanvasRenderingContext2D, a: number, b: number, sheet: NumberTiles, state: DrawLoadedState, cell: number, ratio: number): void {
-  const columns = state.width;
-  const rows = state.height;
-  const palette = state.board.pixelPalette;
+export function paintNumberTile(ctx: Canvas2D, a: number, b: number, sheet: NumberTiles, board: NumberBoard, cell: number, ratio: number): void {
+  const { palette, columns, rows } = board;
   const step = cell * ratio;
   const j0 = Math.max(0, Math.floor((a * TILE) / step) - 1);
   const j1 = Math.min(columns - 1, Math.floor(((a + 1) * TILE) / step) + 1);
@@ -415,16 +468,139 @@ function paintNumberTile(ctx: CanvasRenderingContext2D, a: number, b: number, sh
   }
 }
 
-/** The boxes of a `columns` x `rows` image that reach tile (a, b), drawn at `cell` logical px per box. */
-function blitTile(ctx: CanvasRenderingContext2D, source: CanvasImageSource, a: number, b: number, columns: number, rows: number, cell: number, ratio: number): void {
-  const step = cell * ratio;
-  const x0 = Math.max(0, Math.floor((a * TILE) / step));
-  const x1 = Math.min(columns, Math.ceil(((a + 1) * TILE) / step));
-  const y0 = Math.max(0, Math.floor((b * TILE) / step));
-  const y1 = Math.min(rows, Math.ceil(((b + 1) * TILE) / step));
-  if (x1 <= x0 || y1 <= y0) return;
-  ctx.setTransform(ratio, 0, 0, ratio, -a * TILE, -b * TILE);
-  ctx.drawImage(source, x0, y0, x1 - x0, y1 - y0, x0 * cell, y0 * cell, (x1 - x0) * cell, (y1 - y0) * cell);
+/**
+ * The picture layer: the grey picture, the cover (the chosen colour's mask
+ * with the overlay above it) and the finished picture, each a canvas of one
+ * pixel per box that the compositor scales to the box size, sampling the
+ * nearest pixel, so that a move or a zoom repaints nothing. A new state
+ * redraws the cover; the grey picture's opacity follows the zoom.
+ */
+class PictureLayer {
+  readonly element: HTMLDivElement;
+  private readonly gray: HTMLCanvasElement;
+  private readonly cover: HTMLCanvasElement;
+  private readonly colour: HTMLCanvasElement;
+  private grayOf: DrawImage | null = null;
+  private colourOf: DrawImage | null = null;
+  private transform = '';
+  private opacity = '';
+
+  constructor(parent: HTMLElement) {
+    const e = document.createElement('div');
+    e.dataset.drawLayer = 'picture';
+    e.style.cssText = 'position:absolute;left:0;top:0;width:0;height:0;transform-origin:0 0;pointer-events:none';
+    parent.appendChild(e);
+    this.element = e;
+    const canvas = () => {
+      const c = document.createElement('canvas');
+      c.width = 1;
+      c.height = 1;
+      c.style.cssText = 'position:absolute;left:0;top:0;image-rendering:pixelated;display:none';
+      e.appendChild(c);
+      return c;
+    };
+    this.colour = canvas();
+    this.gray = canvas();
+    this.cover = canvas();
+  }
+
+  private static size(c: HTMLCanvasElement, w: number, h: number): CanvasRenderingContext2D | null {
+    if (c.width !== w || c.height !== h) {
+      c.width = w;
+      c.height = h;
+      c.style.width = `${w}px`;
+      c.style.height = `${h}px`;
+    }
+    return c.getContext('2d');
+  }
+
+  private static show(c: HTMLCanvasElement, on: boolean): void {
+    const d = on ? 'block' : 'none';
+    if (c.style.display !== d) c.style.display = d;
+  }
+
+  /** Brings the canvases up to `state`; answers whether any was drawn. */
+  update(state: DrawLoadedState, image: DrawImage, surfaces: ImageSurfaces, stateChanged: boolean, alpha: number): boolean {
+    const w = state.width;
+    const h = state.height;
+    let drawn = false;
+    PictureLayer.show(this.colour, state.isCompleted);
+    PictureLayer.show(this.gray, !state.isCompleted && alpha > 0);
+    PictureLayer.show(this.cover, !state.isCompleted);
+    if (state.isCompleted) {
+      if (this.colourOf !== image || stateChanged) {
+        const ctx = PictureLayer.size(this.colour, w, h);
+        const src = surfaces.source(image, true);
+        ctx?.clearRect(0, 0, w, h);
+        if (ctx && src) ctx.drawImage(src, 0, 0);
+        this.colourOf = image;
+        drawn = true;
+      }
+      return drawn;
+    }
+    if (alpha > 0) {
+      if (this.grayOf !== image) {
+        const ctx = PictureLayer.size(this.gray, w, h);
+        const src = surfaces.gray(image);
+        ctx?.clearRect(0, 0, w, h);
+        if (ctx && src) ctx.drawImage(src, 0, 0);
+        this.grayOf = image;
+        drawn = true;
+      }
+      const o = String(alpha);
+      if (o !== this.opacity) {
+        this.gray.style.opacity = o;
+        this.opacity = o;
+      }
+    }
+    if (stateChanged) {
+      const ctx = PictureLayer.size(this.cover, w, h);
+      const src = surfaces.cover(state, true);
+      ctx?.clearRect(0, 0, w, h);
+      if (ctx && src) ctx.drawImage(src, 0, 0);
+      drawn = true;
+    }
+    return drawn;
+  }
+
+  /** Puts the picture's corner at device pixel (x, y) of the canvas, `cell` logical px a box. */
+  place(x: number, y: number, cell: number, ratio: number): void {
+    const t = `translate(${x / ratio}px, ${y / ratio}px) scale(${cell})`;
+    if (t === this.transform) return;
+    this.element.style.transform = t;
+    this.transform = t;
+  }
+
+  /** Draws the shown canvases onto `ctx` as the compositor shows them: corner at device pixel (x, y), `step` device px a box. */
+  drawOnto(ctx: CanvasRenderingContext2D, x: number, y: number, step: number): void {
+    ctx.imageSmoothingEnabled = false;
+    for (const c of [this.colour, this.gray, this.cover]) {
+      if (c.style.display === 'none') continue;
+      ctx.globalAlpha = c === this.gray ? Number(this.opacity || 1) : 1;
+      ctx.drawImage(c, x, y, c.width * step, c.height * step);
+    }
+    ctx.globalAlpha = 1;
+  }
+
+  clear(): void {
+    for (const c of [this.colour, this.gray, this.cover]) PictureLayer.show(c, false);
+    this.grayOf = null;
+    this.colourOf = null;
+  }
+}
+
+/** What the numbers layer's tiles were painted from. */
+interface NumbersSource {
+  /** Box size, ratio and palette size. */
+  level: string;
+  palette: Int32Array;
+  atlas: AtlasModel;
+}
+
+function tilesOf(r: TileRange): [number, number][] {
+  const out: [number, number][] = [];
+  for (let b = r.b0; b <= r.b1; b++) for (let a = r.a0; a <= r.a1; a++) out.push([a, b]);
+  return out;
 }
 
 /**
@@ -440,23 +616,58 @@ export class DrawCanvasPainters {
   static readonly live = new Set<DrawCanvasPainters>();
 
   readonly numbers: TileLayer;
-  readonly picture: TileLayer;
+  readonly picture: PictureLayer;
+  private step = 1;
   private lastState: DrawLoadedState | null = null;
   private placed: { x: number; y: number; width: number; height: number } | null = null;
   /** The snapped picture rectangle's corner and box size of the last frame, in logical px of the canvas. */
   view: { left: number; top: number; cell: number } | null = null;
 
+  private readonly maker: NumberTileMaker | null;
+  /** Called when number tiles made in the worker are in place: the next frame puts them where the picture is. */
+  onTiles: (() => void) | null = null;
+
   constructor(
     readonly host: HTMLElement,
     private readonly surfaces: ImageSurfaces = ImageSurfaces.shared,
+    opts: { worker?: boolean } = {},
   ) {
     this.numbers = new TileLayer(host, 'numbers');
-    this.picture = new TileLayer(host, 'picture');
+    this.picture = new PictureLayer(host);
+    this.maker = opts.worker === false ? null : NumberTileMaker.create((made) => this.install(made));
     DrawCanvasPainters.live.add(this);
   }
 
-  /** Paints what the frame needs; answers which layers had tiles painted. */
-  paint(f: CanvasFrame): { numbers: boolean; top: boolean } {
+  /** Puts number tiles made in the worker in place of the painted ones, unless the picture changed or they were painted here meanwhile. */
+  private install(made: MadeTiles): void {
+    const state = this.lastState;
+    const close = () => {
+      for (const t of made.tiles) t.bitmap.close();
+    };
+    if (!state || state.board.pixelPalette !== made.palette || !state.atlasModel || state.isCompleted) return close();
+    const level = `${made.cell}|${made.ratio}|${state.colors.length}`;
+    const painted = this.numbers.source as NumbersSource | null;
+    if (painted && painted.palette === made.palette && painted.level === level) {
+      // Tiles ahead of a move: those not painted here meanwhile join the layer.
+      for (const t of made.tiles) {
+        if (this.numbers.has(t.a, t.b)) t.bitmap.close();
+        else this.numbers.put(t.a, t.b, t.bitmap);
+      }
+      return;
+    }
+    this.numbers.clear();
+    for (const t of made.tiles) this.numbers.put(t.a, t.b, t.bitmap);
+    this.numbers.source = { level, palette: made.palette, atlas: state.atlasModel } satisfies NumbersSource;
+    this.numbers.cell = made.cell;
+    this.onTiles?.();
+  }
+
+  /**
+   * Paints what the frame needs; answers which layers had tiles painted.
+   * Numbers for a new box size come from the worker, the old ones scaled
+   * meanwhile, unless `exact` asks for them at once.
+   */
+  paint(f: CanvasFrame, exact = false): { numbers: boolean; top: boolean } {
     const { state, clip } = f;
     const columns = state.width;
     const rows = state.height;
@@ -478,63 +689,71 @@ export class DrawCanvasPainters {
     const out = { numbers: false, top: false };
 
     // Numbers: their glyphs and borders may reach a little past the picture's edge.
-    const sheet = !state.isCompleted && state.atlasModel && showsNumbers(g) ? this.surfaces.numberTiles(state.atlasModel, state.colors.length, g.cell, ratio) : null;
-    if (!sheet) {
+    const atlas = !state.isCompleted && showsNumbers(g) ? state.atlasModel : null;
+    if (!atlas) {
       this.numbers.clear();
+      this.maker?.cancel();
     } else {
+      const count = state.colors.length;
+      const palette = state.board.pixelPalette;
+      const level = `${g.cell}|${ratio}|${count}`;
       const board = { a0: Math.floor(-step / TILE), a1: Math.floor(((columns + 1) * step) / TILE), b0: Math.floor(-step / TILE), b1: Math.floor(((rows + 1) * step) / TILE) };
-      const source = { sheet, palette: state.board.pixelPalette };
-      const s = this.numbers.source as typeof source | null;
-      if (!s || s.sheet !== sheet || s.palette !== source.palette) {
-        this.numbers.clear();
-        this.numbers.source = source;
-        this.numbers.cell = g.cell;
-      }
       const visible = intersect(view, board);
-      out.numbers = this.fill(this.numbers, visible, grow(visible, 1, board), (ctx, a, b) => paintNumberTile(ctx, a, b, sheet, state, g.cell, ratio));
-      this.numbers.place(ox, oy, 1, ratio);
+      const painted = this.numbers.source as NumbersSource | null;
+      const samePicture = painted !== null && painted.palette === palette && painted.atlas === atlas;
+      const atLevel = samePicture && painted.level === level;
+      if (atLevel || exact || !this.maker) {
+        const sheet = this.surfaces.numberTiles(atlas, count, g.cell, ratio);
+        if (!atLevel) this.maker?.cancel();
+        if (!sheet) {
+          this.numbers.clear();
+        } else {
+          if (!atLevel) {
+            this.numbers.clear();
+            this.numbers.source = { level, palette, atlas } satisfies NumbersSource;
+            this.numbers.cell = g.cell;
+          }
+          const paintTile = (ctx: Canvas2D, a: number, b: number) => paintNumberTile(ctx, a, b, sheet, { palette, columns, rows }, g.cell, ratio);
+          const near = grow(visible, 1, board);
+          out.numbers = this.fill(this.numbers, visible, this.maker ? null : near, paintTile);
+          // The tiles around the view are made in the worker ahead of a move.
+          const ahead = near && this.maker && !this.maker.busy ? tilesOf(near).filter(([a, b]) => !this.numbers.has(a, b)) : [];
+          const digits = this.surfaces.source(atlas.numberImage);
+          const border = this.surfaces.source(atlas.cellBorderImage);
+          if (ahead.length > 0 && digits && border) this.maker!.ask(palette, columns, rows, count, atlas, digits, border, g.cell, ratio, ahead);
+          this.numbers.prune(near);
+          this.numbers.place(ox, oy, 1, ratio);
+        }
+      } else {
+        // Another box size: its tiles are made in the worker; until they come, the painted ones are shown scaled.
+        if (!samePicture) this.numbers.clear();
+        const digits = this.surfaces.source(atlas.numberImage);
+        const border = this.surfaces.source(atlas.cellBorderImage);
+        if (digits && border && visible) this.maker.ask(palette, columns, rows, count, atlas, digits, border, g.cell, ratio, tilesOf(visible));
+        if (this.numbers.cell > 0) this.numbers.place(ox, oy, g.cell / this.numbers.cell, ratio);
+      }
     }
 
     // The picture: grey, mask and overlay, or the finished picture.
-    const board = { a0: 0, a1: Math.floor((columns * step - 1) / TILE), b0: 0, b1: Math.floor((rows * step - 1) / TILE) };
     const stateChanged = this.lastState !== state;
     this.lastState = state;
-    const key = `${g.cell}|${ratio}|${state.isCompleted}`;
-    if (stateChanged || this.picture.source !== key) {
-      this.picture.clear();
-      this.picture.source = key;
-      this.picture.cell = g.cell;
-    }
-    const alpha = grayOpacity(g.scale);
-    const colour = state.isCompleted ? this.surfaces.source(f.image, stateChanged) : null;
-    const gray = !state.isCompleted && alpha > 0 ? this.surfaces.gray(f.image) : null;
-    const cover = state.isCompleted ? null : this.surfaces.cover(state, stateChanged);
-    const visible = intersect(view, board);
-    out.top = this.fill(this.picture, visible, grow(visible, 1, board), (ctx, a, b) => {
-      if (colour) blitTile(ctx, colour, a, b, columns, rows, g.cell, ratio);
-      if (gray) {
-        ctx.globalAlpha = alpha;
-        blitTile(ctx, gray, a, b, columns, rows, g.cell, ratio);
-        ctx.globalAlpha = 1;
-      }
-      if (cover) blitTile(ctx, cover, a, b, columns, rows, g.cell, ratio);
-    });
-    this.picture.place(ox, oy, 1, ratio);
+    out.top = this.picture.update(state, f.image, this.surfaces, stateChanged, grayOpacity(g.scale));
+    this.picture.place(ox, oy, g.cell, ratio);
+    this.step = step;
     return out;
   }
 
   /**
    * Paints the missing tiles of `visible`; when none was missing, one
-   * missing tile of `near`, ahead of a move. Drops the tiles outside `near`.
+   * missing tile of `near`, ahead of a move.
    */
-  private fill(layer: TileLayer, visible: TileRange | null, near: TileRange | null, paint: (ctx: CanvasRenderingContext2D, a: number, b: number) => void): boolean {
+  private fill(layer: TileLayer, visible: TileRange | null, near: TileRange | null, paint: (ctx: Canvas2D, a: number, b: number) => void): boolean {
     let painted = false;
     if (visible) {
       for (let b = visible.b0; b <= visible.b1; b++) {
         for (let a = visible.a0; a <= visible.a1; a++) {
           if (layer.has(a, b)) continue;
-          const ctx = layer.take(a, b);
-          if (ctx) paint(ctx, a, b);
+          layer.paint(a, b, (ctx) => paint(ctx, a, b));
           painted = true;
         }
       }
@@ -543,13 +762,11 @@ export class DrawCanvasPainters {
       ahead: for (let b = near.b0; b <= near.b1; b++) {
         for (let a = near.a0; a <= near.a1; a++) {
           if (layer.has(a, b)) continue;
-          const ctx = layer.take(a, b);
-          if (ctx) paint(ctx, a, b);
+          layer.paint(a, b, (ctx) => paint(ctx, a, b));
           break ahead;
         }
       }
     }
-    layer.prune(near);
     return painted;
   }
 
@@ -563,7 +780,8 @@ export class DrawCanvasPainters {
     c.width = p.width;
     c.height = p.height;
     const ctx = c.getContext('2d', { willReadFrequently: true });
-    if (ctx) (index === 0 ? this.numbers : this.picture).drawOnto(ctx, p.x, p.y);
+    if (ctx && index === 0) this.numbers.drawOnto(ctx, p.x, p.y);
+    if (ctx && index === 1) this.picture.drawOnto(ctx, p.x, p.y, this.step);
     return c;
   }
 
@@ -577,6 +795,7 @@ export class DrawCanvasPainters {
   /** Removes the layers from the page. */
   dispose(): void {
     this.clear();
+    this.maker?.dispose();
     this.numbers.element.remove();
     this.picture.element.remove();
     DrawCanvasPainters.live.delete(this);

@@ -110,7 +110,7 @@ export function DrawWidget(props: DrawWidgetProps) {
     const initial = drawBloc.state;
     paintState.current = initial instanceof DrawLoadedState ? initial : null;
     let frame: number | null = null;
-    const paint = () => {
+    const paint = (exact = false) => {
       const rect = rectNotifier.value;
       const state = paintState.current;
       if (!rect || !state || !controller.layout) {
@@ -124,9 +124,9 @@ export function DrawWidget(props: DrawWidgetProps) {
         image: imageRef.current,
         minCellSize: controller.layout.minCellSize,
         pixelRatio: pixelRatio(),
-      });
+      }, exact);
     };
-    paintNow.current = paint;
+    paintNow.current = () => paint(true);
     const schedule = () => {
       if (frame !== null) return;
       frame = requestAnimationFrame(() => {
@@ -134,6 +134,7 @@ export function DrawWidget(props: DrawWidgetProps) {
         paint();
       });
     };
+    p.onTiles = schedule;
     const offRect = rectNotifier.addListener(schedule);
     const offState = drawBloc.subscribe((s: DrawState) => {
       if (s instanceof CenterIndexState) return;
