@@ -20,7 +20,17 @@ export interface GameInChromium {
 
 /** Builds the game (unless TINTORA_SKIP_BUILD is set), serves it and launches Chromium. */
 export async function startGame(): Promise<GameInChromium> {
-  if (!process.env.TINTORA_SKIP_BUILD) await build({ root: projectRoot, logLevel: 'warn', configFile: `${projectRoot}/vite.config.ts` });
+  if (!process.env.TINTORA_SKIP_BUILD) {
+    // The test runner sets NODE_ENV to "test", which would build the libraries' development forms (React's among them).
+    const saved = process.env.NODE_ENV;
+    process.env.NODE_ENV = 'production';
+    try {
+      await build({ root: projectRoot, logLevel: 'warn', configFile: `${projectRoot}/vite.config.ts` });
+    } finally {
+      if (saved === undefined) delete process.env.NODE_ENV;
+      else process.env.NODE_ENV = saved;
+    }
+  }
   const server = await startServer();
   const browser = await launchBrowser();
   const contexts = new Set<BrowserContext>();

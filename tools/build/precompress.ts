@@ -9,7 +9,7 @@ import path from 'node:path';
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 import type { Plugin, ResolvedConfig } from 'vite';
 
-const COMPRESSIBLE = /\.(?:html|js|mjs|css|json|wasm|svg|webmanifest|flr|txt|xml|map)$/i;
+const COMPRESSIBLE = /\.(?:html|js|mjs|css|json|wasm|svg|webmanifest|flr|txt|xml)$/i;
 const MIN_SIZE = 1024;
 /** Above this size brotli runs at a lower quality: its best quality takes minutes on the video encoder. */
 const LARGE = 4 * 1024 * 1024;

@@ -1,10 +1,6 @@
-import { DrawCompletePage } from '../../pages/draw/draw_complete_page.tsx';
-import { DrawPage } from '../../pages/draw/draw_page.tsx';
-import { PlayPage } from '../../pages/play/play_page.tsx';
-import { MapPage } from '../../pages/map/map_page.tsx';
 import { SplashHandOver } from '../../pages/splash/splash_hand_over.tsx';
 import { SplashPage } from '../../pages/splash/splash_page.tsx';
-import { StreetPage } from '../../pages/street/street_page.tsx';
+import { DrawCompletePage, DrawPage, MapPage, PlayPage, StreetPage } from './lazy_pages.tsx';
 import { hotGameTransitionBuilder, BottomToTopRoute, MaterialPageRoute, NoAnimPageRoute, RightToLeftRoute, StreetPageRoute, TranslucentPageRoute, type Rect } from './page_routes.ts';
 import { PlaceholderPage } from './placeholder_page.tsx';
 import type { Route, RouteArguments, RouteSettings } from './route.ts';
