@@ -11,12 +11,17 @@
  * - wheel-like zooms from the fit to 40 px per box and back, traced the
  *   same way: frame gaps (target no frame over 16.7 ms at p95) and our
  *   script per frame (target 4 ms p95).
+ * - taps at full zoom: in which frame after the tap the fill shows (target
+ *   the first).
  * Builds the game first unless TINTORA_SKIP_BUILD is set.
  */
 import { bench, describe } from 'vitest';
 import { frameCosts, gaps, percentile, samples, spread, startGame, traced } from './harness.ts';
 
 interface Hook {
+  bloc: { state: { width: number; choiceColorIndex: number; unDrawIndexesOf(p: number): number[] } };
+  controller: { handlePointer(r: { kind: 'down' | 'up'; pointer: number; x: number; y: number; time: number }): void };
+  rect: { left: number; top: number };
   mount(o?: { columns?: number; rows?: number; colours?: number; fill?: number[] }): Promise<void>;
   zoomTo(cell: number, column?: number, row?: number): void;
   measurePan(frames: number, step?: number): number[];
@@ -65,6 +70,7 @@ const paintRun = samples(30, 2);
 const times: number[] = [];
 const once = samples(1);
 const zoomOnce = samples(1);
+const tapOnce = samples(1);
 
 describe('colouring canvas in Chromium, 1280 x 720', () => {
   bench(
@@ -110,8 +116,53 @@ describe('colouring canvas in Chromium, 1280 x 720', () => {
       frames = [];
       out(`zoom, frame gaps over ${g.length} frames: ${spread(g, 1)}; p95 ${percentile(g, 95) <= 16.8 ? 'within' : 'over'} 16.7 ms`);
       out(`zoom, script per frame: ${spread(cost.script, 2)} (target p95 <= 4 ms); main thread ${spread(cost.busy, 2)}`);
-      await game.close();
     },
     zoomOnce.options,
+  );
+
+  bench(
+    'taps at 40 px per box: the frame in which the fill shows',
+    async () => {
+      tapOnce.next();
+      const frames = await page.evaluate(async () => {
+        const t = (window as unknown as W).__tintora;
+        const h = t.drawCanvas;
+        const frame = () => new Promise((r) => requestAnimationFrame(r));
+        const out: number[] = [];
+        for (let n = 0; n < 30; n++) {
+          const s = h.bloc.state;
+          const box = s.unDrawIndexesOf(s.choiceColorIndex)[0];
+          const column = box % s.width;
+          const row = Math.floor(box / s.width);
+          h.zoomTo(40, column - 10, row - 5);
+          await frame();
+          await frame();
+          const x = h.rect.left + (column + 0.5) * 40;
+          const y = h.rect.top + (row + 0.5) * 40;
+          const time = performance.now();
+          h.controller.handlePointer({ kind: 'down', pointer: 500 + n, x, y, time });
+          h.controller.handlePointer({ kind: 'up', pointer: 500 + n, x, y, time: time + 40 });
+          let k = 0;
+          for (; k < 10; k++) {
+            // Just after the frame: once its frame callbacks (the canvas's paint among them) have run.
+            await new Promise<void>((r) =>
+              requestAnimationFrame(() => {
+                const ch = new MessageChannel();
+                ch.port1.onmessage = () => r();
+                ch.port2.postMessage(0);
+              }),
+            );
+            const c = t.drawLayer(1);
+            if (c.getContext('2d')!.getImageData(Math.floor(x), Math.floor(y), 1, 1).data[3] === 255) break;
+          }
+          out.push(k + 1);
+        }
+        return out;
+      });
+      const first = frames.filter((f) => f === 1).length;
+      out(`tap, frame the fill shows in: ${first} of ${frames.length} taps in the first frame after the tap (others: ${frames.filter((f) => f > 1).join(', ') || 'none'})`);
+      await game.close();
+    },
+    tapOnce.options,
   );
 });

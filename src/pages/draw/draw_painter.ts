@@ -364,7 +364,6 @@ class TileLayer {
       const canvas = this.spare.pop() ?? newTileCanvas();
       canvas.style.left = `${a * TILE}px`;
       canvas.style.top = `${b * TILE}px`;
-      this.element.appendChild(canvas);
       t = { a, b, canvas };
       this.tiles.set(key, t);
     }
@@ -406,6 +405,18 @@ class TileLayer {
     ctx?.clearRect(0, 0, TILE, TILE);
     ctx?.drawImage(bitmap, 0, 0);
     bitmap.close();
+  }
+
+  /**
+   * Puts on the page the tiles inside `visible` and takes the others off
+   * (they stay painted): every canvas on the page costs each frame's commit.
+   */
+  show(visible: TileRange | null): void {
+    for (const t of this.tiles.values()) {
+      const on = within(visible, t.a, t.b);
+      if (on && t.canvas.parentNode !== this.element) this.element.appendChild(t.canvas);
+      else if (!on && t.canvas.parentNode) t.canvas.remove();
+    }
   }
 
   /** Drops the tiles outside `keep` (all of them for null). */
@@ -722,6 +733,7 @@ export class DrawCanvasPainters {
           const border = this.surfaces.source(atlas.cellBorderImage);
           if (ahead.length > 0 && digits && border) this.maker!.ask(palette, columns, rows, count, atlas, digits, border, g.cell, ratio, ahead);
           this.numbers.prune(near);
+          this.numbers.show(visible);
           this.numbers.place(ox, oy, 1, ratio);
         }
       } else {
@@ -730,7 +742,12 @@ export class DrawCanvasPainters {
         const digits = this.surfaces.source(atlas.numberImage);
         const border = this.surfaces.source(atlas.cellBorderImage);
         if (digits && border && visible) this.maker.ask(palette, columns, rows, count, atlas, digits, border, g.cell, ratio, tilesOf(visible));
-        if (this.numbers.cell > 0) this.numbers.place(ox, oy, g.cell / this.numbers.cell, ratio);
+        if (this.numbers.cell > 0) {
+          const k = g.cell / this.numbers.cell;
+          const side = k * TILE;
+          this.numbers.show({ a0: Math.floor(-ox / side), a1: Math.floor((width - 1 - ox) / side), b0: Math.floor(-oy / side), b1: Math.floor((height - 1 - oy) / side) });
+          this.numbers.place(ox, oy, k, ratio);
+        }
       }
     }
 
