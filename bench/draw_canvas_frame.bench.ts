@@ -32,6 +32,11 @@ type W = { __tintora: { drawCanvas: Hook; drawLayer(i: number): HTMLCanvasElemen
 const game = await startGame();
 const { page } = await game.openPage();
 await page.waitForFunction(() => (window as unknown as Partial<W>).__tintora?.drawCanvas !== undefined);
+// The game's own start (the splash's downloads, its animations) is over and hidden before the canvas is measured.
+await page.getByTestId('splash-start').waitFor({ timeout: 60_000 });
+await page.evaluate(() => {
+  (document.getElementById('root') as HTMLElement).style.display = 'none';
+});
 await page.evaluate(async () => {
   const h = (window as unknown as W).__tintora.drawCanvas;
   await h.mount({ columns: 256, rows: 256, colours: 40, fill: [1, 2, 5, 8, 13] });
