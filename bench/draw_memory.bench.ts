@@ -3,8 +3,9 @@
  * picture opened as a player opens it, 5,000 boxes of the chosen colour
  * coloured by mouse clicks sent through the DevTools protocol, a frame after
  * every click. The JavaScript heap is measured after a full garbage
- * collection before and after; the growth per box is printed (target at most
- * 64 bytes). Builds the game first unless TINTORA_SKIP_BUILD is set.
+ * collection before and after, as a whole and (from heap snapshots) without
+ * the compiled code that warm-up adds; the growth per box is printed (target
+ * at most 64 bytes). Builds the game first unless TINTORA_SKIP_BUILD is set.
  */
 import { bench, describe } from 'vitest';
 import type { Page } from 'playwright-core';
@@ -78,17 +79,36 @@ async function heapAfterGc(): Promise<number> {
   return usedSize;
 }
 
-/** With TINTORA_HEAP_SNAPSHOT set, writes a heap snapshot to that path with `.name` added, to see what the growth is. */
-async function snapshot(name: string): Promise<void> {
-  const file = process.env.TINTORA_HEAP_SNAPSHOT;
-  if (!file) return;
+/** A heap snapshot's text (written to TINTORA_HEAP_SNAPSHOT with `.name` added when that is set, to see what grew). */
+async function snapshot(name: string): Promise<string> {
   const chunks: string[] = [];
   const take = (e: { chunk: string }) => chunks.push(e.chunk);
   cdp.on('HeapProfiler.addHeapSnapshotChunk', take);
   await cdp.send('HeapProfiler.takeHeapSnapshot', { reportProgress: false });
   cdp.off('HeapProfiler.addHeapSnapshotChunk', take);
-  const { writeFileSync } = await import('node:fs');
-  writeFileSync(`${file}.${name}`, chunks.join(''));
+  const text = chunks.join('');
+  const file = process.env.TINTORA_HEAP_SNAPSHOT;
+  if (file) {
+    const { writeFileSync } = await import('node:fs');
+    writeFileSync(`${file}.${name}`, text);
+  }
+  return text;
+}
+
+/**
+ * Bytes of a snapshot's objects, leaving out compiled code (what the
+ * engine's compilers make of hot functions as the run goes on: it grows
+ * with warm-up, not with the boxes coloured).
+ */
+function objectBytes(text: string): number {
+  const s = JSON.parse(text) as { snapshot: { meta: { node_fields: string[]; node_types: [string[]] } }; nodes: number[] };
+  const fields = s.snapshot.meta.node_fields;
+  const types = s.snapshot.meta.node_types[0];
+  const ti = fields.indexOf('type');
+  const si = fields.indexOf('self_size');
+  let n = 0;
+  for (let i = 0; i < s.nodes.length; i += fields.length) if (types[s.nodes[i + ti]] !== 'code') n += s.nodes[i + si];
+  return n;
 }
 
 const run = samples(1);
@@ -101,12 +121,14 @@ describe('draw page memory in Chromium', () => {
       // Warm-up: the first clicks make the canvas's caches and the splash slots.
       await colour(page, WARM_UP);
       const before = await heapAfterGc();
-      await snapshot('before');
+      const objectsBefore = objectBytes(await snapshot('before'));
       const coloured = await colour(page, BOXES);
       const after = await heapAfterGc();
-      await snapshot('after');
+      const objectsAfter = objectBytes(await snapshot('after'));
+      const per = (a: number, b: number) => ((b - a) / Math.max(1, coloured)).toFixed(1);
       process.stdout.write(
-        `heap after GC: ${(before / 1024).toFixed(0)} KB before, ${(after / 1024).toFixed(0)} KB after ${coloured} boxes: ${((after - before) / Math.max(1, coloured)).toFixed(1)} bytes per box (target <= 64)\n`,
+        `heap after GC: ${(before / 1024).toFixed(0)} KB before, ${(after / 1024).toFixed(0)} KB after ${coloured} boxes: ${per(before, after)} bytes per box; ` +
+          `objects without compiled code: ${(objectsBefore / 1024).toFixed(0)} KB, ${(objectsAfter / 1024).toFixed(0)} KB: ${per(objectsBefore, objectsAfter)} bytes per box (target <= 64)\n`,
       );
       await game.close();
     },
