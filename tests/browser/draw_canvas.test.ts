@@ -20,8 +20,8 @@ interface Hook {
 }
 type W = { __tintora: { drawCanvas: Hook } };
 
-async function open(browser: Browser, touch = false): Promise<{ context: BrowserContext; page: Page }> {
-  const context = await browser.newContext({ viewport: { width: 1280, height: 720 }, deviceScaleFactor: 1, hasTouch: touch });
+async function open(browser: Browser, touch = false, deviceScaleFactor = 1): Promise<{ context: BrowserContext; page: Page }> {
+  const context = await browser.newContext({ viewport: { width: 1280, height: 720 }, deviceScaleFactor, hasTouch: touch });
   const page = await context.newPage();
   const errors: string[] = [];
   page.on('pageerror', (e) => errors.push(String(e)));
@@ -215,13 +215,16 @@ describe('the colouring canvas in Chromium', () => {
   });
   // The tiled layers against the same frame painted the plain way (one canvas per layer, one draw per box).
   // "zoomed": the box size is reached from another one frame by frame, its number tiles made in the worker.
+  // "x2", "x2.625": that many device pixels per pixel, as on phones.
   it.each([
-    ['fit', 0, 0, 0, false],
-    ['middle', 21.5, 17, 9, false],
-    ['full', 40, 20, 10, false],
-    ['middle, zoomed', 23.25, 15, 8, true],
-  ])('shows at the %s zoom what the plain painting shows', async (name, cell, column, row, zoomed) => {
-    const { context, page } = await open(browser);
+    ['fit', 0, 0, 0, false, 1],
+    ['middle', 21.5, 17, 9, false, 1],
+    ['full', 40, 20, 10, false, 1],
+    ['middle, zoomed', 23.25, 15, 8, true, 1],
+    ['middle, x2', 21.5, 17, 9, false, 2],
+    ['full, x2.625', 40, 20, 10, false, 2.625],
+  ])('shows at the %s zoom what the plain painting shows', async (name, cell, column, row, zoomed, scale) => {
+    const { context, page } = await open(browser, false, scale);
     await page.evaluate(
       async ({ cell, column, row, zoomed }) => {
         const h = (window as unknown as W).__tintora.drawCanvas;
