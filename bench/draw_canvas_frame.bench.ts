@@ -165,7 +165,7 @@ describe('colouring canvas in Chromium, 1280 x 720', () => {
         return out;
       });
       const first = frames.filter((f) => f === 1).length;
-      out(`tap, frame the fill shows in: ${first} of ${frames.length} taps in the first frame after the tap (others: ${frames.filter((f) => f > 1).join(', ') || 'none'})`);
+      out(`tap, frame the fill shows in: ${first} of ${frames.length} taps in the first frame after the tap (later: ${frames.map((f, i) => (f > 1 ? `tap ${i + 1} in frame ${f}` : '')).filter(Boolean).join(', ') || 'none'})`);
       await game.close();
     },
     tapOnce.options,
