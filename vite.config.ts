@@ -5,6 +5,7 @@ import { VitePWA, type ManifestOptions } from 'vite-plugin-pwa';
 import { readBuildSettings } from './build_settings.ts';
 import { encKeyOf } from './src/bundle/enc_file.ts';
 import { encipherStreetsPlugin } from './tools/content/street_enc.ts';
+import { precompressPlugin } from './tools/build/precompress.ts';
 
 const settings = readBuildSettings();
 
@@ -70,7 +71,7 @@ const pwa = VitePWA({
 });
 
 export default defineConfig({
-  plugins: [react(), encipherStreetsPlugin(encKeyOf(settings)), pwa],
+  plugins: [react(), encipherStreetsPlugin(encKeyOf(settings)), pwa, precompressPlugin()],
   appType: 'mpa',
   define: {
     __BUILD_SETTINGS__: JSON.stringify(settings),

@@ -99,13 +99,18 @@ export function useBlocState<S>(bloc: BlocBase<S>, buildWhen?: (previous: S, nex
   const when = useRef(buildWhen);
   when.current = buildWhen;
   const subscribe = useCallback(
-    (notify: () => void) =>
-      bloc.subscribe((next) => {
+    (notify: () => void) => {
+      const take = (next: S) => {
         const previous = ref.current.state;
-        if (when.current && !when.current(previous, next)) return;
+        if (next === previous || (when.current && !when.current(previous, next))) return;
         ref.current = { bloc, state: next };
         notify();
-      }),
+      };
+      const off = bloc.subscribe(take);
+      // A state emitted after the first render and before this subscription is not lost.
+      take(bloc.state);
+      return off;
+    },
     [bloc],
   );
   return useSyncExternalStore(subscribe, () => ref.current.state, () => ref.current.state);

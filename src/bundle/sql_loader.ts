@@ -1,4 +1,4 @@
-import initSqlJs, { type SqlJsStatic } from 'sql.js';
+import type { SqlJsStatic } from 'sql.js';
 
 let pending: Promise<SqlJsStatic> | null = null;
 
@@ -7,9 +7,14 @@ function inNode(): boolean {
   return typeof p?.versions?.node === 'string';
 }
 
-/** sql.js, loaded once: Node finds its wasm itself, the browser gets the bundled file's address. */
+/**
+ * sql.js, loaded once when first needed (its code and its WebAssembly are
+ * fetched then, not with the game's first screen): Node finds its wasm
+ * itself, the browser gets the bundled file's address.
+ */
 export function loadSqlJs(): Promise<SqlJsStatic> {
   pending ??= (async () => {
+    const { default: initSqlJs } = await import('sql.js');
     if (inNode()) return initSqlJs();
     const { default: wasmUrl } = await import('sql.js/dist/sql-wasm-browser.wasm?url');
     return initSqlJs({ locateFile: () => wasmUrl });

@@ -21,6 +21,8 @@ import { ValueNotifier } from '../utils/value_notifier.ts';
 import { loadDrawAtlas } from '../pages/draw/draw_atlas.ts';
 import { DrawWidget, type DrawWidgetHandle } from '../pages/draw/draw_widget.tsx';
 import { SmallMapWidget } from '../pages/draw/minimap_widget.tsx';
+import { DrawCanvasPainters } from '../pages/draw/draw_painter.ts';
+import { paintReference } from './reference_canvas_painter.ts';
 
 export interface MountOptions {
   columns?: number;
@@ -187,6 +189,127 @@ function measurePan(frames: number, step = 7): number[] {
   return times;
 }
 
+/** The newest colouring canvas's layer (0 the numbers, 1 the picture) as shown, on one canvas of the clip's size. */
+function layerCanvas(index: 0 | 1): HTMLCanvasElement | null {
+  const p = [...DrawCanvasPainters.live].at(-1);
+  return p ? p.readLayer(index) : null;
+}
+
+/** The newest colouring canvas's picture corner (page px) and box size at its last frame. */
+function drawView(): { left: number; top: number; cell: number } | null {
+  const p = [...DrawCanvasPainters.live].at(-1);
+  if (!p?.view) return null;
+  const r = p.host.getBoundingClientRect();
+  return { left: r.left + p.view.left, top: r.top + p.view.top, cell: p.view.cell };
+}
+
+/**
+ * Shows (or hides) the mounted canvas's present frame painted the plain way,
+ * over the tiled layers and under everything else, for pixel comparisons.
+ */
+function showReference(on: boolean): void {
+  const m = current();
+  const canvasHost = m.host.querySelector('[data-draw-canvas]') as HTMLElement;
+  canvasHost.querySelector('[data-draw-reference]')?.remove();
+  if (!on) return;
+  const c = m.handle.current!.controller;
+  const state = m.bloc.state;
+  if (!(state instanceof DrawLoadedState) || !m.rect.value || !c.layout) throw new Error('nothing to paint');
+  const clip = c.clipRect;
+  const cover = document.createElement('div');
+  cover.dataset.drawReference = '';
+  cover.style.cssText = 'position:absolute;left:0;top:0;width:100%;height:100%;background:#fff;pointer-events:none';
+  const numbers = document.createElement('canvas');
+  const picture = document.createElement('canvas');
+  for (const e of [numbers, picture]) {
+    e.style.cssText = `position:absolute;left:0;top:0;width:${clip.width}px;height:${clip.height}px;image-rendering:pixelated`;
+    cover.appendChild(e);
+  }
+  paintReference(numbers, picture, { rect: m.rect.value, clip, state, image: m.image, minCellSize: c.layout.minCellSize, pixelRatio: GlobalSettings.pixelRatio ?? (window.devicePixelRatio || 1) });
+  canvasHost.insertBefore(cover, canvasHost.children[1] ?? null);
+}
+
+/**
+ * Moves the picture once per animation frame for `frames` frames, as a
+ * finger would: `pan` by `step` px a frame (turning back at the edges),
+ * `zoom` from the fit to 40 px per box and back around the canvas's centre.
+ * Answers the frames' times (ms).
+ */
+function drive(kind: 'pan' | 'zoom', frames: number, step = 7): Promise<number[]> {
+  const m = current();
+  const c = m.handle.current!.controller;
+  const fit = c.layout!.fitRect;
+  const minCell = fit.width / m.image.width;
+  const times: number[] = [];
+  let dir = -1;
+  return new Promise((resolve) => {
+    const tick = (t: number) => {
+      times.push(t);
+      const i = times.length;
+      if (i > frames) {
+        resolve(times);
+        return;
+      }
+      const r = m.rect.value!;
+      if (kind === 'pan') {
+        c.setRect(r.translate(dir * step, dir * step * 0.5));
+        if (m.rect.value!.equals(r)) {
+          dir = -dir;
+          c.setRect(r.translate(dir * step, dir * step * 0.5));
+        }
+      } else {
+        // Geometric steps from the fit to 40 px per box in half the frames, and back.
+        const half = frames / 2;
+        const f = i <= half ? i / half : (frames - i) / half;
+        const cell = minCell * Math.pow(40 / minCell, f);
+        const cx = c.clipRect.width / 2;
+        const cy = c.clipRect.height / 2;
+        const k = cell / (r.width / m.image.width);
+        c.setRect(Rect.fromLTWH(cx - (cx - r.left) * k, cy - (cy - r.top) * k, r.width * k, r.height * k));
+      }
+      requestAnimationFrame(tick);
+    };
+    requestAnimationFrame(tick);
+  });
+}
+
+const nextFrame = () => new Promise<number>((r) => requestAnimationFrame(r));
+
+/**
+ * Colours `count` boxes of the chosen colour by taps through the canvas's
+ * pointer handling, each box first brought under a fixed point at 40 px per
+ * box; a frame is painted after every `perFrame` taps. Answers how many
+ * boxes were coloured.
+ */
+async function colourBoxes(count: number, perFrame = 1): Promise<number> {
+  const m = current();
+  const c = m.handle.current!.controller;
+  let done = 0;
+  let pointer = 1000;
+  for (let n = 0; n < count; n++) {
+    const s = m.bloc.state;
+    if (!(s instanceof DrawLoadedState) || s.isCompleted || s.choiceColorIndex < 0) break;
+    const box = s.unDrawIndexesOf(s.choiceColorIndex)[0];
+    if (box === undefined) break;
+    const column = box % s.width;
+    const row = Math.floor(box / s.width);
+    zoomTo(40, column - 10, row - 5);
+    const r = m.rect.value!;
+    const x = r.left + (column + 0.5) * 40;
+    const y = r.top + (row + 0.5) * 40;
+    const before = s.drawPath.length;
+    pointer += 1;
+    const t = performance.now();
+    c.handlePointer({ kind: 'down', pointer, x, y, time: t });
+    c.handlePointer({ kind: 'up', pointer, x, y, time: t + 30 });
+    for (let i = 0; i < 50 && (m.bloc.state as DrawLoadedState).drawPath.length === before; i++) await m.bloc.idle.then(() => new Promise((r) => setTimeout(r, 0)));
+    if ((m.bloc.state as DrawLoadedState).drawPath.length > before) done++;
+    if ((n + 1) % perFrame === 0) await nextFrame();
+  }
+  await nextFrame();
+  return done;
+}
+
 /** Adds `drawCanvas` to the page's hook object. */
 export function installDrawCanvasHook(hooks: Record<string, unknown>): void {
   hooks.drawCanvas = {
@@ -211,5 +334,11 @@ export function installDrawCanvasHook(hooks: Record<string, unknown>): void {
       return current().completed;
     },
     paintNow: () => current().handle.current?.paintNow(),
+    layerCanvas,
+    showReference,
+    colourBoxes,
+    drive,
   };
+  hooks.drawLayer = layerCanvas;
+  hooks.drawView = drawView;
 }

@@ -115,6 +115,11 @@ class HowlerAudioPlayer implements AudioPlayer {
   private loop = false;
   private _state: PlayerState = 'none';
   private cancelWait: (() => void) | undefined;
+  /**
+   * Settles the play still waiting for its sound to start, and drops its
+   * listeners: a sound stopped or replaced before it starts never reports.
+   */
+  private settlePending: ((result: number) => void) | undefined;
 
   constructor(
     readonly mode: PlayerMode,
@@ -152,6 +157,7 @@ class HowlerAudioPlayer implements AudioPlayer {
   }
 
   play(path: string, options: PlayOptions): Promise<number> {
+    this.settlePending?.(0);
     this.cancelWait?.();
     this.cancelWait = undefined;
     this._state = 'starting';
@@ -176,6 +182,7 @@ class HowlerAudioPlayer implements AudioPlayer {
       const id = howl.play();
       this.soundId = id;
       const done = (result: number) => {
+        if (this.settlePending === done) this.settlePending = undefined;
         howl.off('play', onPlay, id);
         howl.off('playerror', onError, id);
         howl.off('loaderror', onError);
@@ -187,10 +194,12 @@ class HowlerAudioPlayer implements AudioPlayer {
       howl.once('play', onPlay, id);
       howl.once('playerror', onError, id);
       howl.once('loaderror', onError);
+      this.settlePending = done;
     });
   }
 
   async pause(): Promise<number> {
+    this.settlePending?.(0);
     this.cancelWait?.();
     this.cancelWait = undefined;
     if (this.howl && this.soundId !== undefined) this.howl.pause(this.soundId);
@@ -214,6 +223,7 @@ class HowlerAudioPlayer implements AudioPlayer {
   }
 
   async stop(): Promise<number> {
+    this.settlePending?.(0);
     this.cancelWait?.();
     this.cancelWait = undefined;
     if (this.howl && this.soundId !== undefined) this.howl.stop(this.soundId);
@@ -222,6 +232,7 @@ class HowlerAudioPlayer implements AudioPlayer {
   }
 
   async release(): Promise<void> {
+    this.settlePending?.(0);
     this.cancelWait?.();
     this.howl?.unload();
     this.howl = undefined;

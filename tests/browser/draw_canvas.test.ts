@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { decode } from 'fast-png';
 import { launchBrowser, shot } from './browser.ts';
 
 interface R {
@@ -12,14 +13,15 @@ interface Hook {
   mount(o?: { columns?: number; rows?: number; colours?: number; fill?: number[] }): Promise<void>;
   zoomTo(cell: number, column?: number, row?: number): void;
   paintNow(): void;
+  showReference(on: boolean): void;
   rect: R;
   zoom: number;
   bloc: { state: { drawPath: number[]; choiceColorIndex: number; board: { pixelPalette: Int32Array; width: number } } };
 }
 type W = { __tintora: { drawCanvas: Hook } };
 
-async function open(browser: Browser, touch = false): Promise<{ context: BrowserContext; page: Page }> {
-  const context = await browser.newContext({ viewport: { width: 1280, height: 720 }, deviceScaleFactor: 1, hasTouch: touch });
+async function open(browser: Browser, touch = false, deviceScaleFactor = 1): Promise<{ context: BrowserContext; page: Page }> {
+  const context = await browser.newContext({ viewport: { width: 1280, height: 720 }, deviceScaleFactor, hasTouch: touch });
   const page = await context.newPage();
   const errors: string[] = [];
   page.on('pageerror', (e) => errors.push(String(e)));
@@ -34,7 +36,7 @@ async function open(browser: Browser, touch = false): Promise<{ context: Browser
 function pixel(page: Page, layer: number, x: number, y: number): Promise<number[]> {
   return page.evaluate(
     ({ layer, x, y }) => {
-      const c = document.querySelectorAll('[data-draw-canvas] canvas')[layer] as HTMLCanvasElement;
+      const c = (window as unknown as { __tintora: { drawLayer(i: number): HTMLCanvasElement } }).__tintora.drawLayer(layer);
       return [...c.getContext('2d')!.getImageData(x, y, 1, 1).data];
     },
     { layer, x, y },
@@ -44,7 +46,7 @@ function pixel(page: Page, layer: number, x: number, y: number): Promise<number[
 /** Opaque pixels of a layer. */
 function inked(page: Page, layer: number): Promise<number> {
   return page.evaluate((layer) => {
-    const c = document.querySelectorAll('[data-draw-canvas] canvas')[layer] as HTMLCanvasElement;
+    const c = (window as unknown as { __tintora: { drawLayer(i: number): HTMLCanvasElement } }).__tintora.drawLayer(layer);
     const d = c.getContext('2d')!.getImageData(0, 0, c.width, c.height).data;
     let n = 0;
     for (let i = 3; i < d.length; i += 4) if (d[i] > 0) n++;
@@ -122,7 +124,7 @@ describe('the colouring canvas in Chromium', () => {
     });
     // Along a row of the picture layer, colour changes only happen at box edges.
     const edges = await page.evaluate(() => {
-      const c = document.querySelectorAll('[data-draw-canvas] canvas')[1] as HTMLCanvasElement;
+      const c = (window as unknown as { __tintora: { drawLayer(i: number): HTMLCanvasElement } }).__tintora.drawLayer(1);
       const d = c.getContext('2d')!.getImageData(0, 300, 600, 1).data;
       const changes: number[] = [];
       for (let x = 1; x < 600; x++) {
@@ -209,6 +211,75 @@ describe('the colouring canvas in Chromium', () => {
     expect((r.left + r.right) / 2).toBeCloseTo(640, 0);
     expect((r.top + r.bottom) / 2).toBeCloseTo(360, 0);
     await shot(page, 'draw_canvas_minimap');
+    await context.close();
+  });
+  // The tiled layers against the same frame painted the plain way (one canvas per layer, one draw per box).
+  // "zoomed": the box size is reached from another one frame by frame, its number tiles made in the worker.
+  // "x2", "x2.625": that many device pixels per pixel, as on phones.
+  it.each([
+    ['fit', 0, 0, 0, false, 1],
+    ['middle', 21.5, 17, 9, false, 1],
+    ['full', 40, 20, 10, false, 1],
+    ['middle, zoomed', 23.25, 15, 8, true, 1],
+    ['middle, x2', 21.5, 17, 9, false, 2],
+    ['full, x2.625', 40, 20, 10, false, 2.625],
+  ])('shows at the %s zoom what the plain painting shows', async (name, cell, column, row, zoomed, scale) => {
+    const { context, page } = await open(browser, false, scale);
+    await page.evaluate(
+      async ({ cell, column, row, zoomed }) => {
+        const h = (window as unknown as W).__tintora.drawCanvas;
+        (document.querySelector('[data-minimap-frame]') as HTMLElement).style.display = 'none';
+        if (!zoomed) {
+          if (cell > 0) h.zoomTo(cell, column, row);
+          h.paintNow();
+          return;
+        }
+        h.zoomTo(40, column, row);
+        h.paintNow();
+        for (let i = 1; i <= 10; i++) {
+          h.zoomTo(40 + ((cell - 40) * i) / 10, column, row);
+          await new Promise((r) => requestAnimationFrame(r));
+        }
+        await new Promise((r) => setTimeout(r, 400));
+      },
+      { cell, column, row, zoomed },
+    );
+    await frame(page);
+    const tiled = await page.screenshot();
+    await page.evaluate(() => (window as unknown as W).__tintora.drawCanvas.showReference(true));
+    await frame(page);
+    const plain = await page.screenshot();
+    await shot(page, `draw_canvas_${name.replace(', ', '_')}_plain`);
+    await page.evaluate(() => (window as unknown as W).__tintora.drawCanvas.showReference(false));
+    await frame(page);
+    await shot(page, `draw_canvas_${name.replace(', ', '_')}_tiled`);
+    const a = decode(tiled);
+    const b = decode(plain);
+    expect([a.width, a.height]).toEqual([b.width, b.height]);
+    const channels = a.channels;
+    // Pixels whose colour differs by more than rounding (2 levels in a channel).
+    const differ: { x: number; y: number }[] = [];
+    for (let i = 0; i < a.width * a.height; i++) {
+      for (let c = 0; c < 3; c++) {
+        if (Math.abs(a.data[i * channels + c] - b.data[i * channels + c]) > 2) {
+          differ.push({ x: i % a.width, y: Math.floor(i / a.width) });
+          break;
+        }
+      }
+    }
+    // Only the antialiased edges of digit glyphs may differ: pixels that the plain numbers layer draws half-transparent.
+    const glyphEdges = await page.evaluate((points) => {
+      (window as unknown as W).__tintora.drawCanvas.showReference(true);
+      const c = document.querySelector('[data-draw-reference] canvas') as HTMLCanvasElement;
+      const d = c.getContext('2d')!.getImageData(0, 0, c.width, c.height).data;
+      (window as unknown as W).__tintora.drawCanvas.showReference(false);
+      return points.filter((p) => {
+        const alpha = d[(p.y * c.width + p.x) * 4 + 3];
+        return alpha > 0 && alpha < 255;
+      }).length;
+    }, differ.slice(0, 5000));
+    expect({ differ: differ.length, outsideGlyphEdges: Math.min(differ.length, 5000) - glyphEdges }).toEqual({ differ: differ.length, outsideGlyphEdges: 0 });
+    expect(differ.length).toBeLessThan(a.width * a.height * 0.002);
     await context.close();
   });
 });

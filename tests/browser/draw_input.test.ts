@@ -107,7 +107,7 @@ function closest(boxes: [number, number][], c: number, r: number): [number, numb
 /** Opaque pixels of the numbers layer. */
 function inkedNumbers(page: Page): Promise<number> {
   return page.evaluate(() => {
-    const c = document.querySelectorAll('[data-draw-canvas] canvas')[0] as HTMLCanvasElement;
+    const c = (window as unknown as { __tintora: { drawLayer(i: number): HTMLCanvasElement } }).__tintora.drawLayer(0);
     const d = c.getContext('2d')!.getImageData(0, 0, c.width, c.height).data;
     let n = 0;
     for (let i = 3; i < d.length; i += 4) if (d[i] > 0) n++;
@@ -277,7 +277,7 @@ describe('draw page input in Chromium', () => {
     const [x0, y0] = centreOf(full, pair!);
     const runs = await page.evaluate(
       ({ left, top, width, height }) => {
-        const c = document.querySelectorAll('[data-draw-canvas] canvas')[0] as HTMLCanvasElement;
+        const c = (window as unknown as { __tintora: { drawLayer(i: number): HTMLCanvasElement } }).__tintora.drawLayer(0);
         const d = c.getContext('2d')!.getImageData(left, top, width, height).data;
         const out: [number, number][] = [];
         for (let x = 0; x < width; x++) {

@@ -205,9 +205,12 @@ describe('offline start after one visit', () => {
     };
     walk(dist);
     const kept = new Set(entries.map((e) => e.url));
-    // Source maps, the older font format, the worker itself and the video encoder's core (fetched only when a video is made) are the only files not kept.
+    // Source maps, the older font format, the worker itself, the video encoder's core (fetched only when a video is made)
+    // and the compressed copies the stand-in sends in place of a file (the browser keeps the file itself) are the only files not kept.
     const left = files.filter((f) => !kept.has(f));
-    expect(left.filter((f) => !/\.(map|woff)$/.test(f) && !/^(sw\.js|workbox-[0-9a-f]+\.js)$/.test(f) && !/^assets\/ffmpeg-core-[\w-]+\.(js|wasm)$/.test(f))).toEqual([]);
+    const copies = left.filter((f) => /\.(gz|br)$/.test(f));
+    for (const c of copies) expect(files, c).toContain(c.slice(0, -3));
+    expect(left.filter((f) => !copies.includes(f) && !/\.(map|woff)$/.test(f) && !/^(sw\.js|workbox-[0-9a-f]+\.js)$/.test(f) && !/^assets\/ffmpeg-core-[\w-]+\.(js|wasm)$/.test(f))).toEqual([]);
     for (const need of ['index.html', 'manifest.webmanifest', 'favicon.ico', 'res/flr/color_splash.flr', 'res/images/switch_on.png', 'assets/sounds/click.mp3']) expect(kept.has(need), need).toBe(true);
     expect(entries.some((e) => /^assets\/thumbnail_worker-[\w-]+\.js$/.test(e.url))).toBe(true);
     expect(entries.some((e) => /^assets\/sql-wasm-browser-[\w-]+\.wasm$/.test(e.url))).toBe(true);

@@ -26,6 +26,8 @@ async function buildRelease(outDir: string, resourceHosts: string[]): Promise<vo
 /** A Release build served by a stand-in of its own, whose configuration names the built content's packs. */
 export interface ReleaseGame {
   url: string;
+  /** The folder the game was built into. */
+  distDir: string;
   close(): Promise<void>;
 }
 
@@ -43,6 +45,7 @@ export async function startReleaseGame(name: string, resourceHosts: string[]): P
     const server = await startServer({ dataDir, distDir });
     return {
       url: server.url,
+      distDir,
       close: async () => {
         await server.close();
         remove();

@@ -12,14 +12,13 @@ import {
   changedBounds,
   grayOpacity,
   grayPixels,
-  imageBlit,
-  numberBoxRange,
   numberGlyphs,
   showsNumbers,
   paintGeometry,
   type AtlasSizes,
   type PaintGeometry,
 } from './draw_paint_layout.ts';
+import { NumberTileMaker, type MadeTiles, type SheetAtlas } from './number_tile_maker.ts';
 
 type Canvas2D = CanvasRenderingContext2D | OffscreenCanvasRenderingContext2D;
 type Surface = HTMLCanvasElement | OffscreenCanvas;
@@ -182,15 +181,6 @@ export function prepareCanvas(canvas: HTMLCanvasElement, width: number, height: 
   return ctx;
 }
 
-function clear(ctx: Canvas2D, clip: Rect): void {
-  ctx.clearRect(clip.left, clip.top, clip.width, clip.height);
-}
-
-function blit(ctx: Canvas2D, source: CanvasImageSource, g: PaintGeometry, columns: number, rows: number): void {
-  const b = imageBlit(g, columns, rows);
-  if (b) ctx.drawImage(source, b.sx, b.sy, b.sw, b.sh, b.dx, b.dy, b.dw, b.dh);
-}
-
 /** What both painters of the canvas read. */
 export interface CanvasPaint {
   geometry: PaintGeometry;
@@ -223,8 +213,9 @@ function tileBounds(n: number, cell: number, sizes: AtlasSizes): { left: number;
  * size into a sheet of tiles, so that a frame draws one tile per box. A tile
  * holds exactly what the glyph and border layout puts into and around a cell.
  */
-class NumberTiles {
-  readonly surface: Surface;
+export class NumberTiles {
+  /** The sheet: a bitmap where one can be made (drawing from it is cheaper than from a canvas). */
+  readonly surface: CanvasImageSource;
   /** Per number (1-based): its tile in the sheet (device px) and its offset from the cell corner (logical px). */
   readonly tiles: { sx: number; sy: number; sw: number; sh: number; dx: number; dy: number }[] = [];
 
@@ -233,7 +224,7 @@ class NumberTiles {
     count: number,
     cell: number,
     ratio: number,
-    atlas: AtlasModel,
+    atlas: SheetAtlas,
     numbers: CanvasImageSource,
     border: CanvasImageSource,
   ) {
@@ -243,8 +234,8 @@ class NumberTiles {
     const th = Math.max(1, ...bounds.map((b) => (b ? Math.ceil((b.bottom - b.top) * ratio) + 1 : 1)));
     const perRow = Math.max(1, Math.floor(4096 / tw));
     const rows = Math.ceil(count / perRow);
-    this.surface = makeSurface(Math.min(count, perRow) * tw || 1, rows * th || 1);
-    const ctx = context(this.surface);
+    const surface = makeSurface(Math.min(count, perRow) * tw || 1, rows * th || 1);
+    const ctx = context(surface);
     ctx.imageSmoothingEnabled = false;
     const br = atlas.cellBorderRect;
     for (let n = 1; n <= count; n++) {
@@ -261,72 +252,8 @@ class NumberTiles {
       const scale = cell / sizes.numberHeight;
       ctx.drawImage(border, br.left, br.top, br.width, br.height, o.dx, o.dy, br.width * scale, br.height * scale);
     }
+    this.surface = typeof OffscreenCanvas !== 'undefined' && surface instanceof OffscreenCanvas ? surface.transferToImageBitmap() : surface;
   }
-}
-
-/** Numbers and cell borders of the visible boxes, from half the zoom range on (or at 40 px per box); nothing on a finished picture. */
-export function paintNumbers(ctx: Canvas2D, p: CanvasPaint, surfaces: ImageSurfaces, ratio = 1): void {
-  clear(ctx, p.clip);
-  const atlas = p.state.atlasModel;
-  const g = p.geometry;
-  if (p.state.isCompleted || !atlas || !showsNumbers(g)) return;
-  const tiles = surfaces.numberTiles(atlas, p.state.colors.length, g.cell, ratio);
-  if (!tiles) return;
-  const columns = p.state.width;
-  const palette = p.state.board.pixelPalette;
-  const range = numberBoxRange(g.v, columns, p.state.height);
-  const cell = g.cell;
-  const sheet = tiles.surface;
-  ctx.save();
-  ctx.beginPath();
-  ctx.rect(p.clip.left, p.clip.top, p.clip.width, p.clip.height);
-  ctx.clip();
-  // Tiles go to whole device pixels, drawn 1:1.
-  ctx.setTransform(1, 0, 0, 1, 0, 0);
-  for (let i = range.row0; i <= range.row1; i++) {
-    const y = g.s.top + i * cell;
-    for (let j = range.col0; j < range.col1; j++) {
-      const index = columns * i + j;
-      if (index >= palette.length) continue;
-      const k = palette[index];
-      if (k < 0) continue;
-      const t = tiles.tiles[k + 1];
-      if (!t) continue;
-      const x = g.s.left + j * cell;
-      ctx.drawImage(sheet, t.sx, t.sy, t.sw, t.sh, Math.round((x + t.dx) * ratio), Math.round((y + t.dy) * ratio), t.sw, t.sh);
-    }
-  }
-  ctx.restore();
-}
-
-/** The grey picture fading with the zoom, the chosen colour's mask and the overlay; the picture in colour once finished. */
-export function paintTop(ctx: Canvas2D, p: CanvasPaint, surfaces: ImageSurfaces, sync = true): void {
-  clear(ctx, p.clip);
-  const { state, geometry: g } = p;
-  const columns = state.width;
-  const rows = state.height;
-  ctx.save();
-  ctx.beginPath();
-  ctx.rect(p.clip.left, p.clip.top, p.clip.width, p.clip.height);
-  ctx.clip();
-  if (state.isCompleted) {
-    const colour = surfaces.source(p.image, sync);
-    if (colour) blit(ctx, colour, g, columns, rows);
-  } else {
-    const alpha = grayOpacity(g.scale);
-    if (alpha > 0) {
-      const gray = surfaces.gray(p.image);
-      if (gray) {
-        ctx.globalAlpha = alpha;
-        blit(ctx, gray, g, columns, rows);
-        ctx.globalAlpha = 1;
-      }
-    }
-    // The mask under the overlay, as one image of the picture's size.
-    const cover = surfaces.cover(state, sync);
-    if (cover) blit(ctx, cover, g, columns, rows);
-  }
-  ctx.restore();
 }
 
 /** The minimap's picture: grey, mask and overlay (or the finished picture) in `mapRect`; no numbers. */
@@ -356,56 +283,538 @@ export interface CanvasFrame {
   pixelRatio: number;
 }
 
+
+/** Device pixels on a side of one tile of a painted layer. */
+export const TILE = 512;
+
+/** Tiles (a, b) with a0 <= a <= a1 and b0 <= b <= b1. */
+interface TileRange {
+  a0: number;
+  a1: number;
+  b0: number;
+  b1: number;
+}
+
+function within(r: TileRange | null, a: number, b: number): boolean {
+  return r !== null && a >= r.a0 && a <= r.a1 && b >= r.b0 && b <= r.b1;
+}
+
+function intersect(r: TileRange, s: TileRange): TileRange | null {
+  const out = { a0: Math.max(r.a0, s.a0), a1: Math.min(r.a1, s.a1), b0: Math.max(r.b0, s.b0), b1: Math.min(r.b1, s.b1) };
+  return out.a0 <= out.a1 && out.b0 <= out.b1 ? out : null;
+}
+
+function grow(r: TileRange | null, n: number, limit: TileRange): TileRange | null {
+  return r && intersect({ a0: r.a0 - n, a1: r.a1 + n, b0: r.b0 - n, b1: r.b1 + n }, limit);
+}
+
+let scratch: { surface: OffscreenCanvas; ctx: OffscreenCanvasRenderingContext2D } | null | undefined;
+
+/** The one canvas off the page that tiles are painted on before they are shown, where the browser has one. */
+function scratchTile(): { surface: OffscreenCanvas; ctx: OffscreenCanvasRenderingContext2D } | null {
+  if (scratch === undefined) {
+    const surface = typeof OffscreenCanvas !== 'undefined' && typeof ImageBitmapRenderingContext !== 'undefined' ? new OffscreenCanvas(TILE, TILE) : null;
+    const ctx = surface?.getContext('2d') ?? null;
+    scratch = surface && ctx ? { surface, ctx } : null;
+  }
+  return scratch;
+}
+
+function newTileCanvas(): HTMLCanvasElement {
+  const c = document.createElement('canvas');
+  c.width = TILE;
+  c.height = TILE;
+  c.style.cssText = `position:absolute;width:${TILE}px;height:${TILE}px;image-rendering:pixelated`;
+  return c;
+}
+
 /**
- * The two painters of the canvas over their canvases. Each repaints only
- * when its inputs change: the numbers when the snapped rectangle, the clip or
- * the finished flag change; the top when the rectangle, the clip or the state
- * change.
+ * One painted layer of the canvas: tiles of TILE x TILE device pixels laid
+ * from the picture's corner, each a canvas painted once per box size, in a
+ * holder that a transform puts where the picture is. Moving the picture
+ * moves the holder; only tiles that a move exposes are painted.
+ */
+class TileLayer {
+  readonly element: HTMLDivElement;
+  private readonly tiles = new Map<string, { a: number; b: number; canvas: HTMLCanvasElement }>();
+  private readonly spare: HTMLCanvasElement[] = [];
+  private transform = '';
+  /** What the tiles were painted from (box size, ratio, sheet, state); null when nothing is painted. */
+  source: unknown = null;
+  /** The box size of the painted tiles. */
+  cell = 0;
+
+  constructor(parent: HTMLElement, name: string) {
+    const e = document.createElement('div');
+    e.dataset.drawLayer = name;
+    e.style.cssText = 'position:absolute;left:0;top:0;width:0;height:0;transform-origin:0 0;will-change:transform;pointer-events:none';
+    parent.appendChild(e);
+    this.element = e;
+  }
+
+  has(a: number, b: number): boolean {
+    return this.tiles.has(`${a},${b}`);
+  }
+
+  /** The canvas of tile (a, b), added when missing. */
+  private tile(a: number, b: number): HTMLCanvasElement {
+    const key = `${a},${b}`;
+    let t = this.tiles.get(key);
+    if (!t) {
+      const canvas = this.spare.pop() ?? newTileCanvas();
+      canvas.style.left = `${a * TILE}px`;
+      canvas.style.top = `${b * TILE}px`;
+      t = { a, b, canvas };
+      this.tiles.set(key, t);
+    }
+    return t.canvas;
+  }
+
+  /**
+   * Paints tile (a, b) with `draw` (on a cleared context at the identity
+   * transform). Where the browser allows, the tile is drawn off the page and
+   * shown as a bitmap, which the page hands to the compositor without a copy.
+   */
+  paint(a: number, b: number, draw: (ctx: Canvas2D) => void): void {
+    const canvas = this.tile(a, b);
+    const scratch = scratchTile();
+    if (scratch) {
+      scratch.ctx.setTransform(1, 0, 0, 1, 0, 0);
+      scratch.ctx.clearRect(0, 0, TILE, TILE);
+      scratch.ctx.imageSmoothingEnabled = false;
+      draw(scratch.ctx);
+      this.put(a, b, scratch.surface.transferToImageBitmap(), canvas);
+      return;
+    }
+    const ctx = canvas.getContext('2d');
+    if (!ctx) return;
+    ctx.setTransform(1, 0, 0, 1, 0, 0);
+    ctx.clearRect(0, 0, TILE, TILE);
+    ctx.imageSmoothingEnabled = false;
+    draw(ctx);
+  }
+
+  /** Shows `bitmap` (TILE x TILE) as tile (a, b); the tile takes it over. */
+  put(a: number, b: number, bitmap: ImageBitmap, canvas = this.tile(a, b)): void {
+    const r = canvas.getContext('bitmaprenderer');
+    if (r) {
+      r.transferFromImageBitmap(bitmap);
+      return;
+    }
+    const ctx = canvas.getContext('2d');
+    ctx?.clearRect(0, 0, TILE, TILE);
+    ctx?.drawImage(bitmap, 0, 0);
+    bitmap.close();
+  }
+
+  /**
+   * Puts on the page the tiles inside `visible` and takes the others off
+   * (they stay painted): every canvas on the page costs each frame's commit.
+   */
+  show(visible: TileRange | null): void {
+    for (const t of this.tiles.values()) {
+      const on = within(visible, t.a, t.b);
+      if (on && t.canvas.parentNode !== this.element) this.element.appendChild(t.canvas);
+      else if (!on && t.canvas.parentNode) t.canvas.remove();
+    }
+  }
+
+  /** Drops the tiles outside `keep` (all of them for null). */
+  prune(keep: TileRange | null): void {
+    for (const [key, t] of this.tiles) {
+      if (within(keep, t.a, t.b)) continue;
+      this.tiles.delete(key);
+      t.canvas.remove();
+      if (this.spare.length < 8) this.spare.push(t.canvas);
+    }
+  }
+
+  clear(): void {
+    this.prune(null);
+    this.source = null;
+    this.cell = 0;
+  }
+
+  /** Puts the tiles' corner at device pixel (x, y) of the canvas, the tiles scaled by `k`. */
+  place(x: number, y: number, k: number, ratio: number): void {
+    const t = `translate(${x / ratio}px, ${y / ratio}px) scale(${k / ratio})`;
+    if (t === this.transform) return;
+    this.element.style.transform = t;
+    this.transform = t;
+  }
+
+  /** Draws the tiles onto `ctx` with their corner at device pixel (x, y). */
+  drawOnto(ctx: CanvasRenderingContext2D, x: number, y: number): void {
+    for (const t of this.tiles.values()) ctx.drawImage(t.canvas, x + t.a * TILE, y + t.b * TILE);
+  }
+}
+
+/** What the number tiles of a picture are made from: each box's palette index (-1 for an empty pixel) and the sizes. */
+export interface NumberBoard {
+  palette: Int32Array;
+  columns: number;
+  rows: number;
+}
+
+/** Numbers and cell borders of the boxes that reach tile (a, b): one draw of a number's cached tile per box. */
+export function paintNumberTile(ctx: Canvas2D, a: number, b: number, sheet: NumberTiles, board: NumberBoard, cell: number, ratio: number): void {
+  const { palette, columns, rows } = board;
+  const step = cell * ratio;
+  const j0 = Math.max(0, Math.floor((a * TILE) / step) - 1);
+  const j1 = Math.min(columns - 1, Math.floor(((a + 1) * TILE) / step) + 1);
+  const i0 = Math.max(0, Math.floor((b * TILE) / step) - 1);
+  const i1 = Math.min(rows - 1, Math.floor(((b + 1) * TILE) / step) + 1);
+  const ox = a * TILE;
+  const oy = b * TILE;
+  const surface = sheet.surface;
+  for (let i = i0; i <= i1; i++) {
+    const y = i * cell;
+    for (let j = j0; j <= j1; j++) {
+      const k = palette[columns * i + j];
+      if (k === undefined || k < 0) continue;
+      const t = sheet.tiles[k + 1];
+      if (!t) continue;
+      ctx.drawImage(surface, t.sx, t.sy, t.sw, t.sh, Math.round((j * cell + t.dx) * ratio) - ox, Math.round((y + t.dy) * ratio) - oy, t.sw, t.sh);
+    }
+  }
+}
+
+/**
+ * The picture layer: the grey picture, the cover (the chosen colour's mask
+ * with the overlay above it) and the finished picture, each a canvas of one
+ * pixel per box that the compositor scales to the box size, sampling the
+ * nearest pixel, so that a move or a zoom repaints nothing. A new state
+ * redraws the cover; the grey picture's opacity follows the zoom.
+ */
+class PictureLayer {
+  readonly element: HTMLDivElement;
+  private readonly gray: HTMLCanvasElement;
+  private readonly cover: HTMLCanvasElement;
+  private readonly colour: HTMLCanvasElement;
+  private grayOf: DrawImage | null = null;
+  private colourOf: DrawImage | null = null;
+  private transform = '';
+  private opacity = '';
+
+  constructor(parent: HTMLElement) {
+    const e = document.createElement('div');
+    e.dataset.drawLayer = 'picture';
+    e.style.cssText = 'position:absolute;left:0;top:0;width:0;height:0;transform-origin:0 0;pointer-events:none';
+    parent.appendChild(e);
+    this.element = e;
+    const canvas = () => {
+      const c = document.createElement('canvas');
+      c.width = 1;
+      c.height = 1;
+      c.style.cssText = 'position:absolute;left:0;top:0;image-rendering:pixelated;display:none';
+      e.appendChild(c);
+      return c;
+    };
+    this.colour = canvas();
+    this.gray = canvas();
+    this.cover = canvas();
+  }
+
+  private static size(c: HTMLCanvasElement, w: number, h: number): CanvasRenderingContext2D | null {
+    if (c.width !== w || c.height !== h) {
+      c.width = w;
+      c.height = h;
+      c.style.width = `${w}px`;
+      c.style.height = `${h}px`;
+    }
+    return c.getContext('2d');
+  }
+
+  private static show(c: HTMLCanvasElement, on: boolean): void {
+    const d = on ? 'block' : 'none';
+    if (c.style.display !== d) c.style.display = d;
+  }
+
+  /** Brings the canvases up to `state`; answers whether any was drawn. */
+  update(state: DrawLoadedState, image: DrawImage, surfaces: ImageSurfaces, stateChanged: boolean, alpha: number): boolean {
+    const w = state.width;
+    const h = state.height;
+    let drawn = false;
+    PictureLayer.show(this.colour, state.isCompleted);
+    PictureLayer.show(this.gray, !state.isCompleted && alpha > 0);
+    PictureLayer.show(this.cover, !state.isCompleted);
+    if (state.isCompleted) {
+      if (this.colourOf !== image || stateChanged) {
+        const ctx = PictureLayer.size(this.colour, w, h);
+        const src = surfaces.source(image, true);
+        ctx?.clearRect(0, 0, w, h);
+        if (ctx && src) ctx.drawImage(src, 0, 0);
+        this.colourOf = image;
+        drawn = true;
+      }
+      return drawn;
+    }
+    if (alpha > 0) {
+      if (this.grayOf !== image) {
+        const ctx = PictureLayer.size(this.gray, w, h);
+        const src = surfaces.gray(image);
+        ctx?.clearRect(0, 0, w, h);
+        if (ctx && src) ctx.drawImage(src, 0, 0);
+        this.grayOf = image;
+        drawn = true;
+      }
+      const o = String(alpha);
+      if (o !== this.opacity) {
+        this.gray.style.opacity = o;
+        this.opacity = o;
+      }
+    }
+    if (stateChanged) {
+      const ctx = PictureLayer.size(this.cover, w, h);
+      const src = surfaces.cover(state, true);
+      ctx?.clearRect(0, 0, w, h);
+      if (ctx && src) ctx.drawImage(src, 0, 0);
+      drawn = true;
+    }
+    return drawn;
+  }
+
+  /** Puts the picture's corner at device pixel (x, y) of the canvas, `cell` logical px a box. */
+  place(x: number, y: number, cell: number, ratio: number): void {
+    const t = `translate(${x / ratio}px, ${y / ratio}px) scale(${cell})`;
+    if (t === this.transform) return;
+    this.element.style.transform = t;
+    this.transform = t;
+  }
+
+  /** Draws the shown canvases onto `ctx` as the compositor shows them: corner at device pixel (x, y), `step` device px a box. */
+  drawOnto(ctx: CanvasRenderingContext2D, x: number, y: number, step: number): void {
+    ctx.imageSmoothingEnabled = false;
+    for (const c of [this.colour, this.gray, this.cover]) {
+      if (c.style.display === 'none') continue;
+      ctx.globalAlpha = c === this.gray ? Number(this.opacity || 1) : 1;
+      ctx.drawImage(c, x, y, c.width * step, c.height * step);
+    }
+    ctx.globalAlpha = 1;
+  }
+
+  clear(): void {
+    for (const c of [this.colour, this.gray, this.cover]) PictureLayer.show(c, false);
+    this.grayOf = null;
+    this.colourOf = null;
+  }
+}
+
+/** What the numbers layer's tiles were painted from. */
+interface NumbersSource {
+  /** Box size, ratio and palette size. */
+  level: string;
+  palette: Int32Array;
+  atlas: AtlasModel;
+}
+
+function tilesOf(r: TileRange): [number, number][] {
+  const out: [number, number][] = [];
+  for (let b = r.b0; b <= r.b1; b++) for (let a = r.a0; a <= r.a1; a++) out.push([a, b]);
+  return out;
+}
+
+/**
+ * The two painted layers of the canvas, numbers and cell borders below, the
+ * grey picture, the mask and the overlay (or the finished picture) above,
+ * each made of tiles cached for the present box size. A move only places
+ * the layers anew and paints the tiles it exposes (and at most one tile
+ * around the view per frame ahead of need); a new box size paints the
+ * visible tiles again, and a new state of the picture its upper layer.
  */
 export class DrawCanvasPainters {
-  private numbersKey = '';
-  private topKey = '';
+  /** The painters on the page, newest last (for development checks). */
+  static readonly live = new Set<DrawCanvasPainters>();
+
+  readonly numbers: TileLayer;
+  readonly picture: PictureLayer;
+  private step = 1;
   private lastState: DrawLoadedState | null = null;
+  private placed: { x: number; y: number; width: number; height: number } | null = null;
+  /** The snapped picture rectangle's corner and box size of the last frame, in logical px of the canvas. */
+  view: { left: number; top: number; cell: number } | null = null;
+
+  private readonly maker: NumberTileMaker | null;
+  /** Called when number tiles made in the worker are in place: the next frame puts them where the picture is. */
+  onTiles: (() => void) | null = null;
 
   constructor(
-    readonly bottom: HTMLCanvasElement,
-    readonly top: HTMLCanvasElement,
+    readonly host: HTMLElement,
     private readonly surfaces: ImageSurfaces = ImageSurfaces.shared,
-  ) {}
+    opts: { worker?: boolean } = {},
+  ) {
+    this.numbers = new TileLayer(host, 'numbers');
+    this.picture = new PictureLayer(host);
+    this.maker = opts.worker === false ? null : NumberTileMaker.create((made) => this.install(made));
+    DrawCanvasPainters.live.add(this);
+  }
 
-  /** Paints what changed; answers which layers were painted. */
-  paint(f: CanvasFrame): { numbers: boolean; top: boolean } {
-    const columns = f.state.width;
-    const rows = f.state.height;
-    const geometry = paintGeometry(f.rect, f.clip, f.pixelRatio, columns, rows, f.minCellSize);
-    const p: CanvasPaint = { geometry, clip: f.clip, state: f.state, image: f.image };
-    const clipKey = `${f.clip.left},${f.clip.top},${f.clip.width},${f.clip.height},${f.pixelRatio}`;
-    const s = geometry.s;
-    const numbersKey = `${s.left},${s.top},${s.width},${s.height}|${clipKey}|${f.state.isCompleted}|${f.state.atlasModel ? 1 : 0}`;
-    const r = f.rect;
-    const topKey = `${r.left},${r.top},${r.width},${r.height}|${clipKey}|${f.state.createdAt}`;
+  /** Puts number tiles made in the worker in place of the painted ones, unless the picture changed or they were painted here meanwhile. */
+  private install(made: MadeTiles): void {
+    const state = this.lastState;
+    const close = () => {
+      for (const t of made.tiles) t.bitmap.close();
+    };
+    if (!state || state.board.pixelPalette !== made.palette || !state.atlasModel || state.isCompleted) return close();
+    const level = `${made.cell}|${made.ratio}|${state.colors.length}`;
+    const painted = this.numbers.source as NumbersSource | null;
+    if (painted && painted.palette === made.palette && painted.level === level) {
+      // Tiles ahead of a move: those not painted here meanwhile join the layer.
+      for (const t of made.tiles) {
+        if (this.numbers.has(t.a, t.b)) t.bitmap.close();
+        else this.numbers.put(t.a, t.b, t.bitmap);
+      }
+      return;
+    }
+    this.numbers.clear();
+    for (const t of made.tiles) this.numbers.put(t.a, t.b, t.bitmap);
+    this.numbers.source = { level, palette: made.palette, atlas: state.atlasModel } satisfies NumbersSource;
+    this.numbers.cell = made.cell;
+    this.onTiles?.();
+  }
+
+  /**
+   * Paints what the frame needs; answers which layers had tiles painted.
+   * Numbers for a new box size come from the worker, the old ones scaled
+   * meanwhile, unless `exact` asks for them at once.
+   */
+  paint(f: CanvasFrame, exact = false): { numbers: boolean; top: boolean } {
+    const { state, clip } = f;
+    const columns = state.width;
+    const rows = state.height;
+    const g = paintGeometry(f.rect, clip, f.pixelRatio, columns, rows, f.minCellSize);
+    const ratio = Math.max(1, Math.round(clip.width * f.pixelRatio)) / clip.width;
+    const ox = Math.round((g.s.left - clip.left) * ratio);
+    const oy = Math.round((g.s.top - clip.top) * ratio);
+    const width = Math.round(clip.width * ratio);
+    const height = Math.round(clip.height * ratio);
+    this.placed = { x: ox, y: oy, width, height };
+    this.view = { left: g.s.left, top: g.s.top, cell: g.cell };
+    const view: TileRange = {
+      a0: Math.floor(-ox / TILE),
+      a1: Math.floor((width - 1 - ox) / TILE),
+      b0: Math.floor(-oy / TILE),
+      b1: Math.floor((height - 1 - oy) / TILE),
+    };
+    const step = g.cell * ratio;
     const out = { numbers: false, top: false };
-    if (numbersKey !== this.numbersKey) {
-      const ctx = prepareCanvas(this.bottom, f.clip.width, f.clip.height, f.pixelRatio);
-      if (ctx) paintNumbers(ctx, p, this.surfaces, this.bottom.width / f.clip.width);
-      this.numbersKey = numbersKey;
-      out.numbers = true;
+
+    // Numbers: their glyphs and borders may reach a little past the picture's edge.
+    const atlas = !state.isCompleted && showsNumbers(g) ? state.atlasModel : null;
+    if (!atlas) {
+      this.numbers.clear();
+      this.maker?.cancel();
+    } else {
+      const count = state.colors.length;
+      const palette = state.board.pixelPalette;
+      const level = `${g.cell}|${ratio}|${count}`;
+      const board = { a0: Math.floor(-step / TILE), a1: Math.floor(((columns + 1) * step) / TILE), b0: Math.floor(-step / TILE), b1: Math.floor(((rows + 1) * step) / TILE) };
+      const visible = intersect(view, board);
+      const painted = this.numbers.source as NumbersSource | null;
+      const samePicture = painted !== null && painted.palette === palette && painted.atlas === atlas;
+      const atLevel = samePicture && painted.level === level;
+      if (atLevel || exact || !this.maker) {
+        const sheet = this.surfaces.numberTiles(atlas, count, g.cell, ratio);
+        if (!atLevel) this.maker?.cancel();
+        if (!sheet) {
+          this.numbers.clear();
+        } else {
+          if (!atLevel) {
+            this.numbers.clear();
+            this.numbers.source = { level, palette, atlas } satisfies NumbersSource;
+            this.numbers.cell = g.cell;
+          }
+          const paintTile = (ctx: Canvas2D, a: number, b: number) => paintNumberTile(ctx, a, b, sheet, { palette, columns, rows }, g.cell, ratio);
+          const near = grow(visible, 1, board);
+          out.numbers = this.fill(this.numbers, visible, this.maker ? null : near, paintTile);
+          // The tiles around the view are made in the worker ahead of a move.
+          const ahead = near && this.maker && !this.maker.busy ? tilesOf(near).filter(([a, b]) => !this.numbers.has(a, b)) : [];
+          const digits = this.surfaces.source(atlas.numberImage);
+          const border = this.surfaces.source(atlas.cellBorderImage);
+          if (ahead.length > 0 && digits && border) this.maker!.ask(palette, columns, rows, count, atlas, digits, border, g.cell, ratio, ahead);
+          this.numbers.prune(near);
+          this.numbers.show(visible);
+          this.numbers.place(ox, oy, 1, ratio);
+        }
+      } else {
+        // Another box size: its tiles are made in the worker; until they come, the painted ones are shown scaled.
+        if (!samePicture) this.numbers.clear();
+        const digits = this.surfaces.source(atlas.numberImage);
+        const border = this.surfaces.source(atlas.cellBorderImage);
+        if (digits && border && visible) this.maker.ask(palette, columns, rows, count, atlas, digits, border, g.cell, ratio, tilesOf(visible));
+        if (this.numbers.cell > 0) {
+          const k = g.cell / this.numbers.cell;
+          const side = k * TILE;
+          this.numbers.show({ a0: Math.floor(-ox / side), a1: Math.floor((width - 1 - ox) / side), b0: Math.floor(-oy / side), b1: Math.floor((height - 1 - oy) / side) });
+          this.numbers.place(ox, oy, k, ratio);
+        }
+      }
     }
-    if (topKey !== this.topKey) {
-      const ctx = prepareCanvas(this.top, f.clip.width, f.clip.height, f.pixelRatio);
-      const stateChanged = this.lastState !== f.state;
-      if (ctx) paintTop(ctx, p, this.surfaces, stateChanged);
-      this.topKey = topKey;
-      this.lastState = f.state;
-      out.top = true;
-    }
+
+    // The picture: grey, mask and overlay, or the finished picture.
+    const stateChanged = this.lastState !== state;
+    this.lastState = state;
+    out.top = this.picture.update(state, f.image, this.surfaces, stateChanged, grayOpacity(g.scale));
+    this.picture.place(ox, oy, g.cell, ratio);
+    this.step = step;
     return out;
   }
 
-  /** Blank canvases (no picture yet); the next frame repaints both. */
+  /**
+   * Paints the missing tiles of `visible`; when none was missing, one
+   * missing tile of `near`, ahead of a move.
+   */
+  private fill(layer: TileLayer, visible: TileRange | null, near: TileRange | null, paint: (ctx: Canvas2D, a: number, b: number) => void): boolean {
+    let painted = false;
+    if (visible) {
+      for (let b = visible.b0; b <= visible.b1; b++) {
+        for (let a = visible.a0; a <= visible.a1; a++) {
+          if (layer.has(a, b)) continue;
+          layer.paint(a, b, (ctx) => paint(ctx, a, b));
+          painted = true;
+        }
+      }
+    }
+    if (!painted && near) {
+      ahead: for (let b = near.b0; b <= near.b1; b++) {
+        for (let a = near.a0; a <= near.a1; a++) {
+          if (layer.has(a, b)) continue;
+          layer.paint(a, b, (ctx) => paint(ctx, a, b));
+          break ahead;
+        }
+      }
+    }
+    return painted;
+  }
+
+  /**
+   * One layer (0 the numbers, 1 the picture) as the canvas shows it, on a
+   * canvas of the clip's size in device pixels; for development checks.
+   */
+  readLayer(index: 0 | 1): HTMLCanvasElement {
+    const p = this.placed ?? { x: 0, y: 0, width: 1, height: 1 };
+    const c = document.createElement('canvas');
+    c.width = p.width;
+    c.height = p.height;
+    const ctx = c.getContext('2d', { willReadFrequently: true });
+    if (ctx && index === 0) this.numbers.drawOnto(ctx, p.x, p.y);
+    if (ctx && index === 1) this.picture.drawOnto(ctx, p.x, p.y, this.step);
+    return c;
+  }
+
+  /** Blank layers (no picture yet); the next frame paints both anew. */
   clear(): void {
-    for (const c of [this.bottom, this.top]) c.getContext('2d')?.clearRect(0, 0, c.width, c.height);
-    this.numbersKey = '';
-    this.topKey = '';
+    this.numbers.clear();
+    this.picture.clear();
+    this.lastState = null;
+  }
+
+  /** Removes the layers from the page. */
+  dispose(): void {
+    this.clear();
+    this.maker?.dispose();
+    this.numbers.element.remove();
+    this.picture.element.remove();
+    DrawCanvasPainters.live.delete(this);
   }
 }

@@ -66,8 +66,7 @@ export function DrawWidget(props: DrawWidgetProps) {
   const drawBloc = useBloc(DrawBloc);
   const gameProps = useBloc(GamePropBloc);
   const deviceConfig = useBloc(DeviceConfigBloc);
-  const bottom = useRef<HTMLCanvasElement>(null);
-  const top = useRef<HTMLCanvasElement>(null);
+  const layers = useRef<HTMLDivElement>(null);
   const host = useRef<HTMLDivElement>(null);
   const completeRef = useRef(props.completeCallback);
   completeRef.current = props.completeCallback;
@@ -109,13 +108,13 @@ export function DrawWidget(props: DrawWidgetProps) {
   // Painting: at most once per animation frame, when the rectangle or the picture's state changed.
   const paintNow = useRef<() => { numbers: boolean; top: boolean }>(() => ({ numbers: false, top: false }));
   useEffect(() => {
-    if (!controller || !bottom.current || !top.current) return;
-    const p = new DrawCanvasPainters(bottom.current, top.current);
+    if (!controller || !layers.current) return;
+    const p = new DrawCanvasPainters(layers.current);
     painters.current = p;
     const initial = drawBloc.state;
     paintState.current = initial instanceof DrawLoadedState ? initial : null;
     let frame: number | null = null;
-    const paint = () => {
+    const paint = (exact = false) => {
       const rect = rectNotifier.value;
       const state = paintState.current;
       if (!rect || !state || !controller.layout) {
@@ -129,9 +128,9 @@ export function DrawWidget(props: DrawWidgetProps) {
         image: imageRef.current,
         minCellSize: controller.layout.minCellSize,
         pixelRatio: pixelRatio(),
-      });
+      }, exact);
     };
-    paintNow.current = paint;
+    paintNow.current = () => paint(true);
     const schedule = () => {
       if (frame !== null) return;
       frame = requestAnimationFrame(() => {
@@ -139,6 +138,7 @@ export function DrawWidget(props: DrawWidgetProps) {
         paint();
       });
     };
+    p.onTiles = schedule;
     const offRect = rectNotifier.addListener(schedule);
     const offState = drawBloc.subscribe((s: DrawState) => {
       if (s instanceof CenterIndexState) return;
@@ -150,6 +150,7 @@ export function DrawWidget(props: DrawWidgetProps) {
       offRect();
       offState();
       if (frame !== null) cancelAnimationFrame(frame);
+      p.dispose();
       painters.current = null;
     };
   }, [controller, drawBloc, rectNotifier]);
@@ -229,15 +230,13 @@ export function DrawWidget(props: DrawWidgetProps) {
     };
   }, [controller]);
 
-  const canvasStyle: CSSProperties = { ...layer, width: size.width, height: size.height, imageRendering: 'pixelated' };
   return (
     <div
       ref={host}
       data-draw-canvas=""
       style={{ position: 'relative', width: size.width, height: size.height, overflow: 'hidden', touchAction: 'none', userSelect: 'none' }}
     >
-      <canvas ref={bottom} style={canvasStyle} />
-      <canvas ref={top} style={canvasStyle} />
+      <div ref={layers} style={{ ...layer, width: size.width, height: size.height, overflow: 'hidden' }} />
       {controller ? controller.colorSplashes.map((slot, i) => <ColorSplashLayer key={i} slot={slot} controller={controller} />) : null}
       {controller ? <PropLayer controller={controller} /> : null}
     </div>

@@ -22,6 +22,7 @@ import { FitText } from '../../widgets/fit_text.tsx';
 import { LaunchWidget } from '../../widgets/launch_widget.tsx';
 import { RotateWidget, ScaleClickableWidget } from '../../widgets/scale_clickable_widget.tsx';
 import { useNavigator } from '../../widgets/routes/navigator.tsx';
+import { preloadPages } from '../../widgets/routes/lazy_pages.tsx';
 import { passScreenSize, SplashController } from './splash_controller.ts';
 import { captureLayer } from './splash_snapshot.ts';
 import { AppLovinMax } from '../../plugins/applovin_max/applovin_max.ts';
@@ -186,6 +187,12 @@ export function SplashPage() {
   passScreenSize(globalThis.devicePixelRatio || 1);
   const size = GlobalSettings.screenSize;
   const showAgreement = controller.showAgreement(agreedPrivacy);
+  // Once the Start button shows, the pages that follow are fetched, so that they open without waiting.
+  useEffect(() => {
+    if (!showAgreement) return;
+    const t = setTimeout(preloadPages, 0);
+    return () => clearTimeout(t);
+  }, [showAgreement]);
   const [before, privacy, between, agreement, after] = splitAgreement(s.privacy_policy_user_agreement, s.privacy_policy, s.user_agreement);
   const lang = ExtFun.lang(context);
   const openPage = (title: string, url: string) => void navigator.pushNamed('/webPage', { isLocal: false, title, url });

@@ -1,17 +1,6 @@
-import { ArtsPage } from '../../pages/arts/arts_page.tsx';
-import { DailyPage } from '../../pages/daily/daily_page.tsx';
-import { AboutPage } from '../../pages/about/about_page.tsx';
-import { DrawCompletePage } from '../../pages/draw/draw_complete_page.tsx';
-import { DrawPage } from '../../pages/draw/draw_page.tsx';
-import { HotGamePage } from '../../pages/hot_game/hot_game_page.tsx';
-import { PlayPage } from '../../pages/play/play_page.tsx';
-import { RatingPage } from '../../pages/rating/rating_page.tsx';
-import { WebPage } from '../../pages/web/web_page.tsx';
-import { MapPage } from '../../pages/map/map_page.tsx';
 import { SplashHandOver } from '../../pages/splash/splash_hand_over.tsx';
 import { SplashPage } from '../../pages/splash/splash_page.tsx';
-import { ChoiceRolePage } from '../../pages/street/choice_role_page.tsx';
-import { StreetPage } from '../../pages/street/street_page.tsx';
+import { AboutPage, ArtsPage, ChoiceRolePage, DailyPage, DrawCompletePage, DrawPage, HotGamePage, MapPage, PlayPage, RatingPage, StreetPage, WebPage } from './lazy_pages.tsx';
 import { hotGameTransitionBuilder, BottomToTopRoute, MaterialPageRoute, NoAnimPageRoute, RightToLeftRoute, StreetPageRoute, TranslucentPageRoute, type Rect } from './page_routes.ts';
 import type { Route, RouteArguments, RouteSettings } from './route.ts';
 import { RouteNames } from './route_names.ts';

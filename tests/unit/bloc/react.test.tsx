@@ -1,5 +1,6 @@
 // @vitest-environment happy-dom
 import { act, render } from '@testing-library/react';
+import { useLayoutEffect } from 'react';
 import { describe, expect, it } from 'vitest';
 import { Cubit, MultiBlocProvider, useBloc, useBlocListener, useBlocState } from '../../../src/bloc/index.ts';
 
@@ -27,6 +28,29 @@ class C extends Cubit<number> {
 }
 
 describe('React bindings', () => {
+  it.each([
+    ['every state', undefined],
+    ['a filtered state', (_p: number, n: number) => n % 2 === 1],
+  ])('shows %s emitted between the first render and the subscription', (_name, when) => {
+    const a = new A();
+    // Layout effects run after the render and before the view subscribes.
+    function Emits() {
+      useLayoutEffect(() => a.inc(), []);
+      return null;
+    }
+    function Shows() {
+      return <span data-testid="s">{useBlocState(a, when)}</span>;
+    }
+    const ui = render(
+      <>
+        <Shows />
+        <Emits />
+      </>,
+    );
+    expect(ui.getByTestId('s').textContent).toBe('1');
+    ui.unmount();
+  });
+
   it('creates eager holders in order, lazy ones on first use, and closes them with the provider', async () => {
     made.length = 0;
     let renders = 0;

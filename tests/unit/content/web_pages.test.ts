@@ -61,7 +61,7 @@ describe('the pages the game links to', () => {
     for (const url of urls) {
       const res = await fetch(url);
       expect(res.status, url).toBe(200);
-      expect(res.headers.get('content-type')).toMatch(/^text\/html; charset=utf-8/);
+      expect(res.headers.get('content-type')).toMatch(/^text\/html;\s*charset=utf-8/i);
       const html = await res.text();
       expect(html).toMatch(/^<!doctype html>/);
       expect(html).toMatch(/<meta charset="utf-8">/);

@@ -4,15 +4,23 @@ import type { AddressInfo } from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { serveStatic } from '../../../server/static_files.ts';
+import { precompress } from '../../../tools/build/precompress.ts';
 
 let root: string;
 let server: Server;
 let port: number;
 
+const SCRIPT = 'export const game = 1;\n'.repeat(200);
+
 beforeAll(async () => {
   root = mkdtempSync(path.join(os.tmpdir(), 'tintora-static-'));
   mkdirSync(path.join(root, 'res'));
+  mkdirSync(path.join(root, 'assets'));
+  writeFileSync(path.join(root, 'assets', 'index-Bx3k9_aQ.js'), SCRIPT);
+  writeFileSync(path.join(root, 'assets', 'tiny-Cq81mZ0p.js'), 'x');
+  await precompress(root);
   writeFileSync(path.join(root, 'index.html'), '<html>game</html>');
   writeFileSync(path.join(root, 'res', 'a.png'), 'png');
   writeFileSync(path.join(os.tmpdir(), 'tintora-outside.txt'), 'secret');
@@ -33,13 +41,16 @@ afterAll(async () => {
   rmSync(path.join(os.tmpdir(), 'tintora-outside.txt'), { force: true });
 });
 
-// Sends the path as written, without the URL normalisation of fetch.
-function get(rawPath: string): Promise<{ status: number; body: string }> {
+// Sends the path as written, without the URL normalisation of fetch, and reads the body as sent (not decoded).
+function get(rawPath: string, headers: Record<string, string> = {}): Promise<{ status: number; body: string; bytes: Buffer; headers: Record<string, string | string[] | undefined> }> {
   return new Promise((resolve, reject) => {
-    const req = request({ host: '127.0.0.1', port, path: rawPath }, (res) => {
-      let body = '';
-      res.on('data', (c: Buffer) => (body += c.toString()));
-      res.on('end', () => resolve({ status: res.statusCode ?? 0, body }));
+    const req = request({ host: '127.0.0.1', port, path: rawPath, headers }, (res) => {
+      const chunks: Buffer[] = [];
+      res.on('data', (c: Buffer) => chunks.push(c));
+      res.on('end', () => {
+        const bytes = Buffer.concat(chunks);
+        resolve({ status: res.statusCode ?? 0, body: bytes.toString(), bytes, headers: res.headers });
+      });
     });
     req.on('error', reject);
     req.end();
@@ -59,5 +70,41 @@ describe('static files of the stand-in', () => {
     const r = await get(p);
     expect(r.status).toBe(status);
     expect(r.body).toBe(body);
+  });
+
+  it.each([
+    ['br, gzip', 'br', (b: Buffer) => brotliDecompressSync(b)],
+    ['gzip, deflate', 'gzip', (b: Buffer) => gunzipSync(b)],
+    ['identity', undefined, (b: Buffer) => b],
+  ])('answers a script asked for with %s in the encoding the browser takes, made at build time', async (accept, encoding, decode) => {
+    const r = await get('/assets/index-Bx3k9_aQ.js', { 'accept-encoding': accept });
+    expect(r.status).toBe(200);
+    expect(r.headers['content-encoding']).toBe(encoding);
+    expect(r.headers['content-type']).toBe('text/javascript; charset=utf-8');
+    expect(r.headers.vary).toBe('Accept-Encoding');
+    expect(Number(r.headers['content-length'])).toBe(r.bytes.length);
+    if (encoding) expect(r.bytes.length).toBeLessThan(SCRIPT.length / 10);
+    expect(decode(r.bytes).toString()).toBe(SCRIPT);
+  });
+
+  it.each([
+    ['/assets/index-Bx3k9_aQ.js', 'public, max-age=31536000, immutable'],
+    ['/assets/tiny-Cq81mZ0p.js', 'public, max-age=31536000, immutable'],
+    ['/', 'no-cache'],
+    ['/maps', 'no-cache'],
+    ['/res/a.png', 'no-cache'],
+  ])('keeps %s for %s', async (p, cache) => {
+    const r = await get(p, { 'accept-encoding': 'gzip' });
+    expect(r.status).toBe(200);
+    expect(r.headers['cache-control']).toBe(cache);
+  });
+
+  it('leaves files too small to gain uncompressed, and answers an unchanged file with 304', async () => {
+    const tiny = await get('/assets/tiny-Cq81mZ0p.js', { 'accept-encoding': 'br, gzip' });
+    expect(tiny.headers['content-encoding']).toBeUndefined();
+    expect(tiny.body).toBe('x');
+    const first = await get('/res/a.png');
+    const again = await get('/res/a.png', { 'if-none-match': String(first.headers.etag) });
+    expect(again.status).toBe(304);
   });
 });
