@@ -10,6 +10,8 @@ async function openKit(browser: Browser) {
   const { context, page } = await newGamePage(browser);
   await page.goto(inject('baseUrl'));
   await page.waitForFunction(() => Boolean((window as unknown as KitWindow).__tintora?.kitViews), undefined, { timeout: 30_000 });
+  // Shown once the start-up has settled on its splash.
+  await page.getByTestId('splash-start').waitFor({ timeout: 30_000 });
   return { context, page };
 }
 

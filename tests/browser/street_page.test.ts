@@ -64,6 +64,11 @@ async function colour(page: Page, limit: number): Promise<void> {
           .waitForFunction((n) => ((window as unknown as Win).__tintora!.draw!.state()?.drawn ?? n + 1) > n, drawn, { timeout: 10_000 })
           .then(() => true, () => false);
         if (filled) break;
+        // The last fill may already have finished the picture and left the page.
+        if ((await page.getByTestId('draw-complete-page').count()) > 0 || (await page.getByTestId('draw-page').count()) === 0) return;
+        const still = await page.evaluate((pp) => (window as unknown as Win).__tintora!.draw!.undrawnBoxes(pp), p);
+        if (!still.some(([x, y]) => x === c && y === r)) break;
+        await shot(page, `street-missed-tap-${attempt}`);
         if (attempt === 2) throw new Error(`box ${c},${r} was not filled after three taps`);
         await page.getByTestId(`palette-item-${p}`).click();
         at = await place();

@@ -19,6 +19,8 @@ type Win = { __tintora?: { wallet?: WalletHook; navigator?: { routes: { settings
 
 async function ready(page: Page): Promise<void> {
   await page.waitForFunction(() => Boolean((window as unknown as Win).__tintora?.wallet && (window as unknown as Win).__tintora?.navigator), undefined, { timeout: 20_000 });
+  // The start-up's work is done once the splash offers Start: the player is known and the counters are read from the store.
+  await page.getByTestId('splash-start').waitFor({ timeout: 30_000 });
   // The bar lies in the root overlay, above whatever page the start-up shows.
   await page.waitForTimeout(500);
   await page.evaluate(() => (window as unknown as Win).__tintora!.wallet!.showBar());
