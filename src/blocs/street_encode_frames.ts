@@ -8,19 +8,10 @@ import type { RoleItem } from '../models/role_item.ts';
 import type { Street } from '../models/street.ts';
 import type { ThemeItem } from '../models/theme_item.ts';
 import type { DrawImage } from '../utils/image/pixel_image.ts';
+import type { RasterOp } from '../platform/frame_raster.ts';
 
 /** One image blit: the source rectangle of `image` into the destination rectangle. */
-export interface DrawOp {
-  image: DrawImage;
-  sx: number;
-  sy: number;
-  sw: number;
-  sh: number;
-  dx: number;
-  dy: number;
-  dw: number;
-  dh: number;
-}
+export type DrawOp = RasterOp;
 
 /** A recorded layer: its blits and how far it moves over the whole pan (scene px). */
 export interface StreetPictureInfo {
