@@ -2,7 +2,8 @@
  * Our web side of the AppLovin MAX bridge over our house network: each
  * advertisement is known by the tag the game made, and every event names it.
  */
-import type { ChannelRegistry, EventSink } from '../../platform/method_channel.ts';
+import type { ChannelRegistry } from '../../platform/method_channel.ts';
+import { broadcastChannel, textArg } from '../house_ads/web_side.ts';
 import { HouseAds } from '../house_ads/house_ads.ts';
 
 export const MAX_CHANNEL = 'com.vantolo.plugin_applovin_max/channel';
@@ -14,25 +15,18 @@ interface WebMaxAd {
   forget: () => void;
 }
 
-function text(args: unknown, key: string): string {
-  const v = (args as Record<string, unknown> | null)?.[key];
-  return typeof v === 'string' ? v : '';
-}
-
 export function installAppLovinMaxWeb(registry: ChannelRegistry, core: HouseAds = HouseAds.instance): () => void {
-  const sinks = new Set<EventSink>();
-  const send = (event: Record<string, string>) => {
-    for (const s of [...sinks]) s.success(event);
-  };
+  const events = broadcastChannel(registry, MAX_EVENT_CHANNEL);
+  const send = events.send;
   const ads = new Map<string, WebMaxAd>();
   const event = (tag: string, name: string, extra: Record<string, string> = {}) => send({ event: name, tag, ...extra });
 
   const channel = registry.registerMethodChannel(MAX_CHANNEL, {
     initializeSdk: () => null,
     loadAd: (args) => {
-      const tag = text(args, 'tag');
+      const tag = textArg(args, 'tag');
       ads.get(tag)?.forget();
-      const format = text(args, 'type') === 'AdType.rewarded' ? 'rewarded' : 'interstitial';
+      const format = textArg(args, 'type') === 'AdType.rewarded' ? 'rewarded' : 'interstitial';
       const ad: WebMaxAd = { format, loaded: false, forget: () => {} };
       ads.set(tag, ad);
       ad.forget = core.load('max', format, (r) => {
@@ -44,9 +38,9 @@ export function installAppLovinMaxWeb(registry: ChannelRegistry, core: HouseAds 
       });
       return null;
     },
-    isLoaded: (args) => ads.get(text(args, 'tag'))?.loaded === true,
+    isLoaded: (args) => ads.get(textArg(args, 'tag'))?.loaded === true,
     showAd: (args) => {
-      const tag = text(args, 'tag');
+      const tag = textArg(args, 'tag');
       const ad = ads.get(tag);
       if (!ad?.loaded) return false;
       ad.loaded = false;
@@ -58,20 +52,14 @@ export function installAppLovinMaxWeb(registry: ChannelRegistry, core: HouseAds 
       });
     },
     destroy: (args) => {
-      const tag = text(args, 'tag');
+      const tag = textArg(args, 'tag');
       ads.get(tag)?.forget();
       ads.delete(tag);
       return null;
     },
   });
-  const offEvents = registry.registerEventChannel(MAX_EVENT_CHANNEL, {
-    onListen: (_args, sink) => {
-      sinks.add(sink);
-      return () => sinks.delete(sink);
-    },
-  });
   return () => {
     channel.unregister();
-    offEvents();
+    events.close();
   };
 }

@@ -3,7 +3,8 @@
  * our house network, each named by a tag that is answered before any event
  * carries it; sign-in through the web account chooser.
  */
-import type { ChannelRegistry, EventSink } from '../../platform/method_channel.ts';
+import type { ChannelRegistry } from '../../platform/method_channel.ts';
+import { broadcastChannel, textArg } from '../house_ads/web_side.ts';
 import { HouseAds } from '../house_ads/house_ads.ts';
 import { huaweiSignInAnswer } from '../sign_in/huawei_sign_in.ts';
 
@@ -17,21 +18,14 @@ interface HwAd {
   forget: () => void;
 }
 
-function text(args: unknown, key: string): string {
-  const v = (args as Record<string, unknown> | null)?.[key];
-  return typeof v === 'string' ? v : '';
-}
-
 /**
  * Installs the browser's side of the bridge: advertisements from our house
  * networks, and "requestSignIn" answered by the web sign-in ("103" with the
  * authorization code, else "104" with a return code).
  */
 export function installHuaweiCoreWeb(registry: ChannelRegistry, core: HouseAds = HouseAds.instance, signIn: () => Promise<Record<string, string>> = () => huaweiSignInAnswer()): () => void {
-  const sinks = new Set<EventSink>();
-  const send = (event: Record<string, string>) => {
-    for (const s of [...sinks]) s.success(event);
-  };
+  const events = broadcastChannel(registry, HUAWEI_CORE_EVENT_CHANNEL);
+  const send = events.send;
   const ads = new Map<string, HwAd>();
   let next = 0;
   const adEvent = (tag: string, action: string, extra: Record<string, string> = {}) => send({ eventType: REWARDED, action, tag, ...extra });
@@ -56,9 +50,9 @@ export function installHuaweiCoreWeb(registry: ChannelRegistry, core: HouseAds =
       });
       return tag;
     },
-    isRewardAdLoaded: (args) => ads.get(text(args, 'adTag'))?.loaded === true,
+    isRewardAdLoaded: (args) => ads.get(textArg(args, 'adTag'))?.loaded === true,
     showRewardAd: (args) => {
-      const tag = text(args, 'adTag');
+      const tag = textArg(args, 'adTag');
       const ad = ads.get(tag);
       if (!ad?.loaded) return null;
       ad.loaded = false;
@@ -72,20 +66,14 @@ export function installHuaweiCoreWeb(registry: ChannelRegistry, core: HouseAds =
       return null;
     },
     destroyRewardAd: (args) => {
-      const tag = text(args, 'adTag');
+      const tag = textArg(args, 'adTag');
       ads.get(tag)?.forget();
       ads.delete(tag);
       return null;
     },
   });
-  const offEvents = registry.registerEventChannel(HUAWEI_CORE_EVENT_CHANNEL, {
-    onListen: (_args, sink) => {
-      sinks.add(sink);
-      return () => sinks.delete(sink);
-    },
-  });
   return () => {
     channel.unregister();
-    offEvents();
+    events.close();
   };
 }

@@ -4,7 +4,8 @@
  * placement again after its advertisement closed (or when asked about while
  * it holds none). Error events carry no placement.
  */
-import type { ChannelRegistry, EventSink } from '../../platform/method_channel.ts';
+import type { ChannelRegistry } from '../../platform/method_channel.ts';
+import { broadcastChannel, textArg } from '../house_ads/web_side.ts';
 import { HouseAds } from '../house_ads/house_ads.ts';
 import type { HouseFormat } from '../house_ads/house_ad_script.ts';
 
@@ -16,16 +17,9 @@ const PLACEMENTS: Readonly<Record<string, HouseFormat>> = { rewardedVideo: 'rewa
 
 type Placement = { state: 'idle' | 'loading' | 'ready' | 'stale' | 'showing'; forget: () => void };
 
-function text(args: unknown, key: string): string {
-  const v = (args as Record<string, unknown> | null)?.[key];
-  return typeof v === 'string' ? v : '';
-}
-
 export function installUnityAdsWeb(registry: ChannelRegistry, core: HouseAds = HouseAds.instance): () => void {
-  const sinks = new Set<EventSink>();
-  const send = (event: Record<string, string>) => {
-    for (const s of [...sinks]) s.success(event);
-  };
+  const events = broadcastChannel(registry, UNITY_ADS_EVENT_CHANNEL);
+  const send = events.send;
   let initialised = false;
   const placements = new Map<string, Placement>(Object.keys(PLACEMENTS).map((id) => [id, { state: 'idle', forget: () => {} }]));
   const event = (action: string, placementId: string | null, extra: Record<string, string> = {}) =>
@@ -57,7 +51,7 @@ export function installUnityAdsWeb(registry: ChannelRegistry, core: HouseAds = H
       return null;
     },
     isUnityAdReady: (args) => {
-      const id = text(args, 'placementId');
+      const id = textArg(args, 'placementId');
       const p = placements.get(id);
       if (!p) return false;
       if (initialised && (p.state === 'idle' || p.state === 'stale')) {
@@ -67,7 +61,7 @@ export function installUnityAdsWeb(registry: ChannelRegistry, core: HouseAds = H
       return p.state === 'ready';
     },
     showUnityAd: (args) => {
-      const id = text(args, 'placementId');
+      const id = textArg(args, 'placementId');
       const p = placements.get(id);
       const format = PLACEMENTS[id];
       if (!p || !format || p.state !== 'ready') {
@@ -92,15 +86,9 @@ export function installUnityAdsWeb(registry: ChannelRegistry, core: HouseAds = H
       return shown;
     },
   });
-  const offEvents = registry.registerEventChannel(UNITY_ADS_EVENT_CHANNEL, {
-    onListen: (_args, sink) => {
-      sinks.add(sink);
-      return () => sinks.delete(sink);
-    },
-  });
   return () => {
     channel.unregister();
-    offEvents();
+    events.close();
     for (const p of placements.values()) p.forget();
   };
 }
