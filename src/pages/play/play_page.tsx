@@ -18,24 +18,20 @@ import {
 } from '../../blocs/interstitial_ad_bloc.ts';
 import { EncodingState, PathEncodeBloc } from '../../blocs/path_encode_bloc.ts';
 import { PathPlayBloc, PlayCompletedState, PlayEvent } from '../../blocs/path_play_bloc.ts';
-import { ShareBloc, ShareCancelException, type ShareUploadFileEvent } from '../../blocs/share_bloc.ts';
+import { ShareBloc } from '../../blocs/share_bloc.ts';
 import { StreetBloc } from '../../blocs/street_bloc.ts';
 import { UserInfoBloc } from '../../blocs/user_info_bloc.ts';
 import { SharedPreferences } from '../../dao/shared_preferences.ts';
 import { useS } from '../../generated/l10n_provider.tsx';
 import { GlobalSettings } from '../../global_setting.ts';
-import { webShareSheet, type ShareSheet } from '../../platform/share_sheet.ts';
-import { readVideo } from '../../repos/share_repo.ts';
 import { cssColor } from '../../styles/color.ts';
 import { Analytics } from '../../utils/analytics.ts';
-import type { BuildContext } from '../../utils/build_context.ts';
 import type { DrawImage } from '../../utils/image/pixel_image.ts';
 import { realSize, sizeByHeight } from '../../utils/size_ext.ts';
 import { ValueNotifier } from '../../utils/value_notifier.ts';
 import { AnimationController } from '../../widgets/anim/animation_controller.ts';
 import { panelDecoration } from '../../widgets/color_btn.tsx';
-import { ShareSheetDialog } from '../../widgets/dialogs/share_sheet_dialog.tsx';
-import { showCustomDialog } from '../../widgets/dialogs/show_custom_dialog.tsx';
+import { shareSheetFor } from '../../widgets/dialogs/share_sheet_dialog.tsx';
 import { LoadingFlowerWidget } from '../../widgets/launch_widget.tsx';
 import { useBackHandler, useRouteArguments } from '../../widgets/routes/navigator.tsx';
 import { RouteNames } from '../../widgets/routes/route_names.ts';
@@ -71,16 +67,6 @@ function userOf(state: unknown): { avatar: string | null; nickname: string | nul
   return { avatar: text(s?.userHeader), nickname: text(s?.nickname) };
 }
 
-/** The share sheet of a request: the browser's where it has one, else the game's own. */
-function sheetFor(context: () => BuildContext): (event: ShareUploadFileEvent) => ShareSheet {
-  return (event) =>
-    webShareSheet() ??
-    (async (content) => {
-      const video = () => readVideo(event.video).catch(() => null);
-      const shared = await showCustomDialog<boolean>(() => <ShareSheetDialog content={content} video={video} />, context());
-      if (shared !== true) throw new ShareCancelException();
-    });
-}
 
 export function PlayPage() {
   const args = useRouteArguments();
@@ -93,7 +79,7 @@ export function PlayPage() {
   const [holders] = useState(() => ({
     play: new PathPlayBloc(),
     encode: new PathEncodeBloc(),
-    share: new ShareBloc({ sheet: sheetFor(() => contextRef.current) }),
+    share: new ShareBloc({ sheet: shareSheetFor(() => contextRef.current) }),
   }));
   const [providers] = useState<ProvidedBloc[]>(() => [
     { type: PathPlayBloc, value: holders.play },

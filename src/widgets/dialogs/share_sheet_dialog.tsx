@@ -5,11 +5,15 @@
  * dismissed sheet.
  */
 import { useS } from '../../generated/l10n_provider.tsx';
-import { copyText, downloadBytes, openLink, type ShareContent } from '../../platform/share_sheet.ts';
+import { ShareCancelException, type ShareUploadFileEvent } from '../../blocs/share_bloc.ts';
+import { copyText, downloadBytes, openLink, webShareSheet, type ShareContent, type ShareSheet } from '../../platform/share_sheet.ts';
+import { readVideo } from '../../repos/share_repo.ts';
+import type { BuildContext } from '../../utils/build_context.ts';
 import { fontSize, realSize } from '../../utils/size_ext.ts';
 import { ColorBtnType } from '../color_btn.tsx';
 import { useBuildContext } from '../routes/use_build_context.ts';
 import { CloseButton, DialogColorButton, messageCss, PopupPanel } from './dialog_parts.tsx';
+import { showCustomDialog } from './show_custom_dialog.tsx';
 
 export interface ShareSheetDialogProps {
   content: ShareContent;
@@ -54,4 +58,15 @@ export function ShareSheetDialog(props: ShareSheetDialogProps) {
       </PopupPanel>
     </div>
   );
+}
+
+/** The share sheet of a request: the browser's where it has one, else the game's own. */
+export function shareSheetFor(context: () => BuildContext): (event: ShareUploadFileEvent) => ShareSheet {
+  return (event) =>
+    webShareSheet() ??
+    (async (content) => {
+      const video = () => readVideo(event.video).catch(() => null);
+      const shared = await showCustomDialog<boolean>(() => <ShareSheetDialog content={content} video={video} />, context());
+      if (shared !== true) throw new ShareCancelException();
+    });
 }

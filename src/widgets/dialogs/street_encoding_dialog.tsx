@@ -10,19 +10,16 @@ import { useBloc, useBlocState } from '../../bloc/index.ts';
 import { AppLifeChangedEvent, BgMusicBloc } from '../../blocs/bg_music_bloc.ts';
 import { DeviceConfigBloc } from '../../blocs/device_config_bloc.ts';
 import { CommonRoleBloc } from '../../blocs/common_role_bloc.ts';
-import { ShareBloc, ShareCancelException, ShareUploadFileEvent, UploadingState, type ShareUploadFileEvent as ShareRequest } from '../../blocs/share_bloc.ts';
+import { ShareBloc, ShareUploadFileEvent, UploadingState } from '../../blocs/share_bloc.ts';
 import { EncodedState, EncodeEvent, EncodeInitialState, SavedState, SaveEvent, StreetEncodeBloc, type EncodeState } from '../../blocs/street_encode_bloc.ts';
 import { LoadedState, StreetBloc } from '../../blocs/street_bloc.ts';
 import { UserInfoBloc } from '../../blocs/user_info_bloc.ts';
 import { useS } from '../../generated/l10n_provider.tsx';
 import { GlobalSettings } from '../../global_setting.ts';
 import type { Street } from '../../models/street.ts';
-import { webShareSheet, type ShareSheet } from '../../platform/share_sheet.ts';
 import type { StreetImageManager } from '../../repos/street_image_manager.ts';
-import { readVideo } from '../../repos/share_repo.ts';
 import { getNormalStyle, textCss, Weight } from '../../styles/text_style.ts';
 import { Analytics } from '../../utils/analytics.ts';
-import type { BuildContext } from '../../utils/build_context.ts';
 import { Logger } from '../../utils/logger.ts';
 import { RewardUtils } from '../../utils/reward_utils.ts';
 import { fontSize, realSize } from '../../utils/size_ext.ts';
@@ -33,20 +30,9 @@ import { ScaleClickableWidget } from '../scale_clickable_widget.tsx';
 import { Toast } from '../toast.tsx';
 import { POPUP_SLICE_WIDE, PopupPanel } from './dialog_parts.tsx';
 import { SoundStateMixin } from './navigator_util.ts';
-import { ShareSheetDialog } from './share_sheet_dialog.tsx';
-import { showCustomDialog } from './show_custom_dialog.tsx';
+import { shareSheetFor } from './share_sheet_dialog.tsx';
 import { isComplete, onShareOutcome, panelOf, saveTap, shareTap, storeShareRecord } from './street_encoding_logic.ts';
 
-/** The share sheet: the browser's where it has one, else the game's own. */
-function sheetFor(context: () => BuildContext): (event: ShareRequest) => ShareSheet {
-  return (event) =>
-    webShareSheet() ??
-    (async (content) => {
-      const video = () => readVideo(event.video).catch(() => null);
-      const shared = await showCustomDialog<boolean>(() => <ShareSheetDialog content={content} video={video} />, context());
-      if (shared !== true) throw new ShareCancelException();
-    });
-}
 
 /** The player's nickname and photo address, when the player holder has them. */
 function userOf(state: unknown): { nickname: string; userHeader: string } {
@@ -125,7 +111,7 @@ export function StreetEncodingDialog(props: { street: Street; imageManager: Stre
   const streetState = useBlocState(streetBloc);
   const [own] = useState(() => ({
     encoder: props.encoder ?? new StreetEncodeBloc({ findRole: (id) => roles.state.find(id) }),
-    share: new ShareBloc({ sheet: sheetFor(() => ctx.current) }),
+    share: new ShareBloc({ sheet: shareSheetFor(() => ctx.current) }),
   }));
   const encodeState = useBlocState(own.encoder, (a, b) => !(a instanceof EncodedState && b instanceof EncodedState && a.file === b.file));
   const shareState = useBlocState(own.share);
