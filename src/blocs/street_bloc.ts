@@ -5,10 +5,10 @@ import type { BackItem } from '../models/back_item.ts';
 import type { Street } from '../models/street.ts';
 import { StreetCache } from '../models/street_cache.ts';
 import type { ThemeItem } from '../models/theme_item.ts';
-import { APIService } from '../net/api_service.ts';
 import { CrashCollection } from '../plugins/analytics_utils/crash_collection.ts';
 import { FSecure } from '../plugins/fsecure/fsecure.ts';
 import { ThemeCacheOwnerEvents } from '../pages/draw/draw_page_logic.ts';
+import { serviceStreetCache } from '../repos/progress_repo.ts';
 import { ReportManager } from '../repos/report_manager.ts';
 import type { StreetImageManager } from '../repos/street_image_manager.ts';
 import { copyOf, loadStreetFromJson, loadThemeCache, newImageManager, readAndMerge, sortBackgrounds, sortThemeItems, type StreetRecord, type StreetRepoDeps } from '../repos/street_repo.ts';
@@ -169,16 +169,7 @@ function read<T>(type: abstract new (...args: never[]) => T): T {
 export function gameStreetDeps(): StreetRepoDeps {
   return {
     secure: { decryptBytesByFile: (p) => FSecure.get.decryptBytesByFile(p), decryptBytes: (p) => FSecure.get.decryptBytes(p) },
-    serverCache: async (id) => {
-      const json = await APIService.instance.getStreetCache(id);
-      if (!json) return null;
-      try {
-        return StreetCache.fromJson(json);
-      } catch (e) {
-        Logger.warn('service street copy unreadable: ' + String(e));
-        return null;
-      }
-    },
+    serverCache: serviceStreetCache,
     roles: () => read(CommonRoleBloc),
     holiday: () => rootRoleSources.holiday(),
     setDeviceFlag: async (key, value) => (await SharedPreferences.deviceConfigInstance).setBool(key, value),

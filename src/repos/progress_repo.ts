@@ -162,19 +162,22 @@ export class ProgressRepo {
   }
 }
 
+/** The service's copy of a street's progress; none when it has none or it cannot be read. */
+export async function serviceStreetCache(id: string): Promise<StreetCache | null> {
+  const json = await APIService.instance.getStreetCache(id);
+  if (!json) return null;
+  try {
+    return StreetCache.fromJson(json);
+  } catch (e) {
+    Logger.warn(`service progress copy of ${id} unreadable: ` + String(e));
+    return null;
+  }
+}
+
 /** The game's sources: the service's copy through `APIService`, uploads marked through `ReportManager`. */
 export function gameProgressDeps(): ProgressDeps {
   return {
-    serverCache: async (id) => {
-      const json = await APIService.instance.getStreetCache(id);
-      if (!json) return null;
-      try {
-        return StreetCache.fromJson(json);
-      } catch (e) {
-        Logger.warn('service progress copy unreadable: ' + String(e));
-        return null;
-      }
-    },
+    serverCache: serviceStreetCache,
     appendStreet: (id) => ReportManager.instance.appendStreet(id),
   };
 }
