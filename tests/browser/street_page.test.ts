@@ -6,7 +6,7 @@ interface Hook {
   street?: { open(index: number): Promise<{ kind: string }> };
   draw?: { state(): null | { choice: number; drawn: number; width: number; height: number } ; undrawnBoxes(p: number): [number, number][] };
   holder(name: string): { state: { street?: { themeItems: { id: string; themeCache: { rewardIndex: number } }[] } } } | undefined;
-  SharedPreferences: { deviceConfigInstance: Promise<{ setBool(k: string, v: boolean): Promise<boolean> }> };
+  SharedPreferences: { deviceConfigInstance: Promise<{ setBool(k: string, v: boolean): Promise<boolean>; setInt(k: string, v: number): Promise<boolean> }> };
   wallet: { set(name: string, count: number): Promise<void>; counts(): Record<string, number> };
 }
 type Win = { __tintora?: Hook };
@@ -26,6 +26,8 @@ async function openStreet(page: Page, flags: Record<string, boolean>): Promise<v
   await page.evaluate(async (f) => {
     const store = await (window as unknown as Win).__tintora!.SharedPreferences.deviceConfigInstance;
     for (const [k, v] of Object.entries(f)) await store.setBool(k, v);
+    // The floating advertisement gift has just been offered: none flies over the pages these checks tap.
+    await store.setInt('ad_gift_last_show_time', Date.now());
   }, flags);
   expect(await page.evaluate(() => (window as unknown as Win).__tintora!.street!.open(0).then((r) => r.kind))).toBe('loaded');
   await page.getByTestId('street-page').waitFor();

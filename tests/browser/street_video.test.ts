@@ -111,9 +111,10 @@ describe('street roles and video in Chromium', () => {
     const probe = JSON.parse(execFileSync('ffprobe', ['-v', 'error', '-show_streams', '-of', 'json', file], { encoding: 'utf8' })) as { streams: { codec_type: string; codec_name: string; width?: number; height?: number }[] };
     expect(probe.streams.find((s) => s.codec_type === 'video')).toMatchObject({ codec_name: 'h264', width: 960, height: 540 });
     expect(probe.streams.find((s) => s.codec_type === 'audio')?.codec_name).toBe('mp3');
-    // The signature is the badge at scale 1.5: 48 pixels high, 40 x 1.5 wide plus the nickname (none here).
+    // The signature is the badge at scale 1.5: 48 pixels high, 40 x 1.5 wide plus the player's nickname (a new player has one made up).
     const sign = Buffer.from(await page.evaluate(() => (window as unknown as { __tintora: { streetVideo: { file(p: string): Promise<string> } } }).__tintora.streetVideo.file('encode_street_temp/sign.png')), 'base64');
-    expect([sign.readUInt32BE(16), sign.readUInt32BE(20)]).toEqual([60, 48]);
+    expect(sign.readUInt32BE(20)).toBe(48);
+    expect(sign.readUInt32BE(16)).toBeGreaterThan(60);
 
     // Share: the upload bar, then the game's share sheet; opening the link is a share and pays the reward once.
     expect(await page.getByTestId('street-video-gift').count()).toBe(1);
