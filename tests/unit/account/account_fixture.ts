@@ -138,7 +138,7 @@ export async function accountWorld(opts: { tokenLifeMs?: number; now?: () => num
     },
     holders: () => holders,
     holidayId: () => world.holidayId,
-    report: () => ({ userDataChanged: () => calls.push(['userDataChanged']), checkStreetReport: () => calls.push(['checkStreetReport']) }),
+    report: () => ({ userDataChanged: () => calls.push(['userDataChanged']), checkStreetReport: () => void calls.push(['checkStreetReport']) }),
     ui: {
       loading: (show) => world.loading.push(show),
       toast: (key) => world.toasts.push(key),

@@ -46,6 +46,7 @@ const okApi = (): SyncApi => ({
     calls.push('saveRoleState');
     await during('saveRoleState');
   },
+  checkStreetCache: async (_t, _id, data) => ({ base: (JSON.parse(data) as { lastServerTime: number | null }).lastServerTime }),
   saveStreetCache: async (_t, id, data) => {
     calls.push(`saveStreet ${id} ${data === null ? 'none' : 'state'}`);
     await during(`saveStreet ${id}`);
