@@ -12,6 +12,7 @@ import { DamageReporter } from './secure/secure_variable.ts';
 import { isUnreportedError } from './exceptions/index.ts';
 import { FlavorExt, GlobalSettings } from './global_setting.ts';
 import type { FileSystem } from './platform/file_system.ts';
+import { finishFolderMove } from './platform/folder_move.ts';
 import { OpfsFileSystem } from './platform/opfs_file_system.ts';
 import { AnalyticsSwitch } from './plugins/analytics_utils/analytics_utils.ts';
 import { CrashCollection } from './plugins/analytics_utils/crash_collection.ts';
@@ -87,6 +88,8 @@ export async function startBody(render: () => void): Promise<void> {
   void UnityAds.get.initializeAds(GlobalSettings.unityAdID);
   // Huawei accounts sign in through the Huawei services bridge.
   setHuaweiSignInBridge(HuaweiCore.get);
+  // A guest-folder move that a closed page left half done is completed before any store is read.
+  await finishFolderMove(GlobalSettings.fs).catch((e: unknown) => Logger.warn('folder move not finished: ' + String(e)));
   const device = await SharedPreferences.deviceConfigInstance;
   // The service knows this browser's game by its install id, kept in the device store.
   const installId = await new DeviceInfo().installId({ getString: (k) => device.getString(k) ?? undefined, setString: (k, v) => device.setString(k, v) });

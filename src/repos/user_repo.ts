@@ -3,6 +3,7 @@ import { PropHolidayInit, PropHolidaySave } from '../blocs/holiday/prop_holiday_
 import { GlobalSettings } from '../global_setting.ts';
 import type { Store } from '../dao/store.ts';
 import type { FileSystem } from '../platform/file_system.ts';
+import { moveFolder } from '../platform/folder_move.ts';
 import type { AccountEntity, UserInfoEntity } from '../net/api_records.ts';
 import { GameProp } from '../models/game_prop.ts';
 import { UserData } from '../models/user_data.ts';
@@ -178,9 +179,8 @@ export class UserRepo {
     if (account.isExist === true) {
       await fs.delete(guest);
     } else if (await fs.exists(guest)) {
-      const target = GlobalSettings.playerFolder(entity.playerId);
-      if (await fs.exists(target)) await fs.delete(target);
-      await fs.rename(guest, target);
+      // Journalled: a page closed during the move has it finished at the next start.
+      await moveFolder(fs, guest, GlobalSettings.playerFolder(entity.playerId));
     }
     return entity;
   }
