@@ -13,6 +13,8 @@ import { isUnreportedError } from './exceptions/index.ts';
 import { FlavorExt, GlobalSettings } from './global_setting.ts';
 import type { FileSystem } from './platform/file_system.ts';
 import { finishFolderMove } from './platform/folder_move.ts';
+import { claimGameTab } from './platform/game_tab.ts';
+import { handOverGame } from './game_tab_hand_over.ts';
 import { OpfsFileSystem } from './platform/opfs_file_system.ts';
 import { AnalyticsSwitch } from './plugins/analytics_utils/analytics_utils.ts';
 import { CrashCollection } from './plugins/analytics_utils/crash_collection.ts';
@@ -121,7 +123,15 @@ export async function runMain(options: RunOptions = {}): Promise<void> {
   installRunZone();
   GlobalSettings.documentsFs = options.fs ?? new OpfsFileSystem();
   const container = options.container ?? document.getElementById('root')!;
-  startBody(() => {
+  // Only one tab of the profile plays; this one waits for its turn before any store is read.
+  const tab = claimGameTab({
+    stop: () =>
+      handOverGame(() => {
+        root?.unmount();
+        root = undefined;
+      }),
+  });
+  tab.playing.then(() => startBody(() => {
     root = createRoot(container, {
       // The boundaries report what they catch; no console dump of it.
       onCaughtError: () => {},
@@ -132,7 +142,7 @@ export async function runMain(options: RunOptions = {}): Promise<void> {
         <MyApp />
       </ErrorBoundary>,
     );
-  }).catch((e: unknown) => {
+  })).catch((e: unknown) => {
     handleZoneError(e);
     showStartFailure(container);
   });

@@ -53,7 +53,7 @@ async function runSeed(seed: number): Promise<Record<string, number>> {
   const stats: Record<string, number> = {};
   const count = (k: string) => (stats[k] = (stats[k] ?? 0) + 1);
   const world = await accountWorld({
-    faults: (op) => {
+    faults: () => {
       if (!faultsOn || faultsRnd() >= FAULT_RATE) return null;
       const f = FAULTS[Math.floor(faultsRnd() * FAULTS.length)];
       count(`fault ${f}`);
