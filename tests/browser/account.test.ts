@@ -224,4 +224,88 @@ describe('accounts in the browser', () => {
       await stand.close();
     }
   });
+  it('a tab closed during the guest-folder move, then "Continue": every file of the guest is the player\'s', { timeout: 150_000 }, async () => {
+    const stand = await serve();
+    try {
+      const { context, page } = await toMap(browser, stand.server.url);
+      // The guest's progress: coins in the store and two drawn paths.
+      await page.evaluate(async () => {
+        const hooks = (window as unknown as { __tintora: { wallet: { set(n: string, c: number): Promise<void> } } }).__tintora;
+        await hooks.wallet.set('coin', 7);
+        const root = await navigator.storage.getDirectory();
+        const paths = await (await root.getDirectoryHandle('0', { create: true })).getDirectoryHandle('drawpath', { create: true });
+        for (const [name, b] of [['map001_e1a', 1], ['map001_e1b', 2]] as const) {
+          const w = await (await paths.getFileHandle(name, { create: true })).createWritable();
+          await w.write(new Uint8Array([b, 0, 0, 0]));
+          await w.close();
+        }
+        // From here the copy of the second path never ends: the tab is closed in the middle of the move.
+        const proto = FileSystemFileHandle.prototype as unknown as { createWritable: (...a: unknown[]) => Promise<unknown> };
+        const real = proto.createWritable;
+        proto.createWritable = function (this: FileSystemFileHandle, ...a: unknown[]) {
+          return this.name === 'map001_e1b' ? new Promise(() => {}) : real.apply(this, a);
+        };
+      });
+      await signInWithGoogle(page, async (popup) => {
+        await popup.getByTestId('new-name').fill('Cy');
+        await popup.getByTestId('new-account').click();
+      });
+      const opfs = (p: Page) =>
+        p.evaluate(async () => {
+          const root = await navigator.storage.getDirectory();
+          // Every file by its path, with its size.
+          const out: Record<string, number> = {};
+          const walk = async (dir: FileSystemDirectoryHandle, at: string) => {
+            for await (const [name, h] of (dir as unknown as { entries(): AsyncIterable<[string, FileSystemHandle]> }).entries()) {
+              // The game writes beside the walk: an entry gone meanwhile is left out.
+              try {
+                if (h.kind === 'directory') await walk(h as FileSystemDirectoryHandle, `${at}${name}/`);
+                else out[`${at}${name}`] = (await (h as FileSystemFileHandle).getFile()).size;
+              } catch {
+                continue;
+              }
+            }
+          };
+          await walk(root, '');
+          return out;
+        });
+      await expect.poll(async () => 'folder_move.json' in (await opfs(page)), { timeout: 10_000 }).toBe(true);
+      const during = await opfs(page);
+      const target = Object.keys(during).find((f) => /^[1-9]\d*\/drawpath\/map001_e1a$/.test(f))!.split('/')[0];
+      // Half way: the first path copied, the second not, the guest's folder whole.
+      expect([during[`${target}/drawpath/map001_e1a`], during[`${target}/drawpath/map001_e1b`] ?? 0, during['0/drawpath/map001_e1b']]).toEqual([4, 0, 4]);
+      await page.close();
+
+      // The next start finishes the move before it reads a store; signed in again with "Continue", the player has it all.
+      const again = await context.newPage();
+      const againErrors: string[] = [];
+      again.on('pageerror', (e) => againErrors.push(String(e)));
+      await again.goto(stand.server.url);
+      // The profile has started once: the splash goes on to the map by itself.
+      await again.getByTestId('map-page').waitFor({ timeout: 30_000 });
+      await again.getByTestId('into-map').waitFor({ state: 'detached', timeout: 20_000 });
+      if ((await again.getByTestId('map-guide').count()) > 0) await passMapGuide(again);
+      const after = await opfs(again);
+      expect([after[`${target}/drawpath/map001_e1a`], after[`${target}/drawpath/map001_e1b`], 'folder_move.json' in after]).toEqual([4, 4, false]);
+      await signInWithGoogle(again, async (popup) => {
+        await popup.locator('button.account', { hasText: 'Cy' }).click();
+      });
+      await again.getByTestId('confirm-dialog').waitFor({ timeout: 10_000 });
+      await again.getByTestId('confirm-ok').click();
+      await expect.poll(() => again.getByTestId('user-info-title').innerText(), { timeout: 10_000 }).toBe(`ID ${target}`);
+      const files = await opfs(again);
+      expect([files[`${target}/drawpath/map001_e1a`], files[`${target}/drawpath/map001_e1b`]]).toEqual([4, 4]);
+      // Every file the guest had is the player's now.
+      const guestFiles = Object.keys(during).filter((f) => f.startsWith('0/'));
+      expect(guestFiles.filter((f) => !(f.replace(/^0\//, `${target}/`) in files))).toEqual([]);
+      expect(Object.keys(files).some((f) => f.startsWith('0/drawpath/'))).toBe(false);
+      const coins = await again.evaluate(() => (window as unknown as { __tintora: { wallet: { stored(): Promise<Record<string, number | null>> } } }).__tintora.wallet.stored());
+      expect(coins.coin).toBe(7);
+      await shot(again, 'account-move-finished');
+      expect([...(errorsOf(page) ?? []), ...againErrors]).toEqual([]);
+      await context.close();
+    } finally {
+      await stand.close();
+    }
+  });
 });
