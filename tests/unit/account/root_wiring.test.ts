@@ -7,16 +7,18 @@ import { DiamondBloc } from '../../../src/blocs/diamond_bloc.ts';
 import { GamePropBloc } from '../../../src/blocs/game_prop_bloc.ts';
 import { PropHolidayBloc, PropHolidayState } from '../../../src/blocs/holiday/prop_holiday_bloc.ts';
 import { LotteryStarBloc } from '../../../src/blocs/lottery_star_bloc.ts';
-import { MapBloc } from '../../../src/blocs/map_bloc.ts';
+import { MapBloc, RefreshMapUnlockedStateEvent } from '../../../src/blocs/map_bloc.ts';
 import { PowerfulKeyBloc } from '../../../src/blocs/powerful_key_bloc.ts';
 import { UnlockingKeyBloc } from '../../../src/blocs/unlocking_key_bloc.ts';
 import { UserInfoBloc } from '../../../src/blocs/user_info_bloc.ts';
+import { rootUserHolders } from '../../../src/blocs/user_info_deps.ts';
 import { MapStorage } from '../../../src/dao/map_storage.ts';
 import { GlobalSettings } from '../../../src/global_setting.ts';
 import { NodeFileSystem } from '../../../src/platform/node_file_system.ts';
 import { gatherUserData } from '../../../src/repos/report_wiring.ts';
 
-// The user data a pass uploads, gathered from the live holders: every holder
+// The synchronisation's and the sign-in's ways into the root holders. The
+// user data a pass uploads is gathered from the live holders: every holder
 // with its own count, so a field read from the wrong holder shows.
 
 let dir: string;
@@ -87,5 +89,19 @@ describe('the uploaded user data', () => {
     await map.setMapUnlockedServerTime(3, 5);
     const data = await gatherUserData(holders({ max, islands, holiday: new PropHolidayState({ holiday1: 7 }) }));
     expect([data.unlockedIndexMax, data.unlockedTime, data.propHoliday, data.magnifierDuration, data.hasSubsidyStar, data.claimHolidayFreeGift]).toEqual([max, null, null, 0, false, []]);
+  });
+});
+
+describe('the sign-in\'s root holders', () => {
+  it('carry the service time of the merge to the island map', () => {
+    const events: unknown[] = [];
+    const map = { add: (e: unknown) => events.push(e) };
+    GlobalSettings.navigatorKey.current = { overlayContext: { read: (type: unknown) => (type === MapBloc ? map : {}) } } as unknown as typeof GlobalSettings.navigatorKey.current;
+    try {
+      rootUserHolders()!.refreshUnlocked(2, 77, 9_000, [0, 1, 2]);
+    } finally {
+      GlobalSettings.navigatorKey.current = null;
+    }
+    expect(events).toEqual([new RefreshMapUnlockedStateEvent(2, 77, [0, 1, 2], 9_000)]);
   });
 });
