@@ -208,7 +208,7 @@ describe('accounts in the browser', () => {
     }
   });
   it('a tab closed during the guest-folder move, then "Continue": every file of the guest is the player\'s', { timeout: 150_000 }, async () => {
-    const stand = await serve();
+    const stand = await ownStandIn();
     try {
       const { context, page } = await toMap(browser, stand.server.url);
       // The guest's progress: coins in the store and two drawn paths.
