@@ -104,6 +104,8 @@ describe('accounts in the browser', () => {
       await page.getByTestId('palette-item-0').click();
       const canvas = (await page.getByTestId('draw-canvas').boundingBox())!;
       for (let k = 0; k < 3; k++) {
+        // The network drops after the first box and comes back once the picture is left.
+        if (k === 1) await first.context.setOffline(true);
         const chosen = page.locator('[data-palette-index][data-chosen="true"]');
         const [w, h] = (await chosen.getAttribute('data-grid'))!.split(',').map(Number);
         const next = (await chosen.getAttribute('data-next-box'))!;
@@ -119,7 +121,34 @@ describe('accounts in the browser', () => {
       await page.goBack();
       await page.locator('[data-route="/street"]').waitFor({ state: 'detached', timeout: 5_000 });
 
-      // Quitting asks to sync what is pending first: "Sync Now" runs the pass in front of the player.
+      // Offline, "Sync Now" fails and says so; the game stays and nothing pending is dropped.
+      await page.getByTestId('map-avatar').click();
+      await page.getByTestId('user-quit').click();
+      await page.getByTestId('confirm-dialog').waitFor();
+      await page.getByTestId('confirm-ok').click();
+      await page.getByTestId('sync-progress-dialog').waitFor();
+      await page.getByTestId('sync-progress-dialog').waitFor({ state: 'detached', timeout: 15_000 });
+      await page.getByText('Sync failed. Please try again later.').waitFor({ timeout: 5_000 });
+      expect(await page.getByTestId('confirm-dialog').count()).toBe(0);
+      await page.getByTestId('user-info-dialog').getByTestId('dialog-close').click();
+      await page.getByTestId('user-info-dialog').waitFor({ state: 'detached' });
+      await first.context.setOffline(false);
+      const files = (p: Page, folder: string) =>
+        p.evaluate(async (folder) => {
+          // The files of a folder of the game's store, by name, as byte lists.
+          let dir = await navigator.storage.getDirectory();
+          for (const name of folder.split('/')) dir = await dir.getDirectoryHandle(name);
+          const out: Record<string, number[]> = {};
+          for await (const [name, h] of (dir as unknown as { entries(): AsyncIterable<[string, FileSystemHandle]> }).entries()) {
+            if (h.kind === 'file' && !name.endsWith('.bak')) out[name] = [...new Uint8Array(await (await (h as FileSystemFileHandle).getFile()).arrayBuffer())];
+          }
+          return out;
+        }, folder);
+      const drawn = await files(page, `${playerId}/drawpath`);
+      const balances = await page.evaluate(() => (window as unknown as { __tintora: { wallet: { counts(): Record<string, number> } } }).__tintora.wallet.counts());
+      expect(Object.values(drawn).map((b) => b.length)).toContain(12);
+
+      // Back online, quitting asks to sync what is pending first: "Sync Now" runs the pass in front of the player.
       await page.getByTestId('map-avatar').click();
       await page.getByTestId('user-quit').click();
       await page.getByTestId('confirm-dialog').waitFor();
@@ -169,6 +198,9 @@ describe('accounts in the browser', () => {
       // The boxes coloured in the first browser, from the drawn path the service keeps.
       await expect.poll(() => colouredPixels(p2, 'entry-map001_flower')).toBeGreaterThan(0);
       await shot(p2, 'account-second-browser-street');
+      // Every box of the first browser, and the same balances.
+      await expect.poll(() => files(p2, `${playerId}/drawpath`)).toEqual(drawn);
+      expect(await p2.evaluate(() => (window as unknown as { __tintora: { wallet: { counts(): Record<string, number> } } }).__tintora.wallet.counts())).toEqual(balances);
       expect(errorsOf(p2)).toEqual([]);
       await second.context.close();
     } finally {
