@@ -376,16 +376,16 @@ export class APIService {
    * The conflict rule alone, before anything of the street goes up: null when
    * the service holds a copy of another time than the local one (that copy
    * stays); otherwise the service time the save must carry. A copy whose
-   * content is `unanswered` (the mark of a save of this device whose answer
-   * was lost) is this device's own: its time is the one to carry.
+   * content has one of the `unanswered` marks (saves of this device whose
+   * answer was lost) is this device's own: its time is the one to carry.
    */
-  async checkStreetCache(token: string, streetId: string, data: string, unanswered: string | null = null): Promise<{ base: number | null } | null> {
+  async checkStreetCache(token: string, streetId: string, data: string, unanswered: readonly string[] = []): Promise<{ base: number | null } | null> {
     const server = await this.fetchStreetCache(streetId, token);
     if (server.kind === 'failed') throw server.error;
     if (server.kind === 'signedOut') throw new CodeException(1);
     const localTime = localServerTime(data);
     if (server.kind === 'none' || server.cache.lastServerTime === localTime) return { base: localTime };
-    if (unanswered !== null && streetContentMark(server.cache) === unanswered) return { base: server.cache.lastServerTime ?? null };
+    if (unanswered.length > 0 && unanswered.includes(streetContentMark(server.cache))) return { base: server.cache.lastServerTime ?? null };
     return null;
   }
 

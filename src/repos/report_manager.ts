@@ -31,8 +31,10 @@ export const COMMON_DATA_ERROR = 'common_data_error';
 export const NOT_SIGNED_IN_ERROR = 'sync_not_signed_in';
 /** The sign-in's merge of the service copy did not finish: nothing goes up until a sign-in merges again. */
 export const MERGE_UNFINISHED_ERROR = 'sync_merge_unfinished';
-/** Player store key: street id -> content mark of a street save whose answer never came. */
+/** Player store key: street id -> content marks of the street's saves whose answer never came (since one did). */
 export const UNANSWERED_KEY = 'streetUnanswered';
+/** How many unanswered saves of one street are remembered. */
+const UNANSWERED_KEEP = 16;
 
 /** What a pass needs of the signed-in player (the player holder's state). */
 export interface SyncUser {
@@ -45,7 +47,7 @@ export interface SyncApi {
   syncUserData(user: SyncUser, data: UserData): Promise<ResponseForSaveUserData | null>;
   saveRoleCache(token: string, roleStateMap: Record<string, number>): Promise<void>;
   /** The conflict rule before a street goes up: null when the service's copy stays; else the service time to carry. */
-  checkStreetCache(token: string, streetId: string, data: string, unanswered: string | null): Promise<{ base: number | null } | null>;
+  checkStreetCache(token: string, streetId: string, data: string, unanswered: readonly string[]): Promise<{ base: number | null } | null>;
   saveStreetCache(token: string, streetId: string, data: string | null): Promise<number | null>;
   uploadDrawPath(token: string, streetId: string, drawItemId: string, bytes: Uint8Array): Promise<void>;
 }
@@ -623,27 +625,34 @@ export class ReportManager {
     out.close();
   }
 
-  private unansweredOf(store: Store, streetId: string): string | null {
+  private unansweredMap(store: Store): Record<string, string[]> {
     try {
-      const map = JSON.parse(store.getString(UNANSWERED_KEY) ?? '{}') as Record<string, unknown>;
-      const mark = map[streetId];
-      return typeof mark === 'string' ? mark : null;
+      const v = JSON.parse(store.getString(UNANSWERED_KEY) ?? '{}') as unknown;
+      if (!v || typeof v !== 'object' || Array.isArray(v)) return {};
+      const out: Record<string, string[]> = {};
+      for (const [k, list] of Object.entries(v)) if (Array.isArray(list)) out[k] = list.filter((m): m is string => typeof m === 'string');
+      return out;
     } catch {
-      return null;
+      return {};
     }
   }
 
+  private unansweredOf(store: Store, streetId: string): string[] {
+    return this.unansweredMap(store)[streetId] ?? [];
+  }
+
+  /** Adds the mark of a save without an answer; none clears the street's marks (an answer came, or the service's copy won). */
   private async setUnanswered(store: Store, streetId: string, mark: string | null): Promise<void> {
-    let map: Record<string, string> = {};
-    try {
-      const v = JSON.parse(store.getString(UNANSWERED_KEY) ?? '{}') as unknown;
-      if (v && typeof v === 'object' && !Array.isArray(v)) map = v as Record<string, string>;
-    } catch {
-      map = {};
+    const map = this.unansweredMap(store);
+    const had = map[streetId] ?? [];
+    if (mark === null) {
+      if (had.length === 0) return;
+      delete map[streetId];
+    } else {
+      if (had.includes(mark)) return;
+      // Every save since the last answer may be the one the service kept.
+      map[streetId] = [...had, mark].slice(-UNANSWERED_KEEP);
     }
-    if ((map[streetId] ?? null) === mark) return;
-    if (mark === null) delete map[streetId];
-    else map[streetId] = mark;
     await store.setString(UNANSWERED_KEY, Object.keys(map).length === 0 ? null : JSON.stringify(map));
   }
 

@@ -124,17 +124,26 @@ async function runSeed(seed: number): Promise<Record<string, number>> {
     throw new Error('could not sign in again');
   }
 
-  /** Starts a pass; resolves when it ends. */
-  function startPass(): Promise<void> {
+  /** Starts a pass; resolves when it ends, with whether it failed. */
+  function startPass(): Promise<boolean> {
     return manager()
       .pendingStreets()
-      .then(() => new Promise<void>((resolve) => manager().report().listen({ onDone: () => resolve() })));
+      .then(
+        () =>
+          new Promise<boolean>((resolve) => {
+            let failed = false;
+            manager()
+              .report()
+              .listen({ onError: () => (failed = true), onDone: () => resolve(failed) });
+          }),
+      );
   }
 
-  async function endPass(p: Promise<void>): Promise<void> {
-    await p;
+  async function endPass(p: Promise<boolean>): Promise<boolean> {
+    const failed = await p;
     await world.bloc().idle;
     if (signedOut) await signIn();
+    return failed;
   }
 
   /**
@@ -149,6 +158,8 @@ async function runSeed(seed: number): Promise<Record<string, number>> {
     const server = store.street(player(), id);
     if (!server || !local || local.lastServerTime === server.time) return;
     const copy = StreetCache.fromJson(JSON.parse(server.data));
+    // Only a copy the second device saved differs from what this device last wrote.
+    if (!stale.has(id)) expect([id, 'taken without a second device', copy.normalRoleState]).toEqual([id, 'taken without a second device', expectedRole.get(id)]);
     copy.lastServerTime = server.time;
     await storage.write(copy);
     for (const item of ITEMS) {
@@ -181,17 +192,18 @@ async function runSeed(seed: number): Promise<Record<string, number>> {
       if (!stale.has(street)) expectedTrack.set(`${street}_${item}`, [...bytes]);
       await manager().appendDrawPath(street, item);
       count('path');
-    } else {
-      const id = pick(STREETS);
-      await loadStreet(id);
-      const storage = new StreetCacheStorage(id, player());
-      const cache = (await storage.read()) ?? StreetCache.create();
-      cache.normalRoleState = Math.floor(rnd() * 100);
-      if (!stale.has(id)) expectedRole.set(id, cache.normalRoleState);
-      await storage.write(cache);
-      await manager().appendStreet(id);
-      count('street state');
-    }
+    } else await changeStreet(pick(STREETS));
+  }
+
+  async function changeStreet(id: string): Promise<void> {
+    await loadStreet(id);
+    const storage = new StreetCacheStorage(id, player());
+    const cache = (await storage.read()) ?? StreetCache.create();
+    cache.normalRoleState = Math.floor(rnd() * 100);
+    if (!stale.has(id)) expectedRole.set(id, cache.normalRoleState);
+    await storage.write(cache);
+    await manager().appendStreet(id);
+    count('street state');
   }
 
   /** The second device: it loads a street the service holds, changes it and a drawn path, and saves both. */
@@ -221,8 +233,14 @@ async function runSeed(seed: number): Promise<Record<string, number>> {
     const r = rnd();
     if (r < 0.45) await change();
     else if (r < 0.75) {
-      await endPass(startPass());
+      const failed = await endPass(startPass());
       count('pass');
+      // After a failed pass (perhaps a save whose answer was lost) the player goes on with what is still pending.
+      const pending = [...(await manager().pendingStreets()).keys()];
+      if (failed && pending.length > 0 && rnd() < 0.7) {
+        await changeStreet(pick(pending));
+        count('change after a failed pass');
+      }
     } else if (r < 0.88) {
       // Changes while a pass is under way.
       const p = startPass();
