@@ -235,3 +235,14 @@ export async function settledValue<T>(page: Page, read: () => Promise<T>, timeou
     last = now;
   }
 }
+
+/**
+ * Waits until the game has handled what was just done to it: the timers it
+ * had set for the next two seconds run, every holder idle and two frames
+ * painted since (development builds). Checks that
+ * something did NOT happen run after this, never after a fixed sleep.
+ */
+export async function settled(page: Page): Promise<void> {
+  await page.waitForFunction(() => typeof (window as unknown as { __tintora?: { settled?: unknown } }).__tintora?.settled === 'function');
+  await page.evaluate(() => (window as unknown as { __tintora: { settled(): Promise<number> } }).__tintora.settled());
+}

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { launchBrowser, MID_MONTH, newGamePage, ownStandIn, refuseCandidateHosts, shot, StandInClock, type OwnStandIn } from './browser.ts';
+import { launchBrowser, MID_MONTH, newGamePage, ownStandIn, type OwnStandIn, refuseCandidateHosts, settled, shot, StandInClock } from './browser.ts';
 import { passMapGuide } from './map_guide_road.ts';
 
 interface Hook {
@@ -157,7 +157,7 @@ describe('daily pictures and the gallery', () => {
     await page.getByTestId('reward-dialog').waitFor({ state: 'detached', timeout: 5_000 });
     await expect.poll(() => page.getByTestId('daily-gift-0').getAttribute('data-visible')).toBe('false');
     expect(await page.getByTestId('daily-progress').getAttribute('data-count')).toBe('7');
-    await page.waitForTimeout(1_000);
+    await settled(page);
     expect(await page.getByTestId('gift-open-dialog').count()).toBe(0);
     await shot(page, 'daily-gift-claimed');
 
