@@ -29,7 +29,7 @@ import { ScaleClickableWidget } from '../../widgets/scale_clickable_widget.tsx';
 import { ScaleDecoratedBox, ScaleDecorationImage, sliceLTRB } from '../../widgets/scale_decoration_image.tsx';
 import { PictureTileView, useTileThumbnail } from '../daily/picture_tile_view.tsx';
 import { pictureAddress } from '../daily/picture_thumbnail.ts';
-import { applyDrawExit, gridGeometry, ItemChangedNotifier, shouldLoadMore } from './arts_logic.ts';
+import { applyDrawExit, gridGeometry, ItemChangedNotifier, LoadMoreCheck, PULL_DISTANCE, shouldLoadMore } from './arts_logic.ts';
 
 const PANEL = '#FFFCF5';
 const TAB_IDLE = '#FFE8CA';
@@ -96,16 +96,27 @@ function ArtCategoryWidget(props: { cubit: ArtsCubit; category: string | null; t
   const [frame] = useState(tileFrame);
   const scroller = useRef<HTMLDivElement | null>(null);
   const pictures = [...state.getDataByCategory(props.category)];
-  const check = () => {
-    const el = scroller.current;
-    if (el && shouldLoadMore(el.scrollTop, el.scrollHeight - el.clientHeight)) void cubit.loadMore();
-  };
   const showGrid = !(pictures.length === 0 && (state instanceof ArtsRequesting || state instanceof ArtsReqFail));
+  const checks = useRef<LoadMoreCheck | null>(null);
+  const pullFrom = useRef<number | null>(null);
   useEffect(() => {
-    if (!showGrid) return;
-    const t = setTimeout(check);
-    return () => clearTimeout(t);
+    const c = new LoadMoreCheck(cubit, () => {
+      const el = scroller.current;
+      return el !== null && shouldLoadMore(el.scrollTop, el.scrollHeight - el.clientHeight);
+    });
+    checks.current = c;
+    return () => {
+      c.dispose();
+      checks.current = null;
+    };
+  }, [cubit]);
+  useEffect(() => {
+    if (showGrid) checks.current?.afterBuild();
   });
+  const atEnd = () => {
+    const el = scroller.current;
+    return el !== null && el.scrollTop >= el.scrollHeight - el.clientHeight - 1;
+  };
   useEffect(
     () =>
       drawBloc.subscribe((e) => {
@@ -127,7 +138,20 @@ function ArtCategoryWidget(props: { cubit: ArtsCubit; category: string | null; t
   const width = (GlobalSettings.screenSize?.width ?? globalThis.innerWidth) / scale;
   const g = gridGeometry(width, cut.left / scale, cut.right / scale);
   return (
-    <div ref={scroller} data-testid={props.testId} data-count={pictures.length} onScroll={check} style={{ position: 'absolute', inset: 0, overflowY: 'auto', overflowX: 'hidden' }}>
+    <div
+      ref={scroller}
+      data-testid={props.testId}
+      data-count={pictures.length}
+      onScroll={() => checks.current?.check()}
+      onWheel={(e) => checks.current?.wheel(e.deltaY, atEnd())}
+      onTouchStart={(e) => (pullFrom.current = e.touches[0]?.clientY ?? null)}
+      onTouchEnd={(e) => {
+        const from = pullFrom.current;
+        const to = e.changedTouches[0]?.clientY;
+        pullFrom.current = null;
+        if (from !== null && to !== undefined && from - to >= PULL_DISTANCE && atEnd()) checks.current?.pull();
+      }}
+      style={{ position: 'absolute', inset: 0, overflowY: 'auto', overflowX: 'hidden' }}>
       <div
         style={{
           display: 'grid',
