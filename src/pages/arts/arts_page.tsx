@@ -19,7 +19,7 @@ import type { ThemeItem } from '../../models/theme_item.ts';
 import { gameProgressDeps, ProgressRepo } from '../../repos/progress_repo.ts';
 import { PlayerManager } from '../../sounds/player_manager.ts';
 import type { DecodedImage } from '../../utils/image_ext.ts';
-import { realSize } from '../../utils/size_ext.ts';
+import { fontSize, realSize } from '../../utils/size_ext.ts';
 import { CircularProgressWidget } from '../../widgets/circular_progress_widget.tsx';
 import { useCutoutPadding } from '../../widgets/native_device_orientation.tsx';
 import { useNavigator } from '../../widgets/routes/navigator.tsx';
@@ -48,9 +48,9 @@ export function RetryView(props: { onRetry: () => void; testId?: string; color?:
   return (
     <div ref={ref} data-testid={props.testId} style={{ display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
       <img src="res/images/loading_daily_fail.png" alt="" draggable={false} style={{ width: realSize(88), marginTop: realSize(40), marginBottom: realSize(16) }} />
-      <div style={{ fontSize: realSize(14), color: props.color ?? '#8a6a3a' }}>{s.network_error}</div>
+      <div style={{ fontSize: fontSize(14), color: props.color ?? '#8a6a3a' }}>{s.network_error}</div>
       <ScaleClickableWidget testId={props.testId && `${props.testId}-button`} onTap={props.onRetry} style={{ marginTop: realSize(16) }}>
-        <div style={{ height: realSize(24), borderRadius: realSize(24), padding: `0 ${realSize(14)}px`, background: '#e8a43c', display: 'flex', alignItems: 'center', color: 'white', fontWeight: 'bold', fontSize: realSize(14), lineHeight: lang === 'hi' ? 1.6 : 1.0 }}>
+        <div style={{ height: realSize(24), borderRadius: realSize(24), padding: `0 ${realSize(14)}px`, background: '#e8a43c', display: 'flex', alignItems: 'center', color: 'white', fontWeight: 'bold', fontSize: fontSize(14), lineHeight: lang === 'hi' ? 1.6 : 1.0 }}>
           {s.retry}
         </div>
       </ScaleClickableWidget>
