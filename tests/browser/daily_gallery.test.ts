@@ -273,7 +273,7 @@ describe('daily pictures and the gallery', () => {
     await context.close();
   });
 
-  it('right to left: the month bar fills from the right and its gift icons stand mirrored', { timeout: 120_000 }, async () => {
+  it('right to left: the month bar fills from the right, its gift icons stand mirrored, and the gallery tabs move its pager', { timeout: 120_000 }, async () => {
     const { context, page } = await newGamePage(browser, { locale: 'ar' });
     await openMap(page);
     await page.getByTestId('map-daily').click();
@@ -296,6 +296,17 @@ describe('daily pictures and the gallery', () => {
     expect(Math.abs(row.x + row.width - (fill.x + fill.width))).toBeLessThan(40);
     await page.waitForTimeout(400);
     await shot(page, 'daily-rtl');
+
+    // The gallery's tabs move its pager the same way: a tapped tab's grid comes into view.
+    await page.getByTestId('daily-close').click();
+    await page.getByTestId('map-gallery').click();
+    await page.getByTestId('arts-grid-0').getByTestId('art-picture-art3_apple').waitFor({ timeout: 10_000 });
+    await page.getByTestId('arts-tab-2').click();
+    await expect.poll(() => page.getByTestId('arts-tab-2').getAttribute('data-selected')).toBe('true');
+    await expect.poll(async () => Math.round((await page.getByTestId('arts-grid-2').boundingBox())?.x ?? -1), { timeout: 3_000 }).toBe(0);
+    await page.waitForTimeout(500);
+    expect(await page.getByTestId('arts-tab-2').getAttribute('data-selected')).toBe('true');
+    await shot(page, 'arts-rtl-tab2');
     expect(errorsOf(page)).toEqual([]);
     await context.close();
   });

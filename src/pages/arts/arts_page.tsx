@@ -185,7 +185,8 @@ export function ArtsPage() {
     const el = pager.current;
     if (!el) return;
     const from = el.scrollLeft;
-    const to = i * el.clientWidth;
+    // Right to left, the pages run leftwards: the offsets are negative.
+    const to = (getComputedStyle(el).direction === 'rtl' ? -1 : 1) * i * el.clientWidth;
     const start = performance.now();
     animating.current = true;
     setTab(i);
@@ -204,7 +205,7 @@ export function ArtsPage() {
   const onPagerScroll = () => {
     const el = pager.current;
     if (!el || animating.current || el.clientWidth === 0) return;
-    const i = Math.round(el.scrollLeft / el.clientWidth);
+    const i = Math.round(Math.abs(el.scrollLeft) / el.clientWidth);
     if (i !== tab) setTab(i);
   };
   return (
