@@ -24,8 +24,8 @@ const day = (month: number, d: number) => String(month * 100 + d);
 let stand: OwnStandIn;
 
 /** A fresh page whose clock and game (every resource from `stand`) run from `at`. */
-async function pageAt(browser: Browser, at: Date): Promise<{ context: BrowserContext; page: Page }> {
-  const made = await newGamePage(browser, { serviceWorkers: 'block' });
+async function pageAt(browser: Browser, at: Date, locale?: string): Promise<{ context: BrowserContext; page: Page }> {
+  const made = await newGamePage(browser, { serviceWorkers: 'block', locale });
   await made.context.clock.install({ time: at });
   await refuseCandidateHosts(made.context);
   return made;
@@ -264,7 +264,7 @@ describe('daily pictures and the gallery', () => {
   });
 
   it('the daily pager keeps a past month whole in view while the window grows and shrinks', { timeout: 120_000 }, async () => {
-    const { context, page } = await newGamePage(browser);
+    const { context, page } = await pageAt(browser, now);
     await openMap(page);
     await page.getByTestId('map-daily').click();
     await page.getByTestId(`daily-month-${thisMonth}`).waitFor({ timeout: 10_000 });
@@ -311,7 +311,7 @@ describe('daily pictures and the gallery', () => {
   });
 
   it('right to left: the month bar fills from the right, its gift icons stand mirrored, and the gallery tabs move its pager', { timeout: 120_000 }, async () => {
-    const { context, page } = await newGamePage(browser, { locale: 'ar' });
+    const { context, page } = await pageAt(browser, now, 'ar');
     await openMap(page);
     await page.getByTestId('map-daily').click();
     await page.getByTestId(`daily-month-${thisMonth}`).waitFor({ timeout: 10_000 });
@@ -349,7 +349,7 @@ describe('daily pictures and the gallery', () => {
   });
 
   it('the gallery with an older page that fails: a few asks over seconds, not a storm; a pull at the end loads it once it answers', { timeout: 120_000 }, async () => {
-    const { context, page } = await newGamePage(browser);
+    const { context, page } = await pageAt(browser, now);
     const asks: number[] = [];
     await page.route('**/arts/2/config.json', async (route) => {
       asks.push(Date.now());
