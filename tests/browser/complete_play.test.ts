@@ -172,8 +172,9 @@ describe('a finished picture: completion, replay, share', () => {
     await settled(page);
     expect(await page.getByTestId('toast').count()).toBe(0);
 
-    // Save: the permission layer grants it in a browser, then the video is saved; a second tap only repeats the message.
+    // Save: the permission layer grants it in a browser, then the video is saved and the cover offered from a tap of its own; a second tap only repeats the message.
     await page.getByTestId('play-save').click();
+    await page.getByTestId('save-file').click({ timeout: 5_000 });
     await page.getByTestId('toast').filter({ hasText: 'Successfully saved' }).waitFor({ timeout: 3_000 });
     await page.getByTestId('play-save').click();
     await page.getByTestId('toast').filter({ hasText: 'Successfully saved' }).waitFor();
