@@ -1,6 +1,6 @@
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
-import { launchBrowser, newGamePage, shot } from './browser.ts';
+import { launchBrowser, newGamePage, settled, shot } from './browser.ts';
 
 // Two tabs of one profile: only one plays, "Play here" moves the game, and
 // what either tab wrote is there in the other.
@@ -46,14 +46,17 @@ describe('tabs of one profile', () => {
     const page2 = second.getByTestId('other-tab-page');
     await page2.waitFor({ timeout: 20_000 });
     expect(await page2.innerText()).toContain('Tintora2 is open in another tab');
-    expect(await second.getByTestId('splash-start').count()).toBe(0);
+    // Nothing of the game starts beneath the page.
+    await settled(second);
+    expect(await second.evaluate(() => document.getElementById('root')?.childElementCount ?? 0)).toBe(0);
     await shot(second, 'tabs-second-waits');
 
     await second.getByTestId('play-here').click();
     await first.getByTestId('other-tab-page').waitFor({ timeout: 20_000 });
     await playing(second);
     await shot(first, 'tabs-first-let-go');
-    expect(await first.getByTestId('splash-start').count()).toBe(0);
+    await settled(first);
+    expect(await first.evaluate(() => document.getElementById('root')?.childElementCount ?? 0)).toBe(0);
     // The first tab's coins are in the second's store; the second writes diamonds.
     expect((await stored(second)).coin).toBe(7);
     await setCount(second, 'diamond', 5);
