@@ -33,7 +33,7 @@ import { CrashCollection } from './plugins/analytics_utils/crash_collection.ts';
 import { PlayerManager, type SoundContext } from './sounds/player_manager.ts';
 import { closeHouseAdOnBack, installHouseAdPresenter } from './widgets/house_ad_overlay.tsx';
 import type { HolderLookup } from './widgets/routes/navigator_state.ts';
-import { resolvePreferredLocale } from './generated/l10n.ts';
+import { loadTextsFor, resolvePreferredLocale } from './generated/l10n.ts';
 import { GlobalSettings, type AppLifecycleState } from './global_setting.ts';
 import { AppLifecycle } from './platform/app_lifecycle.ts';
 import { AnalyticsUtils } from './plugins/analytics_utils/analytics_utils.ts';
@@ -288,12 +288,26 @@ export function MyApp() {
     };
   }, [navigator]);
 
-  // The device's language can change while the game runs.
+  // The device's language can change while the game runs: its set is loaded first, then shown.
   useEffect(() => {
     if (typeof window === 'undefined') return;
-    const onChange = () => setLocale(resolvePreferredLocale());
+    let latest = 0;
+    let live = true;
+    const onChange = () => {
+      const mine = ++latest;
+      const next = resolvePreferredLocale();
+      loadTextsFor(next).then(
+        () => {
+          if (live && mine === latest) setLocale(next);
+        },
+        (error: unknown) => Logger.warn(`texts of ${next.toTag('-')} not loaded: ${String(error)}`),
+      );
+    };
     window.addEventListener('languagechange', onChange);
-    return () => window.removeEventListener('languagechange', onChange);
+    return () => {
+      live = false;
+      window.removeEventListener('languagechange', onChange);
+    };
   }, []);
 
   useEffect(() => {
