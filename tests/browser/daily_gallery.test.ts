@@ -1,6 +1,6 @@
-import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
-import { launchBrowser, newGamePage, shot } from './browser.ts';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { launchBrowser, MID_MONTH, newGamePage, ownStandIn, refuseCandidateHosts, shot, StandInClock, type OwnStandIn } from './browser.ts';
 import { passMapGuide } from './map_guide_road.ts';
 
 interface Hook {
@@ -10,8 +10,8 @@ interface Hook {
 type Win = { __tintora?: Hook };
 const errorsOf = (page: Page) => (page as Page & { errors?: string[] }).errors ?? [];
 
-// The page and the stand-in both run on the machine's clock: one date.
-const now = new Date();
+// The page and the stand-in run on one clock, started at a fixed moment.
+const now = new Date(MID_MONTH);
 const ym = (d: Date) => d.getFullYear() * 100 + d.getMonth() + 1;
 const thisMonth = ym(now);
 const lastMonthDate = new Date(now.getFullYear(), now.getMonth() - 1, 1);
@@ -20,8 +20,19 @@ const lastMonthDays = new Date(now.getFullYear(), now.getMonth(), 0).getDate();
 const title = (d: Date) => new Intl.DateTimeFormat('en-US', { year: 'numeric', month: 'short' }).format(d);
 const day = (month: number, d: number) => String(month * 100 + d);
 
-async function openMap(page: Page): Promise<void> {
-  await page.goto(inject('baseUrl'));
+/** The stand-in of this file, its clock at `now`. */
+let stand: OwnStandIn;
+
+/** A fresh page whose clock and game (every resource from `stand`) run from `at`. */
+async function pageAt(browser: Browser, at: Date): Promise<{ context: BrowserContext; page: Page }> {
+  const made = await newGamePage(browser, { serviceWorkers: 'block' });
+  await made.context.clock.install({ time: at });
+  await refuseCandidateHosts(made.context);
+  return made;
+}
+
+async function openMap(page: Page, url = stand.url): Promise<void> {
+  await page.goto(url);
   await page.getByTestId('splash-start').click({ timeout: 30_000 });
   await page.getByTestId('map-page').waitFor({ timeout: 10_000 });
   await passMapGuide(page);
@@ -70,13 +81,15 @@ describe('daily pictures and the gallery', () => {
   let browser: Browser;
   beforeAll(async () => {
     browser = await launchBrowser();
+    stand = await ownStandIn({ now: new StandInClock(now.getTime()).now });
   });
   afterAll(async () => {
     await browser?.close();
+    await stand?.close();
   });
 
   it('the daily page: the current month, the arrows, a past day coloured to the end turns colour and its 7th completed picture opens gift 1 once; today\'s picture checks the service\'s date; a reload keeps it', { timeout: 240_000 }, async () => {
-    const { context, page } = await newGamePage(browser);
+    const { context, page } = await pageAt(browser, now);
     await openMap(page);
     // Six pictures of last month already finished on this device.
     await page.evaluate(
@@ -178,8 +191,32 @@ describe('daily pictures and the gallery', () => {
     await context.close();
   });
 
+  it.each([
+    ['the first of a month', new Date(2026, 7, 1, 0, 5), 1, 31],
+    ['the last of a month', new Date(2026, 8, 30, 23, 55), 30, 31],
+    ['the first of a year', new Date(2027, 0, 1, 8, 0), 1, 31],
+  ])('on %s the newest month holds the days up to that day and the month before all its days', { timeout: 90_000 }, async (_name, at, days, daysBefore) => {
+    const own = await ownStandIn({ now: new StandInClock(at.getTime()).now });
+    try {
+      const { context, page } = await pageAt(browser, at);
+      await openMap(page, own.url);
+      await page.getByTestId('map-daily').click();
+      const month = ym(at);
+      await expect.poll(() => page.getByTestId('daily-title').innerText()).toBe(title(at));
+      await expect.poll(() => page.getByTestId(`daily-month-${month}`).getAttribute('data-count'), { timeout: 10_000 }).toBe(String(days));
+      await page.getByTestId(`daily-picture-${day(month, days)}`).waitFor({ timeout: 10_000 });
+      await page.getByTestId('daily-arrow-left').click();
+      const before = new Date(at.getFullYear(), at.getMonth() - 1, 1);
+      await expect.poll(() => page.getByTestId('daily-title').innerText()).toBe(title(before));
+      await expect.poll(() => page.getByTestId(`daily-month-${ym(before)}`).getAttribute('data-count'), { timeout: 10_000 }).toBe(String(daysBefore));
+      await context.close();
+    } finally {
+      await own.close();
+    }
+  });
+
   it('the gallery: the newest page first, older ones as grids ask, a sparse tab filled from page 1, a partly coloured picture shows its boxes, and keeps them after a reload', { timeout: 180_000 }, async () => {
-    const { context, page } = await newGamePage(browser);
+    const { context, page } = await pageAt(browser, now);
     const pages: string[] = [];
     page.on('request', (r) => {
       const m = /\/arts\/(\d+)\/config\.json/.exec(r.url());

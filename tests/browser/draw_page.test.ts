@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
-import { launchBrowser, newGamePage, shot } from './browser.ts';
+import { expectPageProblems, launchBrowser, newGamePage, shot } from './browser.ts';
 
 interface DrawHook {
   open(id: string, opts?: { rewarded?: boolean; broken?: boolean; bitmap?: boolean }): Promise<void>;
@@ -179,6 +179,8 @@ describe('draw page in the browser', () => {
     await page.getByText('Loading failed, please try again!').waitFor();
     await page.waitForFunction((n) => (window as unknown as Win).__tintora!.draw!.routes().length === n, routes.length);
     expect(await page.getByTestId('draw-page').count()).toBe(0);
+    // The failure is logged as an error, once.
+    expect(expectPageProblems(/DrawLoadError: the picture has no box/)).toHaveLength(1);
     await context.close();
   });
 
