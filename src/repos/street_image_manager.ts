@@ -3,13 +3,13 @@ import { DrawImageStorage } from '../dao/draw_image_storage.ts';
 import { decodeDrawPath, DrawPathStorage } from '../dao/draw_path_storage.ts';
 import { GlobalSettings } from '../global_setting.ts';
 import type { DrawItem } from '../models/draw_item.ts';
-import { APIService } from '../net/api_service.ts';
 import type { RoleItem } from '../models/role_item.ts';
 import { decodePng } from '../platform/png.ts';
 import { FSecure } from '../plugins/fsecure/fsecure.ts';
 import { getImageFromUrl } from '../utils/image_ext.ts';
 import { PixelImage, readImageRgba, type DrawImage } from '../utils/image/pixel_image.ts';
 import { joinRelative } from '../utils/relative_name.ts';
+import { fetchDrawPath, storeDrawPath, type DrawPathDeps } from './draw_path_download.ts';
 import { Logger } from '../utils/logger.ts';
 
 // Every decoded image of the open street: layers, pictures and frame
@@ -33,8 +33,10 @@ export interface StreetImageSources {
   netImage(url: string, cacheKey: string): Promise<DrawImage>;
   /** An image of the app's assets or the documents folder, or none when it cannot be loaded. */
   loadImage(name: string): Promise<DrawImage | null>;
-  /** The signed-in player's drawn path of a picture as the service keeps it; none when it keeps none. */
-  downloadPath?(streetId: string, drawItemId: string): Promise<Uint8Array | null>;
+  /** Whether a player is signed in: only then is a picture's drawn path asked of the service. */
+  signedIn?(): boolean;
+  /** How the checked drawn-path download reaches the service. */
+  track?: DrawPathDeps;
 }
 
 const pngDecode = async (bytes: Uint8Array): Promise<DrawImage> => {
@@ -44,13 +46,7 @@ const pngDecode = async (bytes: Uint8Array): Promise<DrawImage> => {
 
 export const defaultStreetImageSources: StreetImageSources = {
   // A picture coloured on another device comes with its path from the service.
-  downloadPath: (streetId, drawItemId) =>
-    GlobalSettings.isLogined
-      ? APIService.instance.downloadDrawPath(GlobalSettings.playerId, streetId, drawItemId).catch((e: unknown) => {
-          Logger.warn('drawn path download failed: ' + String(e));
-          return null;
-        })
-      : Promise.resolve(null),
+  signedIn: () => GlobalSettings.isLogined,
   decryptFile: (p) => FSecure.get.decryptBytesByFile(p),
   decryptAsset: (p) => FSecure.get.decryptBytes(p),
   decode: pngDecode,
@@ -115,10 +111,13 @@ export class StreetImageManager {
     if (!drawn) {
       const storage = new DrawPathStorage(this.streetId, item.id);
       let path = (await storage.read()) ?? [];
-      if (path.length === 0 && this.src.downloadPath) {
-        const downloaded = await this.src.downloadPath(this.streetId, item.id);
+      if (path.length === 0 && this.src.signedIn?.()) {
+        const downloaded = await fetchDrawPath(this.streetId, item, this.src.track).catch((e: unknown) => {
+          Logger.warn('drawn path download failed: ' + String(e));
+          return null;
+        });
         if (downloaded && downloaded.length > 0) {
-          await storage.writeBytes(downloaded);
+          await storeDrawPath(this.streetId, item.id, downloaded);
           path = decodeDrawPath(downloaded);
         }
       }

@@ -11,7 +11,8 @@ import { GlobalSettings } from '../../../src/global_setting.ts';
 import { StreetCache } from '../../../src/models/street_cache.ts';
 import { NodeFileSystem } from '../../../src/platform/node_file_system.ts';
 import { inlineJsonRunner } from '../../../src/platform/json_runner.ts';
-import { concatStreetCache, httpTrackDownloader, type TrackDownloader } from '../../../src/repos/street_concat.ts';
+import { concatStreetCache } from '../../../src/repos/street_concat.ts';
+import { httpTrackDownloader, type TrackDownloader } from '../../../src/repos/draw_path_download.ts';
 import { PixelImage } from '../../../src/utils/image/pixel_image.ts';
 import { makeStreet } from './fixtures.ts';
 
@@ -139,7 +140,7 @@ describe('drawn paths continued elsewhere', () => {
   });
 
   it('refuses ids that cannot stand in the address', async () => {
-    await expect(httpTrackDownloader(7, '../x', 'a', new AbortController().signal)).rejects.toThrow(RangeError);
+    await expect(httpTrackDownloader(7, '../x', 'a', new AbortController().signal, 64)).rejects.toThrow(RangeError);
   });
 });
 
