@@ -4,12 +4,13 @@ import { decodeDrawPath, DrawPathStorage } from '../dao/draw_path_storage.ts';
 import { GlobalSettings } from '../global_setting.ts';
 import type { DrawItem } from '../models/draw_item.ts';
 import type { RoleItem } from '../models/role_item.ts';
-import { decodePng } from '../platform/png.ts';
+import { decodePng, pngSize } from '../platform/png.ts';
 import { FSecure } from '../plugins/fsecure/fsecure.ts';
 import { getImageFromUrl } from '../utils/image_ext.ts';
 import { PixelImage, readImageRgba, type DrawImage } from '../utils/image/pixel_image.ts';
 import { joinRelative } from '../utils/relative_name.ts';
 import { fetchDrawPath, storeDrawPath, type DrawPathDeps } from './draw_path_download.ts';
+import { MAX_STREET_PIXELS, StreetImageBudgetError } from './street_bounds.ts';
 import { Logger } from '../utils/logger.ts';
 
 // Every decoded image of the open street: layers, pictures and frame
@@ -75,6 +76,8 @@ export class StreetImageManager {
   readonly images = new Map<string, DrawImage>();
   readonly rgba = new Map<string, Uint8Array>();
   byteCount = 0;
+  /** Pixels of the street's files held now, against their budget. */
+  private pixels = 0;
 
   constructor(
     readonly streetId: string,
@@ -89,7 +92,16 @@ export class StreetImageManager {
     const full = joinRelative(this.streetDir, path);
     const bytes = this.readFromFile ? await this.src.decryptFile(full) : await this.src.decryptAsset(full.replace(/^assets\//, ''));
     if (!bytes) throw new StreetImageError(full);
+    // Refused before decoding when the street's images would pass their pixel budget.
+    const held = this.images.get(path);
+    const before = this.pixels - (held ? held.width * held.height : 0);
+    const declared = pngSize(bytes);
+    if (declared && !(declared.width >= 1 && declared.height >= 1 && before + declared.width * declared.height <= MAX_STREET_PIXELS)) {
+      throw new StreetImageBudgetError(full, declared.width, declared.height);
+    }
     const image = await this.src.decode(bytes);
+    if (before + image.width * image.height > MAX_STREET_PIXELS) throw new StreetImageBudgetError(full, image.width, image.height);
+    this.pixels = before + image.width * image.height;
     this.byteCount += image.width * image.height * 4;
     this.images.set(path, image);
     return image;
@@ -206,6 +218,7 @@ export class StreetImageManager {
     this.images.clear();
     this.rgba.clear();
     this.byteCount = 0;
+    this.pixels = 0;
   }
 }
 
