@@ -156,6 +156,11 @@ export function tipTarget(entries: readonly TipEntry[], lastDrawnId: string | nu
   return open[0]?.i ?? null;
 }
 
+/** The progress bar's fill: `full` x progress / 100 wide, its 2 px margin standing outside that width. */
+export function progressFillWidth(full: number, progress: number): number {
+  return Math.max(0, (full * progress) / 100);
+}
+
 /** Milliseconds of an entry's completion animation. */
 export const COMPLETE_ANIM_MS = 1_440;
 

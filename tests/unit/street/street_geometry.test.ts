@@ -14,6 +14,7 @@ import {
   roleTop,
   runScroll,
   runX,
+  progressFillWidth,
   sheetFrames,
   smokeSide,
   starPlan,
@@ -196,6 +197,12 @@ describe('the run', () => {
     expect(runX(t, 1000, 30, 2, 4)).toBe(x);
     expect(runScroll(t, 1000, 1720)).toBe(scroll);
   });
+  it.each([
+    [0, 0],
+    [50, 45],
+    [100, 90],
+  ])('the progress fill at %i %% is %i wide, its margin outside', (p, w) => expect(progressFillWidth(90, p)).toBe(w));
+
   it('sheets are cut at integer width; 2 ticks a frame without durations', () => {
     expect(sheetFrames(480, 40, 8, null).map((f) => [f.offset, f.width, f.duration])).toEqual([0, 60, 120, 180, 240, 300, 360, 420].map((o) => [o, 60, 2]));
     // The role previews show a frame a tick when the role names no durations; named durations stand either way.

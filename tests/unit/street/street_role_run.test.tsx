@@ -31,21 +31,21 @@ afterEach(() => {
 });
 
 /** A sheet the canvas takes as it is: 8 frames of 30 x 40 for the run, 4 for idle and celebration. */
-const sheet = (w: number): DrawImage => ({ width: w, height: 40 }) as unknown as DrawImage;
+const sheet = (w: number, h = 40): DrawImage => ({ width: w, height: h }) as unknown as DrawImage;
 
-function mount(runFrames: number[] | null) {
+function mount(runFrames: number[] | null, runHeight = 40) {
   const street = makeStreet();
   street.initSize({ width: 640, height: 360 });
   const images = new StreetImageManager('map001', 'assets/maps/map001/street', false);
   images.images.set('role_normal', sheet(120));
-  images.images.set('role_run', sheet(240));
+  images.images.set('role_run', sheet(240, runHeight));
   images.images.set('role_celebrate', sheet(120));
   const role = RoleItem.fromJson({ id: 'r1', normalCount: 4, runCount: 8, celebrateCount: 4, runFrames });
   const tick = new ValueNotifier(0);
   const roleAnim = new ValueNotifier(RoleAnimState.Normal);
   const run = new AnimationController({ duration: 8_000, frames });
   render(<StreetDrawItemRoleWidget street={street} images={images} role={role} roleState={3} L={0} tick={tick} roleAnim={roleAnim} run={run} roleNotifier={new RoleChangedNotifier()} roleKey={createRef()} />);
-  return { tick, roleAnim, run };
+  return { tick, roleAnim, run, street };
 }
 
 async function settle() {
@@ -77,5 +77,20 @@ describe('the role\'s run', () => {
     }
     expect(shown).toEqual(want);
     expect(document.querySelector('[data-testid="street-role"]')?.getAttribute('data-state')).toBe('Run');
+  });
+
+  it('each sheet stands on the ground line by its own height', async () => {
+    const { roleAnim, run, street } = mount(null, 48);
+    await settle();
+    const top = () => parseFloat((document.querySelector('[data-testid="street-role"]') as HTMLElement).style.top);
+    const k = street.scale;
+    // The ground is the "back1" layer of speed 100 at y 200.
+    expect(top()).toBeCloseTo((200 - 40) * k);
+    act(() => {
+      roleAnim.value = RoleAnimState.Run;
+      run.forward();
+    });
+    await settle();
+    expect(top()).toBeCloseTo((200 - 48) * k);
   });
 });
