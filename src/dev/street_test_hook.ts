@@ -7,6 +7,7 @@ import '../bundle/secure_cached_image.tsx';
 import { LoadMapListEvent, MapBloc } from '../blocs/map_bloc.ts';
 import { MapLoadFailState, MapLoadingBloc, MapLoadSuccessState, StartUpdateMap } from '../blocs/map_loading_bloc.ts';
 import { LoadedState, LoadEvent, LoadFailState, LoadingState, StreetBloc, ThemeCacheChangeEvent } from '../blocs/street_bloc.ts';
+import { ChangeUserHeaderEvent, UserInfoBloc } from '../blocs/user_info_bloc.ts';
 import { GlobalSettings } from '../global_setting.ts';
 import type { BuildContext } from '../utils/build_context.ts';
 import type { DrawImage } from '../utils/image/pixel_image.ts';
@@ -130,6 +131,13 @@ const streetHook = {
     }
     await bloc.idle;
     return n;
+  },
+  /** Gives the player the next placeholder avatar (as the user dialog's avatar tap does) and names it. */
+  async changePlaceholder(): Promise<string | null> {
+    const user = read(UserInfoBloc);
+    user.add(new ChangeUserHeaderEvent());
+    await user.idle;
+    return user.state.placeholder;
   },
   hidePreview(): void {
     document.getElementById('street-preview')?.remove();

@@ -75,10 +75,12 @@ export function PlayPage() {
   const bloc = args.bloc ?? null;
   const cubit = args.cubit ?? null;
   const contextRef = useBuildContextRef();
+  const user = useBloc(UserInfoBloc);
 
   const [holders] = useState(() => ({
     play: new PathPlayBloc(),
-    encode: new PathEncodeBloc(),
+    // The video's signature falls back on the player's placeholder avatar before the default photo.
+    encode: new PathEncodeBloc({ placeholder: () => user.state.placeholder }),
     share: new ShareBloc({ sheet: shareSheetFor(() => contextRef.current) }),
   }));
   const [providers] = useState<ProvidedBloc[]>(() => [

@@ -223,7 +223,7 @@ export function StreetPage() {
       toastNoUncoloured: () => Toast.show(c(), s.tip_no_uncolored),
       findRole: (id) => roles.state.find(id),
       roleUnlocked: (street) => street.roleUnlockedWith(roles.state),
-      newEncodeHolder: () => new StreetEncodeBloc({ findRole: (id) => roles.state.find(id) }),
+      newEncodeHolder: () => new StreetEncodeBloc({ findRole: (id) => roles.state.find(id), placeholder: () => user.state.placeholder }),
       // The signature of the street's video: the player's name and photo when signed in.
       userInfo: () => {
         const u = user.state;
