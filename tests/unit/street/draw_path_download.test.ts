@@ -1,5 +1,4 @@
-import { createServer, type Server, type ServerResponse } from 'node:http';
-import type { AddressInfo } from 'node:net';
+import type { ServerResponse } from 'node:http';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { DrawImageStorage } from '../../../src/dao/draw_image_storage.ts';
 import { DrawPathStorage, encodeDrawPath } from '../../../src/dao/draw_path_storage.ts';
@@ -13,37 +12,33 @@ import { ProgressRepo } from '../../../src/repos/progress_repo.ts';
 import { concatStreetCache } from '../../../src/repos/street_concat.ts';
 import { defaultStreetImageSources, StreetImageManager } from '../../../src/repos/street_image_manager.ts';
 import { PixelImage } from '../../../src/utils/image/pixel_image.ts';
-import { makeStreet } from './fixtures.ts';
+import { loopback, makeStreet } from './fixtures.ts';
 import { png } from './load_fixture.ts';
 
 // The one checked road of a drawn path, driven through each of its three
 // callers against a loopback service: every hostile answer leaves the disk
 // as it was, and only a whole, valid path is written.
 
-let server: Server;
-let base: string;
+let service: Awaited<ReturnType<typeof loopback>>;
 let answer: (res: ServerResponse) => void = (res) => (res.writeHead(404), res.end());
 /** Bytes the service managed to send before the client stopped reading. */
 let sent = 0;
 let closed: Promise<void> = Promise.resolve();
 
 beforeAll(async () => {
-  server = createServer((req, res) => {
+  service = await loopback((req, res) => {
     closed = new Promise((r) => res.on('close', () => r()));
     if (req.url?.startsWith('/tintora/res/track/7_')) return answer(res);
     res.writeHead(404);
     res.end();
   });
-  await new Promise<void>((r) => server.listen(0, '127.0.0.1', r));
-  base = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
 });
 afterAll(async () => {
   GlobalSettings.initEnvironment();
-  server.closeAllConnections();
-  await new Promise((r) => server.close(r));
+  await service.close();
 });
 beforeEach(() => {
-  GlobalSettings.initEnvironment({ ...__BUILD_SETTINGS__, serviceBase: base });
+  GlobalSettings.initEnvironment({ ...__BUILD_SETTINGS__, serviceBase: service.base });
   GlobalSettings.documentsFs = new MemoryFileSystem();
   sent = 0;
 });
