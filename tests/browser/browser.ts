@@ -207,3 +207,42 @@ export async function ownStandIn(opts: { now?: () => number; tokenLifeMs?: numbe
 export async function refuseCandidateHosts(context: BrowserContext): Promise<void> {
   for (const host of inject('resourceHosts')) await context.route(`${host.replace(/\/+$/, '')}/**`, (route) => route.abort('connectionrefused'));
 }
+
+/** Two animation frames of the page: whatever a handled event changed has been painted. */
+export async function nextFrames(page: Page, n = 2): Promise<void> {
+  await page.evaluate(
+    (k) =>
+      new Promise<void>((resolve) => {
+        const step = (left: number) => (left === 0 ? resolve() : requestAnimationFrame(() => step(left - 1)));
+        step(k);
+      }),
+    n,
+  );
+}
+
+/**
+ * What `read` gives once it stops changing: read, two frames, read again,
+ * until two reads agree (an animation still running keeps changing it).
+ */
+export async function settledValue<T>(page: Page, read: () => Promise<T>, timeoutMs = 10_000): Promise<T> {
+  const until = Date.now() + timeoutMs;
+  let last = await read();
+  for (;;) {
+    await nextFrames(page);
+    const now = await read();
+    if (JSON.stringify(now) === JSON.stringify(last)) return now;
+    if (Date.now() > until) throw new Error(`the value never settled: last ${JSON.stringify(now)}`);
+    last = now;
+  }
+}
+
+/**
+ * Waits until the game has handled what was just done to it: the timers it
+ * had set for the next two seconds run, every holder idle and two frames
+ * painted since (development builds). Checks that
+ * something did NOT happen run after this, never after a fixed sleep.
+ */
+export async function settled(page: Page): Promise<void> {
+  await page.waitForFunction(() => typeof (window as unknown as { __tintora?: { settled?: unknown } }).__tintora?.settled === 'function');
+  await page.evaluate(() => (window as unknown as { __tintora: { settled(): Promise<number> } }).__tintora.settled());
+}

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { holidayPackName, holidayPackRange } from '../../server/resources/holiday_packs.ts';
-import { launchBrowser, MID_MONTH, newGamePage, ownStandIn, refuseCandidateHosts, shot, StandInClock } from './browser.ts';
+import { launchBrowser, MID_MONTH, newGamePage, ownStandIn, refuseCandidateHosts, settled, shot, StandInClock } from './browser.ts';
 import { passMapGuide } from './map_guide_road.ts';
 
 type Hooks = {
@@ -118,7 +118,7 @@ describe('the lantern festival in the stand-in clock month', () => {
     await page.getByTestId('lottery-reward-dialog').waitFor({ state: 'detached', timeout: 3_000 });
     // The back gesture never closes the wheel; its close control does.
     await page.goBack();
-    await page.waitForTimeout(300);
+    await settled(page);
     expect(await wheel.count()).toBe(1);
     await page.getByTestId('lottery-close').click();
     await wheel.waitFor({ state: 'detached', timeout: 3_000 });

@@ -222,11 +222,13 @@ describe('LotterySpinBloc', () => {
     ['a table of 15 slots', KINDS.slice(1).map(() => 1)],
     ['a total above 2^32', KINDS.map(() => 2 ** 29)],
     ['a missing probability', KINDS.map((_, i) => (i === 3 ? null : 1))],
-  ])('refuses %s and stays idle', async (_name, probabilities) => {
+    ['a slot with a negative count', KINDS.map(() => 1), KINDS.map((_, i) => (i === 5 ? -20 : 1))],
+    ['a slot with a count that is no number', KINDS.map(() => 1), KINDS.map((_, i) => (i === 5 ? Number.NaN : 1))],
+  ])('refuses %s and stays idle', async (_name, probabilities, counts = KINDS.map(() => 1)) => {
     vi.spyOn(console, 'warn').mockImplementation(() => {});
     vi.useFakeTimers();
     const { bloc, seen, refused } = make(30);
-    bloc.add(new StartSpin(new LotteryReward(KINDS, probabilities as number[], KINDS.map(() => 1)), 1));
+    bloc.add(new StartSpin(new LotteryReward(KINDS, probabilities as number[], counts), 1));
     await vi.runAllTimersAsync();
     expect(seen.some((s) => s instanceof LotterySpinning)).toBe(false);
     expect(seen[0]).toBeInstanceOf(LotterySpinRefused);
