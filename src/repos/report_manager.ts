@@ -1,3 +1,4 @@
+import { updateTextWithBackup } from '../dao/backup_file.ts';
 import { DrawPathStorage } from '../dao/draw_path_storage.ts';
 import { SharedPreferences } from '../dao/shared_preferences.ts';
 import type { Store } from '../dao/store.ts';
@@ -599,13 +600,13 @@ export class ReportManager {
           const loaded = this.playerId === playerId ? this.deps.loadedStreet() : null;
           if (loaded && loaded.id === streetId) loaded.reportSuccess(time);
           else {
-            // Read again: the street may have been written while it went up.
-            const now = await storage.readStr();
-            if (now !== null) {
+            // Read again, in the file's own queue: the street may have been written while it went up, or be written now.
+            await updateTextWithBackup(GlobalSettings.fs, storage.localFile(), async (now) => {
+              if (now === null) return null;
               const cache = await storage.str2Obj(now);
               cache.lastServerTime = time;
-              await storage.write(cache);
-            }
+              return storage.obj2Str(cache);
+            });
           }
         }
         const changedMeanwhile = this.playerId === playerId && (this.streetChanges.get(streetId) ?? 0) !== changes;

@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import type { Fault } from '../../../server/service/service_router.ts';
 import { AccountType, UserInfoLoginEvent, UserInfoLogoutEvent } from '../../../src/blocs/user_info_bloc.ts';
+import { updateTextWithBackup } from '../../../src/dao/backup_file.ts';
 import { DrawPathStorage } from '../../../src/dao/draw_path_storage.ts';
 import { SharedPreferences } from '../../../src/dao/shared_preferences.ts';
 import { StreetCacheStorage } from '../../../src/dao/street_cache_storage.ts';
@@ -198,10 +199,14 @@ async function runSeed(seed: number): Promise<Record<string, number>> {
   async function changeStreet(id: string): Promise<void> {
     await loadStreet(id);
     const storage = new StreetCacheStorage(id, player());
-    const cache = (await storage.read()) ?? StreetCache.create();
-    cache.normalRoleState = Math.floor(rnd() * 100);
-    if (!stale.has(id)) expectedRole.set(id, cache.normalRoleState);
-    await storage.write(cache);
+    const value = Math.floor(rnd() * 100);
+    if (!stale.has(id)) expectedRole.set(id, value);
+    // As the street holder does, the change keeps the service time a pass stamped meanwhile.
+    await updateTextWithBackup(GlobalSettings.fs, storage.localFile(), async (text) => {
+      const cache = text === null ? StreetCache.create() : await storage.str2Obj(text);
+      cache.normalRoleState = value;
+      return storage.obj2Str(cache);
+    });
     await manager().appendStreet(id);
     count('street state');
   }
