@@ -10,6 +10,7 @@ import { sharedPageFfmpegRunner } from '../platform/ffmpeg_runner.ts';
 import { pagePathFrameRenderer } from '../platform/path_frame_renderer.ts';
 import { decodePng } from '../platform/png.ts';
 import { frameEnds, renderPathFrame } from '../utils/image/path_frame.ts';
+import { hookRoads, type RoadChoice } from './video_roads_hook.ts';
 
 export interface ExportRun {
   kind: 'encoded' | 'error' | 'none';
@@ -22,6 +23,8 @@ export interface ExportRun {
   videoBytes: number;
   /** Gaps between the frames of the replay run beside the export, when one was asked for. */
   replayGaps: number[];
+  /** The road that made the video. */
+  road: 'webcodecs' | 'ffmpeg';
 }
 
 /**
@@ -93,7 +96,7 @@ export function installExportHook(hooks: Record<string, unknown>): void {
     },
 
     /** Exports a made-up finished picture; with `replay`, an on-screen replay runs beside it. */
-    async run(opts: { width: number; height: number; holes?: number; nickname?: string; avatar?: string; replay?: boolean; save?: boolean }): Promise<ExportRun> {
+    async run(opts: { width: number; height: number; holes?: number; nickname?: string; avatar?: string; replay?: boolean; save?: boolean; road?: RoadChoice }): Promise<ExportRun> {
       let ffmpegMs = 0;
       const timed = {
         prepare: () => runner.prepare(),
@@ -106,7 +109,8 @@ export function installExportHook(hooks: Record<string, unknown>): void {
           }
         },
       };
-      const bloc = new PathEncodeBloc({ runner: timed, frames: pagePathFrameRenderer(), wait: async () => undefined });
+      const { roads, used } = hookRoads(opts.road);
+      const bloc = new PathEncodeBloc({ runner: timed, frames: pagePathFrameRenderer(), wait: async () => undefined, roads });
       const source = finished(opts.width, opts.height, opts.holes ?? 0);
       const stop = { done: false };
       const replay = opts.replay ? replayBeside(source, stop) : Promise.resolve([]);
@@ -129,7 +133,7 @@ export function installExportHook(hooks: Record<string, unknown>): void {
       await bloc.close();
       const kind = state instanceof EncodedState ? 'encoded' : state instanceof EncodeErrorState ? 'error' : 'none';
       const error = state instanceof EncodeErrorState ? String(state.error) : undefined;
-      return { kind, error, ms, ffmpegMs, frames, videoBytes, replayGaps };
+      return { kind, error, ms, ffmpegMs, frames, videoBytes, replayGaps, road: used() };
     },
 
     /** Runs the three FFmpeg runs again on the frames of the last export, and gives their time. */

@@ -3,9 +3,11 @@
 // timing the frames and the two runs. Installed as `window.__tintora.streetVideo`
 // by the development entry (never in Release builds).
 import { EncodedState, EncodeErrorState, EncodeEvent, StreetEncodeBloc } from '../blocs/street_encode_bloc.ts';
+import { framePlan } from '../blocs/street_encode_frames.ts';
 import { GlobalSettings } from '../global_setting.ts';
 import { sharedPageFfmpegRunner } from '../platform/ffmpeg_runner.ts';
 import { videoTestStreet } from './video_test_street.ts';
+import { hookRoads, type RoadChoice } from './video_roads_hook.ts';
 
 export interface StreetVideoRun {
   kind: string;
@@ -17,6 +19,10 @@ export interface StreetVideoRun {
   frames: number;
   /** What the runner holds in its own file system during the video run: its inputs and its output. */
   wasmFsBytes: number;
+  /** From the event to the video written. */
+  ms: number;
+  /** The road that made the video. */
+  road: 'webcodecs' | 'ffmpeg';
 }
 
 async function sizeOf(paths: readonly string[]): Promise<number> {
@@ -34,7 +40,7 @@ export function installStreetVideoHook(hooks: Record<string, unknown>): void {
     },
 
     /** Encodes the test street at W x H with C celebration frames. */
-    async run(opts: { width: number; height: number; celebrate: number }): Promise<StreetVideoRun> {
+    async run(opts: { width: number; height: number; celebrate: number; road?: RoadChoice }): Promise<StreetVideoRun> {
       let ffmpegMs = 0;
       let firstRun: number | null = null;
       lastArgs = [];
@@ -52,11 +58,13 @@ export function installStreetVideoHook(hooks: Record<string, unknown>): void {
         },
       };
       const { street, images } = videoTestStreet(opts.width, opts.height, { celebrate: opts.celebrate });
-      const bloc = new StreetEncodeBloc({ runner: timed, lifecycle: () => ({ state: 'resumed', addListener: () => () => undefined }) });
+      const { roads, used } = hookRoads(opts.road);
+      const bloc = new StreetEncodeBloc({ runner: timed, roads, lifecycle: () => ({ state: 'resumed', addListener: () => () => undefined }) });
       bloc.fullEncode = true;
       const started = performance.now();
       bloc.add(new EncodeEvent(street, images, 'Mia', ''));
       await bloc.idle;
+      const ms = performance.now() - started;
       const state = bloc.state;
       await bloc.close();
       const video = lastArgs[1];
@@ -66,8 +74,10 @@ export function installStreetVideoHook(hooks: Record<string, unknown>): void {
         error: state instanceof EncodeErrorState ? String(state.error) : undefined,
         renderMs: (firstRun ?? performance.now()) - started,
         ffmpegMs,
-        frames: video ? video.inputs.length - 3 : 0,
+        frames: video ? video.inputs.length - 3 : state instanceof EncodedState ? framePlan(opts.width, opts.celebrate).total : 0,
         wasmFsBytes,
+        ms,
+        road: used(),
       };
     },
 

@@ -1,0 +1,134 @@
+/**
+ * RGBA pixels to I420 (YUV 4:2:0, BT.601, limited range: what FFmpeg makes
+ * of RGB frames for yuv420p). A frame enlarged with nearest sampling is
+ * converted at its own size and spread over the video's planes, so a
+ * 1920 x 1080 street frame costs the work of its 640 x 360 pixels; the small
+ * rectangles under the signature and the watermark are converted from the
+ * composited pixels themselves. Transparent pixels count as laid over black.
+ * A buffer of width x height x 3 / 2 bytes holds the Y plane, then U, then V.
+ */
+
+/** Y of one pixel, and U and V scaled by 256 (not yet rounded), over black. */
+function yuv(d: ArrayLike<number>, o: number, out: { y: number; u: number; v: number }): void {
+  let r = d[o];
+  let g = d[o + 1];
+  let b = d[o + 2];
+  const a = d[o + 3];
+  if (a !== 255) {
+    r = Math.round((r * a) / 255);
+    g = Math.round((g * a) / 255);
+    b = Math.round((b * a) / 255);
+  }
+  out.y = ((66 * r + 129 * g + 25 * b + 128) >> 8) + 16;
+  out.u = -38 * r - 74 * g + 112 * b;
+  out.v = 112 * r - 94 * g - 18 * b;
+}
+
+/** The average of four scaled chroma values as a plane byte. */
+const chroma = (sum: number) => ((sum + 512) >> 10) + 128;
+
+const bytesOf = (a: Uint8Array | Uint8ClampedArray): Uint8Array => (a instanceof Uint8Array ? a : new Uint8Array(a.buffer, a.byteOffset, a.byteLength));
+
+/**
+ * Fills `out` (a `sw * scale` x `sh * scale` I420 buffer) with the RGBA frame
+ * `src` (sw x sh) enlarged `scale` times with nearest sampling. Chroma is
+ * sampled at the top-left pixel of its 2 x 2 block, as nearest scaling does.
+ */
+export function scaledI420(src: Uint8Array | Uint8ClampedArray, sw: number, sh: number, scale: number, out: Uint8Array): void {
+  const W = sw * scale;
+  const H = sh * scale;
+  if (W % 2 || H % 2) throw new RangeError(`I420 needs an even size, not ${W} x ${H}`);
+  if (out.length < (W * H * 3) / 2) throw new RangeError('the I420 buffer is too small');
+  const s = bytesOf(src);
+  const n = sw * sh;
+  const ys = new Uint8Array(n);
+  const us = new Uint8Array(n);
+  const vs = new Uint8Array(n);
+  for (let i = 0, o = 0; i < n; i++, o += 4) {
+    let r = s[o];
+    let g = s[o + 1];
+    let b = s[o + 2];
+    const a = s[o + 3];
+    if (a !== 255) {
+      r = Math.round((r * a) / 255);
+      g = Math.round((g * a) / 255);
+      b = Math.round((b * a) / 255);
+    }
+    ys[i] = ((66 * r + 129 * g + 25 * b + 128) >> 8) + 16;
+    us[i] = ((-38 * r - 74 * g + 112 * b + 128) >> 8) + 128;
+    vs[i] = ((112 * r - 94 * g - 18 * b + 128) >> 8) + 128;
+  }
+  for (let sy = 0; sy < sh; sy++) {
+    const row = sy * scale * W;
+    const base = sy * sw;
+    for (let sx = 0, o = row; sx < sw; sx++) {
+      const v = ys[base + sx];
+      for (let k = 0; k < scale; k++) out[o++] = v;
+    }
+    for (let k = 1; k < scale; k++) out.copyWithin(row + k * W, row, row + W);
+  }
+  const cw = W / 2;
+  const ch = H / 2;
+  const uOff = W * H;
+  const vOff = uOff + cw * ch;
+  const col = new Int32Array(cw);
+  for (let cx = 0; cx < cw; cx++) col[cx] = Math.floor((2 * cx) / scale);
+  let last = -1;
+  for (let cy = 0; cy < ch; cy++) {
+    const sy = Math.floor((2 * cy) / scale);
+    const o = cy * cw;
+    if (sy === last) {
+      out.copyWithin(uOff + o, uOff + o - cw, uOff + o);
+      out.copyWithin(vOff + o, vOff + o - cw, vOff + o);
+      continue;
+    }
+    last = sy;
+    const base = sy * sw;
+    for (let cx = 0; cx < cw; cx++) {
+      out[uOff + o + cx] = us[base + col[cx]];
+      out[vOff + o + cx] = vs[base + col[cx]];
+    }
+  }
+}
+
+/**
+ * Writes the RGBA pixels `rgba` (rw x rh) into the rectangle at (x0, y0) of
+ * the W x H I420 buffer `out`. The corner and the size are even.
+ */
+export function regionI420(rgba: Uint8Array | Uint8ClampedArray, rw: number, rh: number, x0: number, y0: number, out: Uint8Array, W: number, H: number): void {
+  if (x0 % 2 || y0 % 2 || rw % 2 || rh % 2) throw new RangeError('an I420 rectangle starts and ends on even pixels');
+  if (x0 < 0 || y0 < 0 || x0 + rw > W || y0 + rh > H) throw new RangeError('the rectangle is outside the video');
+  const cw = W / 2;
+  const uOff = W * H;
+  const vOff = uOff + cw * (H / 2);
+  const p = { y: 0, u: 0, v: 0 };
+  for (let y = 0; y < rh; y += 2) {
+    for (let x = 0; x < rw; x += 2) {
+      let u = 0;
+      let v = 0;
+      for (const [dx, dy] of [
+        [0, 0],
+        [1, 0],
+        [0, 1],
+        [1, 1],
+      ]) {
+        yuv(rgba, ((y + dy) * rw + x + dx) * 4, p);
+        out[(y0 + y + dy) * W + x0 + x + dx] = p.y;
+        u += p.u;
+        v += p.v;
+      }
+      const o = ((y0 + y) / 2) * cw + (x0 + x) / 2;
+      out[uOff + o] = chroma(u);
+      out[vOff + o] = chroma(v);
+    }
+  }
+}
+
+/** The even-aligned rectangle around (x, y, w, h), kept inside W x H. */
+export function evenRect(x: number, y: number, w: number, h: number, W: number, H: number): { x: number; y: number; w: number; h: number } {
+  const x0 = Math.max(0, Math.floor(x / 2) * 2);
+  const y0 = Math.max(0, Math.floor(y / 2) * 2);
+  const x1 = Math.min(W, Math.ceil((x + w) / 2) * 2);
+  const y1 = Math.min(H, Math.ceil((y + h) / 2) * 2);
+  return { x: x0, y: y0, w: Math.max(0, x1 - x0), h: Math.max(0, y1 - y0) };
+}
