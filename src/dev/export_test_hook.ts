@@ -25,6 +25,8 @@ export interface ExportRun {
   replayGaps: number[];
   /** The road that made the video. */
   road: 'webcodecs' | 'ffmpeg';
+  /** On the browser encoder's road: from the first frame drawn to the MP4 written. */
+  videoMs: number | null;
 }
 
 /**
@@ -109,7 +111,7 @@ export function installExportHook(hooks: Record<string, unknown>): void {
           }
         },
       };
-      const { roads, used } = hookRoads(opts.road);
+      const { roads, used, times } = hookRoads(opts.road);
       const bloc = new PathEncodeBloc({ runner: timed, frames: pagePathFrameRenderer(), wait: async () => undefined, roads });
       const source = finished(opts.width, opts.height, opts.holes ?? 0);
       const stop = { done: false };
@@ -133,7 +135,8 @@ export function installExportHook(hooks: Record<string, unknown>): void {
       await bloc.close();
       const kind = state instanceof EncodedState ? 'encoded' : state instanceof EncodeErrorState ? 'error' : 'none';
       const error = state instanceof EncodeErrorState ? String(state.error) : undefined;
-      return { kind, error, ms, ffmpegMs, frames, videoBytes, replayGaps, road: used() };
+      const videoMs = times.firstFrame !== null && times.written !== null ? times.written - times.firstFrame : null;
+      return { kind, error, ms, ffmpegMs, frames, videoBytes, replayGaps, road: used(), videoMs };
     },
 
     /** Runs the three FFmpeg runs again on the frames of the last export, and gives their time. */

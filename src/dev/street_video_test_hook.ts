@@ -23,6 +23,29 @@ export interface StreetVideoRun {
   ms: number;
   /** The road that made the video. */
   road: 'webcodecs' | 'ffmpeg';
+  /** On the browser encoder's road: from the first frame drawn to the MP4 written. */
+  videoMs: number | null;
+  /** Gaps between the page's animation frames during the run, when asked for. */
+  frameGaps: number[];
+}
+
+/** Records the gaps between the page's animation frames until stopped. */
+function animationGaps(): { stop(): number[] } {
+  const gaps: number[] = [];
+  let last = performance.now();
+  let running = true;
+  const tick = (now: number) => {
+    gaps.push(now - last);
+    last = now;
+    if (running) requestAnimationFrame(tick);
+  };
+  requestAnimationFrame(tick);
+  return {
+    stop() {
+      running = false;
+      return gaps.slice(1);
+    },
+  };
 }
 
 async function sizeOf(paths: readonly string[]): Promise<number> {
@@ -40,7 +63,7 @@ export function installStreetVideoHook(hooks: Record<string, unknown>): void {
     },
 
     /** Encodes the test street at W x H with C celebration frames. */
-    async run(opts: { width: number; height: number; celebrate: number; road?: RoadChoice }): Promise<StreetVideoRun> {
+    async run(opts: { width: number; height: number; celebrate: number; road?: RoadChoice; gaps?: boolean }): Promise<StreetVideoRun> {
       let ffmpegMs = 0;
       let firstRun: number | null = null;
       lastArgs = [];
@@ -58,13 +81,15 @@ export function installStreetVideoHook(hooks: Record<string, unknown>): void {
         },
       };
       const { street, images } = videoTestStreet(opts.width, opts.height, { celebrate: opts.celebrate });
-      const { roads, used } = hookRoads(opts.road);
+      const { roads, used, times } = hookRoads(opts.road);
       const bloc = new StreetEncodeBloc({ runner: timed, roads, lifecycle: () => ({ state: 'resumed', addListener: () => () => undefined }) });
       bloc.fullEncode = true;
+      const gaps = opts.gaps ? animationGaps() : null;
       const started = performance.now();
       bloc.add(new EncodeEvent(street, images, 'Mia', ''));
       await bloc.idle;
       const ms = performance.now() - started;
+      const frameGaps = gaps?.stop() ?? [];
       const state = bloc.state;
       await bloc.close();
       const video = lastArgs[1];
@@ -78,6 +103,8 @@ export function installStreetVideoHook(hooks: Record<string, unknown>): void {
         wasmFsBytes,
         ms,
         road: used(),
+        videoMs: times.firstFrame !== null && times.written !== null ? times.written - times.firstFrame : null,
+        frameGaps,
       };
     },
 

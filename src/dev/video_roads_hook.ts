@@ -6,8 +6,16 @@ import { ffmpegOnlyRoads, sharedVideoRoads, VideoEncoderFailure, type VideoRoads
 
 export type RoadChoice = 'auto' | 'ffmpeg' | { failAfter: number };
 
-export function hookRoads(choice: RoadChoice = 'auto'): { roads: VideoRoads; used(): 'webcodecs' | 'ffmpeg' } {
+export interface RoadTimes {
+  /** When the first frame reached the browser encoder's writer. */
+  firstFrame: number | null;
+  /** When that writer had written the MP4. */
+  written: number | null;
+}
+
+export function hookRoads(choice: RoadChoice = 'auto'): { roads: VideoRoads; used(): 'webcodecs' | 'ffmpeg'; times: RoadTimes } {
   let used: 'webcodecs' | 'ffmpeg' = 'ffmpeg';
+  const times: RoadTimes = { firstFrame: null, written: null };
   const base = choice === 'ffmpeg' ? ffmpegOnlyRoads : sharedVideoRoads();
   const failAfter = typeof choice === 'object' ? choice.failAfter : Infinity;
   const roads: VideoRoads = {
@@ -18,6 +26,7 @@ export function hookRoads(choice: RoadChoice = 'auto'): { roads: VideoRoads; use
       let frames = 0;
       return {
         async addFrame(frame, number, copies) {
+          times.firstFrame ??= performance.now();
           if (++frames > failAfter) {
             used = 'ffmpeg';
             throw new VideoEncoderFailure('the encoder failed on purpose');
@@ -26,6 +35,7 @@ export function hookRoads(choice: RoadChoice = 'auto'): { roads: VideoRoads; use
         },
         async finish() {
           const r = await writer.finish();
+          times.written = performance.now();
           used = 'webcodecs';
           return r;
         },
@@ -33,5 +43,5 @@ export function hookRoads(choice: RoadChoice = 'auto'): { roads: VideoRoads; use
       };
     },
   };
-  return { roads, used: () => used };
+  return { roads, used: () => used, times };
 }
