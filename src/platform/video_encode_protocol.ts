@@ -3,19 +3,13 @@
  * in order; the worker answers every frame once the encoder has taken it
  * (`took`), so the page never runs more than a few frames ahead.
  */
-import type { VideoLayout } from './video_writer.ts';
+import type { VideoSpec } from './video_writer.ts';
 
-export interface StartMessage {
+/** The video to make: the spec without its paths; `cover` asks for the last frame as a PNG. */
+export interface StartMessage extends Pick<VideoSpec, 'layout' | 'fps' | 'frameWidth' | 'frameHeight' | 'scale' | 'sign' | 'water'> {
   type: 'start';
   codec: string;
-  layout: VideoLayout;
-  fps: number;
-  frameWidth: number;
-  frameHeight: number;
-  scale: number;
-  sign: Uint8Array;
-  water: Uint8Array;
-  audio: { mp3: Uint8Array; endSeconds: number } | null;
+  audio: NonNullable<VideoSpec['audio']> | null;
   cover: boolean;
 }
 
