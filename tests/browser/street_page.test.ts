@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
-import { launchBrowser, newGamePage, screenPixels, shot } from './browser.ts';
+import { launchBrowser, newGamePage, screenPixels, settledValue, shot } from './browser.ts';
 
 interface Hook {
   street?: { open(index: number): Promise<{ kind: string }> };
@@ -130,8 +130,7 @@ describe('street page in the browser', () => {
     const extent = await page.getByTestId('street-scene').locator('> div').evaluate((el) => (el as HTMLElement).offsetWidth - window.innerWidth);
     await page.mouse.move(scene.x + 640, scene.y + 600);
     await page.mouse.wheel(extent / 2, 0);
-    await page.waitForTimeout(200);
-    const main = await page.getByTestId('street-scene').locator('> div').evaluate((el) => Number(/translate3d\((-?[\d.]+)px/.exec((el as HTMLElement).style.transform)?.[1] ?? 0));
+    const main = await settledValue(page, () => page.getByTestId('street-scene').locator('> div').evaluate((el) => Number(/translate3d\((-?[\d.]+)px/.exec((el as HTMLElement).style.transform)?.[1] ?? 0)));
     expect(main).toBeCloseTo(-extent / 2, 0);
     expect(await transformX(page, 'street-bg-back1')).toBeCloseTo(main, 0);
     const b2 = await transformX(page, 'street-bg-back2');

@@ -4,7 +4,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
-import { launchBrowser, newGamePage, shot } from './browser.ts';
+import { launchBrowser, newGamePage, settled, shot } from './browser.ts';
 
 interface Hook {
   street?: { open(index: number): Promise<{ kind: string }> };
@@ -146,7 +146,7 @@ describe('street roles and video in Chromium', () => {
     const popup2 = context.waitForEvent('page');
     await page.getByTestId('share-open').click();
     await (await popup2).close();
-    await page.waitForTimeout(1_500);
+    await settled(page);
     expect(await page.getByTestId('reward-dialog').count()).toBe(0);
     expect((await streetOf(page)).share).toBe(street.share);
     await page.getByTestId('dialog-close').first().click();

@@ -31,7 +31,8 @@ import { realSize, sizeByHeight } from '../../utils/size_ext.ts';
 import { ValueNotifier } from '../../utils/value_notifier.ts';
 import { AnimationController } from '../../widgets/anim/animation_controller.ts';
 import { panelDecoration } from '../../widgets/color_btn.tsx';
-import { shareSheetFor } from '../../widgets/dialogs/share_sheet_dialog.tsx';
+import { shareSheetFor, tapToSaveFor } from '../../widgets/dialogs/share_sheet_dialog.tsx';
+import { browserGallerySaverWith } from '../../platform/gallery_saver.ts';
 import { LoadingFlowerWidget } from '../../widgets/launch_widget.tsx';
 import { useBackHandler, useRouteArguments } from '../../widgets/routes/navigator.tsx';
 import { RouteNames } from '../../widgets/routes/route_names.ts';
@@ -78,7 +79,7 @@ export function PlayPage() {
 
   const [holders] = useState(() => ({
     play: new PathPlayBloc(),
-    encode: new PathEncodeBloc(),
+    encode: new PathEncodeBloc({ saver: browserGallerySaverWith(tapToSaveFor(() => contextRef.current)) }),
     share: new ShareBloc({ sheet: shareSheetFor(() => contextRef.current) }),
   }));
   const [providers] = useState<ProvidedBloc[]>(() => [
