@@ -134,7 +134,7 @@ describe('the two video roads in Chromium', () => {
     for (const index of at(names.length)) {
       const source = composite(await png(hook, `${dir}/${names[index]}`), scale, sign, mark, layout);
       out.push({ index, db: psnr(decoded[index], source) });
-      if (index === 0) writeFileSync(path.join(screenshotDir, `video_roads_${layout}_first.png`), encodePng(rgba(decoded[index]), w, h));
+      if (index === 0) writeFileSync(path.join(screenshotDir, `video_roads_${path.basename(video, ".mp4")}_first.png`), encodePng(rgba(decoded[index]), w, h));
     }
     return out;
   }
@@ -167,8 +167,13 @@ describe('the two video roads in Chromium', () => {
     expect(a.streams.map((s) => s.codec_type).sort()).toEqual(b.streams.map((s) => s.codec_type).sort());
 
     // The FFmpeg run left its frame files: the WebCodecs frames against them, composited as the filter does.
-    const table = await framePsnr('export', 'encode_path_temp', ownFile, 2, 'replay', 'water/water_path.png', (n) => [0, Math.floor(n / 2), n - 1]);
-    for (const { db } of table) expect(db).toBeGreaterThanOrEqual(30);
+    const at = (n: number) => [0, Math.floor(n / 2), n - 1];
+    const table = await framePsnr('export', 'encode_path_temp', ownFile, 2, 'replay', 'water/water_path.png', at);
+    const ffTable = await framePsnr('export', 'encode_path_temp', ffFile, 2, 'replay', 'water/water_path.png', at);
+    table.forEach(({ db }, i) => {
+      expect(db).toBeGreaterThanOrEqual(30);
+      expect(db).toBeGreaterThan(ffTable[i].db - 3); // about as faithful as the FFmpeg road
+    });
   }, 120_000);
 
   it('the street video: WebCodecs and ffmpeg.wasm give the same streams with the music copied; WebCodecs frames match the filter picture', async () => {
@@ -193,8 +198,14 @@ describe('the two video roads in Chromium', () => {
     expect(audio(a)).toBeCloseTo(2, 0);
 
     // first run frame, middle, last run frame (the role over the street), a celebration frame and its copy
-    const table = await framePsnr('streetVideo', 'encode_street_temp', ownFile, 3, 'street', 'water/water_street.png', () => [0, 80, 159, 160, 165, 183]);
-    for (const { db } of table) expect(db).toBeGreaterThanOrEqual(30);
+    // (at three times, 4:2:0 itself costs these colourful pixels about 31 dB on either road)
+    const at = () => [0, 80, 159, 160, 165, 183];
+    const table = await framePsnr('streetVideo', 'encode_street_temp', ownFile, 3, 'street', 'water/water_street.png', at);
+    const ffTable = await framePsnr('streetVideo', 'encode_street_temp', ffFile, 3, 'street', 'water/water_street.png', at);
+    table.forEach(({ db }, i) => {
+      expect(db).toBeGreaterThanOrEqual(30);
+      expect(db).toBeGreaterThan(ffTable[i].db - 3);
+    });
   }, 120_000);
 
   it('an encoder that fails mid-way hands the video to ffmpeg.wasm; the player still gets it', async () => {
