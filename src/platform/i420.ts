@@ -58,12 +58,32 @@ export function scaledI420(src: Uint8Array | Uint8ClampedArray, sw: number, sh: 
     us[i] = ((-38 * r - 74 * g + 112 * b + 128) >> 8) + 128;
     vs[i] = ((112 * r - 94 * g - 18 * b + 128) >> 8) + 128;
   }
+  // Rows of the Y plane four bytes at a time where the sizes allow (the video sizes do), else byte by byte.
+  const words = out.byteOffset % 4 === 0 && ((scale === 2 && sw % 2 === 0) || (scale === 3 && sw % 4 === 0)) ? new Uint32Array(out.buffer, out.byteOffset, (W * H) / 4) : null;
   for (let sy = 0; sy < sh; sy++) {
     const row = sy * scale * W;
     const base = sy * sw;
-    for (let sx = 0, o = row; sx < sw; sx++) {
-      const v = ys[base + sx];
-      for (let k = 0; k < scale; k++) out[o++] = v;
+    if (words && scale === 2) {
+      for (let sx = 0, w = row / 4; sx < sw; sx += 2) {
+        const a = ys[base + sx];
+        const b = ys[base + sx + 1];
+        words[w++] = (a | (a << 8) | (b << 16) | (b << 24)) >>> 0;
+      }
+    } else if (words) {
+      for (let sx = 0, w = row / 4; sx < sw; sx += 4) {
+        const a = ys[base + sx];
+        const b = ys[base + sx + 1];
+        const c = ys[base + sx + 2];
+        const d = ys[base + sx + 3];
+        words[w++] = (a | (a << 8) | (a << 16) | (b << 24)) >>> 0;
+        words[w++] = (b | (b << 8) | (c << 16) | (c << 24)) >>> 0;
+        words[w++] = (c | (d << 8) | (d << 16) | (d << 24)) >>> 0;
+      }
+    } else {
+      for (let sx = 0, o = row; sx < sw; sx++) {
+        const v = ys[base + sx];
+        for (let k = 0; k < scale; k++) out[o++] = v;
+      }
     }
     for (let k = 1; k < scale; k++) out.copyWithin(row + k * W, row, row + W);
   }
@@ -73,6 +93,7 @@ export function scaledI420(src: Uint8Array | Uint8ClampedArray, sw: number, sh: 
   const vOff = uOff + cw * ch;
   const col = new Int32Array(cw);
   for (let cx = 0; cx < cw; cx++) col[cx] = Math.floor((2 * cx) / scale);
+  const chromaWords = scale === 3 && sw % 8 === 0 && out.byteOffset % 4 === 0 && uOff % 4 === 0 && cw % 4 === 0 ? new Uint32Array(out.buffer, out.byteOffset, (out.length / 4) | 0) : null;
   let last = -1;
   for (let cy = 0; cy < ch; cy++) {
     const sy = Math.floor((2 * cy) / scale);
@@ -84,9 +105,28 @@ export function scaledI420(src: Uint8Array | Uint8ClampedArray, sw: number, sh: 
     }
     last = sy;
     const base = sy * sw;
-    for (let cx = 0; cx < cw; cx++) {
-      out[uOff + o + cx] = us[base + col[cx]];
-      out[vOff + o + cx] = vs[base + col[cx]];
+    if (scale === 2) {
+      // one chroma sample per source pixel: the source row itself
+      out.set(us.subarray(base, base + sw), uOff + o);
+      out.set(vs.subarray(base, base + sw), vOff + o);
+    } else if (chromaWords) {
+      // eight source pixels give twelve samples: 0 0 1 2 | 2 3 4 4 | 5 6 6 7
+      for (const [plane, off] of [
+        [us, uOff],
+        [vs, vOff],
+      ] as const) {
+        for (let sx = 0, w = (off + o) / 4; sx < sw; sx += 8) {
+          const p = base + sx;
+          chromaWords[w++] = (plane[p] | (plane[p] << 8) | (plane[p + 1] << 16) | (plane[p + 2] << 24)) >>> 0;
+          chromaWords[w++] = (plane[p + 2] | (plane[p + 3] << 8) | (plane[p + 4] << 16) | (plane[p + 4] << 24)) >>> 0;
+          chromaWords[w++] = (plane[p + 5] | (plane[p + 6] << 8) | (plane[p + 6] << 16) | (plane[p + 7] << 24)) >>> 0;
+        }
+      }
+    } else {
+      for (let cx = 0; cx < cw; cx++) {
+        out[uOff + o + cx] = us[base + col[cx]];
+        out[vOff + o + cx] = vs[base + col[cx]];
+      }
     }
   }
 }

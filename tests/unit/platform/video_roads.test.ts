@@ -79,6 +79,7 @@ describe('RGBA to I420', () => {
     [2, 7, 5],
     [3, 6, 6],
     [3, 8, 4],
+    [2, 8, 6],
   ])('a frame enlarged %i times (%i x %i) gives the planes of the plain conversion, transparent pixels as black', (scale, sw, sh) => {
     const src = new Uint8Array(sw * sh * 4).map((_, i) => (i * 97 + 13) & 0xff);
     for (let i = 3; i < src.length; i += 8) src[i] = 255;
