@@ -8,22 +8,6 @@
  * A buffer of width x height x 3 / 2 bytes holds the Y plane, then U, then V.
  */
 
-/** Y of one pixel, and U and V scaled by 256 (not yet rounded), over black. */
-function yuv(d: ArrayLike<number>, o: number, out: { y: number; u: number; v: number }): void {
-  let r = d[o];
-  let g = d[o + 1];
-  let b = d[o + 2];
-  const a = d[o + 3];
-  if (a !== 255) {
-    r = Math.round((r * a) / 255);
-    g = Math.round((g * a) / 255);
-    b = Math.round((b * a) / 255);
-  }
-  out.y = ((66 * r + 129 * g + 25 * b + 128) >> 8) + 16;
-  out.u = -38 * r - 74 * g + 112 * b;
-  out.v = 112 * r - 94 * g - 18 * b;
-}
-
 /** The average of four scaled chroma values as a plane byte. */
 const chroma = (sum: number) => ((sum + 512) >> 10) + 128;
 
@@ -141,21 +125,26 @@ export function regionI420(rgba: Uint8Array | Uint8ClampedArray, rw: number, rh:
   const cw = W / 2;
   const uOff = W * H;
   const vOff = uOff + cw * (H / 2);
-  const p = { y: 0, u: 0, v: 0 };
   for (let y = 0; y < rh; y += 2) {
     for (let x = 0; x < rw; x += 2) {
       let u = 0;
       let v = 0;
-      for (const [dx, dy] of [
-        [0, 0],
-        [1, 0],
-        [0, 1],
-        [1, 1],
-      ]) {
-        yuv(rgba, ((y + dy) * rw + x + dx) * 4, p);
-        out[(y0 + y + dy) * W + x0 + x + dx] = p.y;
-        u += p.u;
-        v += p.v;
+      for (let k = 0; k < 4; k++) {
+        const dx = k & 1;
+        const dy = k >> 1;
+        const s = ((y + dy) * rw + x + dx) * 4;
+        let r = rgba[s];
+        let g = rgba[s + 1];
+        let b = rgba[s + 2];
+        const a = rgba[s + 3];
+        if (a !== 255) {
+          r = Math.round((r * a) / 255);
+          g = Math.round((g * a) / 255);
+          b = Math.round((b * a) / 255);
+        }
+        out[(y0 + y + dy) * W + x0 + x + dx] = ((66 * r + 129 * g + 25 * b + 128) >> 8) + 16;
+        u += -38 * r - 74 * g + 112 * b;
+        v += 112 * r - 94 * g - 18 * b;
       }
       const o = ((y0 + y) / 2) * cw + (x0 + x) / 2;
       out[uOff + o] = chroma(u);
@@ -171,4 +160,59 @@ export function evenRect(x: number, y: number, w: number, h: number, W: number, 
   const x1 = Math.min(W, Math.ceil((x + w) / 2) * 2);
   const y1 = Math.min(H, Math.ceil((y + h) / 2) * 2);
   return { x: x0, y: y0, w: Math.max(0, x1 - x0), h: Math.max(0, y1 - y0) };
+}
+
+/** An RGBA image laid over the video with its top-left corner at (x, y). */
+export interface Overlay {
+  rgba: Uint8Array | Uint8ClampedArray;
+  width: number;
+  height: number;
+  x: number;
+  y: number;
+}
+
+/**
+ * The video's pixels in the rectangle (x0, y0, w, h) as opaque RGBA: the
+ * frame (fw wide, RGBA) enlarged `scale` times with nearest sampling and laid
+ * over black, then each overlay laid over it in order.
+ */
+export function compositeRegion(frame: Uint8Array | Uint8ClampedArray, fw: number, scale: number, overlays: readonly Overlay[], x0: number, y0: number, w: number, h: number): Uint8Array {
+  const out = new Uint8Array(w * h * 4);
+  for (let y = 0; y < h; y++) {
+    const srow = Math.floor((y0 + y) / scale) * fw;
+    for (let x = 0; x < w; x++) {
+      const s = (srow + Math.floor((x0 + x) / scale)) * 4;
+      const a = frame[s + 3];
+      const o = (y * w + x) * 4;
+      if (a === 255) {
+        out[o] = frame[s];
+        out[o + 1] = frame[s + 1];
+        out[o + 2] = frame[s + 2];
+      } else {
+        out[o] = Math.round((frame[s] * a) / 255);
+        out[o + 1] = Math.round((frame[s + 1] * a) / 255);
+        out[o + 2] = Math.round((frame[s + 2] * a) / 255);
+      }
+      out[o + 3] = 255;
+    }
+  }
+  for (const ov of overlays) {
+    const left = Math.max(x0, ov.x);
+    const top = Math.max(y0, ov.y);
+    const right = Math.min(x0 + w, ov.x + ov.width);
+    const bottom = Math.min(y0 + h, ov.y + ov.height);
+    for (let Y = top; Y < bottom; Y++) {
+      for (let X = left; X < right; X++) {
+        const s = ((Y - ov.y) * ov.width + (X - ov.x)) * 4;
+        const a = ov.rgba[s + 3];
+        if (a === 0) continue;
+        const o = ((Y - y0) * w + (X - x0)) * 4;
+        const rest = 255 - a;
+        out[o] = Math.round((ov.rgba[s] * a + out[o] * rest) / 255);
+        out[o + 1] = Math.round((ov.rgba[s + 1] * a + out[o + 1] * rest) / 255);
+        out[o + 2] = Math.round((ov.rgba[s + 2] * a + out[o + 2] * rest) / 255);
+      }
+    }
+  }
+  return out;
 }

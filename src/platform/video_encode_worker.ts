@@ -12,8 +12,9 @@
 import { EncodedPacket } from 'mediabunny';
 import { renderPathFrame } from '../utils/image/path_frame.ts';
 import { drawRasterOps } from './frame_raster.ts';
-import { evenRect, regionI420, scaledI420 } from './i420.ts';
+import { compositeRegion, evenRect, regionI420, scaledI420, type Overlay } from './i420.ts';
 import { muxMp4 } from './mp4_mux.ts';
+import { decodePng } from './png.ts';
 import type { FrameMessage, FromWorker, StartMessage, ToWorker } from './video_encode_protocol.ts';
 import { overlayPlaces } from './video_writer.ts';
 
@@ -34,11 +35,12 @@ interface Job {
   planes: Uint8Array;
   width: number;
   height: number;
-  /** The rectangles under the signature and the watermark, with a canvas each to composite them. */
-  regions: { x: number; y: number; w: number; h: number; g: OffscreenCanvasRenderingContext2D }[];
-  sign: ImageBitmap;
-  water: ImageBitmap;
-  places: ReturnType<typeof overlayPlaces>;
+  /** The rectangles under the signature and the watermark. */
+  regions: { x: number; y: number; w: number; h: number }[];
+  /** The signature and the watermark as RGBA at their places. */
+  overlays: Overlay[];
+  /** The last frame's RGBA, for the cover. */
+  last: Uint8Array | Uint8ClampedArray | null;
   packets: EncodedPacket[];
   meta: EncodedVideoChunkMetadata | undefined;
   /** Video frames given to the encoder so far. */
@@ -51,8 +53,6 @@ const images = new Map<number, ImageBitmap>();
 let job: Job | null = null;
 let queue: Promise<void> = Promise.resolve();
 let failed = false;
-
-const bitmapOf = (png: Uint8Array) => createImageBitmap(new Blob([png as BlobPart], { type: 'image/png' }));
 
 function context(canvas: OffscreenCanvas): OffscreenCanvasRenderingContext2D {
   const g = canvas.getContext('2d');
@@ -69,15 +69,18 @@ export function videoBitrate(width: number, height: number, fps: number): number
 async function start(m: StartMessage): Promise<void> {
   const width = m.frameWidth * m.scale;
   const height = m.frameHeight * m.scale;
-  const [sign, water] = await Promise.all([bitmapOf(m.sign), bitmapOf(m.water)]);
+  const sign = decodePng(m.sign);
+  const water = decodePng(m.water);
   const frame = new OffscreenCanvas(m.frameWidth, m.frameHeight);
   const places = overlayPlaces(m.layout, width, height, sign, water);
   const regions = [
     evenRect(places.sign.x, places.sign.y, sign.width, sign.height, width, height),
     evenRect(places.water.x, places.water.y, water.width, water.height, width, height),
-  ]
-    .filter((r) => r.w > 0 && r.h > 0)
-    .map((r) => ({ ...r, g: context(new OffscreenCanvas(r.w, r.h)) }));
+  ].filter((r) => r.w > 0 && r.h > 0);
+  const overlays = [
+    { rgba: sign.data, width: sign.width, height: sign.height, ...places.sign },
+    { rgba: water.data, width: water.width, height: water.height, ...places.water },
+  ];
   const j: Job = {
     start: m,
     encoder: null as unknown as VideoEncoder,
@@ -87,9 +90,8 @@ async function start(m: StartMessage): Promise<void> {
     width,
     height,
     regions,
-    sign,
-    water,
-    places,
+    overlays,
+    last: null,
     packets: [],
     meta: undefined,
     count: 0,
@@ -116,25 +118,12 @@ function check(j: Job): void {
   if (j.encoder.state === 'closed') throw new Error('the video encoder closed');
 }
 
-/** The enlarged frame with the signature and the watermark over it, clipped to a canvas placed at (x, y). */
-function drawComposite(j: Job, g: OffscreenCanvasRenderingContext2D, x: number, y: number): void {
-  g.setTransform(1, 0, 0, 1, -x, -y);
-  // Transparent pixels end up black, as they do through the filter's 4:2:0 output.
-  g.fillStyle = '#000';
-  g.fillRect(0, 0, j.width, j.height);
-  g.imageSmoothingEnabled = false;
-  g.drawImage(j.frame, 0, 0, j.width, j.height);
-  g.drawImage(j.sign, j.places.sign.x, j.places.sign.y);
-  g.drawImage(j.water, j.places.water.x, j.places.water.y);
-}
-
 /** Draws the frame at its size, enlarges it into the planes and lays the signature and the watermark over it. */
 function composite(j: Job, m: FrameMessage): void {
   const { frameG, frame } = j;
   let rgba: Uint8Array | Uint8ClampedArray;
   if (m.picture) {
     rgba = renderPathFrame(m.picture.data, m.picture.width, m.picture.height);
-    frameG.putImageData(new ImageData(new Uint8ClampedArray(rgba.buffer as ArrayBuffer, rgba.byteOffset, rgba.byteLength), frame.width, frame.height), 0, 0);
   } else {
     frameG.clearRect(0, 0, frame.width, frame.height);
     const ops = (m.ops ?? []).map(([, sx, sy, sw, sh, dx, dy, dw, dh]) => ({ sx, sy, sw, sh, dx, dy, dw, dh }));
@@ -147,10 +136,8 @@ function composite(j: Job, m: FrameMessage): void {
     rgba = frameG.getImageData(0, 0, frame.width, frame.height).data;
   }
   scaledI420(rgba, frame.width, frame.height, j.start.scale, j.planes);
-  for (const r of j.regions) {
-    drawComposite(j, r.g, r.x, r.y);
-    regionI420(r.g.getImageData(0, 0, r.w, r.h).data, r.w, r.h, r.x, r.y, j.planes, j.width, j.height);
-  }
+  for (const r of j.regions) regionI420(compositeRegion(rgba, frame.width, j.start.scale, j.overlays, r.x, r.y, r.w, r.h), r.w, r.h, r.x, r.y, j.planes, j.width, j.height);
+  j.last = rgba;
 }
 
 const BT601: VideoColorSpaceInit = { matrix: 'smpte170m', primaries: 'smpte170m', transfer: 'smpte170m', fullRange: false };
@@ -193,8 +180,10 @@ async function finish(): Promise<void> {
   let cover: Uint8Array | null = null;
   if (j.start.cover) {
     // The cover is the last frame as the video shows it, at the video's size.
+    if (!j.last) throw new Error('no frame for the cover');
     const canvas = new OffscreenCanvas(j.width, j.height);
-    drawComposite(j, context(canvas), 0, 0);
+    const pixels = compositeRegion(j.last, j.frame.width, j.start.scale, j.overlays, 0, 0, j.width, j.height);
+    context(canvas).putImageData(new ImageData(new Uint8ClampedArray(pixels.buffer as ArrayBuffer), j.width, j.height), 0, 0);
     cover = new Uint8Array(await (await canvas.convertToBlob({ type: 'image/png' })).arrayBuffer());
   }
   const video = await muxMp4({ video: { packets: j.packets, meta: j.meta, fps: j.start.fps }, audio: j.start.audio, cover });

@@ -9,7 +9,7 @@ import { EncodedState as StreetEncoded, EncodeEvent as StreetEncodeEvent, Street
 import { nodeSignature } from '../../../src/blocs/path_encode_signature.ts';
 import { videoTestStreet } from '../../../src/dev/video_test_street.ts';
 import { rgbaFrameRaster } from '../../../src/platform/frame_raster.ts';
-import { evenRect, regionI420, scaledI420 } from '../../../src/platform/i420.ts';
+import { compositeRegion, evenRect, regionI420, scaledI420 } from '../../../src/platform/i420.ts';
 import { MemoryFileSystem } from '../../../src/platform/memory_file_system.ts';
 import { muxMp4 } from '../../../src/platform/mp4_mux.ts';
 import { encodePng } from '../../../src/platform/png.ts';
@@ -108,6 +108,22 @@ describe('RGBA to I420', () => {
     expect(out[W * H + (W * H) / 4 + 2 * (W / 2) + 2]).toBe(v);
     expect(() => regionI420(rgba, 4, 4, 1, 2, out, W, H)).toThrow(RangeError);
     expect(evenRect(15, 15, 101, 48, 1920, 1080)).toEqual({ x: 14, y: 14, w: 102, h: 50 });
+  });
+});
+
+describe('the pixels under the signature and the watermark', () => {
+  it('enlarge the frame over black, then lay each overlay over it by its alpha, clipped to the rectangle', () => {
+    // a 2 x 1 frame: opaque red, then half-transparent white
+    const frame = new Uint8Array([255, 0, 0, 255, 255, 255, 255, 128]);
+    // a 2 x 1 overlay: opaque blue, then a quarter-opaque black
+    const blue = { rgba: new Uint8Array([0, 0, 255, 255, 0, 0, 0, 64]), width: 2, height: 1, x: 2, y: 1 };
+    const out = compositeRegion(frame, 2, 3, [blue], 2, 0, 4, 2);
+    const px = (x: number, y: number) => [...out.subarray((y * 4 + x) * 4, (y * 4 + x) * 4 + 4)];
+    expect(px(0, 0)).toEqual([255, 0, 0, 255]); // video x 2: still the red pixel
+    expect(px(1, 0)).toEqual([128, 128, 128, 255]); // x 3: the white one over black
+    expect(px(0, 1)).toEqual([0, 0, 255, 255]); // the overlay's blue at (2, 1)
+    expect(px(1, 1)).toEqual([96, 96, 96, 255]); // a quarter of black over the grey
+    expect(px(3, 1)).toEqual([128, 128, 128, 255]); // past the overlay
   });
 });
 
