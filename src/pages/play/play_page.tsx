@@ -76,10 +76,12 @@ export function PlayPage() {
   const bloc = args.bloc ?? null;
   const cubit = args.cubit ?? null;
   const contextRef = useBuildContextRef();
+  const user = useBloc(UserInfoBloc);
 
   const [holders] = useState(() => ({
     play: new PathPlayBloc(),
-    encode: new PathEncodeBloc({ saver: browserGallerySaverWith(tapToSaveFor(() => contextRef.current)) }),
+    // The video's signature falls back on the player's placeholder avatar before the default photo.
+    encode: new PathEncodeBloc({ saver: browserGallerySaverWith(tapToSaveFor(() => contextRef.current)), placeholder: () => user.state.placeholder }),
     share: new ShareBloc({ sheet: shareSheetFor(() => contextRef.current) }),
   }));
   const [providers] = useState<ProvidedBloc[]>(() => [
