@@ -51,13 +51,7 @@ export interface VideoWriter {
   cancel(): void;
 }
 
-/** A WebCodecs writer's own failure: the holder makes the same video through FFmpeg instead. */
-export class VideoEncoderFailure extends Error {
-  constructor(message: string, options?: { cause?: unknown }) {
-    super(message, options);
-    this.name = 'VideoEncoderFailure';
-  }
-}
+export { VideoEncoderFailure } from './video_encoder_failure.ts';
 
 /** The size the frames are enlarged to. */
 export function outputSize(spec: Pick<VideoSpec, 'frameWidth' | 'frameHeight' | 'scale'>): { width: number; height: number } {

@@ -10,7 +10,8 @@ import { PixelImage, type DrawImage } from '../utils/image/pixel_image.ts';
 import type { FileSystem } from './file_system.ts';
 import { toImageData } from './rgba_image.ts';
 import type { FromWorker, ToWorker, WireOp } from './video_encode_protocol.ts';
-import { VideoEncoderFailure, type VideoSpec, type VideoWriter } from './video_writer.ts';
+import { VideoEncoderFailure } from './video_encoder_failure.ts';
+import type { VideoSpec, VideoWriter } from './video_writer.ts';
 
 /** Frames sent to the worker and not yet taken by its encoder. */
 const AHEAD = 3;
