@@ -4,7 +4,7 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { readBuildSettings } from '../build_settings.ts';
 import { contentRoot, ResourceRouter } from './resources/resource_router.ts';
-import { StandInService, type FaultPlan } from './service/service_router.ts';
+import { StandInService, type Fault, type FaultPlan } from './service/service_router.ts';
 import { refuseMalformedPath } from './service/request_body.ts';
 import { serveStatic } from './static_files.ts';
 
@@ -33,8 +33,9 @@ export interface ServerOptions {
   now?: () => number;
   /** How long a service token lives; TINTORA_TOKEN_LIFE_MS, else 30 days. */
   tokenLifeMs?: number;
-  /** Tests only: faults the service plays (see `FaultPlan`). */
+  /** Tests only: faults the service plays (see `FaultPlan`), and who is told of each one played. */
   faults?: FaultPlan;
+  onFaultPlayed?: (fault: Fault, op: string) => void;
   /**
    * Origins the sign-in chooser may send players back to: this option, else
    * TINTORA_SIGNIN_ORIGINS (comma-separated), else the origins this server
@@ -60,6 +61,7 @@ export async function startServer(opts: ServerOptions = {}): Promise<RunningServ
     now: opts.now,
     tokenLifeMs: opts.tokenLifeMs ?? (Number.isFinite(envLife) && envLife > 0 ? envLife : undefined),
     faults: opts.faults,
+    onFaultPlayed: opts.onFaultPlayed,
   });
   const resources = new ResourceRouter({ encKey: opts.encKey, now: opts.now });
   const server = createServer((req, res) => {

@@ -23,6 +23,8 @@ export interface ServiceOptions {
   tokenLifeMs?: number;
   /** Tests only: a fault to play for a request instead of (or after) its answer. */
   faults?: FaultPlan;
+  /** Tests only: told of each fault once it has been played (the socket closed, the refusal sent). */
+  onFaultPlayed?: (fault: Fault, op: string) => void;
 }
 
 /**
@@ -64,8 +66,8 @@ export class StandInService {
   private readonly now: () => number;
   private readonly ops: Record<string, Handler>;
   private readonly tokenLifeMs: number;
-  /** Answers that a fault drops after the request was handled. */
-  private readonly dropped = new WeakSet<ServerResponse>();
+  /** Answers that a fault drops after the request was handled, with their operations. */
+  private readonly dropped = new WeakMap<ServerResponse, string>();
   /** The stand-in's sign-in providers, whose credentials the account check verifies. */
   readonly signIn: SignInService;
 
@@ -89,16 +91,18 @@ export class StandInService {
     const fault = this.opts.faults?.(op) ?? null;
     if (fault === null) return false;
     if (fault === 'dropAfter') {
-      this.dropped.add(res);
+      this.dropped.set(res, op);
       return false;
     }
     if (fault === 'dropBefore') {
       req.socket.destroy();
+      this.opts.onFaultPlayed?.(fault, op);
       return true;
     }
     req.resume();
     if (fault === 'http500') plain(res, 500, 'internal error');
     else this.reply(res, { status: fault === 'status1' ? ServiceStatus.tokenInvalid : ServiceStatus.tokenExpired });
+    this.opts.onFaultPlayed?.(fault, op);
     return true;
   }
 
@@ -195,9 +199,11 @@ export class StandInService {
   }
 
   private reply(res: ServerResponse, reply: ReplyEnvelope): void {
-    if (this.dropped.has(res)) {
+    const droppedOp = this.dropped.get(res);
+    if (droppedOp !== undefined) {
       // the change is stored; the answer never arrives
       res.socket?.destroy();
+      this.opts.onFaultPlayed?.('dropAfter', droppedOp);
       return;
     }
     const out = { ...reply, time: reply.time ?? this.now() };

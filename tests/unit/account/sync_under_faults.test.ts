@@ -56,10 +56,10 @@ async function runSeed(seed: number): Promise<Record<string, number>> {
   const world = await accountWorld({
     faults: () => {
       if (!faultsOn || faultsRnd() >= FAULT_RATE) return null;
-      const f = FAULTS[Math.floor(faultsRnd() * FAULTS.length)];
-      count(`fault ${f}`);
-      return f;
+      return FAULTS[Math.floor(faultsRnd() * FAULTS.length)];
     },
+    // Counted once the stand-in has played it, not when it was planned.
+    onFaultPlayed: (f) => count(`fault ${f}`),
   });
   w = world;
   const roles: Record<string, number> = {};
