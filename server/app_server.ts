@@ -35,6 +35,18 @@ export interface ServerOptions {
   tokenLifeMs?: number;
   /** Tests only: faults the service plays (see `FaultPlan`). */
   faults?: FaultPlan;
+  /**
+   * Origins the sign-in chooser may send players back to: this option, else
+   * TINTORA_SIGNIN_ORIGINS (comma-separated), else the origins this server
+   * itself serves on its port.
+   */
+  signInOrigins?: readonly string[];
+}
+
+/** The origins a server on this host and port is reached at. */
+function servedOrigins(host: string, port: number): string[] {
+  const names = host === '0.0.0.0' || host === '::' || host === '127.0.0.1' || host === 'localhost' ? ['localhost', '127.0.0.1'] : ['localhost', '127.0.0.1', host.includes(':') ? `[${host}]` : host];
+  return names.map((n) => `http://${n}:${port}`);
 }
 
 /** The local stand-in: serves the built game, the maker's service and a resource host. */
@@ -72,6 +84,8 @@ export async function startServer(opts: ServerOptions = {}): Promise<RunningServ
   });
   await new Promise<void>((resolve) => server.listen(opts.port ?? 0, opts.host ?? '127.0.0.1', resolve));
   const port = (server.address() as AddressInfo).port;
+  const fromEnv = (process.env.TINTORA_SIGNIN_ORIGINS ?? '').split(',').map((o) => o.trim()).filter(Boolean);
+  service.signIn.setRedirectOrigins(opts.signInOrigins ?? (fromEnv.length > 0 ? fromEnv : servedOrigins(opts.host ?? '127.0.0.1', port)));
   return {
     server,
     port,

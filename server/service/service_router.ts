@@ -207,20 +207,20 @@ export class StandInService {
   }
 
   /** The token's player; status 2 when the token has expired, 1 when it was never issued. */
-  private playerOf(token: string): number {
-    const check = this.store.checkToken(token, this.now(), this.tokenLifeMs);
+  private playerOf(token: string, clientId: string | null = null): number {
+    const check = this.store.checkToken(token, this.now(), this.tokenLifeMs, clientId);
     if (check.kind === 'expired') throw new ExpiredToken();
     if (check.kind === 'unknown') throw new UnknownToken();
     return check.playerId;
   }
 
   private player(body: v.Body): number {
-    return this.playerOf(v.token(body));
+    return this.playerOf(v.token(body), clientIdOf(body));
   }
 
   private optionalPlayer(body: v.Body): number | null {
     const t = v.optionalToken(body);
-    return t === null ? null : this.playerOf(t);
+    return t === null ? null : this.playerOf(t, clientIdOf(body));
   }
 
   private async config(): Promise<Record<string, unknown>> {
@@ -416,10 +416,13 @@ export class StandInService {
   private async saveVideo(url: URL, req: IncomingMessage, res: ServerResponse): Promise<void> {
     // A signed-in player sends the token in the query, as with drawn paths; a guest sends none.
     const token = url.searchParams.get('token');
-    if (token !== null && !(v.ISSUED_TOKEN.test(token) && this.store.playerOfToken(token) !== null)) {
-      req.resume();
-      this.reply(res, { status: ServiceStatus.tokenInvalid });
-      return;
+    if (token !== null) {
+      const check = v.ISSUED_TOKEN.test(token) ? this.store.checkToken(token, this.now(), this.tokenLifeMs) : { kind: 'unknown' as const };
+      if (check.kind !== 'ok') {
+        req.resume();
+        this.reply(res, { status: check.kind === 'expired' ? ServiceStatus.tokenExpired : ServiceStatus.tokenInvalid });
+        return;
+      }
     }
     const file = await readSingleFile(req, VIDEO_LIMIT);
     const b = file.bytes;
@@ -456,6 +459,12 @@ export class StandInService {
     res.writeHead(exists ? 200 : 404, { 'content-type': 'text/html; charset=utf-8', 'content-length': Buffer.byteLength(html) });
     res.end(html);
   }
+}
+
+/** The install a request names ("clientId"), or none. */
+function clientIdOf(body: v.Body): string | null {
+  const c = body.clientId;
+  return typeof c === 'string' && c !== '' ? c : null;
 }
 
 function plain(res: ServerResponse, status: number, text: string): void {

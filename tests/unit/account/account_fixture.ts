@@ -85,7 +85,7 @@ export async function accountWorld(opts: { tokenLifeMs?: number; now?: () => num
     key: storedCounter('key', calls),
     powerfulKey: storedCounter('powerfulKey', calls),
     lotteryStar: storedCounter('lotteryStar', calls),
-    refreshUnlocked: (max, time, serverTime, indexes) => calls.push(['refreshUnlocked', max, time, typeof serverTime, indexes]),
+    refreshUnlocked: (max, time, serverTime, indexes) => calls.push(['refreshUnlocked', max, time, serverTime, indexes]),
     updateProps: (p: GameProp) => calls.push(['updateProps', p.toJson(), p.fromLoad]),
     initPropHoliday: (id) => calls.push(['initPropHoliday', id]),
     savePropHoliday: (id, counts, fromLoad) => calls.push(['savePropHoliday', id, counts, fromLoad]),
@@ -138,7 +138,7 @@ export async function accountWorld(opts: { tokenLifeMs?: number; now?: () => num
     },
     holders: () => holders,
     holidayId: () => world.holidayId,
-    report: () => ({ userDataChanged: () => calls.push(['userDataChanged']), checkStreetReport: () => calls.push(['checkStreetReport']) }),
+    report: () => ({ userDataChanged: () => calls.push(['userDataChanged']), checkStreetReport: () => void calls.push(['checkStreetReport']) }),
     ui: {
       loading: (show) => world.loading.push(show),
       toast: (key) => world.toasts.push(key),
