@@ -2,7 +2,7 @@
  * The minimap of the draw page: the whole picture in small with a box of
  * what the canvas shows; a tap or a drag asks the canvas to centre there.
  */
-import { useEffect, useRef, type CSSProperties } from 'react';
+import { useEffect, useLayoutEffect, useRef, useSyncExternalStore, type CSSProperties } from 'react';
 import { useBloc } from '../../bloc/index.ts';
 import { DrawBloc } from '../../blocs/draw_bloc.ts';
 import { TranslateEvent } from '../../blocs/draw_event.ts';
@@ -14,7 +14,6 @@ import type { ValueNotifier } from '../../utils/value_notifier.ts';
 import { eventPoint } from '../../widgets/frame_point.ts';
 import { mapLayout, mapTouchOffset, viewportBox, type MapLayout } from './draw_paint_layout.ts';
 import { ImageSurfaces, paintMap, prepareCanvas } from './draw_painter.ts';
-import { useNotifier } from './draw_widget.tsx';
 
 export interface SmallMapWidgetProps {
   /** The minimap's size. */
@@ -25,6 +24,11 @@ export interface SmallMapWidgetProps {
   viewSize: Size;
   /** The canvas's picture rectangle. */
   rectNotifier: ValueNotifier<Rect | null>;
+}
+
+/** The viewport box on the minimap for the canvas's picture rectangle, or none (nothing loaded, or all of it shows). */
+function boxOf(layout: MapLayout | null, r: Rect | null, viewSize: Size, size: Size): Rect | null {
+  return layout && r ? viewportBox(layout.mapRect, r, viewSize, size) : null;
 }
 
 export function SmallMapWidget(props: SmallMapWidgetProps) {
@@ -38,7 +42,16 @@ export function SmallMapWidget(props: SmallMapWidgetProps) {
   sizeRef.current = size;
   const imageRef = useRef(image);
   imageRef.current = image;
-  const rect = useNotifier(rectNotifier);
+  const viewSizeRef = useRef(viewSize);
+  viewSizeRef.current = viewSize;
+  const view = useRef<HTMLDivElement>(null);
+  // The page renders again only when the viewport box comes or goes; while it shows, its place follows the canvas's
+  // rectangle straight in its style (below), with no render per move of the picture.
+  const hasBox = useSyncExternalStore(
+    (cb) => rectNotifier.addListener(cb),
+    () => boxOf(layoutRef.current, rectNotifier.value, viewSizeRef.current, sizeRef.current) !== null,
+    () => boxOf(layoutRef.current, rectNotifier.value, viewSizeRef.current, sizeRef.current) !== null,
+  );
   const loadedNow = drawBloc.state instanceof DrawLoadedState ? drawBloc.state : null;
   if (!layoutRef.current && loadedNow) layoutRef.current = mapLayout(size, loadedNow.width, loadedNow.height);
 
@@ -119,14 +132,34 @@ export function SmallMapWidget(props: SmallMapWidgetProps) {
     };
   }, [drawBloc, rectNotifier]);
 
-  const layout = layoutRef.current;
-  const box = layout && rect ? viewportBox(layout.mapRect, rect, viewSize, size) : null;
+  useLayoutEffect(() => {
+    const el = view.current;
+    if (!el) return;
+    let placed = '';
+    const place = () => {
+      const b = boxOf(layoutRef.current, rectNotifier.value, viewSizeRef.current, sizeRef.current);
+      if (!b) return;
+      const key = `${b.left},${b.top},${b.width},${b.height}`;
+      if (key === placed) return;
+      placed = key;
+      el.style.left = `${b.left}px`;
+      el.style.top = `${b.top}px`;
+      el.style.width = `${b.width}px`;
+      el.style.height = `${b.height}px`;
+    };
+    place();
+    return rectNotifier.addListener(place);
+    // The sizes are read through refs; a new size renders and places the box again.
+  }, [rectNotifier, hasBox, size.width, size.height, viewSize.width, viewSize.height]);
+
+  const box = hasBox ? boxOf(layoutRef.current, rectNotifier.value, viewSize, size) : null;
   const full: CSSProperties = { position: 'absolute', left: 0, top: 0, width: size.width, height: size.height };
   return (
     <div data-minimap="" style={{ position: 'relative', width: size.width, height: size.height, overflow: 'visible' }}>
       <canvas ref={canvas} style={{ ...full, imageRendering: 'pixelated', pointerEvents: 'none' }} />
       {box ? (
         <div
+          ref={view}
           data-minimap-view=""
           style={{
             position: 'absolute',
