@@ -3,7 +3,7 @@
  * the page is first shown (or ahead of that by `preloadPages`), so that the
  * first screen loads only what the splash needs.
  */
-import { lazy, Suspense, useEffect, type ComponentType } from 'react';
+import { lazy, Suspense, useEffect, useState, type ComponentType } from 'react';
 
 type Loader = () => Promise<{ default: ComponentType }>;
 
@@ -22,18 +22,32 @@ const loaders = {
   hotGame: () => import('../../pages/hot_game/hot_game_page.tsx').then((m) => ({ default: m.HotGamePage })),
 } satisfies Record<string, Loader>;
 
-/** A page whose chunk is fetched when it is first shown; `thenPreload`: once shown, the other pages are fetched too. */
+const loaded = new Map<Loader, ComponentType>();
+
+/** Fetches a page's chunk and keeps its component once it has come. */
+function fetchPage(load: Loader): Promise<{ default: ComponentType }> {
+  return load().then((m) => {
+    loaded.set(load, m.default);
+    return m;
+  });
+}
+
+/**
+ * A page whose chunk is fetched when it is first shown; `thenPreload`: once
+ * shown, the other pages are fetched too. A page whose chunk has already come
+ * is shown at once, without suspending: a suspended first view is built
+ * again from nothing each time React retries it, so whatever its first build
+ * sets up would be set up over and over.
+ */
 function page(load: Loader, thenPreload = false): ComponentType {
-  const Lazy = lazy(load);
+  const Lazy = lazy(() => fetchPage(load));
   return function LazyPage() {
+    // Chosen once for this view: switching between the two would build the page anew.
+    const [Ready] = useState(() => loaded.get(load) ?? null);
     useEffect(() => {
       if (thenPreload) preloadPages();
     }, []);
-    return (
-      <Suspense fallback={null}>
-        <Lazy />
-      </Suspense>
-    );
+    return <Suspense fallback={null}>{Ready ? <Ready /> : <Lazy />}</Suspense>;
   };
 }
 
@@ -57,5 +71,5 @@ let preloaded = false;
 export function preloadPages(): void {
   if (preloaded) return;
   preloaded = true;
-  for (const load of Object.values(loaders)) void load().catch(() => undefined);
+  for (const load of Object.values(loaders)) void fetchPage(load).catch(() => undefined);
 }
