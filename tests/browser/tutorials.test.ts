@@ -237,6 +237,23 @@ describe('tutorials on a fresh device', () => {
     await context.close();
   });
 
+  it.each([
+    // At 1920 x 1080 the 8 boxes of the heart are wider than the tutorial's largest zoom from the start.
+    ['1920 x 1080, the picture already at its largest zoom', 1920, 1080],
+    ['a portrait window (the frame turned)', 720, 1280],
+  ])('by mouse alone, %s: the messages say how to zoom and move with a mouse, and ctrl + wheel and the wheel pass the tutorial', { timeout: 90_000 }, async (_name, width, height) => {
+    const { context, page } = await newGamePage(browser, { width, height });
+    await page.goto(inject('baseUrl'));
+    await startGame(page);
+    await openPicture(page, 'heart');
+    await page.locator('[data-testid="draw-guide"][data-step="0"]').waitFor();
+    expect(await page.getByTestId('draw-guide-text').textContent()).toBe('Hold Ctrl and turn the mouse wheel, or pinch on the trackpad, to zoom in a picture.');
+    await passDrawGuide(page, context, { by: 'wheel', shots: `tut-draw-mouse-${width}x${height}` });
+    expect(await chosen(page)).toBe(2);
+    expect(errorsOf(page)).toEqual([]);
+    await context.close();
+  });
+
   it('right to left: the cat and the messages come from the other side, the next button is mirrored, the hole still follows the canvas', { timeout: 90_000 }, async () => {
     const { context, page } = await newGamePage(browser, { locale: 'ar' });
     await page.goto(inject('baseUrl'));
