@@ -1,8 +1,8 @@
 /**
  * What the map lays over its row: the player's avatar and name plate with
  * the balance bar at the top start, the other games and lottery buttons at
- * the top end, the daily pictures and gallery at the bottom end and the
- * holiday entry in the gallery's place. End-side buttons keep clear of a
+ * the top end, the daily pictures, the gallery and the holiday entry side
+ * by side at the bottom end. End-side buttons keep clear of a
  * display cut-out.
  */
 import { useEffect, useRef, useState, type RefObject } from 'react';
@@ -212,9 +212,9 @@ export function MapMenus(props: MapMenusProps) {
           <img src="res/images/ic_album.png" alt="" draggable={false} style={{ width: square, height: square, display: 'block' }} />
         </ScaleClickableWidget>
       </div>
-      <div style={{ position: 'absolute', insetInlineEnd: realSize(68) + E, bottom: realSize(12), width: square, height: square, pointerEvents: 'none' }}>
-        {/* Only the entry itself takes taps: without a holiday the gallery button below it stays reachable. */}
-        <div style={{ pointerEvents: 'auto', display: 'inline-block', maxWidth: '100%', maxHeight: '100%' }}>{props.holiday}</div>
+      {/* The holiday entry stands next to the gallery, never over it; only the entry itself takes taps (none when there is no holiday). */}
+      <div data-testid="map-holiday-slot" style={{ position: 'absolute', insetInlineEnd: E + 2 * (square + realSize(12)), bottom: realSize(12), width: square, height: square, pointerEvents: 'none' }}>
+        <div style={{ pointerEvents: 'auto', display: 'contents' }}>{props.holiday}</div>
       </div>
     </>
   );
