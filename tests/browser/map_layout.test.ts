@@ -71,6 +71,11 @@ describe('the map\'s buttons during a holiday', () => {
     for (let i = 0; i < found.length; i++) for (let j = i + 1; j < found.length; j++) if (overlaps(found[i].box, found[j].box)) clashes.push(`${found[i].id} / ${found[j].id}`);
     expect(clashes).toEqual([]);
     expect(found.filter((c) => !c.reached).map((c) => c.id)).toEqual([]);
+    // The name plate opens the player's dialog, as the avatar does.
+    await page.getByTestId('map-nickname').click();
+    await page.getByTestId('user-info-dialog').waitFor({ timeout: 5_000 });
+    await page.keyboard.press('Escape');
+    await page.getByTestId('user-info-dialog').waitFor({ state: 'detached', timeout: 5_000 });
     // The gallery opens from its button.
     await page.getByTestId('map-gallery').click();
     await page.getByTestId('arts-page').waitFor({ timeout: 5_000 });
