@@ -5,7 +5,7 @@ import { decode } from 'fast-png';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { projectRoot } from '../../server/app_server.ts';
 import { launchBrowser, newGamePage, shot } from './browser.ts';
-import { passDrawGuide } from './draw_guide_road.ts';
+import { passDrawGuide, swipeChoiceThenFit } from './draw_guide_road.ts';
 import { passMapGuide } from './map_guide_road.ts';
 import { startReleaseGame, type ReleaseGame } from './release_game.ts';
 
@@ -135,16 +135,7 @@ function foreignFonts(page: Page): Promise<string[]> {
 /** A first picture's tutorial by mouse, the swipe choice, then all the way out so that the picture fits. */
 async function firstPictureTutorial(page: Page, context: BrowserContext): Promise<void> {
   await passDrawGuide(page, context, { by: 'wheel' });
-  await page.getByTestId('swipe-choice-dialog').waitFor({ timeout: 5_000 });
-  await page.getByTestId('swipe-card-0').click();
-  await page.getByTestId('swipe-confirm').click();
-  await page.getByTestId('swipe-choice-dialog').waitFor({ state: 'detached' });
-  const canvas = (await page.getByTestId('draw-canvas').boundingBox())!;
-  await page.mouse.move(canvas.x + canvas.width / 2, canvas.y + canvas.height / 2);
-  await page.keyboard.down('Control');
-  for (let i = 0; i < 12; i++) await page.mouse.wheel(0, 100);
-  await page.keyboard.up('Control');
-  await page.getByTestId('button-row').waitFor();
+  await swipeChoiceThenFit(page);
 }
 
 /** The completion page once its offer shows: its balances, then skip to the play page (its tutorial tapped away once). */

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { launchBrowser, newGamePage, nextFrames, settled, shot } from './browser.ts';
-import { passDrawGuide } from './draw_guide_road.ts';
+import { passDrawGuide, swipeChoiceThenFit } from './draw_guide_road.ts';
 import { passMapGuide } from './map_guide_road.ts';
 
 interface Hook {
@@ -119,18 +119,8 @@ describe('tutorials on a fresh device', () => {
     await passDrawGuide(page, context, { by: 'touch', shots: 'tut-draw-touch' });
     expect(await chosen(page)).toBe(5);
     expect(await flag(page, 'key_draw_show_guilde')).toBe(true);
-    await page.getByTestId('swipe-choice-dialog').waitFor({ timeout: 5_000 });
-    await page.getByTestId('swipe-card-0').click();
-    await page.getByTestId('swipe-confirm').click();
-    await page.getByTestId('swipe-choice-dialog').waitFor({ state: 'detached' });
-
     // The tutorial left the picture at its full zoom, where the buttons give way to it: zoom out to see them.
-    const canvas = (await page.getByTestId('draw-canvas').boundingBox())!;
-    await page.mouse.move(canvas.x + canvas.width / 2, canvas.y + canvas.height / 2);
-    await page.keyboard.down('Control');
-    for (let i = 0; i < 12; i++) await page.mouse.wheel(0, 100);
-    await page.keyboard.up('Control');
-    await page.getByTestId('button-row').waitFor();
+    await swipeChoiceThenFit(page);
 
     // The colouring help from the settings: six pages, halfway between pages 2 and 3 the marker halfway between their dots.
     await page.getByTestId('btn-setting').click();
