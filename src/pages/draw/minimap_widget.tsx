@@ -120,10 +120,12 @@ export function SmallMapWidget(props: SmallMapWidgetProps) {
   }, [drawBloc, rectNotifier]);
 
   const layout = layoutRef.current;
-  const box = layout && rect ? viewportBox(layout.mapRect, rect, viewSize, size) : null;
+  // The view's rectangle never leaves the minimap's frame: the part beyond it is cut off (and nothing of it is left once it lies wholly outside).
+  const seen = layout && rect ? viewportBox(layout.mapRect, rect, viewSize, size) : null;
+  const box = seen ? clipTo(seen, size) : null;
   const full: CSSProperties = { position: 'absolute', left: 0, top: 0, width: size.width, height: size.height };
   return (
-    <div data-minimap="" style={{ position: 'relative', width: size.width, height: size.height, overflow: 'visible' }}>
+    <div data-minimap="" style={{ position: 'relative', width: size.width, height: size.height, overflow: 'hidden' }}>
       <canvas ref={canvas} style={{ ...full, imageRendering: 'pixelated', pointerEvents: 'none' }} />
       {box ? (
         <div
@@ -145,4 +147,13 @@ export function SmallMapWidget(props: SmallMapWidgetProps) {
       <div ref={touch} style={{ ...full, touchAction: 'none' }} />
     </div>
   );
+}
+
+/** `r` cut to the box (0, 0, size); none when nothing of it is inside. */
+function clipTo(r: { left: number; top: number; width: number; height: number }, size: Size): { left: number; top: number; width: number; height: number } | null {
+  const left = Math.max(0, r.left);
+  const top = Math.max(0, r.top);
+  const right = Math.min(size.width, r.left + r.width);
+  const bottom = Math.min(size.height, r.top + r.height);
+  return right > left && bottom > top ? { left, top, width: right - left, height: bottom - top } : null;
 }
