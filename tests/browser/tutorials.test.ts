@@ -90,6 +90,13 @@ describe('tutorials on a fresh device', () => {
     await page.getByTestId('map-guide-dialog').waitFor();
     await page.waitForTimeout(300);
     await shot(page, 'tut-map-help');
+    // The whole picture and the page marker are inside the dialog's box.
+    const helpBox = (await page.getByTestId('map-guide-dialog-box').boundingBox())!;
+    for (const part of [page.getByTestId('map-guide-picture').first(), page.getByTestId('map-guide-dialog-marker')]) {
+      const b = (await part.boundingBox())!;
+      expect(b.y).toBeGreaterThanOrEqual(helpBox.y);
+      expect(b.y + b.height).toBeLessThanOrEqual(helpBox.y + helpBox.height);
+    }
     const atRest = (await page.getByTestId('map-guide-dialog-marker').boundingBox())!.x;
     const half = await dragPages(page, 'map-guide-dialog', 0.5);
     await shot(page, 'tut-map-help-mid-swipe');
