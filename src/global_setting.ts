@@ -355,9 +355,9 @@ export class GlobalSettings {
     return withPath(GlobalSettings.build.serviceBase, '/tintora') + '/';
   }
 
-  /** The remote configuration; the base ends with "/", so the path holds "//getConfig". */
+  /** The remote configuration: "getConfig" under the service base, one slash between them. */
   static get appConfigUrl(): string {
-    return GlobalSettings.serviceBaseUrl + '/getConfig';
+    return GlobalSettings.serviceBaseUrl + 'getConfig';
   }
 
   /** The share endpoint: the build's `shareBase` host (the origin when empty) with the path "/ss-ssr/tintora2". */

@@ -90,6 +90,7 @@ export async function startBody(render: () => void): Promise<void> {
   RewardUtils.showRewardDialog = showRewardDialog;
   RewardUtils.showLotteryRewardDialog = (context, skin, items) => showLotteryRewardDialog(context, skin, items as readonly LotteryConversionItem[]);
   ExtFun.showGameEnded = (context) => GameEnded.show(context);
+  GameEnded.restart = () => location.reload();
   void UnityAds.get.initializeAds(GlobalSettings.unityAdID);
   // Huawei accounts sign in through the Huawei services bridge.
   setHuaweiSignInBridge(HuaweiCore.get);

@@ -34,6 +34,12 @@ async function signInWithGoogle(page: Page, choose: (popup: Page) => Promise<voi
   await page.getByTestId('user-login').click();
   await page.getByTestId('login-dialog').waitFor();
   if (shots) await shot(page, `${shots}-login-dialog`);
+  // The button's picture is drawn in its own proportions, inside the dialog.
+  const drawn = await page.getByTestId('login-google').locator('img').evaluate((img: HTMLImageElement) => {
+    const r = img.getBoundingClientRect();
+    return { ratio: r.width / r.height, natural: img.naturalWidth / img.naturalHeight };
+  });
+  expect(drawn.ratio).toBeCloseTo(drawn.natural, 1);
   const [popup] = await Promise.all([page.waitForEvent('popup'), page.getByTestId('login-google').click()]);
   await popup.waitForLoadState();
   if (shots) await popup.screenshot({ path: path.join(path.dirname(await shot(page, `${shots}-before-choice`)), `${shots}-chooser.png`) });

@@ -100,7 +100,7 @@ describe('build configuration', () => {
 
   it('service and share addresses default to the origin', () => {
     expect(GlobalSettings.serviceBaseUrl).toBe('http://localhost/tintora/');
-    expect(GlobalSettings.appConfigUrl).toBe('http://localhost/tintora//getConfig');
+    expect(GlobalSettings.appConfigUrl).toBe('http://localhost/tintora/getConfig');
     expect(GlobalSettings.getShareUrl('a', 'b')).toBe('http://localhost/ss-ssr/tintora2?source=a&type=b');
     expect(GlobalSettings.resourceHostCandidates).toEqual(['http://localhost/']);
   });

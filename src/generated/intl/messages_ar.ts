@@ -87,7 +87,9 @@ export class $ar extends S {
   override readonly pay_success = 'تم الشراء بنجاح!';
 
   override readonly help_color_1 = 'باعد بين إصبعين لتكبير الصورة.';
+  override readonly help_color_1_mouse = 'اضغط على Ctrl مع تدوير عجلة الفأرة، أو باعد بين إصبعين على لوحة اللمس، لتكبير الصورة.';
   override readonly help_color_2 = 'اضغط بإصبعين مع الاستمرار لتحريك الصورة.';
+  override readonly help_color_2_mouse = 'أدر عجلة الفأرة، أو اسحب بإصبعين على لوحة اللمس، لتحريك الصورة.';
   override readonly help_color_3 = 'اختر الرقم من لوحة الألوان. انقر للتلوين.';
   override readonly help_color_4 = 'انقر على الرقم المحدد مرة أخرى للعثور بسرعة على مربع غير ملوّن.';
   override readonly help_color_5_1 = 'استخدم الأدوات للتلوين بشكل أسرع.';

@@ -84,7 +84,9 @@ export class $de extends S {
   override readonly pay_success = 'Kauf erfolgreich!';
 
   override readonly help_color_1 = 'Ziehe zwei Finger auseinander, um ein Bild zu vergrößern.';
+  override readonly help_color_1_mouse = 'Halte Strg gedrückt und drehe das Mausrad oder ziehe zwei Finger auf dem Touchpad auseinander, um ein Bild zu vergrößern.';
   override readonly help_color_2 = 'Halte zwei Finger auf dem Bild, um es zu verschieben.';
+  override readonly help_color_2_mouse = 'Drehe das Mausrad oder wische mit zwei Fingern auf dem Touchpad, um ein Bild zu verschieben.';
   override readonly help_color_3 = 'Wähle die Zahl in der Farbpalette. Tippe zum Ausmalen.';
   override readonly help_color_4 =
     'Tippe erneut auf die gewählte Zahl, um schnell ein nicht ausgemaltes Kästchen zu finden.';

@@ -146,7 +146,9 @@ export class S {
 
   // ---------------------------------------------------------------- colouring tutorials
   readonly help_color_1: string = 'Pinch with two fingers to zoom in a picture.';
+  readonly help_color_1_mouse: string = 'Hold Ctrl and turn the mouse wheel, or pinch on the trackpad, to zoom in a picture.';
   readonly help_color_2: string = 'Hold two fingers to move a picture.';
+  readonly help_color_2_mouse: string = 'Turn the mouse wheel, or slide two fingers on the trackpad, to move a picture.';
   readonly help_color_3: string = 'Select the number in the palette. Tap to color.';
   readonly help_color_4: string = 'Click the selected number again to quickly locate the uncolored box.';
   readonly help_color_5_1: string = 'Use tools to color faster.';

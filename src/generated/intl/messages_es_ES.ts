@@ -84,7 +84,9 @@ export class $es_ES extends S {
   override readonly pay_success: string = '¡Compra realizada con éxito!';
 
   override readonly help_color_1: string = 'Separa dos dedos para ampliar la imagen.';
+  override readonly help_color_1_mouse: string = 'Mantén pulsada Ctrl y gira la rueda del ratón, o separa dos dedos en el panel táctil, para ampliar la imagen.';
   override readonly help_color_2: string = 'Mantén dos dedos para mover la imagen.';
+  override readonly help_color_2_mouse: string = 'Gira la rueda del ratón, o desliza dos dedos en el panel táctil, para mover la imagen.';
   override readonly help_color_3: string = 'Elige el número en la paleta. Toca para colorear.';
   override readonly help_color_4: string =
     'Vuelve a tocar el número elegido para encontrar rápidamente una casilla sin colorear.';

@@ -84,7 +84,9 @@ export class $fr extends S {
   override readonly pay_success = 'Achat réussi !';
 
   override readonly help_color_1 = "Écartez deux doigts pour zoomer sur l'image.";
+  override readonly help_color_1_mouse = "Maintenez Ctrl et tournez la molette de la souris, ou écartez deux doigts sur le pavé tactile, pour zoomer sur l'image.";
   override readonly help_color_2 = "Maintenez deux doigts pour déplacer l'image.";
+  override readonly help_color_2_mouse = "Tournez la molette de la souris, ou faites glisser deux doigts sur le pavé tactile, pour déplacer l'image.";
   override readonly help_color_3 = 'Choisissez le numéro dans la palette. Touchez pour colorier.';
   override readonly help_color_4 =
     'Touchez de nouveau le numéro choisi pour trouver rapidement une case non coloriée.';

@@ -84,7 +84,9 @@ export class $hi extends S {
   override readonly pay_success = 'ख़रीदारी सफल रही!';
 
   override readonly help_color_1 = 'चित्र को ज़ूम इन करने के लिए दो उंगलियाँ फैलाएँ।';
+  override readonly help_color_1_mouse = 'चित्र को ज़ूम इन करने के लिए Ctrl दबाकर माउस व्हील घुमाएँ, या ट्रैकपैड पर दो उंगलियाँ फैलाएँ।';
   override readonly help_color_2 = 'चित्र को खिसकाने के लिए दो उंगलियों से पकड़ें।';
+  override readonly help_color_2_mouse = 'चित्र को खिसकाने के लिए माउस व्हील घुमाएँ, या ट्रैकपैड पर दो उंगलियाँ सरकाएँ।';
   override readonly help_color_3 = 'पैलेट में संख्या चुनें। रंग भरने के लिए टैप करें।';
   override readonly help_color_4 =
     'बिना रंग वाला खाना जल्दी ढूँढने के लिए चुनी हुई संख्या पर फिर से टैप करें।';

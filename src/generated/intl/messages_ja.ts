@@ -83,7 +83,9 @@ export class $ja extends S {
   override readonly pay_success = '購入しました！';
 
   override readonly help_color_1 = '2本の指でピンチアウトすると絵を拡大できます。';
+  override readonly help_color_1_mouse = 'Ctrlキーを押しながらマウスホイールを回すか、トラックパッドでピンチアウトすると絵を拡大できます。';
   override readonly help_color_2 = '2本の指で押さえたまま動かすと絵を移動できます。';
+  override readonly help_color_2_mouse = 'マウスホイールを回すか、トラックパッドで2本の指をすべらせると絵を移動できます。';
   override readonly help_color_3 = 'パレットで番号を選び、タップしてぬりましょう。';
   override readonly help_color_4 = '選んだ番号をもう一度タップすると、まだぬっていないマスをすぐに探せます。';
   override readonly help_color_5_1 = 'アイテムを使うともっと速くぬれます。';

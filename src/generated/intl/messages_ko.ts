@@ -83,7 +83,9 @@ export class $ko extends S {
   override readonly pay_success = '구매 성공!';
 
   override readonly help_color_1 = '두 손가락을 벌려 그림을 확대하세요.';
+  override readonly help_color_1_mouse = 'Ctrl 키를 누른 채 마우스 휠을 돌리거나 트랙패드에서 두 손가락을 벌려 그림을 확대하세요.';
   override readonly help_color_2 = '두 손가락으로 누른 채 그림을 움직이세요.';
+  override readonly help_color_2_mouse = '마우스 휠을 돌리거나 트랙패드에서 두 손가락을 밀어 그림을 움직이세요.';
   override readonly help_color_3 = '팔레트에서 숫자를 선택하고 탭해서 색칠하세요.';
   override readonly help_color_4 = '선택한 숫자를 다시 탭하면 색칠하지 않은 칸을 빠르게 찾을 수 있습니다.';
   override readonly help_color_5_1 = '도구를 사용하면 더 빠르게 색칠할 수 있습니다.';

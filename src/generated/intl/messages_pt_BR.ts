@@ -84,7 +84,9 @@ export class $pt_BR extends S {
   override readonly pay_success: string = 'Compra realizada com sucesso!';
 
   override readonly help_color_1: string = 'Afaste dois dedos para ampliar a imagem.';
+  override readonly help_color_1_mouse: string = 'Segure Ctrl e gire a roda do mouse, ou afaste dois dedos no trackpad, para ampliar a imagem.';
   override readonly help_color_2: string = 'Segure com dois dedos para mover a imagem.';
+  override readonly help_color_2_mouse: string = 'Gire a roda do mouse, ou deslize dois dedos no trackpad, para mover a imagem.';
   override readonly help_color_3: string = 'Escolha o número na paleta. Toque para colorir.';
   override readonly help_color_4: string =
     'Toque de novo no número escolhido para achar rapidamente um quadrado não colorido.';

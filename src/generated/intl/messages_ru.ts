@@ -84,7 +84,9 @@ export class $ru extends S {
   override readonly pay_success = 'Покупка прошла успешно!';
 
   override readonly help_color_1 = 'Разведите два пальца, чтобы увеличить картинку.';
+  override readonly help_color_1_mouse = 'Удерживайте Ctrl и крутите колесо мыши или разведите два пальца на тачпаде, чтобы увеличить картинку.';
   override readonly help_color_2 = 'Удерживайте два пальца, чтобы двигать картинку.';
+  override readonly help_color_2_mouse = 'Крутите колесо мыши или проведите двумя пальцами по тачпаду, чтобы двигать картинку.';
   override readonly help_color_3 = 'Выберите номер в палитре. Нажмите, чтобы раскрасить.';
   override readonly help_color_4 =
     'Нажмите на выбранный номер ещё раз, чтобы быстро найти нераскрашенную клетку.';

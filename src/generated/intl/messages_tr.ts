@@ -84,7 +84,9 @@ export class $tr extends S {
   override readonly pay_success = 'Satın alma başarılı!';
 
   override readonly help_color_1 = 'Resmi yakınlaştırmak için iki parmağını aç.';
+  override readonly help_color_1_mouse = "Resmi yakınlaştırmak için Ctrl'ye basılı tutup fare tekerleğini çevir ya da dokunmatik yüzeyde iki parmağını aç.";
   override readonly help_color_2 = 'Resmi kaydırmak için iki parmağınla basılı tut.';
+  override readonly help_color_2_mouse = 'Resmi kaydırmak için fare tekerleğini çevir ya da dokunmatik yüzeyde iki parmağını kaydır.';
   override readonly help_color_3 = 'Paletten numarayı seç. Boyamak için dokun.';
   override readonly help_color_4 =
     'Boyanmamış kutuyu hızlıca bulmak için seçili numaraya tekrar dokun.';

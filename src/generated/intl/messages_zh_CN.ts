@@ -82,7 +82,9 @@ export class $zh_CN extends S {
   override readonly pay_success = '购买成功！';
 
   override readonly help_color_1 = '双指张开即可放大图片。';
+  override readonly help_color_1_mouse = '按住 Ctrl 并滚动鼠标滚轮，或在触控板上双指张开，即可放大图片。';
   override readonly help_color_2 = '双指按住即可移动图片。';
+  override readonly help_color_2_mouse = '滚动鼠标滚轮，或在触控板上双指滑动，即可移动图片。';
   override readonly help_color_3 = '在调色板中选择数字，点击即可涂色。';
   override readonly help_color_4 = '再次点击所选数字，可快速找到未涂色的格子。';
   override readonly help_color_5_1 = '使用道具可以更快涂色。';

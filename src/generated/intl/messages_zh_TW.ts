@@ -81,7 +81,9 @@ export class $zh_TW extends S {
   override readonly pay_success: string = '購買成功！';
 
   override readonly help_color_1: string = '雙指張開即可放大圖片。';
+  override readonly help_color_1_mouse: string = '按住 Ctrl 並滾動滑鼠滾輪，或在觸控板上雙指張開，即可放大圖片。';
   override readonly help_color_2: string = '雙指按住即可移動圖片。';
+  override readonly help_color_2_mouse: string = '滾動滑鼠滾輪，或在觸控板上雙指滑動，即可移動圖片。';
   override readonly help_color_3: string = '在調色盤中選擇數字，點擊即可塗色。';
   override readonly help_color_4: string = '再次點擊所選數字，可快速找到未塗色的格子。';
   override readonly help_color_5_1: string = '使用道具可以更快塗色。';

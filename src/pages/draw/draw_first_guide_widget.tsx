@@ -19,11 +19,11 @@ import { fontSize, realSize } from '../../utils/size_ext.ts';
 import type { ValueNotifier } from '../../utils/value_notifier.ts';
 import { buildGuideCat, panelDecoration } from '../../widgets/color_btn.tsx';
 import { FlareActor } from '../../widgets/flare_actor.tsx';
-import { clientBoxToLocal, clientToLocalDelta, eventPoint, isTurned } from '../../widgets/frame_point.ts';
+import { clientBoxToLocal, eventPoint, isTurned } from '../../widgets/frame_point.ts';
 import { ScaleClickableWidget } from '../../widgets/scale_clickable_widget.tsx';
 import { ScaleDecoratedBox, sliceLTRB } from '../../widgets/scale_decoration_image.tsx';
 import { DrawFirstGuideController, GUIDE_PROP_PAGE, GUIDE_PROP_PAGES } from './draw_first_guide_logic.ts';
-import { wheelIntent } from './draw_motion.ts';
+import { frameWheel, wheelIntent } from './draw_motion.ts';
 import { ScaleRecognizer } from './draw_scale_gesture.ts';
 
 /** A rectangle on the draw page (frame pixels from its top-left corner). */
@@ -90,6 +90,12 @@ function dimPath(w: number, h: number, hole: GuideBox | null, r: number): string
 }
 
 const PROP_TEXTS = ['color_same', 'color_slide', 'color_around', 'color_neighboring'] as const;
+
+/** The device has a touch screen (else the zoom and move are taught for a mouse or trackpad). */
+function hasTouch(): boolean {
+  if (typeof navigator === 'undefined') return true;
+  return (navigator.maxTouchPoints ?? 0) > 0 || (typeof window !== 'undefined' && 'ontouchstart' in window);
+}
 
 export function DrawFirstGuideWidget(props: DrawFirstGuideWidgetProps) {
   const s = useS();
@@ -173,9 +179,8 @@ export function DrawFirstGuideWidget(props: DrawFirstGuideWidgetProps) {
     const up = end('up');
     const cancel = end('cancel');
     const wheel = (e: WheelEvent) => {
-      const d = clientToLocalDelta(e.deltaX, e.deltaY, isTurned(el));
       const size = { width: GlobalSettings.screenSize?.width ?? window.innerWidth, height: GlobalSettings.screenSize?.height ?? window.innerHeight };
-      if (c.handleWheel(wheelIntent({ deltaX: d.dx, deltaY: d.dy, deltaMode: e.deltaMode, ctrlKey: e.ctrlKey }, size))) e.preventDefault();
+      if (c.handleWheel(wheelIntent(frameWheel(e, isTurned(el)), size))) e.preventDefault();
     };
     el.addEventListener('pointerdown', down);
     el.addEventListener('pointermove', move);
@@ -220,7 +225,8 @@ export function DrawFirstGuideWidget(props: DrawFirstGuideWidgetProps) {
   else if (step === 1) fingerView = finger('guide_colorplay_finger2', 130, 100, anchored(130, 100));
   else if ((step === 2 || step === 3) && holeBox) fingerView = finger('guide_colorplay_finger5', 110, 90, { left: holeBox.left, top: holeBox.top });
 
-  const texts: Record<number, string> = { 0: s.help_color_1, 1: s.help_color_2, 2: s.help_color_3, 3: s.help_color_4, 4: s.help_color_5_1, 5: s.help_color_6_1 };
+  const touch = useState(hasTouch)[0];
+  const texts: Record<number, string> = { 0: touch ? s.help_color_1 : s.help_color_1_mouse, 1: touch ? s.help_color_2 : s.help_color_2_mouse, 2: s.help_color_3, 3: s.help_color_4, 4: s.help_color_5_1, 5: s.help_color_6_1 };
   let msgPlace: CSSProperties = {};
   let catPlace: CSSProperties = {};
   let msgWidth = 0;
@@ -267,7 +273,7 @@ export function DrawFirstGuideWidget(props: DrawFirstGuideWidgetProps) {
           testId="draw-guide-msg"
           style={{ position: 'absolute', ...msgPlace, width: realSize(msgWidth), minHeight: realSize(52), boxSizing: 'border-box', padding: `${realSize(14)}px ${realSize(18)}px ${realSize(22)}px`, display: 'flex', flexDirection: 'column', alignItems: 'stretch', textAlign: 'start', pointerEvents: 'none' }}
         >
-          <span style={textCss(getNormalStyle(fontSize(14), 0xff813c3d))}>{texts[step]}</span>
+          <span data-testid="draw-guide-text" style={textCss(getNormalStyle(fontSize(14), 0xff813c3d))}>{texts[step]}</span>
           {pagerView}
           {step === 5 ? <span style={{ ...textCss(getNormalStyle(fontSize(14), 0xffc7a46b)), marginTop: realSize(16) }}>{s.click_anywhere_end}</span> : null}
         </ScaleDecoratedBox>

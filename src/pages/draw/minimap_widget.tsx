@@ -8,7 +8,7 @@ import { DrawBloc } from '../../blocs/draw_bloc.ts';
 import { TranslateEvent } from '../../blocs/draw_event.ts';
 import { CenterIndexState, DrawLoadedState, type DrawState } from '../../blocs/draw_state.ts';
 import { GlobalSettings, type Size } from '../../global_setting.ts';
-import type { Rect } from '../../utils/geometry.ts';
+import { Rect } from '../../utils/geometry.ts';
 import type { DrawImage } from '../../utils/image/pixel_image.ts';
 import type { ValueNotifier } from '../../utils/value_notifier.ts';
 import { eventPoint } from '../../widgets/frame_point.ts';
@@ -27,8 +27,11 @@ export interface SmallMapWidgetProps {
 }
 
 /** The viewport box on the minimap for the canvas's picture rectangle, or none (nothing loaded, or all of it shows). */
+/** The view's rectangle on the minimap, cut at the minimap's frame (none once it lies wholly outside). */
 function boxOf(layout: MapLayout | null, r: Rect | null, viewSize: Size, size: Size): Rect | null {
-  return layout && r ? viewportBox(layout.mapRect, r, viewSize, size) : null;
+  const seen = layout && r ? viewportBox(layout.mapRect, r, viewSize, size) : null;
+  const cut = seen ? clipTo(seen, size) : null;
+  return cut ? Rect.fromLTWH(cut.left, cut.top, cut.width, cut.height) : null;
 }
 
 export function SmallMapWidget(props: SmallMapWidgetProps) {
@@ -155,7 +158,7 @@ export function SmallMapWidget(props: SmallMapWidgetProps) {
   const box = hasBox ? boxOf(layoutRef.current, rectNotifier.value, viewSize, size) : null;
   const full: CSSProperties = { position: 'absolute', left: 0, top: 0, width: size.width, height: size.height };
   return (
-    <div data-minimap="" style={{ position: 'relative', width: size.width, height: size.height, overflow: 'visible' }}>
+    <div data-minimap="" style={{ position: 'relative', width: size.width, height: size.height, overflow: 'hidden' }}>
       <canvas ref={canvas} style={{ ...full, imageRendering: 'pixelated', pointerEvents: 'none' }} />
       {box ? (
         <div
@@ -178,4 +181,13 @@ export function SmallMapWidget(props: SmallMapWidgetProps) {
       <div ref={touch} style={{ ...full, touchAction: 'none' }} />
     </div>
   );
+}
+
+/** `r` cut to the box (0, 0, size); none when nothing of it is inside. */
+function clipTo(r: { left: number; top: number; width: number; height: number }, size: Size): { left: number; top: number; width: number; height: number } | null {
+  const left = Math.max(0, r.left);
+  const top = Math.max(0, r.top);
+  const right = Math.min(size.width, r.left + r.width);
+  const bottom = Math.min(size.height, r.top + r.height);
+  return right > left && bottom > top ? { left, top, width: right - left, height: bottom - top } : null;
 }

@@ -21,9 +21,10 @@ export function MapGuideDialog() {
       title={s.dialog_tips}
       markerOffset={14}
       pages={pages.map(([n, text, picture, below]) => (
-        <div key={n} style={{ position: 'absolute', inset: 0 }}>
+        <div key={n} style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column' }}>
           <GuidePageHeading number={n} text={text} marginBottom={below} />
-          <img src={picture} alt="" draggable={false} style={{ display: 'block', width: realSize(346), margin: '0 auto', pointerEvents: 'none' }} />
+          {/* 346 wide at most, and never taller than what the page has left: the whole picture shows. */}
+          <img data-testid="map-guide-picture" src={picture} alt="" draggable={false} style={{ display: 'block', flex: '1 1 0', minHeight: 0, width: realSize(346), maxWidth: '100%', margin: '0 auto', objectFit: 'contain', pointerEvents: 'none' }} />
         </div>
       ))}
     />
