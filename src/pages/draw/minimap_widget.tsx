@@ -32,15 +32,19 @@ export function SmallMapWidget(props: SmallMapWidgetProps) {
   const drawBloc = useBloc(DrawBloc);
   const canvas = useRef<HTMLCanvasElement>(null);
   const touch = useRef<HTMLDivElement>(null);
-  // Fixed at the first loaded state, like the canvas's own layout.
-  const layoutRef = useRef<MapLayout | null>(null);
+  // Made for each loaded picture, like the canvas's own layout.
+  const layoutRef = useRef<{ board: object; layout: MapLayout } | null>(null);
+  const layoutFor = (s: Size, state: DrawLoadedState): MapLayout => {
+    if (layoutRef.current?.board !== state.board) layoutRef.current = { board: state.board, layout: mapLayout(s, state.width, state.height) };
+    return layoutRef.current.layout;
+  };
   const sizeRef = useRef(size);
   sizeRef.current = size;
   const imageRef = useRef(image);
   imageRef.current = image;
   const rect = useNotifier(rectNotifier);
   const loadedNow = drawBloc.state instanceof DrawLoadedState ? drawBloc.state : null;
-  if (!layoutRef.current && loadedNow) layoutRef.current = mapLayout(size, loadedNow.width, loadedNow.height);
+  if (loadedNow) layoutFor(size, loadedNow);
 
   // The picture layer: repainted for a new state (except a centre request) or a new map rectangle.
   useEffect(() => {
@@ -52,8 +56,7 @@ export function SmallMapWidget(props: SmallMapWidgetProps) {
     const paint = () => {
       frame = null;
       const s = sizeRef.current;
-      if (state && !layoutRef.current) layoutRef.current = mapLayout(s, state.width, state.height);
-      const layout = layoutRef.current;
+      const layout = state ? layoutFor(s, state) : null;
       const ratio = GlobalSettings.pixelRatio ?? (window.devicePixelRatio || 1);
       const ctx = prepareCanvas(el, s.width, s.height, ratio);
       if (!ctx) return;
@@ -89,7 +92,7 @@ export function SmallMapWidget(props: SmallMapWidgetProps) {
     if (!el) return;
     let pressed = false;
     const translate = (e: PointerEvent) => {
-      const layout = layoutRef.current;
+      const layout = layoutRef.current?.layout;
       const r = rectNotifier.value;
       if (!layout || !r) return;
       drawBloc.add(new TranslateEvent(mapTouchOffset(eventPoint(el, e), layout.mapRect, r)));
@@ -119,7 +122,7 @@ export function SmallMapWidget(props: SmallMapWidgetProps) {
     };
   }, [drawBloc, rectNotifier]);
 
-  const layout = layoutRef.current;
+  const layout = layoutRef.current?.layout;
   const box = layout && rect ? viewportBox(layout.mapRect, rect, viewSize, size) : null;
   const full: CSSProperties = { position: 'absolute', left: 0, top: 0, width: size.width, height: size.height };
   return (

@@ -1,0 +1,166 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { encodePng } from '../../src/platform/png.ts';
+import { launchBrowser, shot } from './browser.ts';
+import { openGameForDrawing } from './draw_ready.ts';
+import { centreOf, frameOf, pictureFromMinimap, touchPath, type Frame, type Pt } from './draw_touch.ts';
+
+interface DrawHook {
+  open(id: string): Promise<void>;
+  state(): null | { choice: number; drawn: number; colors: number[]; width: number; height: number };
+  undrawnBoxes(p: number): [number, number][];
+}
+type Win = { __tintora: { draw: DrawHook } };
+
+/** The phones the game was played on: a landscape one, and a portrait one that turns the game. */
+const PHONES = [
+  { name: 'landscape', viewport: { width: 915, height: 412 }, deviceScaleFactor: 2.625 },
+  { name: 'portrait', viewport: { width: 390, height: 844 }, deviceScaleFactor: 3 },
+] as const;
+
+async function newPhone(browser: Browser, phone: (typeof PHONES)[number]): Promise<{ context: BrowserContext; page: Page; errors: string[] }> {
+  const context = await browser.newContext({
+    viewport: phone.viewport,
+    deviceScaleFactor: phone.deviceScaleFactor,
+    hasTouch: true,
+    isMobile: true,
+    locale: 'en-US',
+    // Requests must reach the test's routes, not the offline store.
+    serviceWorkers: 'block',
+  });
+  const page = await context.newPage();
+  const errors: string[] = [];
+  page.on('pageerror', (e) => errors.push(String(e)));
+  return { context, page, errors };
+}
+
+/**
+ * Test pictures of each aspect: a grey ground with each corner box in a
+ * colour of its own, so that colouring a corner needs its own colour chosen.
+ */
+const ASPECTS = [
+  { id: 'phone_square', width: 12, height: 12 },
+  { id: 'phone_tall45', width: 16, height: 20 },
+  { id: 'phone_tall23', width: 12, height: 18 },
+  { id: 'phone_wide32', width: 18, height: 12 },
+];
+const CORNER_COLOURS = [
+  [200, 40, 40],
+  [40, 160, 60],
+  [40, 70, 200],
+  [230, 180, 30],
+];
+
+function cornerPicture(width: number, height: number): Uint8Array {
+  const rgba = new Uint8Array(width * height * 4);
+  const corners = [0, width - 1, (height - 1) * width, height * width - 1];
+  for (let i = 0; i < width * height; i++) {
+    const k = corners.indexOf(i);
+    const [r, g, b] = k >= 0 ? CORNER_COLOURS[k] : [150, 150, 150];
+    rgba.set([r, g, b, 255], i * 4);
+  }
+  return rgba;
+}
+
+/** Serves the test pictures beside the game's own through the picture index. */
+async function routePictures(page: Page): Promise<void> {
+  await page.route('**/assets/pictures/pictures.json', async (route) => {
+    const own = (await (await route.fetch()).json()) as unknown[];
+    const extra = ASPECTS.map((a) => ({ id: a.id, title: a.id, file: `${a.id}.png`, width: a.width, height: a.height, pixelCount: a.width * a.height, colors: 5, bench: false }));
+    await route.fulfill({ json: [...own, ...extra] });
+  });
+  for (const a of ASPECTS) {
+    const png = encodePng(cornerPicture(a.width, a.height), a.width, a.height);
+    await page.route(`**/assets/pictures/${a.id}.png`, (route) => route.fulfill({ body: Buffer.from(png), contentType: 'image/png' }));
+  }
+}
+
+const drawState = (page: Page) => page.evaluate(() => (window as unknown as Win).__tintora.draw.state());
+
+/**
+ * Two fingers `span` px apart along the canvas's x axis about `at` (canvas
+ * pixels), moved together by `by` (a pan) or spread to `spread` px (a
+ * pinch); the path in window points.
+ */
+function twoFingers(canvas: Frame, at: Pt, span: number, opts: { by?: Pt; spread?: number }, n = 8): Pt[][] {
+  return Array.from({ length: n + 1 }, (_, i): Pt[] => {
+    const t = i / n;
+    const d = (span + ((opts.spread ?? span) - span) * t) / 2;
+    const cx = at[0] + (opts.by?.[0] ?? 0) * t;
+    const cy = at[1] + (opts.by?.[1] ?? 0) * t;
+    return [canvas.toClient(cx - d, cy), canvas.toClient(cx + d, cy)];
+  });
+}
+
+describe('phones: every picture reachable by touch', () => {
+  let browser: Browser;
+  beforeAll(async () => {
+    browser = await launchBrowser();
+  });
+  afterAll(async () => {
+    await browser?.close();
+  });
+
+  it.each(PHONES)('$name: pictures of every aspect opened one after another, each corner box reached at the largest zoom and coloured', { timeout: 180_000 }, async (phone) => {
+    const { context, page, errors } = await newPhone(browser, phone);
+    await routePictures(page);
+    await openGameForDrawing(page);
+    expect(await page.getByTestId('landscape-frame').getAttribute('data-rotated')).toBe(phone.name === 'portrait' ? 'true' : 'false');
+    const cdp = await context.newCDPSession(page);
+    for (const a of ASPECTS) {
+      await page.evaluate((id) => (window as unknown as Win).__tintora.draw.open(id), a.id);
+      await page.waitForFunction(({ w, h }) => {
+        const s = (window as unknown as Win).__tintora.draw.state();
+        return s !== null && s.width === w && s.height === h;
+      }, { w: a.width, h: a.height });
+      await page.getByTestId('palette-item-0').waitFor();
+      // The picture shows at its fit after its first frame.
+      await page.waitForTimeout(150);
+      const canvas = await frameOf(page, '[data-draw-canvas]');
+      const centre: Pt = [canvas.width / 2, canvas.height / 2];
+      const corners: [number, number][] = [
+        [0, 0],
+        [a.width - 1, 0],
+        [0, a.height - 1],
+        [a.width - 1, a.height - 1],
+      ];
+      // Zoomed in to the numbers by a wide pinch about the centre: the largest box size.
+      await touchPath(cdp, page, twoFingers(canvas, centre, 40, { spread: 500 }, 12), 100);
+      await page.waitForTimeout(200);
+      let picture = await pictureFromMinimap(page, canvas, a.width, a.height);
+      expect(picture.cell, a.id).toBeCloseTo(40, 0);
+      for (const [c, r] of corners) {
+        const colour = (await drawState(page))!;
+        const palette = await Promise.all(colour.colors.map((_, p) => page.evaluate((pp) => (window as unknown as Win).__tintora.draw.undrawnBoxes(pp), p)));
+        const p = palette.findIndex((boxes) => boxes.some(([x, y]) => x === c && y === r));
+        expect(p, `${a.id} (${c}, ${r}) undrawn`).toBeGreaterThanOrEqual(0);
+        if (colour.choice !== p) {
+          await page.getByTestId(`palette-item-${p}`).tap();
+          await page.waitForFunction((pp) => (window as unknown as Win).__tintora.draw.state()!.choice === pp, p);
+        }
+        // Two fingers pan the picture toward the corner, as far as it goes (their path keeps off the minimap).
+        const toward: Pt = [c === 0 ? 1 : -1, r === 0 ? 1 : -1];
+        const reach: Pt = [canvas.width * 0.25, canvas.height * 0.12];
+        const from: Pt = [canvas.width / 2 - toward[0] * reach[0], canvas.height / 2 - toward[1] * reach[1]];
+        for (let i = 0; i < 7; i++) await touchPath(cdp, page, twoFingers(canvas, from, 80, { by: [2 * toward[0] * reach[0], 2 * toward[1] * reach[1]] }), 100);
+        await page.waitForTimeout(100);
+        picture = await pictureFromMinimap(page, canvas, a.width, a.height);
+        const [x, y] = centreOf(picture, [c, r]);
+        const cell = picture.cell;
+        expect(x - cell / 2, `${a.id} (${c}, ${r}) left`).toBeGreaterThanOrEqual(-1);
+        expect(y - cell / 2, `${a.id} (${c}, ${r}) top`).toBeGreaterThanOrEqual(-1);
+        expect(x + cell / 2, `${a.id} (${c}, ${r}) right`).toBeLessThanOrEqual(canvas.width + 1);
+        expect(y + cell / 2, `${a.id} (${c}, ${r}) bottom`).toBeLessThanOrEqual(canvas.height + 1);
+        const drawn = (await drawState(page))!.drawn;
+        await page.touchscreen.tap(...canvas.toClient(x, y));
+        await page.waitForFunction((k) => ((window as unknown as Win).__tintora.draw.state()?.drawn ?? 0) > k, drawn);
+        const left = await page.evaluate((pp) => (window as unknown as Win).__tintora.draw.undrawnBoxes(pp), p);
+        expect(left.some(([x0, y0]) => x0 === c && y0 === r), `${a.id} (${c}, ${r}) coloured`).toBe(false);
+      }
+      await shot(page, `phone-${phone.name}-${a.id}`);
+    }
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+});
+
