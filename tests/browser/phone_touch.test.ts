@@ -1,8 +1,9 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
+import type { Browser, BrowserContext, CDPSession, Page } from 'playwright-core';
 import { encodePng } from '../../src/platform/png.ts';
 import { launchBrowser, shot } from './browser.ts';
 import { openGameForDrawing } from './draw_ready.ts';
+import { passMapGuide } from './map_guide_road.ts';
 import { centreOf, frameOf, pictureFromMinimap, touchPath, type Frame, type Pt } from './draw_touch.ts';
 
 interface DrawHook {
@@ -164,3 +165,134 @@ describe('phones: every picture reachable by touch', () => {
   });
 });
 
+
+/** Each gallery page served with four more copies of its pictures, so that a grid runs past the screen. */
+async function moreArts(page: Page): Promise<void> {
+  await page.route('**/arts/*/config.json', async (route) => {
+    const config = (await (await route.fetch()).json()) as { themeItems: { id: string; drawItems: { id: string; themeId: string }[] }[] };
+    const copies = [1, 2, 3, 4].flatMap((k) =>
+      config.themeItems.map((t) => ({ ...t, id: `${t.id}_${k}`, drawItems: t.drawItems.map((d) => ({ ...d, id: `${d.id}_${k}`, themeId: `${d.themeId}_${k}` })) })),
+    );
+    await route.fulfill({ json: { ...config, themeItems: [...config.themeItems, ...copies] } });
+  });
+}
+
+/** Scroll offsets of the element that `selector` names. */
+const scrollOf = (page: Page, selector: string) =>
+  page.locator(selector).first().evaluate((el) => ({ top: el.scrollTop, left: el.scrollLeft, maxTop: el.scrollHeight - el.clientHeight, maxLeft: el.scrollWidth - el.clientWidth }));
+
+/** One finger across the element `selector` from `from` to `to`, given as fractions of its frame; `hold` ms before it lifts. */
+async function swipe(cdp: CDPSession, page: Page, selector: string, from: Pt, to: Pt, n: number, hold: number): Promise<void> {
+  const f = await frameOf(page, selector);
+  const path = Array.from({ length: n + 1 }, (_, i): Pt[] => [f.toClient(f.width * (from[0] + ((to[0] - from[0]) * i) / n), f.height * (from[1] + ((to[1] - from[1]) * i) / n))]);
+  await touchPath(cdp, page, path, hold);
+}
+
+/** Whether the element `inner` stands wholly inside the element `outer` (in window pixels). */
+async function within(page: Page, inner: string, outer: string): Promise<boolean> {
+  const a = (await page.locator(inner).first().boundingBox())!;
+  const b = (await page.locator(outer).first().boundingBox())!;
+  return a.x >= b.x - 1 && a.y >= b.y - 1 && a.x + a.width <= b.x + b.width + 1 && a.y + a.height <= b.y + b.height + 1;
+}
+
+/**
+ * A vertical list scrolled by one finger in the frame's axes: a slow drag
+ * moves it with the finger, a quick one carries on after the finger lifts,
+ * and drags reach both ends.
+ */
+async function expectFingerScroll(cdp: CDPSession, page: Page, list: string, name: string): Promise<void> {
+  const f = await frameOf(page, list);
+  const start = await scrollOf(page, list);
+  expect(start.maxTop, `${name} overflows`).toBeGreaterThan(f.height * 0.3);
+  // Slowly up by half the list's height: the list moves with the finger (less the slop).
+  await swipe(cdp, page, list, [0.5, 0.75], [0.5, 0.25], 16, 150);
+  const slow = await scrollOf(page, list);
+  expect(slow.top - start.top, `${name} follows the finger`).toBeGreaterThan(Math.min(start.maxTop - start.top, f.height * 0.5) - 12);
+  await page.evaluate((sel) => ((document.querySelector(sel) as HTMLElement).scrollTop = 0), list);
+  // A quick flick goes on after the finger lifts.
+  await swipe(cdp, page, list, [0.5, 0.6], [0.5, 0.4], 3, 0);
+  const atRelease = (await scrollOf(page, list)).top;
+  await page.waitForTimeout(300);
+  expect((await scrollOf(page, list)).top, `${name} has momentum`).toBeGreaterThan(atRelease + 10);
+  // Drags reach the end and come back to the start.
+  for (let i = 0; i < 12 && (await scrollOf(page, list)).top < start.maxTop - 1; i++) await swipe(cdp, page, list, [0.5, 0.9], [0.5, 0.1], 8, 120);
+  expect((await scrollOf(page, list)).top, `${name} reaches its end`).toBeGreaterThanOrEqual(start.maxTop - 1);
+  for (let i = 0; i < 12 && (await scrollOf(page, list)).top > 0; i++) await swipe(cdp, page, list, [0.5, 0.1], [0.5, 0.9], 8, 120);
+  expect((await scrollOf(page, list)).top, `${name} comes back to its start`).toBe(0);
+}
+
+describe('phones: lists scroll by the finger in the turned view', () => {
+  let browser: Browser;
+  beforeAll(async () => {
+    browser = await launchBrowser();
+  });
+  afterAll(async () => {
+    await browser?.close();
+  });
+
+  it('the daily months, a gallery grid and its pager, and the help pages', { timeout: 180_000 }, async () => {
+    const { context, page, errors } = await newPhone(browser, PHONES[1]);
+    await page.goto(inject('baseUrl'));
+    await page.getByTestId('splash-start').tap({ timeout: 30_000 });
+    await page.getByTestId('map-page').waitFor({ timeout: 10_000 });
+    expect(await page.getByTestId('landscape-frame').getAttribute('data-rotated')).toBe('true');
+    await passMapGuide(page);
+    const cdp = await context.newCDPSession(page);
+    await moreArts(page);
+
+    // Last month's calendar: every day of it, first to last.
+    await page.getByTestId('map-daily').tap();
+    await page.getByTestId('daily-page').waitFor({ timeout: 5_000 });
+    await page.getByTestId('daily-arrow-left').tap();
+    const now = new Date();
+    const last = new Date(now.getFullYear(), now.getMonth() - 1, 1);
+    const month = last.getFullYear() * 100 + last.getMonth() + 1;
+    const days = new Date(now.getFullYear(), now.getMonth(), 0).getDate();
+    const list = `[data-testid="daily-month-${month}"]`;
+    await page.locator(list).waitFor({ timeout: 10_000 });
+    await expect.poll(() => page.locator(list).getAttribute('data-count')).toBe(String(days));
+    await page.getByTestId(`daily-picture-${month * 100 + days}`).waitFor({ timeout: 10_000 });
+    await expectFingerScroll(cdp, page, list, 'daily month');
+    // The month's first and last days stand at its two ends (whichever way it runs): both are reached.
+    const [first, lastDay] = [1, days].map((d) => `[data-testid="daily-picture-${month * 100 + d}"]`);
+    const topFirst = await within(page, first, list);
+    expect(topFirst || (await within(page, lastDay, list)), 'a first or last day at the top').toBe(true);
+    for (let i = 0; i < 12 && (await scrollOf(page, list)).top < (await scrollOf(page, list)).maxTop - 1; i++) await swipe(cdp, page, list, [0.5, 0.9], [0.5, 0.1], 8, 120);
+    expect(await within(page, topFirst ? lastDay : first, list), 'the other end day at the end').toBe(true);
+    await shot(page, 'phone-portrait-daily-end');
+    await page.getByTestId('daily-close').tap();
+
+    // The gallery's first grid, and a swipe across it turns to the next category.
+    await page.getByTestId('map-gallery').tap();
+    await page.getByTestId('arts-grid-0').waitFor({ timeout: 10_000 });
+    await expect.poll(async () => Number(await page.getByTestId('arts-grid-0').getAttribute('data-count')), { timeout: 10_000 }).toBeGreaterThan(30);
+    await page.waitForTimeout(300);
+    await expectFingerScroll(cdp, page, '[data-testid="arts-grid-0"]', 'gallery grid');
+    await swipe(cdp, page, '[data-testid="arts-grid-0"]', [0.8, 0.5], [0.2, 0.5], 10, 0);
+    await expect.poll(() => page.getByTestId('arts-tab-1').getAttribute('data-selected')).toBe('true');
+    await page.waitForTimeout(500);
+    const pagerAt = await page.getByTestId('arts-grid-1').evaluate((el) => (el.parentElement!.parentElement as HTMLElement).scrollLeft / (el.parentElement!.parentElement as HTMLElement).clientWidth);
+    expect(pagerAt).toBeCloseTo(1, 2);
+    await shot(page, 'phone-portrait-gallery-page2');
+    await page.getByTestId('arts-close').tap();
+
+    // The colouring help's last page (the props) scrolls.
+    await page.evaluate(async () => {
+      const store = await (window as unknown as { __tintora: { SharedPreferences: { deviceConfigInstance: Promise<{ setBool(k: string, v: boolean): Promise<boolean> }> } } }).__tintora.SharedPreferences.deviceConfigInstance;
+      await store.setBool('key_draw_show_guilde', true);
+      await store.setBool('hasShowDrawSwipe', true);
+    });
+    await page.evaluate(() => (window as unknown as Win).__tintora.draw.open('heart'));
+    await page.getByTestId('btn-setting').tap({ timeout: 10_000 });
+    await page.getByTestId('setting-help').tap();
+    await page.getByTestId('draw-guide-dialog').waitFor();
+    for (let i = 1; i <= 5; i++) {
+      await swipe(cdp, page, '[data-testid="draw-guide-dialog-pages"]', [0.8, 0.5], [0.2, 0.5], 8, 0);
+      await page.locator(`[data-testid="draw-guide-dialog"][data-page="${i}.00"]`).waitFor({ timeout: 3_000 });
+    }
+    await expectFingerScroll(cdp, page, '[data-testid="draw-guide-props"]', 'help props page');
+    await shot(page, 'phone-portrait-help-props');
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+});

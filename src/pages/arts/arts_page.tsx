@@ -30,6 +30,8 @@ import { ScaleDecoratedBox, ScaleDecorationImage, sliceLTRB } from '../../widget
 import { PictureTileView, useTileThumbnail } from '../daily/picture_tile_view.tsx';
 import { pictureAddress } from '../daily/picture_thumbnail.ts';
 import { applyDrawExit, gridGeometry, ItemChangedNotifier, shouldLoadMore } from './arts_logic.ts';
+import { useDragScroll } from '../../widgets/drag_scroll.ts';
+import { settlePage } from '../../widgets/swipe_pager.tsx';
 
 const PANEL = '#FFFCF5';
 const TAB_IDLE = '#FFE8CA';
@@ -95,6 +97,7 @@ function ArtCategoryWidget(props: { cubit: ArtsCubit; category: string | null; t
   const [revision, setRevision] = useState(0);
   const [frame] = useState(tileFrame);
   const scroller = useRef<HTMLDivElement | null>(null);
+  const scrollRef = useDragScroll<HTMLDivElement>('y', null, scroller);
   const pictures = [...state.getDataByCategory(props.category)];
   const check = () => {
     const el = scroller.current;
@@ -127,7 +130,7 @@ function ArtCategoryWidget(props: { cubit: ArtsCubit; category: string | null; t
   const width = (GlobalSettings.screenSize?.width ?? globalThis.innerWidth) / scale;
   const g = gridGeometry(width, cut.left / scale, cut.right / scale);
   return (
-    <div ref={scroller} data-testid={props.testId} data-count={pictures.length} onScroll={check} style={{ position: 'absolute', inset: 0, overflowY: 'auto', overflowX: 'hidden' }}>
+    <div ref={scrollRef} data-testid={props.testId} data-count={pictures.length} onScroll={check} style={{ position: 'absolute', inset: 0, overflowY: 'auto', overflowX: 'hidden' }}>
       <div
         style={{
           display: 'grid',
@@ -177,6 +180,21 @@ export function ArtsPage() {
     };
     requestAnimationFrame(step);
   };
+  // A swipe across the grids turns to the next category; it settles on a whole one.
+  const pagerRef = useDragScroll<HTMLDivElement>(
+    'x',
+    {
+      onDragStart: () => {
+        if (pager.current) pager.current.style.scrollSnapType = 'none';
+      },
+      settle: (offset, velocity, startOffset) => {
+        const w = pager.current?.clientWidth ?? 0;
+        if (w > 0) goTo(settlePage(offset / w, velocity / w, ART_CATEGORIES.length, Math.round(startOffset / w)));
+      },
+    },
+    pager,
+  );
+  const tabsRef = useDragScroll<HTMLDivElement>('x');
   const onPagerScroll = () => {
     const el = pager.current;
     if (!el || animating.current || el.clientWidth === 0) return;
@@ -186,7 +204,7 @@ export function ArtsPage() {
   return (
     <div data-testid="arts-page" style={{ position: 'absolute', inset: 0, background: '#f5b85c', overflow: 'hidden' }}>
       <div style={{ position: 'absolute', top: realSize(32), left: 0, right: 0, bottom: 0, display: 'flex', flexDirection: 'column' }}>
-        <div style={{ height: realSize(48), margin: `0 ${realSize(32)}px`, display: 'flex', justifyContent: 'safe center', alignItems: 'flex-end', overflowX: 'auto', overflowY: 'hidden', scrollbarWidth: 'none', flexShrink: 0 }}>
+        <div ref={tabsRef} style={{ height: realSize(48), margin: `0 ${realSize(32)}px`, display: 'flex', justifyContent: 'safe center', alignItems: 'flex-end', overflowX: 'auto', overflowY: 'hidden', scrollbarWidth: 'none', flexShrink: 0 }}>
           {ART_CATEGORIES.map((c, i) => (
             <div
               key={i}
@@ -211,7 +229,7 @@ export function ArtsPage() {
             </div>
           ))}
         </div>
-        <div ref={pager} onScroll={onPagerScroll} style={{ flex: 1, background: PANEL, borderRadius: '16px 16px 0 0', display: 'flex', overflowX: 'auto', overflowY: 'hidden', scrollSnapType: 'x mandatory', scrollbarWidth: 'none' }}>
+        <div ref={pagerRef} onScroll={onPagerScroll} style={{ flex: 1, background: PANEL, borderRadius: '16px 16px 0 0', display: 'flex', overflowX: 'auto', overflowY: 'hidden', scrollSnapType: 'x mandatory', scrollbarWidth: 'none' }}>
           {ART_CATEGORIES.map((c, i) => (
             <div key={i} style={{ position: 'relative', flex: '0 0 100%', scrollSnapAlign: 'start' }}>
               {Math.abs(i - tab) <= 1 ? <ArtCategoryWidget cubit={cubit} category={c.id} testId={`arts-grid-${i}`} /> : null}
