@@ -194,12 +194,12 @@ export function elementScrollTarget(el: HTMLElement, axis: ScrollAxis): ScrollTa
 }
 
 /**
- * Gives `el` (a list that overflows along `axis`) the game's drag scrolling;
- * answers its disposer. The browser's own touch scrolling of the element is
+ * Gives `el` (a list that overflows along `axis`, or whatever `target`
+ * moves) the game's drag scrolling; answers its disposer. The browser's own touch scrolling of the element is
  * turned off, and a tap that became a drag does not click.
  */
-export function attachDragScroll(el: HTMLElement, axis: ScrollAxis, paging: DragScrollPaging | null = null): () => void {
-  const scroller = new DragScroller(elementScrollTarget(el, axis), axis, defaultFrameSource, paging);
+export function attachDragScroll(el: HTMLElement, axis: ScrollAxis, paging: DragScrollPaging | null = null, target: ScrollTarget = elementScrollTarget(el, axis)): () => void {
+  const scroller = new DragScroller(target, axis, defaultFrameSource, paging);
   let pointer: number | null = null;
   let origin = { x: 0, y: 0 };
   let suppressClick = false;

@@ -3,12 +3,13 @@ import type { Browser, BrowserContext, CDPSession, Page } from 'playwright-core'
 import { encodePng } from '../../src/platform/png.ts';
 import { launchBrowser, shot } from './browser.ts';
 import { openGameForDrawing } from './draw_ready.ts';
+import { twoFingers as guideFingers } from './draw_guide_road.ts';
 import { passMapGuide } from './map_guide_road.ts';
 import { centreOf, frameOf, pictureFromMinimap, touchPath, type Frame, type Pt } from './draw_touch.ts';
 
 interface DrawHook {
   open(id: string): Promise<void>;
-  state(): null | { choice: number; drawn: number; colors: number[]; width: number; height: number };
+  state(): null | { choice: number; drawn: number; marked: number; colors: number[]; width: number; height: number };
   undrawnBoxes(p: number): [number, number][];
 }
 type Win = { __tintora: { draw: DrawHook } };
@@ -292,6 +293,74 @@ describe('phones: lists scroll by the finger in the turned view', () => {
     }
     await expectFingerScroll(cdp, page, '[data-testid="draw-guide-props"]', 'help props page');
     await shot(page, 'phone-portrait-help-props');
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+});
+
+describe('phones: the colouring tutorial by touch', () => {
+  let browser: Browser;
+  beforeAll(async () => {
+    browser = await launchBrowser();
+  });
+  afterAll(async () => {
+    await browser?.close();
+  });
+
+  it.each(PHONES)('$name: a swipe across the prop pages turns them, and colours nothing below', async (phone) => {
+    const { context, page, errors } = await newPhone(browser, phone);
+    await page.goto(inject('baseUrl'));
+    await page.waitForFunction(() => Boolean((window as unknown as Win).__tintora?.draw));
+    await page.evaluate(async () => {
+      const store = await (window as unknown as { __tintora: { SharedPreferences: { deviceConfigInstance: Promise<{ setBool(k: string, v: boolean): Promise<boolean> }> } } }).__tintora.SharedPreferences.deviceConfigInstance;
+      await store.setBool('hasShowDrawSwipe', true);
+    });
+    await page.evaluate(() => (window as unknown as Win).__tintora.draw.open('flower'));
+    const atStep = (n: number) => page.locator(`[data-testid="draw-guide"][data-step="${n}"]`).waitFor({ timeout: 5_000 });
+    await atStep(0);
+    await page.waitForTimeout(600);
+    const centre = async () => {
+      const b = (await page.getByTestId('draw-guide-hole').boundingBox())!;
+      return { x: b.x + b.width / 2, y: b.y + b.height / 2 };
+    };
+    const hole = await centre();
+    await guideFingers(context, page, { c: hole, d: 60 }, { c: hole, d: 200 });
+    await atStep(1);
+    const moveHole = await centre();
+    await guideFingers(context, page, { c: moveHole, d: 100 }, { c: { x: moveHole.x - 40, y: moveHole.y - 40 }, d: 106 });
+    await atStep(2);
+    await page.getByTestId('draw-guide-colour').tap();
+    await atStep(3);
+    await page.getByTestId('draw-guide-colour').tap();
+    await atStep(4);
+    await page.waitForTimeout(300);
+    const drawn = (await drawState(page))!.drawn;
+    const cdp = await context.newCDPSession(page);
+    const pager = '[data-testid="draw-guide-pager"]';
+    // A quick swipe toward the start turns to the next page; a slow one back past halfway returns.
+    await swipe(cdp, page, pager, [0.8, 0.5], [0.3, 0.5], 6, 0);
+    await page.locator(`${pager}[data-page="1.00"]`).waitFor({ timeout: 3_000 });
+    await swipe(cdp, page, pager, [0.2, 0.5], [0.8, 0.5], 16, 200);
+    await page.locator(`${pager}[data-page="0.00"]`).waitFor({ timeout: 3_000 });
+    // A swipe over the dimmed picture beside the message marks no box, right or wrong.
+    const marked = (await drawState(page))!.marked;
+    const canvas = await frameOf(page, '[data-draw-canvas]');
+    const covers = await Promise.all(['[data-testid="draw-guide-msg"]', '[data-minimap]', '[data-testid="draw-guide-next"]', '[data-testid="draw-guide-frame"]'].map((q) => page.locator(q).first().boundingBox()));
+    const free = (p: Pt) => covers.every((b) => !b || p[0] < b.x - 20 || p[0] > b.x + b.width + 20 || p[1] < b.y - 20 || p[1] > b.y + b.height + 20);
+    const path = (y: number): Pt[][] => Array.from({ length: 11 }, (_, i): Pt[] => [canvas.toClient(canvas.width * (0.05 + 0.04 * i), canvas.height * y)]);
+    const clear = [0.9, 0.8, 0.7, 0.6, 0.5].map(path).find((p) => p.every(([q]) => free(q)));
+    expect(clear, 'a stretch of the picture beside the message').toBeDefined();
+    await touchPath(cdp, page, clear!, 250);
+    await page.getByTestId('draw-guide-next').waitFor();
+    await swipe(cdp, page, pager, [0.8, 0.5], [0.3, 0.5], 6, 0);
+    await page.locator(`${pager}[data-page="1.00"]`).waitFor({ timeout: 3_000 });
+    await page.waitForTimeout(300);
+    expect((await drawState(page))!.drawn).toBe(drawn);
+    expect((await drawState(page))!.marked).toBe(marked);
+    await shot(page, `phone-${phone.name}-guide-pager`);
+    // The next button goes on from the page the swipe left.
+    await page.getByTestId('draw-guide-next').tap();
+    await page.locator(`${pager}[data-page="2.00"]`).waitFor({ timeout: 3_000 });
     expect(errors).toEqual([]);
     await context.close();
   });
