@@ -365,3 +365,119 @@ describe('phones: the colouring tutorial by touch', () => {
     await context.close();
   });
 });
+
+/**
+ * Every control inside `scope` (role button or link, on screen): the area
+ * it takes taps over, the control and its invisible margin, and how many of
+ * five points of a 40 px square about its centre reach it (or, between two
+ * controls closer than a finger, its neighbour).
+ */
+function tapAreas(page: Page, scope: string): Promise<{ id: string; width: number; height: number; heard: number }[]> {
+  return page.evaluate((sel) => {
+    const root = document.querySelector(sel);
+    if (!root) throw new Error(`no ${sel}`);
+    const out: { id: string; width: number; height: number; heard: number }[] = [];
+    for (const el of root.querySelectorAll<HTMLElement>('[role="button"], [role="link"]')) {
+      const r = el.getBoundingClientRect();
+      if (r.width === 0 || r.height === 0 || getComputedStyle(el).visibility === 'hidden') continue;
+      if (r.right < 0 || r.bottom < 0 || r.left > innerWidth || r.top > innerHeight) continue;
+      const m = el.querySelector(':scope > [data-tap-area]')?.getBoundingClientRect();
+      const left = Math.min(r.left, m?.left ?? r.left);
+      const top = Math.min(r.top, m?.top ?? r.top);
+      const right = Math.max(r.right, m?.right ?? r.right);
+      const bottom = Math.max(r.bottom, m?.bottom ?? r.bottom);
+      const cx = (left + right) / 2;
+      const cy = (top + bottom) / 2;
+      const points = [[0, 0], [-20, -20], [20, -20], [-20, 20], [20, 20]].map(([dx, dy]) => [Math.min(innerWidth - 1, Math.max(0, cx + dx)), Math.min(innerHeight - 1, Math.max(0, cy + dy))]);
+      // Controls closer together than a finger share the strip between them; nothing else may take it.
+      const heard = points.filter(([x, y]) => {
+        const hit = document.elementFromPoint(x, y);
+        return el.contains(hit) || Boolean(hit?.closest('[role="button"], [role="link"]'));
+      }).length;
+      out.push({ id: el.dataset.testid ?? el.getAttribute('aria-label') ?? el.outerHTML.slice(0, 60), width: right - left, height: bottom - top, heard });
+    }
+    return out;
+  }, scope);
+}
+
+async function expectFingerSized(page: Page, scope: string, name: string): Promise<number> {
+  const areas = await tapAreas(page, scope);
+  const small = areas.filter((a) => a.width < 43.5 || a.height < 43.5 || a.heard < 5);
+  expect(small, `${name}: controls whose tap area is under 44 x 44 CSS px`).toEqual([]);
+  return areas.length;
+}
+
+describe('phones: finger-sized tap areas at 750 x 340', () => {
+  let browser: Browser;
+  beforeAll(async () => {
+    browser = await launchBrowser();
+  });
+  afterAll(async () => {
+    await browser?.close();
+  });
+
+  it('every control of the map, the draw page, the daily page, the street and its dialogs; a tap beside a small street picture takes it', { timeout: 180_000 }, async () => {
+    const { context, page, errors } = await newPhone(browser, { name: 'landscape', viewport: { width: 750, height: 340 }, deviceScaleFactor: 3 } as unknown as (typeof PHONES)[number]);
+    await page.goto(inject('baseUrl'));
+    await page.getByTestId('splash-start').tap({ timeout: 30_000 });
+    await page.getByTestId('map-page').waitFor({ timeout: 10_000 });
+    await passMapGuide(page);
+    await page.evaluate(async () => {
+      const hook = (window as unknown as { __tintora: { SharedPreferences: { deviceConfigInstance: Promise<{ setBool(k: string, v: boolean): Promise<boolean>; setInt(k: string, v: number): Promise<boolean> }> } } }).__tintora;
+      const store = await hook.SharedPreferences.deviceConfigInstance;
+      for (const k of ['key_street_show_guilde', 'key_draw_show_guilde', 'hasShowDrawSwipe', 'key_play_show_guide']) await store.setBool(k, true);
+      // The floating advertisement gift has just been offered: none flies over the pages.
+      await store.setInt('ad_gift_last_show_time', Date.now());
+    });
+    await page.waitForTimeout(500);
+    let counted = await expectFingerSized(page, '[data-testid="map-page"]', 'map');
+
+    await page.getByTestId('map-daily').tap();
+    await page.getByTestId('daily-page').waitFor({ timeout: 5_000 });
+    await page.getByTestId('daily-arrow-left').waitFor({ timeout: 10_000 });
+    await page.waitForTimeout(500);
+    counted += await expectFingerSized(page, '[data-testid="daily-page"] > :not([data-testid^="daily-month"])', 'daily');
+    await page.getByTestId('daily-close').tap();
+
+    await page.getByTestId('lottery-star').first().tap();
+    await page.getByTestId('lottery-dialog').waitFor({ timeout: 5_000 });
+    await page.waitForTimeout(500);
+    counted += await expectFingerSized(page, '[data-testid="lottery-dialog"]', 'lottery dialog');
+    await page.getByTestId('lottery-close').tap();
+    await page.getByTestId('lottery-dialog').waitFor({ state: 'detached', timeout: 5_000 });
+
+    expect(await page.evaluate(() => (window as unknown as { __tintora: { street: { open(i: number): Promise<{ kind: string }> } } }).__tintora.street.open(0).then((r) => r.kind))).toBe('loaded');
+    await page.getByTestId('street-page').waitFor();
+    await page.getByTestId('street-role').waitFor();
+    await page.waitForTimeout(500);
+    counted += await expectFingerSized(page, '[data-testid="street-page"]', 'street');
+    // A tap 12 px beside the flower (its look is smaller than a finger) opens its styles: right of its
+    // fourth row, whose last box is opaque.
+    const cdpStreet = await context.newCDPSession(page);
+    const away = (await page.getByTestId('entry-map001_flower').boundingBox())!;
+    // The street is dragged until the flower stands in the middle of the screen.
+    const by = away.x + away.width / 2 - 375;
+    await touchPath(cdpStreet, page, Array.from({ length: 11 }, (_, i): Pt[] => [[375 + Math.sign(by) * 150 - (by * i) / 10, 120]]), 200);
+    await page.waitForTimeout(300);
+    const flower = (await page.getByTestId('entry-map001_flower').boundingBox())!;
+    expect(Math.abs(flower.x + flower.width / 2 - 375)).toBeLessThan(30);
+    expect(Math.min(flower.width, flower.height)).toBeLessThan(44);
+    await page.touchscreen.tap(flower.x + flower.width + 12, flower.y + (3.5 * flower.height) / 8);
+    await page.getByTestId('choice-style-dialog').waitFor({ timeout: 5_000 });
+    await page.waitForTimeout(400);
+    counted += await expectFingerSized(page, '[data-testid="choice-style-dialog"]', 'style dialog');
+    await shot(page, 'phone-750-style-dialog');
+    await page.getByTestId('style-main').tap();
+    await page.getByTestId('draw-page').waitFor();
+    await page.getByTestId('palette-item-0').waitFor({ timeout: 10_000 });
+    await page.waitForTimeout(600);
+    counted += await expectFingerSized(page, '[data-testid="draw-page"]', 'draw page');
+    await page.getByTestId('btn-setting').tap();
+    await page.getByTestId('draw-setting-dialog').waitFor();
+    await page.waitForTimeout(400);
+    counted += await expectFingerSized(page, '[data-testid="draw-setting-dialog"]', 'draw settings');
+    expect(counted).toBeGreaterThan(25);
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+});

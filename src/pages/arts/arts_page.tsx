@@ -206,26 +206,29 @@ export function ArtsPage() {
       <div style={{ position: 'absolute', top: realSize(32), left: 0, right: 0, bottom: 0, display: 'flex', flexDirection: 'column' }}>
         <div ref={tabsRef} style={{ height: realSize(48), margin: `0 ${realSize(32)}px`, display: 'flex', justifyContent: 'safe center', alignItems: 'flex-end', overflowX: 'auto', overflowY: 'hidden', scrollbarWidth: 'none', flexShrink: 0 }}>
           {ART_CATEGORIES.map((c, i) => (
+            // The whole height of the row takes the tab's taps, however low the tab stands.
             <div
               key={i}
+              role="button"
               data-testid={`arts-tab-${i}`}
               data-selected={i === tab ? 'true' : 'false'}
               onClick={() => goTo(i)}
-              style={{
-                width: realSize(48),
-                height: realSize(i === tab ? 48 : 36),
-                background: i === tab ? PANEL : TAB_IDLE,
-                borderRadius: `${realSize(12)}px ${realSize(12)}px 0 0`,
-                marginRight: i < ART_CATEGORIES.length - 1 ? realSize(4) : 0,
-                display: 'flex',
-                alignItems: 'center',
-                justifyContent: 'center',
-                transition: 'height 250ms, background-color 250ms',
-                cursor: 'pointer',
-                flexShrink: 0,
-              }}
+              style={{ height: '100%', width: realSize(48), marginRight: i < ART_CATEGORIES.length - 1 ? realSize(4) : 0, display: 'flex', alignItems: 'flex-end', cursor: 'pointer', flexShrink: 0 }}
             >
-              <img src={c.icon} alt="" draggable={false} style={{ width: realSize(24) }} />
+              <div
+                style={{
+                  width: '100%',
+                  height: realSize(i === tab ? 48 : 36),
+                  background: i === tab ? PANEL : TAB_IDLE,
+                  borderRadius: `${realSize(12)}px ${realSize(12)}px 0 0`,
+                  display: 'flex',
+                  alignItems: 'center',
+                  justifyContent: 'center',
+                  transition: 'height 250ms, background-color 250ms',
+                }}
+              >
+                <img src={c.icon} alt="" draggable={false} style={{ width: realSize(24) }} />
+              </div>
             </div>
           ))}
         </div>

@@ -19,6 +19,7 @@ import { useBuildContext } from '../../widgets/routes/use_build_context.ts';
 import { ScaleClickableWidget } from '../../widgets/scale_clickable_widget.tsx';
 import { Toast } from '../../widgets/toast.tsx';
 import { useDragScroll } from '../../widgets/drag_scroll.ts';
+import { TapArea } from '../../widgets/tap_area.tsx';
 
 /** The longest feedback (characters, counted as code points). */
 export const FEEDBACK_MAX_LENGTH = 300;
@@ -77,7 +78,8 @@ export function RatingPage() {
   return (
     <div ref={pageScroll} data-testid="rating-page" style={{ position: 'absolute', inset: 0, background: cssColor(0xfffff6e0), overflowY: 'auto', display: 'flex', flexDirection: 'column' }}>
       <div style={{ ...side, height: realSize(64), flex: 'none', display: 'flex', alignItems: 'center', boxSizing: 'border-box' }}>
-        <div role="button" aria-label="close" data-testid="rating-page-close" onClick={close} style={{ flex: 'none', cursor: 'pointer' }}>
+        <div role="button" aria-label="close" data-testid="rating-page-close" onClick={close} style={{ position: 'relative', flex: 'none', cursor: 'pointer' }}>
+          <TapArea />
           <img src={CLOSE_IN_IMAGE} alt="" draggable={false} style={{ width: realSize(32), height: realSize(32), display: 'block' }} />
         </div>
         <div style={{ width: realSize(64), flex: 'none' }} />
