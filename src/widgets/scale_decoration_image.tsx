@@ -423,7 +423,8 @@ export function paintImage(args: PaintImageArgs): void {
     outputSize = { width: outputSize.width + border.width, height: outputSize.height + border.height };
     destinationSize = { width: destinationSize.width + border.width, height: destinationSize.height + border.height };
   }
-  const smooth = sourceSize.width !== destinationSize.width || sourceSize.height !== destinationSize.height;
+  // Pixel art enlarged keeps sharp pixels (nearest sampling); only a reduction is smoothed.
+  const smooth = destinationSize.width < sourceSize.width || destinationSize.height < sourceSize.height;
   canvas.imageSmoothingEnabled = smooth;
   if (smooth) canvas.imageSmoothingQuality = 'low';
   const hw = (outputSize.width - destinationSize.width) / 2;

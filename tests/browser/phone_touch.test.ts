@@ -1,6 +1,8 @@
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import type { Browser, BrowserContext, CDPSession, Page } from 'playwright-core';
-import { encodePng } from '../../src/platform/png.ts';
+import { readFileSync } from 'node:fs';
+import path from 'node:path';
+import { decodePng, encodePng } from '../../src/platform/png.ts';
 import { launchBrowser, shot } from './browser.ts';
 import { openGameForDrawing } from './draw_ready.ts';
 import { twoFingers as guideFingers } from './draw_guide_road.ts';
@@ -477,6 +479,57 @@ describe('phones: finger-sized tap areas at 750 x 340', () => {
     await page.waitForTimeout(400);
     counted += await expectFingerSized(page, '[data-testid="draw-setting-dialog"]', 'draw settings');
     expect(counted).toBeGreaterThan(25);
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+});
+
+describe('phones: sharp pixel art on a dense screen', () => {
+  let browser: Browser;
+  beforeAll(async () => {
+    browser = await launchBrowser();
+  });
+  afterAll(async () => {
+    await browser?.close();
+  });
+
+  it('the island picture, enlarged to some 1,000 device pixels, keeps its own colours: no blend of neighbouring pixels', async () => {
+    const { context, page, errors } = await newPhone(browser, PHONES[0]);
+    await page.goto(inject('baseUrl'));
+    await page.getByTestId('splash-start').tap({ timeout: 30_000 });
+    await page.getByTestId('map-page').waitFor({ timeout: 10_000 });
+    await passMapGuide(page);
+    await page.waitForTimeout(500);
+    const source = decodePng(new Uint8Array(readFileSync(path.resolve(import.meta.dirname, '../../public/assets/maps/map001/island.png'))));
+    const palette: number[][] = [];
+    for (let i = 0; i < source.data.length; i += 4) {
+      if (source.data[i + 3] !== 255) continue;
+      const c = [source.data[i], source.data[i + 1], source.data[i + 2]];
+      if (!palette.some((p) => p.every((v, k) => v === c[k]))) palette.push(c);
+    }
+    const picture = page.locator('[data-testid="map-item"][data-index="0"] [data-testid="island-picture"]');
+    const rendering = await picture.evaluate((el) => getComputedStyle(el).imageRendering);
+    const box = (await picture.boundingBox())!;
+    expect(box.height * PHONES[0].deviceScaleFactor).toBeGreaterThan(700);
+    // What stands on the island (its animations, the light) is hidden: the picture alone is looked at.
+    await picture.evaluate((pic) => {
+      for (const el of document.querySelectorAll<HTMLElement>('[data-testid="map-page"] *')) if (el !== pic && !el.contains(pic) && !pic.contains(el)) el.style.visibility = 'hidden';
+    });
+    await page.waitForTimeout(100);
+    const png = decodePng(new Uint8Array(await page.screenshot({ clip: { x: box.x + box.width * 0.2, y: box.y + box.height * 0.2, width: box.width * 0.6, height: box.height * 0.6 } })));
+    // Of the screen's pixels close to one of the picture's colours, how many are exactly that colour.
+    let near = 0;
+    let exact = 0;
+    for (let i = 0; i < png.data.length; i += 4) {
+      const d = Math.min(...palette.map((p) => Math.max(Math.abs(p[0] - png.data[i]), Math.abs(p[1] - png.data[i + 1]), Math.abs(p[2] - png.data[i + 2]))));
+      if (d > 48) continue;
+      near++;
+      if (d === 0) exact++;
+    }
+    expect(near).toBeGreaterThan(png.width * png.height * 0.3);
+    expect(exact / near).toBeGreaterThan(0.99);
+    expect(rendering).toBe('pixelated');
+    await shot(page, 'phone-landscape-island-sharp');
     expect(errors).toEqual([]);
     await context.close();
   });
