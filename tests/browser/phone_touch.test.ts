@@ -402,7 +402,28 @@ function tapAreas(page: Page, scope: string): Promise<{ id: string; width: numbe
   }, scope);
 }
 
+/** Texts on screen inside `scope` set under 12 CSS px. */
+function smallTexts(page: Page, scope: string): Promise<{ text: string; size: number }[]> {
+  return page.evaluate((sel) => {
+    const out: { text: string; size: number }[] = [];
+    const root = document.querySelector(sel)!;
+    const walk = document.createTreeWalker(root, NodeFilter.SHOW_TEXT);
+    for (let n = walk.nextNode(); n; n = walk.nextNode()) {
+      const el = n.parentElement;
+      if (!el || !n.textContent?.trim()) continue;
+      const r = el.getBoundingClientRect();
+      const cs = getComputedStyle(el);
+      if (r.width === 0 || r.height === 0 || cs.visibility === 'hidden' || r.right < 0 || r.left > innerWidth || r.bottom < 0 || r.top > innerHeight) continue;
+      const size = parseFloat(cs.fontSize);
+      if (size < 11.95) out.push({ text: n.textContent.trim().slice(0, 30), size });
+    }
+    return out;
+  }, scope);
+}
+
 async function expectFingerSized(page: Page, scope: string, name: string): Promise<number> {
+  await shot(page, `phone-750-${name.replace(/ /g, '-')}`);
+  expect(await smallTexts(page, scope), `${name}: texts under 12 CSS px`).toEqual([]);
   const areas = await tapAreas(page, scope);
   const small = areas.filter((a) => a.width < 43.5 || a.height < 43.5 || a.heard < 5);
   expect(small, `${name}: controls whose tap area is under 44 x 44 CSS px`).toEqual([]);
@@ -418,7 +439,7 @@ describe('phones: finger-sized tap areas at 750 x 340', () => {
     await browser?.close();
   });
 
-  it('every control of the map, the draw page, the daily page, the street and its dialogs; a tap beside a small street picture takes it', { timeout: 180_000 }, async () => {
+  it('every control of the map, the draw page, the daily page, the street and its dialogs, and every text at least 12 px; a tap beside a small street picture takes it', { timeout: 180_000 }, async () => {
     const { context, page, errors } = await newPhone(browser, { name: 'landscape', viewport: { width: 750, height: 340 }, deviceScaleFactor: 3 } as unknown as (typeof PHONES)[number]);
     await page.goto(inject('baseUrl'));
     await page.getByTestId('splash-start').tap({ timeout: 30_000 });
@@ -468,7 +489,6 @@ describe('phones: finger-sized tap areas at 750 x 340', () => {
     await page.getByTestId('choice-style-dialog').waitFor({ timeout: 5_000 });
     await page.waitForTimeout(400);
     counted += await expectFingerSized(page, '[data-testid="choice-style-dialog"]', 'style dialog');
-    await shot(page, 'phone-750-style-dialog');
     await page.getByTestId('style-main').tap();
     await page.getByTestId('draw-page').waitFor();
     await page.getByTestId('palette-item-0').waitFor({ timeout: 10_000 });

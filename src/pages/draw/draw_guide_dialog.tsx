@@ -12,6 +12,7 @@ import { fontSize, realSize } from '../../utils/size_ext.ts';
 import { GuideDialogFrame, GuidePageHeading } from '../../widgets/dialogs/guide_dialog_frame.tsx';
 import { FlareActor } from '../../widgets/flare_actor.tsx';
 import { useDragScroll } from '../../widgets/drag_scroll.ts';
+import { isPointerText, pointerText } from '../../widgets/touch_texts.ts';
 
 const anim = (name: string, w: number, h: number, style: CSSProperties = {}) => (
   <div style={{ width: realSize(w), height: realSize(h), pointerEvents: 'none', ...style }}>
@@ -57,7 +58,7 @@ export function DrawGuideDialog() {
     ),
     page(
       <>
-        <GuidePageHeading number={4} text={s.help_color_new_4} marginBottom={18} />
+        <GuidePageHeading number={4} text={pointerText(s, 'help_color_new_4')} marginBottom={18} />
         {anim('guide_colorplay_finger4', 350, 150, { margin: '0 auto' })}
       </>,
     ),
@@ -79,7 +80,7 @@ export function DrawGuideDialog() {
             {([['prop_name', name], ['operation', operation], ['feature', feature]] as const).map(([k, v]) => (
               <div key={k}>
                 <span style={label}>{s[k]}</span>
-                <span style={value}>{s[v]}</span>
+                <span style={value}>{isPointerText(v) ? pointerText(s, v) : s[v]}</span>
               </div>
             ))}
           </div>
