@@ -22,7 +22,7 @@ const PHONES = [
   { name: 'portrait', viewport: { width: 390, height: 844 }, deviceScaleFactor: 3 },
 ] as const;
 
-async function newPhone(browser: Browser, phone: (typeof PHONES)[number]): Promise<{ context: BrowserContext; page: Page; errors: string[] }> {
+async function newPhone(browser: Browser, phone: { viewport: { width: number; height: number }; deviceScaleFactor: number }): Promise<{ context: BrowserContext; page: Page; errors: string[] }> {
   const context = await browser.newContext({
     viewport: phone.viewport,
     deviceScaleFactor: phone.deviceScaleFactor,
@@ -96,15 +96,16 @@ function twoFingers(canvas: Frame, at: Pt, span: number, opts: { by?: Pt; spread
   });
 }
 
-describe('phones: every picture reachable by touch', () => {
-  let browser: Browser;
-  beforeAll(async () => {
-    browser = await launchBrowser();
-  });
-  afterAll(async () => {
-    await browser?.close();
-  });
+// One browser for every check of this file; each check opens a context of its own.
+let browser: Browser;
+beforeAll(async () => {
+  browser = await launchBrowser();
+});
+afterAll(async () => {
+  await browser?.close();
+});
 
+describe('phones: every picture reachable by touch', () => {
   it.each(PHONES)('$name: pictures of every aspect opened one after another, each corner box reached at the largest zoom and coloured', { timeout: 180_000 }, async (phone) => {
     const { context, page, errors } = await newPhone(browser, phone);
     await routePictures(page);
@@ -225,14 +226,6 @@ async function expectFingerScroll(cdp: CDPSession, page: Page, list: string, nam
 }
 
 describe('phones: lists scroll by the finger in the turned view', () => {
-  let browser: Browser;
-  beforeAll(async () => {
-    browser = await launchBrowser();
-  });
-  afterAll(async () => {
-    await browser?.close();
-  });
-
   it('the daily months, a gallery grid and its pager, and the help pages', { timeout: 180_000 }, async () => {
     const { context, page, errors } = await newPhone(browser, PHONES[1]);
     await page.goto(inject('baseUrl'));
@@ -301,14 +294,6 @@ describe('phones: lists scroll by the finger in the turned view', () => {
 });
 
 describe('phones: the colouring tutorial by touch', () => {
-  let browser: Browser;
-  beforeAll(async () => {
-    browser = await launchBrowser();
-  });
-  afterAll(async () => {
-    await browser?.close();
-  });
-
   it.each(PHONES)('$name: a swipe across the prop pages turns them, and colours nothing below', async (phone) => {
     const { context, page, errors } = await newPhone(browser, phone);
     await page.goto(inject('baseUrl'));
@@ -431,16 +416,8 @@ async function expectFingerSized(page: Page, scope: string, name: string): Promi
 }
 
 describe('phones: finger-sized tap areas at 750 x 340', () => {
-  let browser: Browser;
-  beforeAll(async () => {
-    browser = await launchBrowser();
-  });
-  afterAll(async () => {
-    await browser?.close();
-  });
-
   it('every control of the map, the draw page, the daily page, the street and its dialogs, and every text at least 12 px; a tap beside a small street picture takes it', { timeout: 180_000 }, async () => {
-    const { context, page, errors } = await newPhone(browser, { name: 'landscape', viewport: { width: 750, height: 340 }, deviceScaleFactor: 3 } as unknown as (typeof PHONES)[number]);
+    const { context, page, errors } = await newPhone(browser, { viewport: { width: 750, height: 340 }, deviceScaleFactor: 3 });
     await page.goto(inject('baseUrl'));
     await page.getByTestId('splash-start').tap({ timeout: 30_000 });
     await page.getByTestId('map-page').waitFor({ timeout: 10_000 });
@@ -505,14 +482,6 @@ describe('phones: finger-sized tap areas at 750 x 340', () => {
 });
 
 describe('phones: sharp pixel art on a dense screen', () => {
-  let browser: Browser;
-  beforeAll(async () => {
-    browser = await launchBrowser();
-  });
-  afterAll(async () => {
-    await browser?.close();
-  });
-
   it('the island picture, enlarged to some 1,000 device pixels, keeps its own colours: no blend of neighbouring pixels', async () => {
     const { context, page, errors } = await newPhone(browser, PHONES[0]);
     await page.goto(inject('baseUrl'));
