@@ -28,6 +28,7 @@ import { ExtFun } from './utils/image_ext.ts';
 import { appRegistry, MyApp } from './my_app.tsx';
 import { ErrorBoundary } from './widgets/error_boundary.tsx';
 import { Logger } from './utils/logger.ts';
+import { loadTextsFor, resolvePreferredLocale } from './generated/l10n.ts';
 
 /**
  * The run zone's handler of an error that nothing caught: service errors
@@ -78,6 +79,8 @@ export function installDamageReporter(): void {
 
 /** Reads the saved player id, points every per-player store at it, and only then renders the root. */
 export async function startBody(render: () => void): Promise<void> {
+  // The player's texts are fetched beside the stores; the first render shows them.
+  const texts = loadPlayerTexts();
   Blocs.observer = new SimpleBlocObserver();
   Store.reportError = (error, stack, reason) => CrashCollection.recordError(error, stack, reason);
   installDamageReporter();
@@ -96,7 +99,21 @@ export async function startBody(render: () => void): Promise<void> {
   GlobalSettings.playerIdChanged(playerId);
   await SharedPreferences.playerIdChanged();
   await MapStorage.playerIdChanged();
+  await texts;
   render();
+}
+
+/**
+ * Loads the text set of the locale the game runs in (English, the fallback,
+ * is always there). A set that cannot be fetched leaves the game in English.
+ */
+export async function loadPlayerTexts(): Promise<void> {
+  const locale = resolvePreferredLocale();
+  try {
+    await loadTextsFor(locale);
+  } catch (error) {
+    Logger.warn(`texts of ${locale.toTag('-')} not loaded: ${String(error)}`);
+  }
 }
 
 export interface RunOptions {

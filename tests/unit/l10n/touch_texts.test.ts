@@ -1,6 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import { baseTexts, languageSets } from '../../../src/generated/l10n.ts';
+import { baseTexts, loadAllLanguageSets } from '../../../src/generated/l10n.ts';
 import { POINTER_TEXTS, pointerText } from '../../../src/widgets/touch_texts.ts';
+
+const languageSets = await loadAllLanguageSets();
 
 describe('hints for the pointer in hand', () => {
   it.each(POINTER_TEXTS)('%s: "Click" with a mouse, "Tap" on a touch screen', (key) => {
