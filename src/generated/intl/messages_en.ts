@@ -258,6 +258,18 @@ export class S {
   // ---------------------------------------------------------------- page addresses (given to the ad SDK)
   readonly sub_privacy_url: string = pageAddress('webBase', '/best/privacy.html');
   readonly sub_agreement_url_ios: string = pageAddress('agreementBase', '/tintora2/ios/en/user-agreement.html');
+
+  // ---------------------------------------------------------------- the same hints on a touch screen (tap, not click)
+  readonly click_pixel_tap: string = 'tap the pixel box';
+  readonly click_pixel_slide_tap: string = 'tap the pixel box then slide finger';
+  readonly help_color_4_tap: string = 'Tap the selected number again to quickly locate the uncolored box.';
+  readonly help_color_6_1_tap: string = 'Tap the settings icon to set up the game and view more instructions.';
+  readonly help_color_new_4_tap: string = 'Tap the selected number again to quickly locate the uncolored box.';
+  readonly click_anywhere_continue_tap: string = 'Tap anywhere to continue';
+  readonly click_anywhere_end_tap: string = 'Tap anywhere to close the guide';
+  readonly map_guide_msg1_tap: string = 'Use a key to unlock an island. When you get a key, just tap the island to unlock it!';
+  readonly street_guide1_tap: string = 'Tap the objects on the island, select a style you want to color, light up the whole island!';
+  readonly street_guide6_tap: string = 'Tap the bulb to quickly find the uncolored objects.';
 }
 
 /** English: exactly the base texts. */

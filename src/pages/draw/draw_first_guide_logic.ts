@@ -12,6 +12,7 @@ import { Offset, Rect } from '../../utils/geometry.ts';
 import { Logger } from '../../utils/logger.ts';
 import { ValueNotifier } from '../../utils/value_notifier.ts';
 import { AnimationController, type FrameSource } from '../../widgets/anim/animation_controller.ts';
+import { settlePage } from '../../widgets/swipe_pager.tsx';
 import { checkRectValid, scaledRect } from './draw_geometry.ts';
 import type { WheelIntent } from './draw_motion.ts';
 
@@ -344,6 +345,26 @@ export class DrawFirstGuideController {
     }
     this.pagerFrom = this.pagerPosition.value;
     this.pagerTo = press.toPage;
+    this.pager.reset();
+    this.pager.forward();
+  }
+
+  /** A finger drags the prop pages to `position` (in pages): they follow it, never past the first or the last. */
+  dragPager(position: number): void {
+    if (this.disposed || this.step.value !== 4) return;
+    this.pager.stop();
+    this.pagerPosition.value = Math.max(0, Math.min(GUIDE_PROP_PAGES - 1, position));
+  }
+
+  /**
+   * The finger lifted: the pages settle on the nearest whole one, or on the
+   * next one in `quick`'s direction (+1 toward later pages, -1 back, 0 for a
+   * slow release); `startPage` is where the drag began.
+   */
+  settlePager(quick: number, startPage: number): void {
+    if (this.disposed || this.step.value !== 4) return;
+    this.pagerFrom = this.pagerPosition.value;
+    this.pagerTo = settlePage(this.pagerFrom, Math.sign(quick), GUIDE_PROP_PAGES, startPage);
     this.pager.reset();
     this.pager.forward();
   }

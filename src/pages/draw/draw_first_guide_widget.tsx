@@ -19,8 +19,10 @@ import { fontSize, realSize } from '../../utils/size_ext.ts';
 import type { ValueNotifier } from '../../utils/value_notifier.ts';
 import { buildGuideCat, panelDecoration } from '../../widgets/color_btn.tsx';
 import { FlareActor } from '../../widgets/flare_actor.tsx';
-import { clientBoxToLocal, eventPoint, isTurned } from '../../widgets/frame_point.ts';
+import { clientBoxToLocal, clientToLocalDelta, eventPoint, isTurned } from '../../widgets/frame_point.ts';
+import { attachDragScroll } from '../../widgets/drag_scroll.ts';
 import { ScaleClickableWidget } from '../../widgets/scale_clickable_widget.tsx';
+import { PAGER_FLING_SPEED } from '../../widgets/swipe_pager.tsx';
 import { ScaleDecoratedBox, sliceLTRB } from '../../widgets/scale_decoration_image.tsx';
 import { DrawFirstGuideController, GUIDE_PROP_PAGE, GUIDE_PROP_PAGES } from './draw_first_guide_logic.ts';
 import { frameWheel, wheelIntent } from './draw_motion.ts';
@@ -196,6 +198,25 @@ export function DrawFirstGuideWidget(props: DrawFirstGuideWidgetProps) {
     };
   }, [c, step]);
 
+  // A swipe across the prop pages turns them; they settle on a whole page.
+  const pagerEl = useRef<HTMLDivElement>(null);
+  useEffect(() => {
+    const el = pagerEl.current;
+    if (!el || step !== 4) return;
+    const w = realSize(GUIDE_PROP_PAGE);
+    const target = {
+      get offset() {
+        return c.pagerPosition.value * w;
+      },
+      set offset(v: number) {
+        c.dragPager(v / w);
+      },
+      max: (GUIDE_PROP_PAGES - 1) * w,
+    };
+    const settle = (_offset: number, velocity: number, startOffset: number) => c.settlePager(Math.abs(velocity) >= PAGER_FLING_SPEED * 1000 ? velocity : 0, Math.round(startOffset / w));
+    return attachDragScroll(el, 'x', { settle }, target);
+  }, [c, step]);
+
   const W = GlobalSettings.screenSize?.width ?? window.innerWidth;
   const H = GlobalSettings.screenSize?.height ?? window.innerHeight;
   const endInset = rtl ? props.endInsetRtl : props.endInsetLtr;
@@ -251,7 +272,7 @@ export function DrawFirstGuideWidget(props: DrawFirstGuideWidgetProps) {
 
   const pagerView =
     step === 4 ? (
-      <div data-testid="draw-guide-pager" data-page={pager.toFixed(2)} style={{ marginTop: realSize(8), width: realSize(GUIDE_PROP_PAGE), height: realSize(144), overflow: 'hidden', borderRadius: realSize(8), background: cssColor(0x33c7a46b), direction: 'ltr' }}>
+      <div ref={pagerEl} data-testid="draw-guide-pager" data-page={pager.toFixed(2)} style={{ pointerEvents: 'auto', marginTop: realSize(8), width: realSize(GUIDE_PROP_PAGE), height: realSize(144), overflow: 'hidden', borderRadius: realSize(8), background: cssColor(0x33c7a46b), direction: 'ltr' }}>
         <div style={{ display: 'flex', width: realSize(GUIDE_PROP_PAGE) * GUIDE_PROP_PAGES, height: '100%', transform: `translateX(${-pager * realSize(GUIDE_PROP_PAGE)}px)` }}>
           {PROP_TEXTS.map((key, i) => (
             <div key={key} style={{ width: realSize(GUIDE_PROP_PAGE), height: '100%', display: 'flex', flexDirection: 'column', direction: rtl ? 'rtl' : 'ltr' }}>
@@ -286,7 +307,8 @@ export function DrawFirstGuideWidget(props: DrawFirstGuideWidgetProps) {
   ) : null;
 
   return (
-    <div ref={root} data-testid="draw-guide" data-step={step} style={{ position: 'absolute', inset: 0, overflow: 'hidden', pointerEvents: 'none' }}>
+    // The whole layer takes every touch: nothing passes through to the picture below.
+    <div ref={root} data-testid="draw-guide" data-step={step} style={{ position: 'absolute', inset: 0, overflow: 'hidden', pointerEvents: 'auto', touchAction: 'none' }}>
       <svg data-testid="draw-guide-dim" width={W} height={H} style={{ position: 'absolute', left: 0, top: 0 }}>
         <path d={dimPath(W, H, step === -1 ? null : holeBox, step === 4 ? 10 : 6)} fillRule="evenodd" fill="rgba(0,0,0,0.54)" />
       </svg>

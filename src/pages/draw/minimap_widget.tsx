@@ -39,8 +39,12 @@ export function SmallMapWidget(props: SmallMapWidgetProps) {
   const drawBloc = useBloc(DrawBloc);
   const canvas = useRef<HTMLCanvasElement>(null);
   const touch = useRef<HTMLDivElement>(null);
-  // Fixed at the first loaded state, like the canvas's own layout.
-  const layoutRef = useRef<MapLayout | null>(null);
+  // Made for each loaded picture, like the canvas's own layout.
+  const layoutRef = useRef<{ board: object; layout: MapLayout } | null>(null);
+  const layoutFor = (s: Size, state: DrawLoadedState): MapLayout => {
+    if (layoutRef.current?.board !== state.board) layoutRef.current = { board: state.board, layout: mapLayout(s, state.width, state.height) };
+    return layoutRef.current.layout;
+  };
   const sizeRef = useRef(size);
   sizeRef.current = size;
   const imageRef = useRef(image);
@@ -52,11 +56,11 @@ export function SmallMapWidget(props: SmallMapWidgetProps) {
   // rectangle straight in its style (below), with no render per move of the picture.
   const hasBox = useSyncExternalStore(
     (cb) => rectNotifier.addListener(cb),
-    () => boxOf(layoutRef.current, rectNotifier.value, viewSizeRef.current, sizeRef.current) !== null,
-    () => boxOf(layoutRef.current, rectNotifier.value, viewSizeRef.current, sizeRef.current) !== null,
+    () => boxOf(layoutRef.current?.layout ?? null, rectNotifier.value, viewSizeRef.current, sizeRef.current) !== null,
+    () => boxOf(layoutRef.current?.layout ?? null, rectNotifier.value, viewSizeRef.current, sizeRef.current) !== null,
   );
   const loadedNow = drawBloc.state instanceof DrawLoadedState ? drawBloc.state : null;
-  if (!layoutRef.current && loadedNow) layoutRef.current = mapLayout(size, loadedNow.width, loadedNow.height);
+  if (loadedNow) layoutFor(size, loadedNow);
 
   // The picture layer: repainted for a new state (except a centre request) or a new map rectangle.
   useEffect(() => {
@@ -68,8 +72,7 @@ export function SmallMapWidget(props: SmallMapWidgetProps) {
     const paint = () => {
       frame = null;
       const s = sizeRef.current;
-      if (state && !layoutRef.current) layoutRef.current = mapLayout(s, state.width, state.height);
-      const layout = layoutRef.current;
+      const layout = state ? layoutFor(s, state) : null;
       const ratio = GlobalSettings.pixelRatio ?? (window.devicePixelRatio || 1);
       const ctx = prepareCanvas(el, s.width, s.height, ratio);
       if (!ctx) return;
@@ -105,7 +108,7 @@ export function SmallMapWidget(props: SmallMapWidgetProps) {
     if (!el) return;
     let pressed = false;
     const translate = (e: PointerEvent) => {
-      const layout = layoutRef.current;
+      const layout = layoutRef.current?.layout;
       const r = rectNotifier.value;
       if (!layout || !r) return;
       drawBloc.add(new TranslateEvent(mapTouchOffset(eventPoint(el, e), layout.mapRect, r)));
@@ -140,7 +143,7 @@ export function SmallMapWidget(props: SmallMapWidgetProps) {
     if (!el) return;
     let placed = '';
     const place = () => {
-      const b = boxOf(layoutRef.current, rectNotifier.value, viewSizeRef.current, sizeRef.current);
+      const b = boxOf(layoutRef.current?.layout ?? null, rectNotifier.value, viewSizeRef.current, sizeRef.current);
       if (!b) return;
       const key = `${b.left},${b.top},${b.width},${b.height}`;
       if (key === placed) return;
@@ -155,7 +158,7 @@ export function SmallMapWidget(props: SmallMapWidgetProps) {
     // The sizes are read through refs; a new size renders and places the box again.
   }, [rectNotifier, hasBox, size.width, size.height, viewSize.width, viewSize.height]);
 
-  const box = hasBox ? boxOf(layoutRef.current, rectNotifier.value, viewSize, size) : null;
+  const box = hasBox ? boxOf(layoutRef.current?.layout ?? null, rectNotifier.value, viewSize, size) : null;
   const full: CSSProperties = { position: 'absolute', left: 0, top: 0, width: size.width, height: size.height };
   return (
     <div data-minimap="" style={{ position: 'relative', width: size.width, height: size.height, overflow: 'hidden' }}>

@@ -8,11 +8,12 @@ import type { BuildContext } from '../../utils/build_context.ts';
 import { realSize } from '../../utils/size_ext.ts';
 import { GuideDialogFrame, GuidePageHeading } from '../../widgets/dialogs/guide_dialog_frame.tsx';
 import { showCustomDialog } from '../../widgets/dialogs/show_custom_dialog.tsx';
+import { pointerText } from '../../widgets/touch_texts.ts';
 
 export function MapGuideDialog() {
   const s = useS();
   const pages = [
-    [1, s.map_guide_msg1, 'res/images/guide_map_step1.png', 16],
+    [1, pointerText(s, 'map_guide_msg1'), 'res/images/guide_map_step1.png', 16],
     [2, s.map_guide_msg2, 'res/images/guide_map_step2.png', 32],
   ] as const;
   return (

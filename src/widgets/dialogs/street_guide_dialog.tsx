@@ -18,6 +18,7 @@ import { ScaleDecoratedBox } from '../scale_decoration_image.tsx';
 import { panelDecoration } from '../color_btn.tsx';
 import { POPUP_SLICE } from './dialog_parts.tsx';
 import { NavigatorUtil } from './navigator_util.ts';
+import { isPointerText, pointerText } from '../touch_texts.ts';
 
 /** The dim colour: black at alpha 0x8A. */
 export const GUIDE_DIM = 'rgba(0,0,0,0.5412)';
@@ -137,10 +138,10 @@ export function StreetGuideDialog(props: StreetGuideProps) {
           ...(top ? { top: realSize(12), right: realSize(8) + cut.right } : { top: realSize(230), left: `calc(50% - ${realSize(160)}px)` }),
         }}
       >
-        <div style={text}>{s[MESSAGES[step]]}</div>
+        <div style={text}>{isPointerText(MESSAGES[step]) ? pointerText(s, MESSAGES[step]) : s[MESSAGES[step]]}</div>
         <div style={{ height: realSize(16) }} />
         <div data-testid="guide-hint" style={hint}>
-          {step === GUIDE_STEPS - 1 ? s.click_anywhere_end : s.click_anywhere_continue}
+          {pointerText(s, step === GUIDE_STEPS - 1 ? 'click_anywhere_end' : 'click_anywhere_continue')}
         </div>
       </ScaleDecoratedBox>
       <div style={{ position: 'absolute', width: realSize(46), height: realSize(58), pointerEvents: 'none', ...(top ? { top: realSize(1), right: realSize(291) + cut.right } : { top: realSize(219), right: width / 2 - realSize(12) + realSize(160) }) }}>

@@ -237,6 +237,48 @@ describe('the tutorial steps', () => {
     expect(stored).toEqual([[DRAW_GUIDE_KEY, true]]);
   });
 
+  it('a swipe on the prop pages: they follow the finger within the first and last, and settle on a whole page', () => {
+    const c = make();
+    // Not before step 4.
+    c.dragPager(0.5);
+    expect(c.pagerPosition.value).toBe(0);
+    c.step.value = 4;
+    c.dragPager(-0.4);
+    expect(c.pagerPosition.value).toBe(0);
+    c.dragPager(0.4);
+    expect(c.pagerPosition.value).toBe(0.4);
+    // A slow release short of halfway comes back; a quick one turns on.
+    c.settlePager(0, 0);
+    vi.advanceTimersByTime(500);
+    expect(c.pagerPosition.value).toBe(0);
+    c.dragPager(0.3);
+    c.settlePager(1, 0);
+    vi.advanceTimersByTime(500);
+    expect(c.pagerPosition.value).toBe(1);
+    c.dragPager(1.6);
+    c.settlePager(0, 1);
+    vi.advanceTimersByTime(500);
+    expect(c.pagerPosition.value).toBe(2);
+    c.dragPager(1.8);
+    c.settlePager(-1, 2);
+    vi.advanceTimersByTime(500);
+    expect(c.pagerPosition.value).toBe(1);
+    c.dragPager(9);
+    expect(c.pagerPosition.value).toBe(3);
+    // A drag stops the pages where the finger holds them.
+    c.settlePager(0, 3);
+    c.dragPager(2.5);
+    vi.advanceTimersByTime(500);
+    expect(c.pagerPosition.value).toBe(2.5);
+    // The next button goes on from the page shown.
+    c.settlePager(-1, 3);
+    vi.advanceTimersByTime(500);
+    c.next();
+    vi.advanceTimersByTime(500);
+    expect(c.pagerPosition.value).toBe(3);
+    expect(c.step.value).toBe(4);
+  });
+
   it('leaving before step 5 stores nothing', async () => {
     const c = make();
     twoFingers(c, 1.3);
