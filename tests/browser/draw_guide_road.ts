@@ -1,3 +1,4 @@
+import { expect } from 'vitest';
 import type { BrowserContext, Page } from 'playwright-core';
 import { shot } from './browser.ts';
 
@@ -83,6 +84,9 @@ export async function passDrawGuide(page: Page, context: BrowserContext, opts: {
   await page.getByTestId('draw-guide-colour').click();
   await atStep(page, 3);
   await snap('3-again');
+  // A finger is told to tap, a mouse to click (in English; other languages word it their own way).
+  const wrong = opts.by === 'touch' ? /^Click/ : /^Tap/;
+  expect(await page.getByTestId('draw-guide-text').innerText()).not.toMatch(wrong);
   await page.getByTestId('draw-guide-colour').click();
   await atStep(page, 4);
   await snap('4-props');
@@ -94,6 +98,8 @@ export async function passDrawGuide(page: Page, context: BrowserContext, opts: {
   await page.getByTestId('draw-guide-next').click();
   await atStep(page, 5);
   await snap('5-settings');
+  expect(await page.getByTestId('draw-guide-text').innerText()).not.toMatch(wrong);
+  expect(await page.getByTestId('draw-guide').innerText()).not.toMatch(opts.by === 'touch' ? /Click anywhere/ : /Tap anywhere/);
   await page.getByTestId('draw-guide-end').click();
   await page.getByTestId('draw-guide').waitFor({ state: 'detached', timeout: 5_000 });
 }

@@ -22,6 +22,7 @@ import { FlareActor } from '../../widgets/flare_actor.tsx';
 import { clientBoxToLocal, clientToLocalDelta, eventPoint, isTurned } from '../../widgets/frame_point.ts';
 import { attachDragScroll } from '../../widgets/drag_scroll.ts';
 import { ScaleClickableWidget } from '../../widgets/scale_clickable_widget.tsx';
+import { pointerText } from '../../widgets/touch_texts.ts';
 import { PAGER_FLING_SPEED } from '../../widgets/swipe_pager.tsx';
 import { ScaleDecoratedBox, sliceLTRB } from '../../widgets/scale_decoration_image.tsx';
 import { DrawFirstGuideController, GUIDE_PROP_PAGE, GUIDE_PROP_PAGES } from './draw_first_guide_logic.ts';
@@ -247,7 +248,7 @@ export function DrawFirstGuideWidget(props: DrawFirstGuideWidgetProps) {
   else if ((step === 2 || step === 3) && holeBox) fingerView = finger('guide_colorplay_finger5', 110, 90, { left: holeBox.left, top: holeBox.top });
 
   const touch = useState(hasTouch)[0];
-  const texts: Record<number, string> = { 0: touch ? s.help_color_1 : s.help_color_1_mouse, 1: touch ? s.help_color_2 : s.help_color_2_mouse, 2: s.help_color_3, 3: s.help_color_4, 4: s.help_color_5_1, 5: s.help_color_6_1 };
+  const texts: Record<number, string> = { 0: touch ? s.help_color_1 : s.help_color_1_mouse, 1: touch ? s.help_color_2 : s.help_color_2_mouse, 2: s.help_color_3, 3: pointerText(s, 'help_color_4', touch), 4: s.help_color_5_1, 5: pointerText(s, 'help_color_6_1', touch) };
   let msgPlace: CSSProperties = {};
   let catPlace: CSSProperties = {};
   let msgWidth = 0;
@@ -296,7 +297,7 @@ export function DrawFirstGuideWidget(props: DrawFirstGuideWidgetProps) {
         >
           <span data-testid="draw-guide-text" style={textCss(getNormalStyle(fontSize(14), 0xff813c3d))}>{texts[step]}</span>
           {pagerView}
-          {step === 5 ? <span style={{ ...textCss(getNormalStyle(fontSize(14), 0xffc7a46b)), marginTop: realSize(16) }}>{s.click_anywhere_end}</span> : null}
+          {step === 5 ? <span style={{ ...textCss(getNormalStyle(fontSize(14), 0xffc7a46b)), marginTop: realSize(16) }}>{pointerText(s, 'click_anywhere_end', touch)}</span> : null}
         </ScaleDecoratedBox>
         <div style={{ position: 'absolute', ...catPlace, width: realSize(46), height: realSize(58), pointerEvents: 'none' }}>{buildGuideCat(rtl ? 'rtl' : 'ltr')}</div>
       </>
