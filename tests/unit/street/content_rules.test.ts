@@ -4,11 +4,13 @@ import { unzipSync } from 'fflate';
 import { describe, expect, it } from 'vitest';
 import { completionCoins } from '../../../src/blocs/draw_complete_reward_bloc.ts';
 import { DIAMOND_FULL } from '../../../src/blocs/consumables_bloc.ts';
+import { ART_CATEGORIES } from '../../../src/models/art_categories.ts';
+import { Street } from '../../../src/models/street.ts';
 import { ThemeItem } from '../../../src/models/theme_item.ts';
 import { decodePng, encodePng } from '../../../src/platform/png.ts';
 import { COINS_PER_DIAMOND } from '../../../src/widgets/dialogs/buy_diamond_dialog.tsx';
 import { stylePrice } from '../../../src/widgets/dialogs/choice_style_logic.ts';
-import { checkStreet, streetBoxes, type StreetDescription, type StreetFiles } from '../../../tools/content/islands/content_check.ts';
+import { checkPicture, checkStreet, GALLERY_PICTURE, streetBoxes, type StreetDescription, type StreetFiles } from '../../../tools/content/islands/content_check.ts';
 
 const root = path.resolve(import.meta.dirname, '../../..');
 const maps = path.join(root, 'public/assets/maps');
@@ -170,5 +172,26 @@ describe('the size of the built-in content', () => {
   it('the three built-in islands stay well under a megabyte', () => {
     const size = (dir: string): number => readdirSync(dir).reduce((s, f) => s + (statSync(path.join(dir, f)).isDirectory() ? size(path.join(dir, f)) : statSync(path.join(dir, f)).size), 0);
     expect(size(maps)).toBeLessThan(1_000_000);
+  });
+});
+
+describe('the gallery pages', () => {
+  it('read as streets; every category holds at least eight pictures, each keeping the picture rules', () => {
+    const dir = path.join(root, 'tools/content/hosts/res/arts');
+    const pages = readdirSync(dir).map((p) => ({ p, street: Street.fromJson(JSON.parse(readFileSync(path.join(dir, p, 'config.json'), 'utf8'))) }));
+    const ids = new Set<string>();
+    for (const { p, street: s } of pages)
+      for (const t of s.themeItems!) {
+        const d = t.drawItems![0]!;
+        ids.add(t.id!);
+        const png = decodePng(new Uint8Array(readFileSync(path.join(dir, p, d.image!))));
+        expect(checkPicture(`${t.id}`, png, GALLERY_PICTURE, { pixelCount: d.pixelCount! })).toEqual([]);
+      }
+    // As the gallery's tabs pick them: the category id within the picture's category text.
+    for (const c of ART_CATEGORIES) {
+      const n = pages.flatMap(({ street: s }) => s.themeItems!).filter((t) => c.id === null || (t.category ?? '').includes(c.id)).length;
+      expect([c.icon, n >= 8]).toEqual([c.icon, true]);
+    }
+    expect(ids.size).toBe(pages.reduce((n, { street: s }) => n + s.themeItems!.length, 0));
   });
 });
