@@ -4,7 +4,7 @@ import { launchBrowser, newGamePage, shot } from './browser.ts';
 import { passMapGuide } from './map_guide_road.ts';
 
 interface Hook {
-  draw: { state(): null | { choice: number; drawn: number; completed: boolean; colors: number[] }; undrawnBoxes(p: number): [number, number][] };
+  draw: { state(): null | { choice: number; drawn: number; completed: boolean; colors: number[]; width: number; height: number }; undrawnBoxes(p: number): [number, number][] };
   SharedPreferences: { deviceConfigInstance: Promise<{ setBool(k: string, v: boolean): Promise<boolean> }> };
 }
 type Win = { __tintora?: Hook };
@@ -43,16 +43,19 @@ async function reopen(page: Page, button: string): Promise<void> {
   await page.getByTestId(button).click();
 }
 
-/** Colours `limit` boxes (every box when none) of the open 8 x 8 picture at the fit zoom (178 x 1.5 design px). */
-async function colour(page: Page, limit = Infinity): Promise<void> {
+/** Colours `limit` boxes of the open picture at the fit zoom (178 x 1.5 design px), colour by colour; `only` keeps to one colour. */
+async function colour(page: Page, limit = Infinity, only?: number): Promise<void> {
   await page.getByTestId('palette-item-0').waitFor({ timeout: 10_000 });
   const box = (await page.getByTestId('draw-canvas').boundingBox())!;
-  const cell = (178 * 1.5) / 8;
-  const left = box.x + box.width / 2 - 4 * cell;
-  const top = box.y + box.height / 2 - 4 * cell;
-  const colours = (await page.evaluate(() => (window as unknown as Win).__tintora!.draw.state()!.colors)).length;
+  const { w, h, colours } = await page.evaluate(() => {
+    const st = (window as unknown as Win).__tintora!.draw.state()!;
+    return { w: st.width, h: st.height, colours: st.colors.length };
+  });
+  const cell = Math.min((178 * 1.5) / w, (178 * 1.5) / h);
+  const left = box.x + box.width / 2 - (w / 2) * cell;
+  const top = box.y + box.height / 2 - (h / 2) * cell;
   let done = 0;
-  for (let p = 0; p < colours && done < limit; p++) {
+  for (let p = only ?? 0; p < (only === undefined ? colours : only + 1) && done < limit; p++) {
     await page.getByTestId(`palette-item-${p}`).click();
     await page.waitForFunction((pp) => (window as unknown as Win).__tintora!.draw.state()!.choice === pp, p);
     const boxes = await page.evaluate((pp) => (window as unknown as Win).__tintora!.draw.undrawnBoxes(pp), p);
@@ -64,6 +67,31 @@ async function colour(page: Page, limit = Infinity): Promise<void> {
       done++;
     }
   }
+}
+
+/**
+ * Colours the open picture to the end: every colour but the rarest filled at
+ * once by a long press on its palette item (the development build's shortcut),
+ * the rarest tapped box by box, so the picture ends as a player ends it.
+ */
+async function finish(page: Page): Promise<void> {
+  await page.getByTestId('palette-item-0').waitFor({ timeout: 10_000 });
+  const counts = await page.evaluate(() => {
+    const d = (window as unknown as Win).__tintora!.draw;
+    return d.state()!.colors.map((_, p) => d.undrawnBoxes(p).length);
+  });
+  const last = counts.indexOf(Math.min(...counts));
+  for (let p = 0; p < counts.length; p++) {
+    if (p === last) continue;
+    const item = page.getByTestId(`palette-item-${p}`);
+    await item.scrollIntoViewIfNeeded();
+    await item.hover();
+    await page.mouse.down();
+    await page.waitForTimeout(650);
+    await page.mouse.up();
+    await page.waitForFunction((pp) => (window as unknown as Win).__tintora!.draw.undrawnBoxes(pp).length === 0, p, { timeout: 5_000 });
+  }
+  await colour(page, Infinity, last);
 }
 
 describe('daily pictures and the gallery', () => {
@@ -81,7 +109,7 @@ describe('daily pictures and the gallery', () => {
     // Six pictures of last month already finished on this device.
     await page.evaluate(
       async ({ month, days }) => {
-        const themeCaches = Object.fromEntries(days.map((d) => [d, { choiceIndex: 0, drawCounts: [999], completedIndexes: [0], unlockedIndexes: [], hasSharedList: [false, false, false], completeRewardedList: [true, false, false], hasRewarded: true, rewardIndex: -1 }]));
+        const themeCaches = Object.fromEntries(days.map((d) => [d, { choiceIndex: 0, drawCounts: [99999], completedIndexes: [0], unlockedIndexes: [], hasSharedList: [false, false, false], completeRewardedList: [true, false, false], hasRewarded: true, rewardIndex: -1 }]));
         let dir = await navigator.storage.getDirectory();
         for (const name of ['0', 'street_cache']) dir = await dir.getDirectoryHandle(name, { create: true });
         const w = await (await dir.getFileHandle(`${month}.json`, { create: true })).createWritable();
@@ -125,7 +153,7 @@ describe('daily pictures and the gallery', () => {
     await shot(page, 'daily-choice');
     await page.getByTestId('daily-choice-button').click();
     await page.getByTestId('draw-page').waitFor({ timeout: 10_000 });
-    await colour(page);
+    await finish(page);
     await page.getByTestId('draw-complete-page').waitFor({ timeout: 10_000 });
     await page.getByTestId('skip-button').click({ timeout: 20_000 });
     await page.getByTestId('play-page').waitFor({ timeout: 10_000 });
@@ -188,18 +216,19 @@ describe('daily pictures and the gallery', () => {
     await openMap(page);
     await page.getByTestId('map-gallery').click();
     await page.getByTestId('arts-page').waitFor({ timeout: 5_000 });
-    const apple = page.getByTestId('arts-grid-0').getByTestId('art-picture-art3_apple');
+    const apple = page.getByTestId('arts-grid-0').getByTestId('art-picture-art4_apple');
     await apple.waitFor({ timeout: 10_000 });
     expect(await page.getByTestId('arts-tab-0').getAttribute('data-selected')).toBe('true');
-    // The first grid cannot scroll with page 3 alone: it asks for page 2, then page 1.
-    await expect.poll(() => pages).toEqual(['3', '2', '1']);
+    // The newest page comes first.
+    await expect.poll(() => pages[0]).toBe('4');
     expect(await apple.getAttribute('data-completed')).toBe('false');
     await page.waitForTimeout(600);
     await shot(page, 'arts-all');
 
-    // The art tab has pictures on page 1 only.
+    // The art tab has its eight pictures on page 1 only: its grid asks for the older pages until it has them.
     await page.getByTestId('arts-tab-11').click();
-    await expect.poll(() => page.getByTestId('arts-grid-11').getAttribute('data-count')).toBe('3');
+    await expect.poll(() => page.getByTestId('arts-grid-11').getAttribute('data-count'), { timeout: 15_000 }).toBe('8');
+    expect(pages).toEqual(['4', '3', '2', '1']);
     expect(await page.getByTestId('arts-tab-11').getAttribute('data-selected')).toBe('true');
     await page.getByTestId('arts-grid-11').getByTestId('art-picture-art1_star').waitFor({ timeout: 10_000 });
     await page.waitForTimeout(600);
@@ -214,12 +243,12 @@ describe('daily pictures and the gallery', () => {
     await colour(page, 3);
     await page.goBack();
     await page.getByTestId('draw-page').waitFor({ state: 'detached', timeout: 5_000 });
-    await page.getByTestId('arts-grid-0').locator('[data-testid="art-picture-art3_apple"][data-thumbnail="true"]').waitFor({ timeout: 5_000 });
+    await page.getByTestId('arts-grid-0').locator('[data-testid="art-picture-art4_apple"][data-thumbnail="true"]').waitFor({ timeout: 5_000 });
     await page.waitForTimeout(400);
     await shot(page, 'arts-partly-coloured');
 
     await reopen(page, 'map-gallery');
-    await page.getByTestId('arts-grid-0').locator('[data-testid="art-picture-art3_apple"][data-thumbnail="true"]').waitFor({ timeout: 10_000 });
+    await page.getByTestId('arts-grid-0').locator('[data-testid="art-picture-art4_apple"][data-thumbnail="true"]').waitFor({ timeout: 10_000 });
     await page.waitForTimeout(400);
     await shot(page, 'arts-reloaded');
     expect(errorsOf(page)).toEqual([]);

@@ -49,7 +49,7 @@ describe('streets in the browser', () => {
     expect(await hook(page, (h) => h.download('map003'))).toBe('success');
     expect(await hook(page, (h) => h.islands())).toEqual(['0:map001:1', '1:map002:1', '2:map003:1', '3:map004:1', '4:map005:1']);
     const downloaded = await hook(page, (h) => h.load(4));
-    expect(downloaded).toMatchObject({ kind: 'loaded', id: 'map005', name: 'Lantern Walk', entries: 24, roleImages: 4 });
+    expect(downloaded).toMatchObject({ kind: 'loaded', id: 'map005', name: 'Lantern Walk', entries: 23, roleImages: 4 });
     await shot(page, 'street-map005');
     // The saved-state files were read through the JSON worker.
     expect(scripts.some((u) => /json_worker[^/]*\.js$/.test(u))).toBe(true);

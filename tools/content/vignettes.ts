@@ -396,7 +396,7 @@ export function vignette(v: VignetteSpec): { canvas: Canvas; frames: Canvas[] | 
 }
 
 /** A sprite scaled to fit a box of side `side` (nearest neighbour). */
-function shrink(c: Canvas, side: number): Canvas {
+export function shrink(c: Canvas, side: number): Canvas {
   const k = Math.min(side / c.width, side / c.height);
   const out = new Canvas(Math.max(1, Math.floor(c.width * k)), Math.max(1, Math.floor(c.height * k)));
   for (let y = 0; y < out.height; y++)

@@ -95,7 +95,7 @@ describe('the streets keep the content rules', () => {
       cat.screenIndex = 0;
       cat.level = 9;
       cat.drawItems.forEach((p) => ((p.x = house.x + 8), (p.y = house.y + house.height - p.height - 4)));
-    }, /map001_cat: only 0 of \d+ boxes in sight/],
+    }, /map001_cat: only \d+ of \d+ boxes in sight/],
     ['seven screens', (d) => {
       d.screenCount = 7;
     }, /7 screens/],

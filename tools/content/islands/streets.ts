@@ -216,7 +216,7 @@ interface Style {
  */
 function sizeType(declared: Piece['type'], boxes: number): Piece['type'] {
   if (declared === 'npc') return declared;
-  return boxes >= 800 ? 'large' : boxes >= 300 ? 'big' : boxes >= 150 ? 'medium' : 'small';
+  return boxes >= 650 ? 'large' : boxes >= 300 ? 'big' : boxes >= 150 ? 'medium' : 'small';
 }
 
 /** The street of island `n` (1 = map001): its description and its files (all plain). */

@@ -83,8 +83,8 @@ interface Kit {
 }
 
 function townHouse(k: Kit, i: number, opts: Partial<Parameters<typeof house>[0]> = {}): (c: Colours, r: Rand) => Canvas {
-  const w = 26 + ((i * 5) % 7);
-  const h = 36 + ((i * 7) % 8);
+  const w = 24 + ((i * 5) % 6);
+  const h = 32 + ((i * 7) % 7);
   return (c, r) => house({ w, h, roof: pick(r, ['gable', 'steep', 'flat'] as const), floors: 3, chimney: i % 2 === 0, snow: k.snow, ...opts }, c, r);
 }
 
@@ -109,9 +109,9 @@ function compose(id: string, k: Kit, screens: number, extras: (s: number) => Pie
     const more = extras(s);
     out.push({ name: s === 0 ? 'house' : `house${s}`, type: 'large', level: 5, screen: s, x: 4 + (s % 2) * 4, bottom: BACK, styles: still(three(houseColours(k, i)), townHouse(k, i, { shop: s % 2 === 1 })) });
     // A second building where the screen has no other piece at the back.
-    if (!more.some((p) => p.level >= 4) && s !== 2) {
-      const w = 24 + ((s * 3) % 6);
-      const h = 30 + ((s * 5) % 8);
+    if (!more.some((p) => p.level >= 4) && s !== 2 && s !== 4) {
+      const w = 22 + ((s * 3) % 5);
+      const h = 28 + ((s * 5) % 6);
       out.push({ name: `shop${s}`, type: 'big', level: 4, screen: s, x: 119 + (s % 2) * 10, bottom: BACK, styles: still(three(houseColours(k, i + 3)), (c, r) => house({ w, h, roof: s % 2 ? 'gable' : 'flat', floors: 2, shop: true, snow: k.snow }, c, r)) });
     }
     const tw = 16 + (s % 3) * 3;
