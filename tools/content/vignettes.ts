@@ -5,6 +5,7 @@
  * the streets' shaded style and settled to the palette rules.
  */
 import { Canvas, type Rgb } from './islands/art.ts';
+import { insidePolygon } from './pictures/canvas.ts';
 import { ramp, settle, turn, type Ramp } from './islands/shade.ts';
 import { animal, ball, bench, bevel, boat, car, cart, crates, fountain, house, lamp, lanternPost, person, planter, rand, snowman, stall, tower, tree, well, windmill, type Colours, type Rand } from './islands/sprites.ts';
 
@@ -139,18 +140,9 @@ const star: Subject = (s, col) => {
     const rr = (i % 2 ? 0.2 : 0.48) * s;
     return [s / 2 + Math.cos(a) * rr, s * 0.53 + Math.sin(a) * rr] as const;
   });
-  const inside = (x: number, yy: number) => {
-    let odd = false;
-    for (let i = 0, j = pts.length - 1; i < pts.length; j = i++) {
-      const [xi, yi] = pts[i];
-      const [xj, yj] = pts[j];
-      if (yi > yy !== yj > yy && x < ((xj - xi) * (yy - yi)) / (yj - yi) + xi) odd = !odd;
-    }
-    return odd;
-  };
   for (let py = 0; py < s; py++)
     for (let px = 0; px < s; px++) {
-      if (!inside(px + 0.5, py + 0.5)) continue;
+      if (!insidePolygon(pts, px + 0.5, py + 0.5)) continue;
       const dx = px + 0.5 - s / 2;
       const dy = py + 0.5 - s * 0.53;
       c.set(px, py, dx + dy < -s * 0.08 ? y.l : dx + dy > s * 0.1 ? y.d : y.m);

@@ -53,7 +53,8 @@ describe('the streets keep the content rules', () => {
     expect(d.themeItems.length).toBeLessThanOrEqual(30);
     // Two or three animated entries, the first with its holiday style.
     const animated = d.themeItems.filter((e) => e.drawItems.some((p) => p.framesImage));
-    expect(animated.length).toBeGreaterThanOrEqual(1);
+    expect(animated.length).toBeGreaterThanOrEqual(2);
+    expect(animated.length).toBeLessThanOrEqual(3);
     expect(d.themeItems[0].drawItems.some((p) => p.holidayId) && d.themeItems[0].drawItems.some((p) => p.framesImage)).toBe(true);
     // About an hour at two boxes a second.
     const { minutes } = streetBoxes(d);

@@ -6,21 +6,13 @@
  * styles, and a seeded random source, so a street is the same at every build.
  */
 import { Canvas, type Rgb } from './art.ts';
+import { seededRandom } from '../../art/sounds/synth.ts';
 import { ramp, settle, type Ramp } from './shade.ts';
 
 export type Rand = () => number;
 
-/** A seeded random source (mulberry32). */
-export function rand(seed: number): Rand {
-  let a = seed >>> 0;
-  return () => {
-    a = (a + 0x6d2b79f5) >>> 0;
-    let t = a;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
+/** A seeded random source. */
+export const rand: (seed: number) => Rand = seededRandom;
 
 export const pick = <T>(r: Rand, xs: readonly T[]): T => xs[Math.floor(r() * xs.length)];
 export const between = (r: Rand, lo: number, hi: number) => lo + Math.floor(r() * (hi - lo + 1));
@@ -239,8 +231,8 @@ export function tree(w: number, h: number, col: Colours, r: Rand, opts: { fruit?
   return settle(c);
 }
 
-/** A street lamp, or a lantern post on holiday. */
-export function lamp(h: number, col: Colours, r: Rand): Canvas {
+/** A street lamp with a banner; `frame` 1 lights its lamp brighter and waves the banner. */
+export function lamp(h: number, col: Colours, r: Rand, frame = 0): Canvas {
   const c = new Canvas(10, h);
   const pole = R(col, 'pole', '#3c4a5a');
   const light = R(col, 'light', '#ffd95a');
@@ -253,7 +245,8 @@ export function lamp(h: number, col: Colours, r: Rand): Canvas {
   c.rect(1, 0, 8, 1, pole.d);
   c.rect(2, 7, 6, 1, pole.d);
   c.rect(3, 3, 1, 2, light.l);
-  bevel(c, 6, 10, 4, 7, R(col, 'flag', '#3a8ad0'));
+  if (frame % 2) c.rect(3, 2, 4, 4, light.l);
+  bevel(c, 6, 10 + (frame % 2), 4, 7, R(col, 'flag', '#3a8ad0'));
   return settle(c);
 }
 

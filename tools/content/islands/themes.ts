@@ -54,6 +54,8 @@ const three = (c: Colours, a = 120, b = 240): Colours[] => [spin(c, a), spin(c, 
 
 type Styles = Piece['styles'];
 const still = (cs: Colours[], make: (c: Colours, r: Rand) => Canvas): Styles => cs.map((c) => ({ draw: (r: Rand) => make(c, r) }));
+/** A boat rocking on its water, four frames once finished. */
+const bobbing = (c: Colours): Styles => [{ draw: (r: Rand) => boat(34, 30, c, r, 0), frames: (r: Rand) => [0, 1, 2, 3].map((f) => boat(34, 30, c, r, f)) }];
 
 /** The first entry of every street: the windmill, animated, with its lantern-festival style second. */
 function mill(screen: number, x: number, base: Colours, holiday: Colours): Piece {
@@ -160,7 +162,7 @@ export function themeOf(id: string, n: number): Theme {
       pieces.push({ name: 'npc', type: 'npc', level: 1, screen: 0, x: 81, bottom: GROUND + 6, styles: [] });
       pieces.push(npc('npc2', 0, 160, GROUND + 12, 0, kit.g, 1, { hat: true }));
       pieces.push({ name: 'flower', type: 'small', level: 1, screen: 1, x: 135, bottom: GROUND + 10, isReward: true, styles: [] });
-      pieces.push({ name: 'boat', type: 'medium', level: 2, screen: 2, x: 173, bottom: WATER, adRewardDam: true, styles: still([{ hull: '#c0392b', sail: '#f4f1e8', mast: '#7a4e2e', water: '#3a8ad0', stripe: '#f4d03f', flag: '#f4d03f' }], (c, r) => boat(34, 30, c, r)) });
+      pieces.push({ name: 'boat', type: 'medium', level: 2, screen: 2, x: 173, bottom: WATER, adRewardDam: true, styles: bobbing({ hull: '#c0392b', sail: '#f4f1e8', mast: '#7a4e2e', water: '#3a8ad0', stripe: '#f4d03f', flag: '#f4d03f' }), durations: [3, 3, 3, 3] });
       pieces.push(npc('npc3', 3, 176, GROUND + 14, 1, kit.g, 1, { skirt: true }));
       pieces.push({ name: 'sign', type: 'small', level: 1, screen: 3, x: 135, bottom: GROUND + 8, enableDraw: false, styles: still([{ wood: '#e8e0d0', ground: '#6fae4f' }], (c, r) => fence(40, c, r)) });
       return { name: 'Harbour Lane', screens: 4, sky: ['#8cc8f0', '#d8f0fa'], sun: '#ffe27a', far: 'sea', farColour: '#3a8ad0', grass: '#7cbf5a', road: '#b8aa90', kerb: '#9a9080', water: true, pieces };
@@ -222,7 +224,13 @@ function generic(id: string, k: number): Theme {
     const snowy = k % 7 === 3;
     const festive = k % 7 === 4;
     const market = k % 7 === 2;
-    if (s === 0) p.push({ name: 'lamp0', type: 'small', level: 2, screen: 0, x: 132, bottom: GROUND + 8, styles: festive ? still(three({ wood: '#7a3a2a', lantern: '#d9383a', glow: '#ffd95a', ground: g }), (c, r) => lanternPost(24, c, r)) : still(three({ pole: '#3c4a5a', light: '#ffd95a', ground: g }), (c, r) => lamp(30, c, r)) });
+    if (s === 0) p.push({ name: 'lamp0', type: 'small', level: 2, screen: 0, x: 132, bottom: GROUND + 8, ...(festive || snowy || farm ? { durations: [4, 4] } : {}),
+      styles: festive
+        ? three({ wood: '#7a3a2a', lantern: '#d9383a', glow: '#ffd95a', ground: g }).map((c) => ({ draw: (r: Rand) => lanternPost(24, c, r, 0), frames: (r: Rand) => [0, 1].map((f) => lanternPost(24, c, r, f)) }))
+        : snowy || farm
+          ? three({ pole: '#3c4a5a', light: '#ffd95a', ground: g }).map((c) => ({ draw: (r: Rand) => lamp(30, c, r, 0), frames: (r: Rand) => [0, 1].map((f) => lamp(30, c, r, f)) }))
+          : still(three({ pole: '#3c4a5a', light: '#ffd95a', ground: g }), (c, r) => lamp(30, c, r)),
+    });
     if (s === 0) p.push({ name: 'flower', type: 'small', level: 1, screen: 0, x: 101, bottom: GROUND + 9, isReward: true, styles: still(three({ wood: '#a0673b', leaf: '#4f9a4a', flower: '#e85a8a', flower2: '#f4d03f' }), (c, r) => planter(22, c, r)) });
     if (s === 1) {
       if (market || festive) p.push({ name: 'stall1', type: 'medium', level: 3, screen: 1, x: 119, bottom: MID + 4, styles: still(three({ awning: festive ? '#d9383a' : '#3a8a5a', stripe: '#f4ece0', wood: '#a0673b', good1: '#e8483a', good2: '#f0a030', good3: '#8ac04a', ground: g }), (c, r) => stall(32, c, r)) });
@@ -231,7 +239,7 @@ function generic(id: string, k: number): Theme {
       p.push(npc('npc1', 1, 86, GROUND + 12, 2, g, 1, { skirt: true }));
     }
     if (s === 2) {
-      p.push({ name: 'boat', type: 'medium', level: 2, screen: 2, x: 81, bottom: seaside ? WATER : GROUND + 17, adRewardDam: true, styles: seaside ? still([{ hull: '#2a6ab0', sail: '#f4f1e8', mast: '#7a4e2e', water: '#3a8ad0', stripe: '#f4d03f', flag: '#d9383a' }], (c, r) => boat(34, 30, c, r)) : still([{ wood: '#a0673b', load: farm ? '#e8c25a' : '#8ac04a', wheel: '#5b3b20', ground: g }], (c, r) => cart(30, c, r)) });
+      p.push({ name: 'boat', type: 'medium', level: 2, screen: 2, x: 81, bottom: seaside ? WATER : GROUND + 17, adRewardDam: true, ...(seaside ? { durations: [3, 3, 3, 3] } : {}), styles: seaside ? bobbing({ hull: '#2a6ab0', sail: '#f4f1e8', mast: '#7a4e2e', water: '#3a8ad0', stripe: '#f4d03f', flag: '#d9383a' }) : still([{ wood: '#a0673b', load: farm ? '#e8c25a' : '#8ac04a', wheel: '#5b3b20', ground: g }], (c, r) => cart(30, c, r)) });
     }
     if (s === 3) {
       if (snowy) p.push({ name: 'snowman', type: 'small', level: 1, screen: 3, x: 88, bottom: GROUND + 12, styles: still(three({ snow: '#e4ecf4', scarf: '#d9383a', hat: '#2e3440', nose: '#f08c2e', ground: g }), snowman) });
