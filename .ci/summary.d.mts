@@ -8,3 +8,4 @@ export function summarize(
   readSource: (file: string) => string,
   exitStatus: number,
 ): { passed: number; failed: number; notes: string[] };
+export function readFileList(file: string, read?: (file: string) => string): { files: string[]; error?: string };

@@ -69,6 +69,23 @@ export function summarize(report, files, readSource, exitStatus) {
   return { passed, failed, notes };
 }
 
+/**
+ * The test files of the list that `vitest list --filesOnly --json` wrote. A
+ * list that is missing, unreadable or not a list of files is an error: without
+ * it a test file that never reported would go uncounted.
+ * @returns {{ files: string[], error?: string }}
+ */
+export function readFileList(file, read = (f) => readFileSync(f, 'utf8')) {
+  try {
+    const list = JSON.parse(read(file));
+    if (!Array.isArray(list) || list.some((f) => typeof f?.file !== 'string')) return { files: [], error: `the test file list ${file} is not a list of files` };
+    if (list.length === 0) return { files: [], error: `the test file list ${file} is empty` };
+    return { files: list.map((f) => f.file) };
+  } catch (e) {
+    return { files: [], error: `unreadable test file list ${file}: ${e}` };
+  }
+}
+
 // Command line: node .ci/summary.mjs <report.json> <files.json> <exit status> [extra failures]
 if (import.meta.url === `file://${process.argv[1]}`) {
   const [reportFile, filesFile, status, extra] = process.argv.slice(2);
@@ -79,15 +96,11 @@ if (import.meta.url === `file://${process.argv[1]}`) {
   } catch (e) {
     console.error(`ci: unreadable test report ${reportFile}: ${e}`);
   }
-  let files = [];
-  try {
-    files = (read(filesFile) ?? []).map((f) => f.file);
-  } catch (e) {
-    console.error(`ci: unreadable test file list ${filesFile}: ${e}`);
-  }
-  const { passed, failed, notes } = summarize(report, files, (f) => readFileSync(f, 'utf8'), Number(status));
+  const list = readFileList(filesFile);
+  if (list.error) console.error(`ci: ${list.error}`);
+  const { passed, failed, notes } = summarize(report, list.files, (f) => readFileSync(f, 'utf8'), Number(status));
   for (const n of notes) console.error(`ci: ${n}`);
-  const total = failed + Number(extra || 0);
+  const total = failed + Number(extra || 0) + (list.error ? 1 : 0);
   console.log(`${passed} passed, ${total} failed`);
   process.exitCode = total > 0 ? 1 : 0;
 }

@@ -87,7 +87,7 @@ export class ResourceRouter {
       res.end();
       return true;
     }
-    const made = target.file && target.rel ? holidayPack(path.join(this.dir, 'res'), target.rel) : null;
+    const made = target.file && target.rel ? holidayPack(path.join(this.dir, 'res'), target.rel, (this.opts.now ?? Date.now)()) : null;
     if (made) {
       const zip = await made;
       res.writeHead(200, { ...cors, 'content-type': TYPES['.zip'], 'content-length': zip.length });

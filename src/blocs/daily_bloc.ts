@@ -119,7 +119,15 @@ export class DailyBloc extends Bloc<DailyEvent, DailyState> {
   private async load(emit: Emitter<DailyState>): Promise<void> {
     emit(new LoadingState());
     const month = this.month;
-    let street = await this.repo.loadDailyDataCache(month);
+    let street: Street | null;
+    try {
+      street = await this.repo.loadDailyDataCache(month);
+    } catch (error) {
+      // Not a month that has a file (such as 202013): the retry state, never a load without end.
+      Logger.warn(`daily ${month} not loaded`, error);
+      emit(new LoadFailState(error));
+      return;
+    }
     // A month file always carries its own month (a file of another month's id is taken as this month's days only).
     if (street && street.id !== this.repo.monthText) street = monthStreet(street, month, this.lastDay);
     const now = this.now();
@@ -186,7 +194,10 @@ export class DailyBloc extends Bloc<DailyEvent, DailyState> {
     flags.forEach((f, i) => (this.giftNotifiers[i].value = f !== true));
   }
 
+  /** Disposes the notifiers, marks the holder closed, then closes it. */
   override async close(): Promise<void> {
+    this.completeCountNotifier.dispose();
+    for (const n of this.giftNotifiers) n.dispose();
     this.closed = true;
     await super.close();
   }

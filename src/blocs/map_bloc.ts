@@ -140,7 +140,6 @@ export class MapBloc extends Bloc<MapEvent, MapState> {
       if (!list) throw new Error('LoadMapByIdsEvent before the island list was loaded');
       const fresh = await this.repo.loadLocalDirMapListByIds(e.ids, this.state.count);
       if (fresh.length === 0) return;
-      for (const island of fresh) island.initTimerStartTime(this.state.unlockedMaxIndex, this.state.unlockedIndexes);
       for (const existing of list) {
         const i = fresh.findIndex((n) => n.mapId === existing.mapId);
         if (i < 0) continue;
@@ -153,6 +152,8 @@ export class MapBloc extends Bloc<MapEvent, MapState> {
         island.index = list.length + k;
         for (const nested of island.holidayResources?.values() ?? []) nested.index = island.index;
       });
+      // The lock follows the index each new island ends at, never one it had before a listed island was dropped.
+      for (const island of fresh) island.initTimerStartTime(this.state.unlockedMaxIndex, this.state.unlockedIndexes);
       list.push(...fresh);
       emit(this.state.copyWith({ mapItemEntityList: list, showComeSoon: list[list.length - 1]?.mapId === e.lastId }));
     });

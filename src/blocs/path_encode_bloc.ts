@@ -212,7 +212,8 @@ export class PathEncodeBloc extends Bloc<PathEncodeEvent, EncodeState> {
       Logger.debug('save video ==> ', videoAnswer);
       const coverAnswer = await this.saver.saveFile(fs, current.cover);
       Logger.debug('save cover ==> ', coverAnswer);
-      emit(new SavedState(current.video, current.cover));
+      // Saved only when both files were offered (the player may decline one).
+      if (videoAnswer.isSuccess && coverAnswer.isSuccess) emit(new SavedState(current.video, current.cover));
     } catch (error) {
       this.addError(error);
     }

@@ -6,7 +6,8 @@
 import '../bundle/secure_cached_image.tsx';
 import { LoadMapListEvent, MapBloc } from '../blocs/map_bloc.ts';
 import { MapLoadFailState, MapLoadingBloc, MapLoadSuccessState, StartUpdateMap } from '../blocs/map_loading_bloc.ts';
-import { LoadedState, LoadEvent, LoadFailState, LoadingState, StreetBloc } from '../blocs/street_bloc.ts';
+import { LoadedState, LoadEvent, LoadFailState, LoadingState, StreetBloc, ThemeCacheChangeEvent } from '../blocs/street_bloc.ts';
+import { ChangeUserHeaderEvent, UserInfoBloc } from '../blocs/user_info_bloc.ts';
 import { GlobalSettings } from '../global_setting.ts';
 import type { BuildContext } from '../utils/build_context.ts';
 import type { DrawImage } from '../utils/image/pixel_image.ts';
@@ -111,6 +112,32 @@ const streetHook = {
   },
   islands(): string[] {
     return (read(MapBloc).state.mapItemEntityList ?? []).map((m) => `${m.index}:${m.mapId}:${m.version}`);
+  },
+  /** Finishes every drawable picture of the open street in its chosen style except `keepId`, without the return road. */
+  async finishAllBut(keepId: string): Promise<number> {
+    const bloc = read(StreetBloc);
+    const s = bloc.state;
+    if (!(s instanceof LoadedState)) throw new Error('no street loaded');
+    let n = 0;
+    for (const t of s.street.themeItems ?? []) {
+      const c = t.themeCache;
+      if (t.id === keepId || t.enableDraw !== true || t.isCompleted || !c) continue;
+      const choice = Math.max(0, c.choiceIndex ?? 0);
+      (c.unlockedIndexes ??= new Set()).add(choice);
+      c.addCompletedIndex();
+      if (c.drawCounts) c.drawCounts[choice] = t.total;
+      bloc.add(new ThemeCacheChangeEvent(t, false));
+      n++;
+    }
+    await bloc.idle;
+    return n;
+  },
+  /** Gives the player the next placeholder avatar (as the user dialog's avatar tap does) and names it. */
+  async changePlaceholder(): Promise<string | null> {
+    const user = read(UserInfoBloc);
+    user.add(new ChangeUserHeaderEvent());
+    await user.idle;
+    return user.state.placeholder;
   },
   hidePreview(): void {
     document.getElementById('street-preview')?.remove();

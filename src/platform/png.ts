@@ -102,6 +102,13 @@ function isCritical(type: string): boolean {
   return first >= 0x41 && first <= 0x5a; // upper case first letter
 }
 
+/** The size a PNG file declares in its header (its first chunk), read without decoding; null when it is no PNG. */
+export function pngSize(bytes: Uint8Array): { width: number; height: number } | null {
+  if (bytes.length < 24 || SIGNATURE.some((b, i) => bytes[i] !== b)) return null;
+  if (String.fromCharCode(bytes[12], bytes[13], bytes[14], bytes[15]) !== 'IHDR') return null;
+  return { width: readU32(bytes, 16), height: readU32(bytes, 20) };
+}
+
 /** Decodes a PNG file into 8-bit RGBA. */
 export function decodePng(bytes: Uint8Array): DecodedPng {
   if (bytes.length < 8 || SIGNATURE.some((b, i) => bytes[i] !== b)) {

@@ -1,5 +1,4 @@
 import { DailyDataStorage, monthName } from '../dao/daily_data_storage.ts';
-import { HttpCodeException } from '../exceptions/http_code_exception.ts';
 import { GlobalSettings } from '../global_setting.ts';
 import { Street } from '../models/street.ts';
 import type { StreetCache } from '../models/street_cache.ts';
@@ -7,6 +6,7 @@ import type { ThemeItem } from '../models/theme_item.ts';
 import { jsonRunner, type JsonRunner } from '../platform/json_runner.ts';
 import { Logger } from '../utils/logger.ts';
 import { gameProgressDeps, ProgressRepo, type ProgressDeps } from './progress_repo.ts';
+import { loadStreetDocument, type DocumentFetch } from './street_document.ts';
 
 // A month of daily pictures: its document on the resource host, its month
 // file, and the player's progress on it (a street whose id is the month text).
@@ -15,7 +15,7 @@ import { gameProgressDeps, ProgressRepo, type ProgressDeps } from './progress_re
 export const DAILY_FETCH_MS = 15_000;
 
 /** A GET without a time limit of its own: status and body. */
-export type DailyFetch = (url: string, signal: AbortSignal) => Promise<{ status: number; body: Uint8Array }>;
+export type DailyFetch = DocumentFetch;
 
 async function fetchGet(url: string, signal: AbortSignal): Promise<{ status: number; body: Uint8Array }> {
   const res = await fetch(url, { signal, cache: 'no-cache' });
@@ -112,26 +112,7 @@ export class DailyRepo {
   /** GET, UTF-8 (malformed bytes fail), JSON object to a month; the whole within the time limit. */
   private async loadDailyDataUrl(url: string): Promise<Street> {
     Logger.debug('load daily data: ' + url);
-    const abort = new AbortController();
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    const limit = new Promise<never>((_, reject) => {
-      timer = setTimeout(() => {
-        abort.abort();
-        reject(new Error(`${url}: no answer within ${this.timeoutMs} ms`));
-      }, this.timeoutMs);
-    });
-    const work = (async () => {
-      const res = await this.get(url, abort.signal);
-      if (res.status !== 200) throw new HttpCodeException(res.status);
-      const text = new TextDecoder('utf-8', { fatal: true }).decode(res.body);
-      return Street.fromJson(await this.json.parse(text));
-    })();
-    work.catch(() => undefined);
-    try {
-      return await Promise.race([work, limit]);
-    } finally {
-      clearTimeout(timer);
-    }
+    return loadStreetDocument(url, this.timeoutMs, this.get, this.json);
   }
 
   /** Writes the month under its own month text. */

@@ -141,6 +141,8 @@ export class MapDownloadRepo {
     try {
       entries = readPack(await fs.readBytes(pack), this.packLimits);
     } catch (e) {
+      // A pack refused for its size or its checksums is never reused: the next try downloads it again.
+      await fs.delete(pack).catch(() => undefined);
       throw new UnzipFailedException(id, e);
     }
     await fs.createDirectory(dir);

@@ -20,18 +20,22 @@ export const BUILT_IN_MAP_IDS = ['map001', 'map002', 'map003'] as const;
 /** The marker of a complete island folder. */
 export const MAP_DONE_MARKER = 'success.txt';
 
-/** The downloaded islands' ids, oldest first: "common/map/mapIds.json" (plain JSON). */
-export class LocalMapsStorage extends StorageMixin<string[]> {
+/**
+ * The downloaded islands' ids, oldest first: "common/map/mapIds.json" (plain
+ * JSON). An entry that is no text reads as null and keeps its place, so the
+ * islands after it keep their indexes.
+ */
+export class LocalMapsStorage extends StorageMixin<(string | null)[]> {
   localFile(): string {
     return `${this.getRootPath()}/map/mapIds.json`;
   }
-  obj2Str(ids: string[]): string {
+  obj2Str(ids: (string | null)[]): string {
     return JSON.stringify(ids);
   }
-  str2Obj(text: string): string[] {
+  str2Obj(text: string): (string | null)[] {
     const v: unknown = JSON.parse(text);
-    if (!Array.isArray(v) || !v.every((s) => typeof s === 'string')) throw new TypeError('not a list of ids');
-    return v as string[];
+    if (!Array.isArray(v)) throw new TypeError('not a list of ids');
+    return v.map((s: unknown) => (typeof s === 'string' ? s : null));
   }
   clear(): Promise<void> {
     return this.delete();
@@ -86,19 +90,26 @@ export class MapRepo {
     return this.loadIslands(ids, start, false);
   }
 
-  private async loadIslands(ids: readonly string[], start: number, fullRead: boolean): Promise<MapItemEntity[]> {
+  private async loadIslands(ids: readonly (string | null)[], start: number, fullRead: boolean): Promise<MapItemEntity[]> {
     const fs = GlobalSettings.fs;
     const out: MapItemEntity[] = [];
     let index = start;
     for (const id of ids) {
       if (typeof id !== 'string' || !ISLAND_ID.test(id)) {
         Logger.warn(`island id ${JSON.stringify(id)} skipped`);
+        if (!fullRead) continue;
+        // Its place in the list file is kept by a bare island with no id, so later islands keep their indexes (and locks).
+        const bare = new MapItemEntity('', false);
+        bare.version = -1;
+        bare.index = index;
+        out.push(bare);
+        index += 1;
         continue;
       }
       const dir = `/maps/${id}/`;
       if (!(await fs.isDirectory(dir))) {
         if (!fullRead) continue;
-        await this.localMaps.write(out.map((m) => m.mapId!));
+        await this.localMaps.write(out.map((m) => m.mapId));
         break;
       }
       let island: MapItemEntity;

@@ -1,7 +1,4 @@
-import { DrawImageStorage } from '../dao/draw_image_storage.ts';
-import { DrawPathStorage } from '../dao/draw_path_storage.ts';
 import { StreetCacheStorage } from '../dao/street_cache_storage.ts';
-import { GlobalSettings } from '../global_setting.ts';
 import type { Street } from '../models/street.ts';
 import { StreetCache } from '../models/street_cache.ts';
 import { concatSavedStates, ThemeCache, type ConcatCache } from '../models/theme_cache.ts';
@@ -10,7 +7,7 @@ import type { JsonRunner } from '../platform/json_runner.ts';
 import { Logger } from '../utils/logger.ts';
 import { APIService } from '../net/api_service.ts';
 import { ReportManager } from './report_manager.ts';
-import { downloadWithin, httpTrackDownloader, TRACK_DOWNLOAD_MS, type TrackDownloader } from './street_concat.ts';
+import { fetchDrawPath, storeDrawPath, type PathPicture, type TrackDownloader } from './draw_path_download.ts';
 
 // The player's progress on a daily month or a gallery page: one saved copy
 // per street (its id is the month text or the page number), merged with the
@@ -105,19 +102,16 @@ export class ProgressRepo {
       for (const [i, draw] of (item.drawItems ?? []).entries()) {
         if (!draw || draw.id === null) continue;
         if (result?.completedIndexes?.has(i)) continue;
-        if ((result?.drawCounts?.[i] ?? 0) !== (mine?.drawCounts?.[i] ?? 0)) await this.loadDrawPathFromNet(id, draw.id);
+        if ((result?.drawCounts?.[i] ?? 0) !== (mine?.drawCounts?.[i] ?? 0)) await this.loadDrawPathFromNet(id, draw);
       }
     }
     return r;
   }
 
-  /** Replaces the drawn path with the service's and drops its thumbnail; 404 leaves both. */
-  async loadDrawPathFromNet(streetId: string, drawItemId: string): Promise<void> {
-    const playerId = (this.deps.playerId ?? (() => GlobalSettings.playerId))();
-    const bytes = await downloadWithin(this.deps.download ?? httpTrackDownloader, this.deps.timeoutMs ?? TRACK_DOWNLOAD_MS, [playerId, streetId, drawItemId]);
-    if (bytes === null) return;
-    await new DrawPathStorage(streetId, drawItemId).writeBytes(bytes);
-    await new DrawImageStorage(streetId, drawItemId).delete();
+  /** Replaces the drawn path with the service's checked one and drops its thumbnail; 404 or a refused answer leaves both. */
+  async loadDrawPathFromNet(streetId: string, picture: PathPicture): Promise<void> {
+    const bytes = await fetchDrawPath(streetId, picture, this.deps);
+    if (bytes !== null && picture.id !== null) await storeDrawPath(streetId, picture.id, bytes);
   }
 
   /** Gives the picture a copy of its stored progress, or a fresh one that enters the street's copy unwritten. */

@@ -3,13 +3,14 @@ import { DrawImageStorage } from '../dao/draw_image_storage.ts';
 import { decodeDrawPath, DrawPathStorage } from '../dao/draw_path_storage.ts';
 import { GlobalSettings } from '../global_setting.ts';
 import type { DrawItem } from '../models/draw_item.ts';
-import { APIService } from '../net/api_service.ts';
 import type { RoleItem } from '../models/role_item.ts';
-import { decodePng } from '../platform/png.ts';
+import { decodePng, pngSize } from '../platform/png.ts';
 import { FSecure } from '../plugins/fsecure/fsecure.ts';
 import { getImageFromUrl } from '../utils/image_ext.ts';
 import { PixelImage, readImageRgba, type DrawImage } from '../utils/image/pixel_image.ts';
 import { joinRelative } from '../utils/relative_name.ts';
+import { fetchDrawPath, storeDrawPath, type DrawPathDeps } from './draw_path_download.ts';
+import { MAX_STREET_PIXELS, StreetImageBudgetError } from './street_bounds.ts';
 import { Logger } from '../utils/logger.ts';
 
 // Every decoded image of the open street: layers, pictures and frame
@@ -33,8 +34,10 @@ export interface StreetImageSources {
   netImage(url: string, cacheKey: string): Promise<DrawImage>;
   /** An image of the app's assets or the documents folder, or none when it cannot be loaded. */
   loadImage(name: string): Promise<DrawImage | null>;
-  /** The signed-in player's drawn path of a picture as the service keeps it; none when it keeps none. */
-  downloadPath?(streetId: string, drawItemId: string): Promise<Uint8Array | null>;
+  /** Whether a player is signed in: only then is a picture's drawn path asked of the service. */
+  signedIn?(): boolean;
+  /** How the checked drawn-path download reaches the service. */
+  track?: DrawPathDeps;
 }
 
 const pngDecode = async (bytes: Uint8Array): Promise<DrawImage> => {
@@ -44,13 +47,7 @@ const pngDecode = async (bytes: Uint8Array): Promise<DrawImage> => {
 
 export const defaultStreetImageSources: StreetImageSources = {
   // A picture coloured on another device comes with its path from the service.
-  downloadPath: (streetId, drawItemId) =>
-    GlobalSettings.isLogined
-      ? APIService.instance.downloadDrawPath(GlobalSettings.playerId, streetId, drawItemId).catch((e: unknown) => {
-          Logger.warn('drawn path download failed: ' + String(e));
-          return null;
-        })
-      : Promise.resolve(null),
+  signedIn: () => GlobalSettings.isLogined,
   decryptFile: (p) => FSecure.get.decryptBytesByFile(p),
   decryptAsset: (p) => FSecure.get.decryptBytes(p),
   decode: pngDecode,
@@ -79,6 +76,8 @@ export class StreetImageManager {
   readonly images = new Map<string, DrawImage>();
   readonly rgba = new Map<string, Uint8Array>();
   byteCount = 0;
+  /** Pixels of the street's files held now, against their budget. */
+  private pixels = 0;
 
   constructor(
     readonly streetId: string,
@@ -93,7 +92,16 @@ export class StreetImageManager {
     const full = joinRelative(this.streetDir, path);
     const bytes = this.readFromFile ? await this.src.decryptFile(full) : await this.src.decryptAsset(full.replace(/^assets\//, ''));
     if (!bytes) throw new StreetImageError(full);
+    // Refused before decoding when the street's images would pass their pixel budget.
+    const held = this.images.get(path);
+    const before = this.pixels - (held ? held.width * held.height : 0);
+    const declared = pngSize(bytes);
+    if (declared && !(declared.width >= 1 && declared.height >= 1 && before + declared.width * declared.height <= MAX_STREET_PIXELS)) {
+      throw new StreetImageBudgetError(full, declared.width, declared.height);
+    }
     const image = await this.src.decode(bytes);
+    if (before + image.width * image.height > MAX_STREET_PIXELS) throw new StreetImageBudgetError(full, image.width, image.height);
+    this.pixels = before + image.width * image.height;
     this.byteCount += image.width * image.height * 4;
     this.images.set(path, image);
     return image;
@@ -115,10 +123,13 @@ export class StreetImageManager {
     if (!drawn) {
       const storage = new DrawPathStorage(this.streetId, item.id);
       let path = (await storage.read()) ?? [];
-      if (path.length === 0 && this.src.downloadPath) {
-        const downloaded = await this.src.downloadPath(this.streetId, item.id);
+      if (path.length === 0 && this.src.signedIn?.()) {
+        const downloaded = await fetchDrawPath(this.streetId, item, this.src.track).catch((e: unknown) => {
+          Logger.warn('drawn path download failed: ' + String(e));
+          return null;
+        });
         if (downloaded && downloaded.length > 0) {
-          await storage.writeBytes(downloaded);
+          await storeDrawPath(this.streetId, item.id, downloaded);
           path = decodeDrawPath(downloaded);
         }
       }
@@ -207,6 +218,7 @@ export class StreetImageManager {
     this.images.clear();
     this.rgba.clear();
     this.byteCount = 0;
+    this.pixels = 0;
   }
 }
 

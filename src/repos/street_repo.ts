@@ -7,6 +7,7 @@ import { ThemeCache } from '../models/theme_cache.ts';
 import type { ThemeItem } from '../models/theme_item.ts';
 import type { JsonRunner } from '../platform/json_runner.ts';
 import { joinRelative } from '../utils/relative_name.ts';
+import { checkStreetBounds } from './street_bounds.ts';
 import { concatStreetCache, type StreetConcatDeps } from './street_concat.ts';
 import { StreetImageManager, type StreetImageSources } from './street_image_manager.ts';
 
@@ -23,13 +24,16 @@ export interface StreetSecure {
   decryptBytes(path: string): Promise<Uint8Array | null>;
 }
 
-/** Reads the street's description: the deciphered bytes as UTF-8 JSON. */
+/** Reads the street's description: the deciphered bytes as UTF-8 JSON, its sizes within bounds. */
 export async function loadStreetFromJson(secure: StreetSecure, streetDir: string, fileName: string, readFromFile: boolean): Promise<Street> {
   const path = joinRelative(streetDir, fileName);
   const bytes = readFromFile ? await secure.decryptBytesByFile(path) : await secure.decryptBytes(path.replace(/^assets\//, ''));
   if (!bytes) throw new Error(`street description not readable: ${path}`);
   const text = new TextDecoder('utf-8', { fatal: true }).decode(bytes);
-  return Street.fromJson(JSON.parse(text));
+  const street = Street.fromJson(JSON.parse(text));
+  // Sizes are checked before anything of the street is decoded or laid out.
+  checkStreetBounds(street);
+  return street;
 }
 
 /**

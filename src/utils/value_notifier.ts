@@ -7,6 +7,7 @@ export type VoidListener = () => void;
 export class ValueNotifier<T> {
   private _value: T;
   private readonly listeners = new Set<VoidListener>();
+  private disposed = false;
 
   constructor(value: T) {
     this._value = value;
@@ -22,13 +23,23 @@ export class ValueNotifier<T> {
     for (const l of [...this.listeners]) l();
   }
 
-  /** Adds a listener; the returned function removes it. */
+  /** Adds a listener (none once disposed); the returned function removes it. */
   addListener(listener: VoidListener): () => void {
-    this.listeners.add(listener);
+    if (!this.disposed) this.listeners.add(listener);
     return () => this.removeListener(listener);
   }
 
   removeListener(listener: VoidListener): void {
     this.listeners.delete(listener);
+  }
+
+  /** Drops every listener; later values tell nobody. */
+  dispose(): void {
+    this.disposed = true;
+    this.listeners.clear();
+  }
+
+  get isDisposed(): boolean {
+    return this.disposed;
   }
 }

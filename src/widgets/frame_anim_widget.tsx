@@ -93,6 +93,7 @@ export function FrameAnimWidget(props: {
       const s = lists.src[i];
       const d = lists.dst[i];
       g.drawImage(image, s.left, s.top, s.right - s.left, s.bottom - s.top, d.left, d.top, d.right - d.left, d.bottom - d.top);
+      canvas.dataset.frame = String(s.left);
     };
     paint();
     return frameNotifier.addListener(() => {

@@ -1,12 +1,8 @@
-import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
-import os from 'node:os';
 import path from 'node:path';
-import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { startServer, type RunningServer } from '../../server/app_server.ts';
-import { contentRoot } from '../../server/resources/resource_router.ts';
-import { AppConfig } from '../../src/models/app_config.ts';
-import { launchBrowser, newGamePage, screenPixels, shot } from './browser.ts';
+import { DEFAULT_TOKEN_LIFE_MS } from '../../server/service/service_router.ts';
+import { launchBrowser, newGamePage, ownStandIn, screenPixels, shot, StandInClock } from './browser.ts';
 import { passMapGuide } from './map_guide_road.ts';
 import { passDrawGuide, wheelAt } from './draw_guide_road.ts';
 
@@ -19,21 +15,6 @@ async function colouredPixels(page: Page, testId: string): Promise<number> {
   for (let y = b.y + 1; y < b.y + b.height - 1; y += 2) for (let x = b.x + 1; x < b.x + b.width - 1; x += 2) points.push({ x, y });
   const pixels = await screenPixels(page, points);
   return pixels.filter(([r, g, bl]) => Math.max(r, g, bl) - Math.min(r, g, bl) > 16).length;
-}
-
-/** The built game served by a stand-in of this file's own (its token life is set per check). */
-async function serve(tokenLifeMs?: number): Promise<{ server: RunningServer; close(): Promise<void> }> {
-  const dataDir = mkdtempSync(path.join(os.tmpdir(), 'tintora-account-'));
-  const packs = JSON.parse(readFileSync(path.join(contentRoot, 'app_config.json'), 'utf8')) as Record<string, unknown>;
-  writeFileSync(path.join(dataDir, 'app_config.json'), JSON.stringify({ ...AppConfig.builtIn().toJson(), ...packs }));
-  const server = await startServer({ dataDir, distDir: inject('distDir'), tokenLifeMs });
-  return {
-    server,
-    close: async () => {
-      await server.close();
-      rmSync(dataDir, { recursive: true, force: true });
-    },
-  };
 }
 
 /** A fresh profile up to its map, past the first-run tutorial. */
@@ -71,7 +52,7 @@ describe('accounts in the browser', () => {
   });
 
   it('signs in through the chooser popup, colours the flower, syncs, and finds it coloured in a second browser after Continue', { timeout: 180_000 }, async () => {
-    const stand = await serve();
+    const stand = await ownStandIn();
     try {
       const first = await toMap(browser, stand.server.url);
       const page = first.page;
@@ -196,7 +177,9 @@ describe('accounts in the browser', () => {
   });
 
   it('a token past its life ends the sign-in at the next upload and brings the sign-in dialog back', { timeout: 120_000 }, async () => {
-    const stand = await serve(4_000);
+    // The stand-in's clock jumps past the token's life: no waiting in real time.
+    const clock = new StandInClock(Date.now());
+    const stand = await ownStandIn({ now: clock.now });
     try {
       const { context, page } = await toMap(browser, stand.server.url);
       await signInWithGoogle(page, async (popup) => {
@@ -205,7 +188,7 @@ describe('accounts in the browser', () => {
       });
       await expect.poll(() => page.getByTestId('user-info-title').innerText(), { timeout: 10_000 }).toMatch(/^ID \d+$/);
       // Past the token's life, a new nickname is something to upload.
-      await page.waitForTimeout(4_500);
+      clock.advance(DEFAULT_TOKEN_LIFE_MS + 60_000);
       await page.getByTestId('user-change-name').click();
       await page.getByTestId('input-field').fill('Bo2');
       await page.getByTestId('input-confirm').click();

@@ -6,7 +6,7 @@ import type { Browser, Page } from 'playwright-core';
 import { startServer, type RunningServer } from '../../server/app_server.ts';
 import { contentRoot } from '../../server/resources/resource_router.ts';
 import { AppConfig } from '../../src/models/app_config.ts';
-import { launchBrowser, newGamePage, shot } from './browser.ts';
+import { launchBrowser, newGamePage, settled, shot } from './browser.ts';
 import { colourAll8 } from './draw_ready.ts';
 import { passMapGuide } from './map_guide_road.ts';
 
@@ -127,7 +127,7 @@ describe('rewarded advertisements in the browser', () => {
     await ad.waitFor({ timeout: 5_000 });
     await page.keyboard.press('Escape');
     await ad.waitFor({ state: 'detached' });
-    await page.waitForTimeout(500);
+    await settled(page);
     expect(await page.getByTestId('reward-dialog').count()).toBe(0);
     expect(await bubble.count()).toBe(0);
     expect(await page.getByTestId('draw-page').count()).toBe(1);
@@ -180,7 +180,7 @@ describe('rewarded advertisements in the browser', () => {
     // The browser's back closes the advertisement before its end: nothing is granted and the offer stays.
     await page.goBack();
     await ad.waitFor({ state: 'detached', timeout: 5_000 });
-    await page.waitForTimeout(500);
+    await settled(page);
     expect(await page.locator('[data-testid="draw-complete-page"][data-stage="offer"]').count()).toBe(1);
     expect(await coins()).toBe(before);
     await page.getByTestId('offer-button').click({ force: true });

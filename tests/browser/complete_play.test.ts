@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
-import { launchBrowser, newGamePage, screenPixels, shot } from './browser.ts';
+import { launchBrowser, newGamePage, screenPixels, settled, shot } from './browser.ts';
 import { openGameForDrawing } from './draw_ready.ts';
 
 interface Hook {
@@ -91,7 +91,7 @@ describe('a finished picture: completion, replay, share', () => {
     await shot(page, 'complete-offer');
     // The system back does nothing here.
     await page.keyboard.press('Escape');
-    await page.waitForTimeout(200);
+    await settled(page);
     expect(await page.getByTestId('draw-complete-page').count()).toBe(1);
 
     await page.getByTestId('skip-button').click();
@@ -162,18 +162,19 @@ describe('a finished picture: completion, replay, share', () => {
     await page.getByTestId('share-copy').click();
     await page.getByTestId('share-sheet').waitFor({ state: 'detached' });
     expect(await page.evaluate(() => navigator.clipboard.readText())).toContain(link);
-    await page.waitForTimeout(300);
+    await settled(page);
     expect(await page.getByTestId('reward-dialog').count()).toBe(0);
     // A dismissed sheet shows no toast.
     await page.getByTestId('play-share').click();
     await page.getByTestId('share-sheet').waitFor();
     await page.getByTestId('dialog-close').click();
     await page.getByTestId('share-sheet').waitFor({ state: 'detached' });
-    await page.waitForTimeout(200);
+    await settled(page);
     expect(await page.getByTestId('toast').count()).toBe(0);
 
-    // Save: the permission layer grants it in a browser, then the video is saved; a second tap only repeats the message.
+    // Save: the permission layer grants it in a browser, then the video is saved and the cover offered from a tap of its own; a second tap only repeats the message.
     await page.getByTestId('play-save').click();
+    await page.getByTestId('save-file').click({ timeout: 5_000 });
     await page.getByTestId('toast').filter({ hasText: 'Successfully saved' }).waitFor({ timeout: 3_000 });
     await page.getByTestId('play-save').click();
     await page.getByTestId('toast').filter({ hasText: 'Successfully saved' }).waitFor();

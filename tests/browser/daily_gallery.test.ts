@@ -1,6 +1,6 @@
-import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
-import { launchBrowser, newGamePage, shot } from './browser.ts';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { launchBrowser, MID_MONTH, newGamePage, ownStandIn, type OwnStandIn, refuseCandidateHosts, settled, shot, StandInClock } from './browser.ts';
 import { passMapGuide } from './map_guide_road.ts';
 
 interface Hook {
@@ -10,8 +10,8 @@ interface Hook {
 type Win = { __tintora?: Hook };
 const errorsOf = (page: Page) => (page as Page & { errors?: string[] }).errors ?? [];
 
-// The page and the stand-in both run on the machine's clock: one date.
-const now = new Date();
+// The page and the stand-in run on one clock, started at a fixed moment.
+const now = new Date(MID_MONTH);
 const ym = (d: Date) => d.getFullYear() * 100 + d.getMonth() + 1;
 const thisMonth = ym(now);
 const lastMonthDate = new Date(now.getFullYear(), now.getMonth() - 1, 1);
@@ -20,8 +20,19 @@ const lastMonthDays = new Date(now.getFullYear(), now.getMonth(), 0).getDate();
 const title = (d: Date) => new Intl.DateTimeFormat('en-US', { year: 'numeric', month: 'short' }).format(d);
 const day = (month: number, d: number) => String(month * 100 + d);
 
-async function openMap(page: Page): Promise<void> {
-  await page.goto(inject('baseUrl'));
+/** The stand-in of this file, its clock at `now`. */
+let stand: OwnStandIn;
+
+/** A fresh page whose clock and game (every resource from `stand`) run from `at`. */
+async function pageAt(browser: Browser, at: Date, locale?: string): Promise<{ context: BrowserContext; page: Page }> {
+  const made = await newGamePage(browser, { serviceWorkers: 'block', locale });
+  await made.context.clock.install({ time: at });
+  await refuseCandidateHosts(made.context);
+  return made;
+}
+
+async function openMap(page: Page, url = stand.url): Promise<void> {
+  await page.goto(url);
   await page.getByTestId('splash-start').click({ timeout: 30_000 });
   await page.getByTestId('map-page').waitFor({ timeout: 10_000 });
   await passMapGuide(page);
@@ -98,13 +109,15 @@ describe('daily pictures and the gallery', () => {
   let browser: Browser;
   beforeAll(async () => {
     browser = await launchBrowser();
+    stand = await ownStandIn({ now: new StandInClock(now.getTime()).now });
   });
   afterAll(async () => {
     await browser?.close();
+    await stand?.close();
   });
 
   it('the daily page: the current month, the arrows, a past day coloured to the end turns colour and its 7th completed picture opens gift 1 once; today\'s picture checks the service\'s date; a reload keeps it', { timeout: 240_000 }, async () => {
-    const { context, page } = await newGamePage(browser);
+    const { context, page } = await pageAt(browser, now);
     await openMap(page);
     // Six pictures of last month already finished on this device.
     await page.evaluate(
@@ -172,7 +185,7 @@ describe('daily pictures and the gallery', () => {
     await page.getByTestId('reward-dialog').waitFor({ state: 'detached', timeout: 5_000 });
     await expect.poll(() => page.getByTestId('daily-gift-0').getAttribute('data-visible')).toBe('false');
     expect(await page.getByTestId('daily-progress').getAttribute('data-count')).toBe('7');
-    await page.waitForTimeout(1_000);
+    await settled(page);
     expect(await page.getByTestId('gift-open-dialog').count()).toBe(0);
     await shot(page, 'daily-gift-claimed');
 
@@ -206,8 +219,32 @@ describe('daily pictures and the gallery', () => {
     await context.close();
   });
 
+  it.each([
+    ['the first of a month', new Date(2026, 7, 1, 0, 5), 1, 31],
+    ['the last of a month', new Date(2026, 8, 30, 23, 55), 30, 31],
+    ['the first of a year', new Date(2027, 0, 1, 8, 0), 1, 31],
+  ])('on %s the newest month holds the days up to that day and the month before all its days', { timeout: 90_000 }, async (_name, at, days, daysBefore) => {
+    const own = await ownStandIn({ now: new StandInClock(at.getTime()).now });
+    try {
+      const { context, page } = await pageAt(browser, at);
+      await openMap(page, own.url);
+      await page.getByTestId('map-daily').click();
+      const month = ym(at);
+      await expect.poll(() => page.getByTestId('daily-title').innerText()).toBe(title(at));
+      await expect.poll(() => page.getByTestId(`daily-month-${month}`).getAttribute('data-count'), { timeout: 10_000 }).toBe(String(days));
+      await page.getByTestId(`daily-picture-${day(month, days)}`).waitFor({ timeout: 10_000 });
+      await page.getByTestId('daily-arrow-left').click();
+      const before = new Date(at.getFullYear(), at.getMonth() - 1, 1);
+      await expect.poll(() => page.getByTestId('daily-title').innerText()).toBe(title(before));
+      await expect.poll(() => page.getByTestId(`daily-month-${ym(before)}`).getAttribute('data-count'), { timeout: 10_000 }).toBe(String(daysBefore));
+      await context.close();
+    } finally {
+      await own.close();
+    }
+  });
+
   it('the gallery: the newest page first, older ones as grids ask, a sparse tab filled from page 1, a partly coloured picture shows its boxes, and keeps them after a reload', { timeout: 180_000 }, async () => {
-    const { context, page } = await newGamePage(browser);
+    const { context, page } = await pageAt(browser, now);
     const pages: string[] = [];
     page.on('request', (r) => {
       const m = /\/arts\/(\d+)\/config\.json/.exec(r.url());
@@ -254,4 +291,119 @@ describe('daily pictures and the gallery', () => {
     expect(errorsOf(page)).toEqual([]);
     await context.close();
   });
+
+  it('the daily pager keeps a past month whole in view while the window grows and shrinks', { timeout: 120_000 }, async () => {
+    const { context, page } = await pageAt(browser, now);
+    await openMap(page);
+    await page.getByTestId('map-daily').click();
+    await page.getByTestId(`daily-month-${thisMonth}`).waitFor({ timeout: 10_000 });
+    await page.getByTestId('daily-arrow-left').click();
+    await page.getByTestId(`daily-month-${lastMonth}`).waitFor({ timeout: 10_000 });
+    await expect.poll(() => page.getByTestId('daily-title').innerText()).toBe(title(lastMonthDate));
+    // Where the shown month's page stands against the pager's box (0 when whole in view), and the pager's width.
+    const offset = () =>
+      page.evaluate((m) => {
+        const page = document.querySelector(`[data-testid="daily-month-${m}"]`)!.parentElement!;
+        const cell = page.getBoundingClientRect();
+        const pager = page.parentElement!.getBoundingClientRect();
+        return { dx: Math.round(cell.left - pager.left), width: Math.round(pager.width), cell: Math.round(cell.width) };
+      }, lastMonth);
+    await page.waitForTimeout(300);
+    expect((await offset()).dx).toBe(0);
+    for (const [width, height] of [
+      [1920, 1080],
+      [960, 540],
+      [1280, 600],
+    ]) {
+      await page.setViewportSize({ width, height });
+      await expect.poll(async () => (await offset()).width).toBe(width);
+      await expect.poll(async () => (await offset()).dx).toBe(0);
+      const o = await offset();
+      expect(o.cell).toBe(o.width);
+      await page.waitForTimeout(300);
+      await shot(page, `daily-resized-${width}`);
+      expect((await offset()).dx).toBe(0);
+    }
+    // The arrows still move one month from there.
+    await page.getByTestId('daily-arrow-right').click();
+    await page.getByTestId(`daily-month-${thisMonth}`).waitFor({ timeout: 10_000 });
+    await expect
+      .poll(() =>
+        page.evaluate((m) => {
+          const cell = document.querySelector(`[data-testid="daily-month-${m}"]`)!.parentElement!;
+          return Math.round(cell.getBoundingClientRect().left - cell.parentElement!.getBoundingClientRect().left);
+        }, thisMonth),
+      )
+      .toBe(0);
+    expect(errorsOf(page)).toEqual([]);
+    await context.close();
+  });
+
+  it('right to left: the month bar fills from the right, its gift icons stand mirrored, and the gallery tabs move its pager', { timeout: 120_000 }, async () => {
+    const { context, page } = await pageAt(browser, now, 'ar');
+    await openMap(page);
+    await page.getByTestId('map-daily').click();
+    await page.getByTestId(`daily-month-${thisMonth}`).waitFor({ timeout: 10_000 });
+    await expect.poll(() => page.getByTestId('daily-gift-0').getAttribute('data-visible')).toBe('true');
+    // The month's pictures are in view, newest at the start (the right).
+    const today = await page.getByTestId(`daily-picture-${day(thisMonth, now.getDate())}`).boundingBox({ timeout: 10_000 });
+    expect(today).not.toBeNull();
+    expect(today!.x).toBeGreaterThan(480);
+    expect(today!.x + today!.width).toBeLessThanOrEqual(960);
+    const box = async (id: string) => (await page.getByTestId(id).boundingBox())!;
+    const row = await box('daily-progress');
+    const slots = await Promise.all([0, 1, 2, 3].map((i) => box(`daily-gift-slot-${i}`)));
+    // Gift 4 at the row's start (its left in this layout), gifts 1 to 3 from the right.
+    expect(Math.round(slots[3].x - row.x)).toBe(0);
+    expect(slots[0].x).toBeGreaterThan(slots[1].x);
+    expect(slots[1].x).toBeGreaterThan(slots[2].x);
+    expect(slots[2].x).toBeGreaterThan(slots[3].x);
+    const fill = await box('daily-progress-fill');
+    expect(Math.abs(row.x + row.width - (fill.x + fill.width))).toBeLessThan(40);
+    await page.waitForTimeout(400);
+    await shot(page, 'daily-rtl');
+
+    // The gallery's tabs move its pager the same way: a tapped tab's grid comes into view.
+    await page.getByTestId('daily-close').click();
+    await page.getByTestId('map-gallery').click();
+    await page.getByTestId('arts-grid-0').getByTestId('art-picture-art3_apple').waitFor({ timeout: 10_000 });
+    await page.getByTestId('arts-tab-2').click();
+    await expect.poll(() => page.getByTestId('arts-tab-2').getAttribute('data-selected')).toBe('true');
+    await expect.poll(async () => Math.round((await page.getByTestId('arts-grid-2').boundingBox())?.x ?? -1), { timeout: 3_000 }).toBe(0);
+    await page.waitForTimeout(500);
+    expect(await page.getByTestId('arts-tab-2').getAttribute('data-selected')).toBe('true');
+    await shot(page, 'arts-rtl-tab2');
+    expect(errorsOf(page)).toEqual([]);
+    await context.close();
+  });
+
+  it('the gallery with an older page that fails: a few asks over seconds, not a storm; a pull at the end loads it once it answers', { timeout: 120_000 }, async () => {
+    const { context, page } = await pageAt(browser, now);
+    const asks: number[] = [];
+    await page.route('**/arts/2/config.json', async (route) => {
+      asks.push(Date.now());
+      await route.abort('internetdisconnected');
+    });
+    await openMap(page);
+    await page.getByTestId('map-gallery').click();
+    await page.getByTestId('arts-grid-0').getByTestId('art-picture-art3_apple').waitFor({ timeout: 10_000 });
+    await expect.poll(() => asks.length).toBeGreaterThan(0);
+    const first = asks[0];
+    await page.waitForTimeout(3_600);
+    // Asked at about 0 s, 1 s and 3 s: three asks, never a storm.
+    expect(asks.length).toBeGreaterThanOrEqual(2);
+    expect(asks.length).toBeLessThanOrEqual(3);
+    expect(asks.filter((t) => t - first < 900)).toHaveLength(1);
+    await page.unroute('**/arts/2/config.json');
+    // The grid is too short to scroll: a wheel turn down at its end is the player's pull.
+    const grid = page.getByTestId('arts-grid-0');
+    const box = (await grid.boundingBox())!;
+    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+    await page.mouse.wheel(0, 200);
+    await expect.poll(() => grid.getAttribute('data-count'), { timeout: 5_000 }).not.toBe('2');
+    expect(asks.length).toBeLessThanOrEqual(4);
+    expect(errorsOf(page)).toEqual([]);
+    await context.close();
+  });
 });
+

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { decode } from 'fast-png';
-import { launchBrowser, shot } from './browser.ts';
+import { launchBrowser, settled, settledValue, shot } from './browser.ts';
 
 interface R {
   left: number;
@@ -157,10 +157,9 @@ describe('the colouring canvas in Chromium', () => {
       return null;
     });
     await page.mouse.click(target!.x, target!.y);
-    await page.waitForTimeout(250);
+    // The tap is decided after its short wait, then painted.
+    await expect.poll(() => page.evaluate(() => (window as unknown as W).__tintora.drawCanvas.bloc.state.drawPath.slice(-1))).toEqual([target!.index]);
     await frame(page);
-    const path = await page.evaluate(() => (window as unknown as W).__tintora.drawCanvas.bloc.state.drawPath.slice(-1));
-    expect(path).toEqual([target!.index]);
     const px = await pixel(page, 1, target!.x - 15, target!.y - 15);
     expect(px[3]).toBe(255);
     await context.close();
@@ -183,8 +182,9 @@ describe('the colouring canvas in Chromium', () => {
       ]);
     }
     await touch('touchEnd', []);
-    await page.waitForTimeout(300);
-    await frame(page);
+    // Whatever the gesture started (a zoom's last frames, a tap it might have been taken for) has ended.
+    await settledValue(page, () => page.evaluate(() => (window as unknown as W).__tintora.drawCanvas.rect));
+    await settled(page);
     const after = await page.evaluate(() => ({ rect: (window as unknown as W).__tintora.drawCanvas.rect, state: (window as unknown as W).__tintora.drawCanvas.bloc.state }));
     const grow = (after.rect.right - after.rect.left) / (before.right - before.left);
     expect(grow).toBeGreaterThan(2);

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, BrowserContext, CDPSession, Page } from 'playwright-core';
-import { launchBrowser, shot } from './browser.ts';
+import { launchBrowser, nextFrames, settledValue, shot } from './browser.ts';
 import { openGameForDrawing } from './draw_ready.ts';
 
 interface DrawHook {
@@ -28,7 +28,7 @@ async function openPicture(browser: Browser, id: string, viewport: { width: numb
   await page.waitForFunction(() => (window as unknown as Win).__tintora!.draw!.state() !== null);
   await page.getByTestId('palette-item-0').waitFor();
   // The picture shows at the fit after its first frame.
-  await page.waitForTimeout(100);
+  await nextFrames(page);
   return { context, page, errors };
 }
 
@@ -188,9 +188,8 @@ describe('draw page input in Chromium', () => {
       }),
       150,
     );
-    await page.waitForTimeout(300);
-    expect(await page.getByTestId('button-row').count()).toBe(0);
-    const zoomed = await pictureFromMinimap(page, canvas, fit.columns, fit.rows);
+    await expect.poll(() => page.getByTestId('button-row').count()).toBe(0);
+    const zoomed = await settledValue(page, () => pictureFromMinimap(page, canvas, fit.columns, fit.rows));
     expect(zoomed.cell).toBeCloseTo(40, 1);
     const under = centreOf(zoomed, pinched);
     const atFocal = canvas.toLocal(...focal);
@@ -208,8 +207,7 @@ describe('draw page input in Chromium', () => {
     const mapCell = Math.min((map.width - 20) / fit.columns, (map.height - 20) / fit.rows);
     const mapPicture: Picture = { left: map.width / 2 - (fit.columns * mapCell) / 2, top: map.height / 2 - (fit.rows * mapCell) / 2, cell: mapCell, columns: fit.columns, rows: fit.rows };
     await page.touchscreen.tap(...map.toClient(...centreOf(mapPicture, far)));
-    await page.waitForTimeout(200);
-    const centred = await pictureFromMinimap(page, canvas, fit.columns, fit.rows);
+    const centred = await settledValue(page, () => pictureFromMinimap(page, canvas, fit.columns, fit.rows));
     const farCentre = centreOf(centred, far);
     // Within half a box (a touch lands on whole window pixels, and one minimap pixel is many canvas pixels).
     expect(Math.abs(farCentre[0] - canvas.width / 2)).toBeLessThan(centred.cell / 2);
@@ -240,12 +238,10 @@ describe('draw page input in Chromium', () => {
       await page.mouse.move(...at);
       await page.keyboard.down('Control');
       for (let i = 0; i < 12; i++) await page.mouse.wheel(0, -100);
-      await page.waitForTimeout(100);
-      expect(await page.getByTestId('button-row').count(), id).toBe(0);
+      await expect.poll(() => page.getByTestId('button-row').count(), { message: id }).toBe(0);
       for (let i = 0; i < 24; i++) await page.mouse.wheel(0, 100);
       await page.keyboard.up('Control');
-      await page.waitForTimeout(100);
-      expect(await page.getByTestId('button-row').evaluate((el) => getComputedStyle(el).opacity)).toBe('1');
+      await expect.poll(() => page.getByTestId('button-row').evaluate((el) => getComputedStyle(el).opacity)).toBe('1');
       // The settings button works.
       await page.getByTestId('btn-setting').click();
       await page.getByTestId('draw-setting-dialog').waitFor();
@@ -269,8 +265,7 @@ describe('draw page input in Chromium', () => {
     await page.keyboard.down('Control');
     for (let i = 0; i < 16; i++) await page.mouse.wheel(0, -100);
     await page.keyboard.up('Control');
-    await page.waitForTimeout(150);
-    const full = await pictureFromMinimap(page, canvas, fit.columns, fit.rows);
+    const full = await settledValue(page, () => pictureFromMinimap(page, canvas, fit.columns, fit.rows));
     expect(full.cell).toBeCloseTo(40, 1);
     await shot(page, 'draw-input-full-zoom-numbers');
     // Columns across the three boxes that hold dark strokes of a number anywhere in the boxes' height (box borders are lighter).
@@ -325,8 +320,7 @@ describe('draw page input in Chromium', () => {
     await page.keyboard.down('Control');
     for (let i = 0; i < 16; i++) await page.mouse.wheel(0, -100);
     await page.keyboard.up('Control');
-    await page.waitForTimeout(100);
-    const r1 = await picture();
+    const r1 = await settledValue(page, picture);
     expect(r1.cell).toBeCloseTo(40, 1);
     // The point of the picture under the pointer stayed under it: the picture's centre.
     near(r1.left + 24 * r1.cell, canvas.width / 2);
@@ -335,8 +329,7 @@ describe('draw page input in Chromium', () => {
     // The wheel moves the picture the other way to the scroll.
     await page.mouse.wheel(0, 120);
     await page.mouse.wheel(-80, 0);
-    await page.waitForTimeout(100);
-    const r2 = await picture();
+    const r2 = await settledValue(page, picture);
     near(r2.top - r1.top, -120);
     near(r2.left - r1.left, 80);
 
@@ -345,7 +338,7 @@ describe('draw page input in Chromium', () => {
     await page.mouse.down({ button: 'right' });
     await page.mouse.move(centre[0] - 150, centre[1] + 40, { steps: 6 });
     await page.mouse.up({ button: 'right' });
-    const r3 = await picture();
+    const r3 = await settledValue(page, picture);
     near(r3.left - r2.left, -150);
     near(r3.top - r2.top, 40);
     const menus = await page.evaluate(() => (window as unknown as { menus: boolean[] }).menus);
@@ -356,7 +349,7 @@ describe('draw page input in Chromium', () => {
     await page.mouse.down({ button: 'middle' });
     await page.mouse.move(centre[0] - 90, centre[1] + 10, { steps: 6 });
     await page.mouse.up({ button: 'middle' });
-    const r4 = await picture();
+    const r4 = await settledValue(page, picture);
     near(r4.left - r3.left, 60);
     near(r4.top - r3.top, -30);
     // None of it coloured a box.
@@ -365,8 +358,7 @@ describe('draw page input in Chromium', () => {
     // A trackpad's two-finger scroll (wheel events as a touchpad sends them) moves it too.
     const cdp = await context.newCDPSession(page);
     await cdp.send('Input.synthesizeScrollGesture', { x: centre[0], y: centre[1], xDistance: 0, yDistance: -200, gestureSourceType: 'mouse', preventFling: true, speed: 1200 });
-    await page.waitForTimeout(100);
-    const r5 = await picture();
+    const r5 = await settledValue(page, picture);
     expect(Math.abs(r5.top - r4.top + 200)).toBeLessThan(4);
     expect(Math.abs(r5.left - r4.left)).toBeLessThan(1);
 
@@ -374,8 +366,7 @@ describe('draw page input in Chromium', () => {
     const local = canvas.toLocal(...centre);
     const inBoxes = (r: Picture) => [(local[0] - r.left) / r.cell, (local[1] - r.top) / r.cell];
     await cdp.send('Input.synthesizePinchGesture', { x: centre[0], y: centre[1], scaleFactor: 0.5, gestureSourceType: 'mouse' });
-    await page.waitForTimeout(100);
-    const r6 = await picture();
+    const r6 = await settledValue(page, picture);
     near(r6.cell, 20);
     expect(inBoxes(r6)[0]).toBeCloseTo(inBoxes(r5)[0], 1);
     expect(inBoxes(r6)[1]).toBeCloseTo(inBoxes(r5)[1], 1);

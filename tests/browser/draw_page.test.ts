@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
-import { launchBrowser, newGamePage, shot } from './browser.ts';
+import { expectPageProblems, launchBrowser, newGamePage, settled, shot } from './browser.ts';
 
 interface DrawHook {
   open(id: string, opts?: { rewarded?: boolean; broken?: boolean; bitmap?: boolean }): Promise<void>;
@@ -65,7 +65,7 @@ describe('draw page in the browser', () => {
     expect(await page.getByTestId('draw-guide').count()).toBe(0);
     await page.getByTestId('swipe-choice-dialog').waitFor();
     await page.getByTestId('swipe-confirm').click({ force: true });
-    await page.waitForTimeout(200);
+    await settled(page);
     expect(await page.getByTestId('swipe-choice-dialog').count()).toBe(1);
     await page.getByTestId('swipe-card-0').click();
     await page.getByTestId('swipe-confirm').click();
@@ -99,8 +99,7 @@ describe('draw page in the browser', () => {
 
     // Two fingers spread apart zoom in up to 40 px per box; the buttons fade out.
     await pinch(context, page, fit.centre, 20, 400);
-    await page.waitForTimeout(300);
-    expect(await page.getByTestId('button-row').count()).toBe(0);
+    await expect.poll(() => page.getByTestId('button-row').count()).toBe(0);
     await shot(page, 'draw-page-full-zoom');
 
     // Leave (back) and reopen: the progress and the thumbnail are restored.
@@ -179,6 +178,8 @@ describe('draw page in the browser', () => {
     await page.getByText('Loading failed, please try again!').waitFor();
     await page.waitForFunction((n) => (window as unknown as Win).__tintora!.draw!.routes().length === n, routes.length);
     expect(await page.getByTestId('draw-page').count()).toBe(0);
+    // The failure is logged as an error, once.
+    expect(expectPageProblems(/DrawLoadError: the picture has no box/)).toHaveLength(1);
     await context.close();
   });
 

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
-import { launchBrowser, newGamePage, shot } from './browser.ts';
+import { launchBrowser, newGamePage, settledValue, shot } from './browser.ts';
 import { openGameForDrawing } from './draw_ready.ts';
 
 interface Hook {
@@ -65,8 +65,8 @@ describe('draw settings dialog and toasts', () => {
     await openPicture(page, 'sunset');
     await page.getByTestId('btn-setting').click();
     await page.getByTestId('draw-setting-dialog').waitFor();
-    await page.waitForTimeout(500);
-    const m = await measureDialog(page);
+    // Measured once its opening animation is over.
+    const m = await settledValue(page, () => measureDialog(page));
     expect(m.oneFinger).toEqual(m.minimap);
     expect(m.minimap.fits).toBe(true);
     // The line runs across the panel between its margins, not as a short dash in the middle.

@@ -8,7 +8,7 @@ import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { decodePng, encodePng } from '../../src/platform/png.ts';
 import { inRing } from '../../src/utils/image/signature_shape.ts';
-import { launchBrowser, newGamePage, screenshotDir } from './browser.ts';
+import { expectPageProblems, launchBrowser, newGamePage, screenshotDir } from './browser.ts';
 
 interface ExportHook {
   run(o: { width: number; height: number; holes?: number; nickname?: string; avatar?: string; save?: boolean }): Promise<{ kind: string; error?: string; frames: number; videoBytes: number }>;
@@ -117,6 +117,8 @@ describe('the replay video in Chromium', () => {
       };
       expect(await avatarCentre(`${host}/cors.png`)).toEqual([0, 0, 255]);
       for (const refused of [`${host}/nocors.png`, `${host}/huge.png`, `${host}/missing.png`]) expect(await avatarCentre(refused)).not.toEqual([0, 0, 255]);
+      // Chromium says so of the two hosts that allow no other origin.
+      expectPageProblems(/\/nocors\.png. .*blocked by CORS policy/, /\/missing\.png. .*blocked by CORS policy/);
     } finally {
       await new Promise((r) => avatars.close(r));
     }

@@ -1,16 +1,7 @@
-import { mkdtempSync, rmSync, writeFileSync, mkdirSync } from 'node:fs';
-import os from 'node:os';
-import path from 'node:path';
-import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
-import { startServer, type RunningServer } from '../../server/app_server.ts';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { holidayPackName, holidayPackRange } from '../../server/resources/holiday_packs.ts';
-import { launchBrowser, newGamePage, shot } from './browser.ts';
-import { contentRoot } from '../../server/resources/resource_router.ts';
-import { AppConfig } from '../../src/models/app_config.ts';
-import { readFileSync } from 'node:fs';
-
-const packs = JSON.parse(readFileSync(path.join(contentRoot, 'app_config.json'), 'utf8')) as Record<string, unknown>;
+import { launchBrowser, MID_MONTH, newGamePage, ownStandIn, refuseCandidateHosts, settled, shot, StandInClock } from './browser.ts';
 import { passMapGuide } from './map_guide_road.ts';
 
 type Hooks = {
@@ -21,21 +12,12 @@ const hooks = <T>(page: Page, fn: (h: Hooks) => T | Promise<T>): Promise<T> => p
 const stars = (page: Page) => hooks(page, (h) => h.wallet.counts().lotteryStar);
 const items = (page: Page) => hooks(page, (h) => h.holiday.counts());
 
-/** A stand-in of this test's own: its clock and, when given, the pack its configuration names. */
-async function standIn(now: () => number, mapCommon?: string): Promise<{ server: RunningServer; close(): Promise<void> }> {
-  const dataDir = mkdtempSync(path.join(os.tmpdir(), 'tintora-holiday-data-'));
-  if (mapCommon) {
-    mkdirSync(dataDir, { recursive: true });
-    writeFileSync(path.join(dataDir, 'app_config.json'), JSON.stringify({ ...AppConfig.builtIn().toJson(), ...packs, mapCommon }));
-  }
-  const server = await startServer({ dataDir, distDir: inject('distDir'), now });
-  return {
-    server,
-    close: async () => {
-      await server.close();
-      rmSync(dataDir, { recursive: true, force: true });
-    },
-  };
+/** A fresh page whose clock and game (every resource from the stand-in) run from `at`. */
+async function pageAt(browser: Browser, at: number): Promise<{ context: BrowserContext; page: Page }> {
+  const made = await newGamePage(browser, { serviceWorkers: 'block' });
+  await made.context.clock.install({ time: at });
+  await refuseCandidateHosts(made.context);
+  return made;
 }
 
 /** A fresh player from the splash to the map; the holiday dialog opens by itself once the tutorial is done. */
@@ -58,10 +40,11 @@ describe('the lantern festival in the stand-in clock month', () => {
   });
 
   it('counts down on the map, enters the island after downloading it, gives the free gift once, exchanges items and spins the holiday wheel', async () => {
-    const s = await standIn(() => Date.now());
+    // Mid-month, the stand-in's and the page's clocks in the festival's month.
+    const s = await ownStandIn({ now: new StandInClock(MID_MONTH).now, appConfig: 'stand-in' });
     stands.push(s);
-    const { page, context } = await newGamePage(browser);
-    await toMap(page, s.server.url);
+    const { page, context } = await pageAt(browser, MID_MONTH);
+    await toMap(page, s.url);
 
     // The dialog opens by itself in the festival's skin; the map's button counts down beneath it.
     const dialog = page.getByTestId('holiday-dialog');
@@ -135,7 +118,7 @@ describe('the lantern festival in the stand-in clock month', () => {
     await page.getByTestId('lottery-reward-dialog').waitFor({ state: 'detached', timeout: 3_000 });
     // The back gesture never closes the wheel; its close control does.
     await page.goBack();
-    await page.waitForTimeout(300);
+    await settled(page);
     expect(await wheel.count()).toBe(1);
     await page.getByTestId('lottery-close').click();
     await wheel.waitFor({ state: 'detached', timeout: 3_000 });
@@ -168,12 +151,13 @@ describe('the lantern festival in the stand-in clock month', () => {
   });
 
   it('with the stand-in clock past the holiday, the first spin says the activity has ended and turns to the common wheel', async () => {
-    const pack = holidayPackName(Date.now());
+    const pack = holidayPackName(MID_MONTH);
     const end = holidayPackRange(`map_common/${pack}.zip`)!.end;
-    const s = await standIn(() => end + 3_600_000, pack);
+    const s = await ownStandIn({ now: new StandInClock(end + 3_600_000).now, appConfig: { mapCommon: pack } });
     stands.push(s);
-    const { page, context } = await newGamePage(browser);
-    await toMap(page, s.server.url);
+    // The page still in the festival's month: only the service knows it has ended.
+    const { page, context } = await pageAt(browser, MID_MONTH);
+    await toMap(page, s.url);
     await page.getByTestId('holiday-dialog').waitFor({ timeout: 10_000 });
     await page.getByTestId('holiday-close').click();
     await page.getByTestId('holiday-dialog').waitFor({ state: 'detached', timeout: 3_000 });

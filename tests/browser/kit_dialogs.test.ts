@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
-import { launchBrowser, newGamePage, screenPixels, shot } from './browser.ts';
+import { launchBrowser, newGamePage, nextFrames, screenPixels, settled, shot } from './browser.ts';
 
 interface KitHook {
   results: { name: string; value: unknown }[];
@@ -76,7 +76,7 @@ describe.each([
     await page.getByTestId('confirm-ok').dblclick();
     await expect.poll(async () => (await results(page)).at(-1)).toEqual({ name: 'confirm', value: true });
     // time for a wrong second close to show
-    await page.waitForTimeout(300);
+    await settled(page);
     expect(await routeCount(page)).toBe(base);
     const r = await results(page);
     expect(r.slice(-2)).toEqual([{ name: 'confirm' }, { name: 'confirm', value: true }]);
@@ -88,7 +88,7 @@ describe.each([
     await shot(page, `kit-confirm-noback-${lang}`);
     expect(await page.getByTestId('dialog-close').count()).toBe(0);
     await page.keyboard.press('Escape');
-    await page.waitForTimeout(300);
+    await settled(page);
     expect(await routeCount(page)).toBe(base + 1);
     await page.getByTestId('confirm-cancel').click();
     await expect.poll(async () => (await results(page)).at(-1)).toEqual({ name: 'confirm-noback', value: false });
@@ -144,7 +144,7 @@ describe.each([
     const [[under], [over]] = [await screenPixels(page, inBox, before), await screenPixels(page, inBox)];
     for (let i = 0; i < 3; i++) expect(over[i]).toBeLessThanOrEqual(under[i] * 0.4 + 2);
     await page.evaluate(() => (window as unknown as Win).__tintora!.kit!.toast('A second message replaces the first one', 2));
-    await page.waitForTimeout(100);
+    await nextFrames(page);
     expect(await page.getByTestId('toast').count()).toBe(1);
     await shot(page, `kit-toast-top-${lang}`);
     // Near the top: the box's upper edge 60 px below the screen's.

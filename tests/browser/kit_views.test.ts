@@ -77,11 +77,11 @@ describe('kit views', () => {
     await page.getByTestId('kit-btn-red').click();
     await page.waitForFunction(() => document.querySelector('[data-testid="kit-taps"]')?.textContent?.endsWith('1'));
     await page.getByTestId('kit-btn-disabled').click({ force: true });
-    await page.waitForTimeout(300);
-    expect(await page.getByTestId('kit-taps').textContent()).toMatch(/1$/);
+    // The tap was handled (the next enabled tap counts 2 straight after it), and the disabled one counted nothing.
+    await page.getByTestId('kit-btn-red').click();
+    await page.waitForFunction(() => document.querySelector('[data-testid="kit-taps"]')?.textContent?.endsWith('2'));
     await show(page, 'buttons', 'ar');
-    await page.waitForTimeout(300);
-    expect(await page.locator('[dir="rtl"]').count()).toBeGreaterThan(0);
+    await expect.poll(() => page.locator('[dir="rtl"]').count()).toBeGreaterThan(0);
     await shot(page, 'views-buttons-ar');
     expect((page as Page & { errors?: string[] }).errors).toEqual([]);
     await context.close();
@@ -109,8 +109,7 @@ describe('kit views', () => {
       });
     const turn = await flower();
     expect(turn.state).toEqual({ src: 'res/images/loading_flower.png', loaded: 96, width: 48, duration: 1000, iterations: Infinity });
-    await page.waitForTimeout(150);
-    expect((await flower()).angle).not.toBeCloseTo(turn.angle, 2);
+    await expect.poll(async () => Math.abs((await flower()).angle - turn.angle)).toBeGreaterThan(0.01);
 
     await show(page, 'frames');
     await page.getByTestId('kit-frames').waitFor();
@@ -180,8 +179,7 @@ describe('kit views', () => {
     expect(cloud).toMatchObject({ src: 'res/images/launch/cloud.png', loaded: true, top: 0 });
     expect(cloud.width).toBeCloseTo(layout.cloud.width, 0);
     expect(cloud.height).toBeCloseTo(layout.cloud.height, 0);
-    await page.waitForTimeout(400);
-    expect((await sky())[1].left).toBeGreaterThan(cloud.left);
+    await expect.poll(async () => (await sky())[1].left).toBeGreaterThan(cloud.left);
     // The strip's picture is on the screen, not the preview's plain background.
     const [onStrip] = await screenPixels(page, [{ x: strip.left + strip.width / 2, y: strip.top + strip.height / 2 }]);
     expect(colourDistance(onStrip.slice(0, 3), [0x4a, 0x6f, 0xa5])).toBeGreaterThan(30);

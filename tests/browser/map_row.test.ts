@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
-import { launchBrowser, newGamePage, shot } from './browser.ts';
+import { launchBrowser, newGamePage, settled, shot } from './browser.ts';
 import { passMapGuide } from './map_guide_road.ts';
 
 const errorsOf = (page: Page) => (page as Page & { errors?: string[] }).errors;
@@ -31,7 +31,7 @@ describe('the island row', () => {
     const islands = () => page.evaluate(() => (window as unknown as { __tintora: { street: { islands(): string[] } } }).__tintora.street.islands());
     // Once the map settles it fetches the next islands in the background, without the strip.
     await expect.poll(async () => (await islands()).length, { timeout: 20_000 }).toBeGreaterThan(3);
-    await page.waitForTimeout(1_000);
+    await settled(page);
     expect(await page.getByTestId('map-loading-strip').getAttribute('data-shown')).toBe('false');
     const before = (await islands()).length;
     // The strip may come and go between two looks on a busy machine: note each time it shows.

@@ -7,7 +7,7 @@ import type { Browser, ConsoleMessage, Page } from 'playwright-core';
 import { startServer, type RunningServer } from '../../server/app_server.ts';
 import { contentRoot } from '../../server/resources/resource_router.ts';
 import { AppConfig } from '../../src/models/app_config.ts';
-import { launchBrowser, newGamePage, shot } from './browser.ts';
+import { launchBrowser, newGamePage, settled, shot } from './browser.ts';
 
 interface Hook {
   draw?: {
@@ -96,7 +96,7 @@ describe('offline start after one visit', () => {
       // The worker has kept the build and serves this page.
       await page.waitForFunction(() => navigator.serviceWorker.controller?.state === 'activated', undefined, { timeout: 30_000 });
       // The agreement is stored 800 ms after the tap.
-      await page.waitForTimeout(1_200);
+      await settled(page);
 
       // The manifest and the icons are served, and the page links them.
       const manifestHref = await page.locator('link[rel="manifest"]').getAttribute('href');
@@ -155,7 +155,7 @@ describe('offline start after one visit', () => {
         await page.waitForFunction((n) => ((window as unknown as Win).__tintora!.draw!.state()?.drawn ?? 0) > n, before);
       }
       // Each tap played the colour splash; its file was read once.
-      await page.waitForTimeout(600);
+      await settled(page);
       expect(seen.requested.filter((u) => u.endsWith('/res/flr/color_splash.flr')).length).toBeLessThanOrEqual(1);
       await shot(page, 'offline-draw');
 

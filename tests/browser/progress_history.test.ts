@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
-import { launchBrowser, newGamePage, shot } from './browser.ts';
+import { launchBrowser, newGamePage, settled, shot } from './browser.ts';
 
 interface DrawHook {
   open(id: string): Promise<void>;
@@ -81,8 +81,8 @@ describe('progress that survives and the browser history', () => {
     await toTheMap(page);
     await open(page, 'heart');
     await tapBoxes(page, 6);
-    // Saved as play goes: no leaving, no hidden tab; well within a second and a half.
-    await page.waitForTimeout(1_500);
+    // Saved as play goes: no leaving, no hidden tab.
+    await expect.poll(async () => (await page.evaluate(() => (window as unknown as Win).__tintora!.draw!.saved('heart'))).path, { timeout: 5_000 }).toBe(6);
     await page.reload();
     // The reload lands on the same picture again, over the map, after the splash.
     await drawPageShown(page);
@@ -115,7 +115,8 @@ describe('progress that survives and the browser history', () => {
 
     // A browser that dies gives the page no last word: the boxes of more than a second ago are there.
     await tapBoxes(again, 2);
-    await again.waitForTimeout(1_500);
+    const shown = (await drawState(again)).drawn;
+    await expect.poll(async () => (await again.evaluate(() => (window as unknown as Win).__tintora!.draw!.saved('heart'))).path, { timeout: 5_000 }).toBe(shown);
     const cdp = await context.newCDPSession(again);
     // The call does not answer: its page is gone.
     void cdp.send('Page.crash').catch(() => null);
@@ -157,14 +158,14 @@ describe('progress that survives and the browser history', () => {
     await expect.poll(async () => (await page.evaluate(() => (window as unknown as Win).__tintora!.draw!.saved('heart'))).path).toBe(3);
     // Forward does not bring a page back, and the pages keep working after it.
     await page.goForward();
-    await page.waitForTimeout(300);
+    await settled(page);
     expect(await routes(page)).toEqual(['/maps']);
     await open(page, 'heart');
     expect((await drawState(page)).drawn).toBe(3);
     await page.goBack();
     await page.getByTestId('draw-page').waitFor({ state: 'detached' });
     expect(await routes(page)).toEqual(['/maps']);
-    await page.waitForTimeout(100);
+    await settled(page);
     await page.goBack();
     // Back on the map ends the game by its rule: the ended screen covers it, and the tab stays on the game.
     await page.getByTestId('game-ended').waitFor();

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import type { Browser, Frame, Page } from 'playwright-core';
-import { launchBrowser, newGamePage, shot } from './browser.ts';
+import { launchBrowser, newGamePage, settled, shot } from './browser.ts';
 
 interface Hooks {
   navigator?: { routes: { settings: { name?: string } }[]; pushNamed(name: string, args?: Record<string, unknown>): Promise<unknown> };
@@ -65,7 +65,7 @@ describe('side pages', () => {
     expect(await bar.getAttribute('data-rating')).toBe('0');
     // Disabled: a tap on Submit does nothing.
     await page.getByTestId('rating-submit').click({ force: true });
-    await page.waitForTimeout(300);
+    await settled(page);
     expect(await dialog.count()).toBe(1);
     // A drag from the first star to the fourth, then a tap on the third.
     const b = (await bar.boundingBox())!;
@@ -81,8 +81,7 @@ describe('side pages', () => {
     await shot(page, 'side-rating-three');
     await page.getByTestId('rating-submit').click();
     await page.getByTestId('rating-page').waitFor({ timeout: 5_000 });
-    await page.waitForTimeout(500);
-    expect(await routes(page)).toEqual(['/maps', '/rating']);
+    await expect.poll(() => routes(page)).toEqual(['/maps', '/rating']);
     const pageBar = page.getByTestId('rating-page-bar');
     expect(await pageBar.getAttribute('data-rating')).toBe('3');
     expect(await page.getByTestId('rating-page-counter').innerText()).toBe('0/300');
@@ -142,7 +141,7 @@ describe('side pages', () => {
     const page = await openGame(browser);
     await push(page, '/about');
     await page.getByTestId('about-page').waitFor();
-    await page.waitForTimeout(600);
+    await settled(page);
     await expect.poll(() => page.getByTestId('about-version').innerText()).toBe('V1.0.0');
     expect(await page.getByTestId('about-legal').innerText()).toContain('Vantolo');
     expect(await page.getByTestId('about-site').innerText()).toMatch(/localhost:\d+\/vantolo/);
@@ -179,7 +178,7 @@ describe('side pages', () => {
     await expect.poll(() => frameHeading(page)).toBe('Tintora2 Privacy Policy');
     await page.getByTestId('web-back').click();
     await expect.poll(() => routes(page)).toEqual(['/maps', '/about']);
-    await page.waitForTimeout(400);
+    await settled(page);
     // The maker's site, under its own title.
     await page.getByTestId('about-site').click();
     expect(await frameHeading(page)).toBe('Vantolo');
@@ -187,7 +186,7 @@ describe('side pages', () => {
     await shot(page, 'side-web-maker');
     await page.getByTestId('web-back').click();
     await expect.poll(() => routes(page)).toEqual(['/maps', '/about']);
-    await page.waitForTimeout(400);
+    await settled(page);
     // A link followed after a step back: one tap still leaves.
     await page.getByTestId('about-privacy').click();
     expect(await frameHeading(page)).toBe('Tintora2 Privacy Policy');
@@ -199,7 +198,7 @@ describe('side pages', () => {
     await expect.poll(() => frameHeading(page)).toBe('Vantolo');
     await page.getByTestId('web-back').click();
     await expect.poll(() => routes(page)).toEqual(['/maps', '/about']);
-    await page.waitForTimeout(400);
+    await settled(page);
     // Deeper in the frame the count can fall short: each tap then steps the frame back until the page leaves.
     await page.getByTestId('about-privacy').click();
     expect(await frameHeading(page)).toBe('Tintora2 Privacy Policy');
@@ -214,11 +213,11 @@ describe('side pages', () => {
     // Counted as a step back, the last link leaves one entry uncounted: the first tap only steps the frame back.
     await page.getByTestId('web-back').click();
     await expect.poll(() => frameHeading(page)).toBe('Vantolo');
-    await page.waitForTimeout(1_300);
+    await settled(page);
     expect(await routes(page)).toEqual(['/maps', '/about', '/webPage']);
     await page.getByTestId('web-back').click();
     await expect.poll(() => routes(page)).toEqual(['/maps', '/about']);
-    await page.waitForTimeout(400);
+    await settled(page);
     await browserBack(page);
     await expect.poll(() => routes(page)).toEqual(['/maps']);
     await shot(page, 'side-about-closed');

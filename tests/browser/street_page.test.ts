@@ -1,9 +1,9 @@
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
-import { launchBrowser, newGamePage, screenPixels, shot } from './browser.ts';
+import { launchBrowser, newGamePage, screenPixels, settledValue, shot } from './browser.ts';
 
 interface Hook {
-  street?: { open(index: number): Promise<{ kind: string }> };
+  street?: { open(index: number): Promise<{ kind: string }>; finishAllBut(id: string): Promise<number> };
   draw?: { state(): null | { choice: number; drawn: number; width: number; height: number } ; undrawnBoxes(p: number): [number, number][] };
   holder(name: string): { state: { street?: { themeItems: { id: string; themeCache: { rewardIndex: number } }[] } } } | undefined;
   SharedPreferences: { deviceConfigInstance: Promise<{ setBool(k: string, v: boolean): Promise<boolean>; setInt(k: string, v: number): Promise<boolean> }> };
@@ -99,6 +99,45 @@ async function chooseFlower(page: Page, style: number): Promise<void> {
   await page.waitForFunction(() => (window as unknown as Win).__tintora!.draw!.state() !== null);
 }
 
+
+/** The flower's own canvas: how many of its opaque pixels are coloured (not grey), and how many are opaque. */
+const flowerColours = (page: Page) =>
+  page.locator('[data-testid="entry-map001_flower"] canvas').first().evaluate((el) => {
+    const c = el as HTMLCanvasElement;
+    const d = c.getContext('2d')!.getImageData(0, 0, c.width, c.height).data;
+    let coloured = 0;
+    let opaque = 0;
+    for (let i = 0; i < d.length; i += 4) {
+      if (d[i + 3] < 200) continue;
+      opaque++;
+      if (Math.max(Math.abs(d[i] - d[i + 1]), Math.abs(d[i + 1] - d[i + 2])) > 8) coloured++;
+    }
+    return { coloured, opaque };
+  });
+
+/** Records every look the flower's view takes from now on (`window.__flowerLooks`). */
+const watchFlower = (page: Page) =>
+  page.evaluate(() => {
+    const w = window as unknown as { __flowerLooks: string[] };
+    w.__flowerLooks = [];
+    const read = () => {
+      const v = document.querySelector('[data-testid="entry-map001_flower"]')?.getAttribute('data-state') ?? 'none';
+      if (w.__flowerLooks[w.__flowerLooks.length - 1] !== v) w.__flowerLooks.push(v);
+    };
+    read();
+    new MutationObserver(read).observe(document.body, { subtree: true, childList: true, attributes: true, attributeFilter: ['data-state'] });
+  });
+
+/** The role sprite's drawn frame: its source x in the sheet and a digest of the canvas's pixels. */
+const roleFrame = (page: Page) =>
+  page.locator('[data-testid="street-role"] canvas').first().evaluate((el) => {
+    const c = el as HTMLCanvasElement;
+    const d = c.getContext('2d')!.getImageData(0, 0, c.width, c.height).data;
+    let h = 0;
+    for (let i = 0; i < d.length; i += 4) h = (h * 31 + d[i] + 3 * d[i + 1] + 7 * d[i + 2] + 11 * d[i + 3]) >>> 0;
+    return { x: Number(c.dataset.frame), digest: h };
+  });
+
 const progressOf = async (page: Page) => parseFloat((await page.getByTestId('street-progress').textContent()) ?? '');
 
 describe('street page in the browser', () => {
@@ -130,8 +169,7 @@ describe('street page in the browser', () => {
     const extent = await page.getByTestId('street-scene').locator('> div').evaluate((el) => (el as HTMLElement).offsetWidth - window.innerWidth);
     await page.mouse.move(scene.x + 640, scene.y + 600);
     await page.mouse.wheel(extent / 2, 0);
-    await page.waitForTimeout(200);
-    const main = await page.getByTestId('street-scene').locator('> div').evaluate((el) => Number(/translate3d\((-?[\d.]+)px/.exec((el as HTMLElement).style.transform)?.[1] ?? 0));
+    const main = await settledValue(page, () => page.getByTestId('street-scene').locator('> div').evaluate((el) => Number(/translate3d\((-?[\d.]+)px/.exec((el as HTMLElement).style.transform)?.[1] ?? 0)));
     expect(main).toBeCloseTo(-extent / 2, 0);
     expect(await transformX(page, 'street-bg-back1')).toBeCloseTo(main, 0);
     const b2 = await transformX(page, 'street-bg-back2');
@@ -236,6 +274,94 @@ describe('street page in the browser', () => {
     await page.getByTestId('dialog-close').click();
     await page.locator('[data-testid="street-role"][data-state="Normal"]').waitFor();
     expect(Number(await page.locator('[data-route="/street"]').getByTestId('bar-unlocking-key-number').textContent())).toBe(keysBefore + 1);
+    expect((page as Page & { errors?: string[] }).errors).toEqual([]);
+    await context.close();
+  });
+
+  it('finishing the last picture: grey with its boxes until its animation fades it into colour, then the role walks through its run', async () => {
+    const { context, page } = await newGamePage(browser, { width: 1280, height: 720 });
+    await openStreet(page, { key_street_show_guilde: true, key_draw_show_guilde: true, hasShowDrawSwipe: true, key_play_show_guide: true });
+    await page.evaluate(() => (window as unknown as Win).__tintora!.wallet.set('coin', 200));
+    // The role is unlocked and every other picture is finished: the flower is the street's last.
+    await page.getByTestId('street-role-btn').click();
+    await page.getByTestId('role-unlock-apply').click();
+    await page.getByTestId('dialog-close').click();
+    await page.getByTestId('progress-increase-dialog').waitFor();
+    await page.getByTestId('progress-increase-dialog').waitFor({ state: 'detached' });
+    expect(await page.evaluate(() => (window as unknown as Win).__tintora!.street!.finishAllBut('map001_flower'))).toBeGreaterThan(0);
+    const before = await progressOf(page);
+    expect(before).toBeLessThan(100);
+
+    // The flower stands further along: scroll it clear of the overlay.
+    await page.mouse.move(640, 600);
+    for (let i = 0; i < 60 && (await page.getByTestId('entry-map001_flower').boundingBox())!.x > 700; i++) {
+      await page.mouse.wheel(100, 0);
+      await page.waitForTimeout(30);
+    }
+    await shot(page, 'street-last-others-done');
+    // Three boxes first, so the grey picture carries coloured boxes.
+    await chooseFlower(page, 0);
+    await colour(page, 3);
+    await page.keyboard.press('Escape');
+    await page.locator('[data-testid="entry-map001_flower"][data-state="drawn"]').waitFor({ timeout: 5_000 });
+    await page.getByTestId('progress-increase-dialog').waitFor();
+    await page.getByTestId('progress-increase-dialog').waitFor({ state: 'detached' });
+    const partly = await flowerColours(page);
+    expect(partly.coloured).toBeGreaterThan(0);
+
+    // The rest, through the completion page and the play page.
+    await chooseFlower(page, 0);
+    await colour(page, 64);
+    await page.locator('[data-testid="draw-complete-page"][data-stage="offer"]').waitFor({ timeout: 10_000 });
+    await page.getByTestId('skip-button').click();
+    await page.getByTestId('play-page').waitFor();
+    await watchFlower(page);
+    await page.goBack();
+    await page.getByTestId('play-page').waitFor({ state: 'detached' });
+    // Back on the street, before the announcement: still grey with its three boxes.
+    const back = await flowerColours(page);
+    expect(await page.getByTestId('entry-map001_flower').getAttribute('data-state')).toBe('drawn');
+    expect(back.coloured).toBe(partly.coloured);
+    await shot(page, 'street-last-back-grey');
+    await page.locator('[data-testid="entry-map001_flower"][data-state="complete-anim"]').waitFor();
+    await page.waitForTimeout(700);
+    await shot(page, 'street-last-complete-anim');
+    await page.locator('[data-testid="entry-map001_flower"][data-state="colour"]').waitFor({ timeout: 5_000 });
+    const done = await flowerColours(page);
+    expect(done.coloured).toBeGreaterThan(done.opaque / 2);
+    // One road, no flash: never in colour before its animation.
+    expect(await page.evaluate(() => (window as unknown as { __flowerLooks: string[] }).__flowerLooks)).toEqual(['drawn', 'complete-anim', 'colour']);
+    await shot(page, 'street-last-colour');
+
+    // 100 %: the picture's reward when it was the reward style, the key, then the run; the sprite walks through its frames while it moves.
+    await expect.poll(() => progressOf(page), { timeout: 10_000 }).toBe(100);
+    const next = page.getByTestId('reward-dialog').or(page.getByTestId('progress-increase-dialog')).or(page.getByTestId('reward-key-dialog'));
+    await next.first().waitFor({ timeout: 10_000 });
+    if ((await page.getByTestId('reward-dialog').count()) > 0) await page.getByTestId('reward-claim').click();
+    await page.getByTestId('reward-key-dialog').waitFor({ timeout: 10_000 });
+    await page.getByTestId('reward-key-dialog').waitFor({ state: 'detached' });
+    // More than two finished pictures: the rating request comes before the run.
+    const run = page.locator('[data-testid="street-role"][data-state="Run"]');
+    await run.or(page.getByTestId('rating-dialog')).first().waitFor({ timeout: 10_000 });
+    if ((await page.getByTestId('rating-dialog').count()) > 0) {
+      await shot(page, 'street-last-rating');
+      await page.getByTestId('dialog-close').click();
+    }
+    await run.waitFor();
+    const seen: { x: number; digest: number; left: number }[] = [];
+    for (let i = 0; i < 8; i++) {
+      const f = await roleFrame(page);
+      const left = (await page.getByTestId('street-role').boundingBox())!.x;
+      seen.push({ ...f, left });
+      if (i === 2) await shot(page, 'street-last-run-a');
+      if (i === 5) await shot(page, 'street-last-run-b');
+      await page.waitForTimeout(250);
+    }
+    expect(new Set(seen.map((f) => f.x)).size).toBeGreaterThan(1);
+    expect(new Set(seen.map((f) => f.digest)).size).toBeGreaterThan(1);
+    await page.locator('[data-testid="street-role"][data-state="Celebrate"]').waitFor({ timeout: 10_000 });
+    await page.getByTestId('street-encoding-dialog').waitFor({ timeout: 10_000 });
+    await page.getByTestId('dialog-close').click();
     expect((page as Page & { errors?: string[] }).errors).toEqual([]);
     await context.close();
   });

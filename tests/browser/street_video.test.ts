@@ -4,7 +4,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
-import { launchBrowser, newGamePage, shot } from './browser.ts';
+import { launchBrowser, newGamePage, settled, shot } from './browser.ts';
 
 interface Hook {
   street?: { open(index: number): Promise<{ kind: string }> };
@@ -76,6 +76,9 @@ describe('street roles and video in Chromium', () => {
   it('100 %: progress and key dialogs, the run, the video from loading to its preview; saved, shared with a reward once, and the link plays', async () => {
     const { context, page } = await newGamePage(browser, { width: 1280, height: 720 });
     await openStreet(page);
+    // A guest has no photo: the video's signature is to show the player's own placeholder avatar.
+    const placeholder = await page.evaluate(() => (window as unknown as { __tintora: { street: { changePlaceholder(): Promise<string | null> } } }).__tintora.street.changePlaceholder());
+    expect(placeholder).toMatch(/^res\/images\/heads\/user\d\.jpg$/);
     await page.getByTestId('street-role-btn').click();
     await page.getByTestId('role-unlock-apply').click();
     await page.getByTestId('dialog-close').click();
@@ -116,6 +119,34 @@ describe('street roles and video in Chromium', () => {
     const sign = Buffer.from(await page.evaluate(() => (window as unknown as { __tintora: { streetVideo: { file(p: string): Promise<string> } } }).__tintora.streetVideo.file('encode_street_temp/sign.png')), 'base64');
     expect(sign.readUInt32BE(20)).toBe(48);
     expect(sign.readUInt32BE(16)).toBeGreaterThan(60);
+    // A guest has no photo: the badge's photo square shows the player's placeholder avatar, not the default photo.
+    const photo = await page.evaluate(async (b64) => {
+      const holder = (window as unknown as { __tintora: { holder(n: string): { state: { placeholder: string | null } } } }).__tintora.holder('UserInfoBloc');
+      const mean = async (blob: Blob, box: [number, number, number, number] | null) => {
+        const bmp = await createImageBitmap(blob);
+        const c = new OffscreenCanvas(36, 36);
+        const g = c.getContext('2d')!;
+        if (box) g.drawImage(bmp, ...box, 0, 0, 36, 36);
+        else g.drawImage(bmp, 0, 0, 36, 36);
+        const d = g.getImageData(4, 4, 28, 28).data;
+        const m = [0, 0, 0];
+        for (let i = 0; i < d.length; i += 4) for (let k = 0; k < 3; k++) m[k] += d[i + k] / (d.length / 4);
+        return m;
+      };
+      const file = async (p: string) => (await fetch(p)).blob();
+      const bytes = Uint8Array.from(atob(b64), (ch) => ch.charCodeAt(0));
+      const placeholder = holder.state.placeholder;
+      return {
+        placeholder,
+        sign: await mean(new Blob([bytes], { type: 'image/png' }), [6, 6, 36, 36]),
+        own: placeholder ? await mean(await file(placeholder), null) : null,
+        def: await mean(await file('res/images/userphoto_def.jpg'), null),
+      };
+    }, sign.toString('base64'));
+    expect(photo.placeholder).toBe(placeholder);
+    const dist = (a: number[], b: number[]) => Math.max(...a.map((v, i) => Math.abs(v - b[i])));
+    expect(dist(photo.sign, photo.own!)).toBeLessThan(dist(photo.sign, photo.def));
+    expect(dist(photo.sign, photo.own!)).toBeLessThan(12);
 
     // Share: the upload bar, then the game's share sheet; opening the link is a share and pays the reward once.
     expect(await page.getByTestId('street-video-gift').count()).toBe(1);
@@ -147,7 +178,7 @@ describe('street roles and video in Chromium', () => {
     const popup2 = context.waitForEvent('page');
     await page.getByTestId('share-open').click();
     await (await popup2).close();
-    await page.waitForTimeout(1_500);
+    await settled(page);
     expect(await page.getByTestId('reward-dialog').count()).toBe(0);
     expect((await streetOf(page)).share).toBe(street.share);
     await page.getByTestId('dialog-close').first().click();

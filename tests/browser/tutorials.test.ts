@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
-import { launchBrowser, newGamePage, shot } from './browser.ts';
+import { launchBrowser, newGamePage, nextFrames, settled, shot } from './browser.ts';
 import { passDrawGuide } from './draw_guide_road.ts';
 import { passMapGuide } from './map_guide_road.ts';
 
@@ -54,7 +54,7 @@ async function dragPages(page: Page, dialog: string, fraction: number): Promise<
   await page.mouse.move(x, y);
   await page.mouse.down();
   await page.mouse.move(x - pages.width * fraction, y, { steps: 12 });
-  await page.waitForTimeout(100);
+  await nextFrames(page);
   const position = Number(await page.getByTestId(dialog).getAttribute('data-page'));
   const marker = (await page.getByTestId(`${dialog}-marker`).boundingBox())!.x;
   return { position, marker };
@@ -178,7 +178,7 @@ describe('tutorials on a fresh device', () => {
     await page.getByTestId('play-guide').waitFor({ timeout: 3_000 });
     // A tap while it comes in does nothing.
     await page.mouse.click(300, 300);
-    await page.waitForTimeout(100);
+    await settled(page);
     expect(await flag(page, 'key_play_show_guide')).toBe(false);
     await page.locator('[data-testid="play-guide"][data-running="false"]').waitFor();
     await shot(page, 'tut-play');
@@ -191,10 +191,10 @@ describe('tutorials on a fresh device', () => {
     await page.goBack();
     await page.getByTestId('play-page').waitFor({ state: 'detached' });
     await reloadGame(page);
-    await page.waitForTimeout(1_500);
+    await settled(page);
     expect(await page.getByTestId('map-guide').count()).toBe(0);
     await openPicture(page, 'fish');
-    await page.waitForTimeout(1_000);
+    await settled(page);
     expect(await page.getByTestId('draw-guide').count()).toBe(0);
     expect(await page.getByTestId('swipe-choice-dialog').count()).toBe(0);
     await shot(page, 'tut-reload-draw');
@@ -208,7 +208,7 @@ describe('tutorials on a fresh device', () => {
     await page.locator('[data-testid="draw-complete-page"][data-stage="offer"]').waitFor({ timeout: 15_000 });
     await page.getByTestId('skip-button').click();
     await page.getByTestId('play-page').waitFor();
-    await page.waitForTimeout(1_800);
+    await settled(page);
     expect(await page.getByTestId('play-guide').count()).toBe(0);
     expect(errorsOf(page)).toEqual([]);
     await context.close();
@@ -231,7 +231,7 @@ describe('tutorials on a fresh device', () => {
     await page.getByTestId('draw-page').waitFor({ state: 'detached' });
     await reloadGame(page);
     await openPicture(page, 'heart');
-    await page.waitForTimeout(1_000);
+    await settled(page);
     expect(await page.getByTestId('draw-guide').count()).toBe(0);
     expect(errorsOf(page)).toEqual([]);
     await context.close();

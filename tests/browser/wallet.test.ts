@@ -135,8 +135,7 @@ describe('wallet in the browser', () => {
     await page.getByTestId('diamond-timer').waitFor();
     await page.getByTestId('bar-diamond').click();
     await page.getByTestId('buy-diamond-dialog').waitFor();
-    await page.waitForTimeout(400);
-    expect(await page.getByTestId('buy-diamond-badge').innerText()).toMatch(/\+\s*3/);
+    await expect.poll(() => page.getByTestId('buy-diamond-badge').innerText()).toMatch(/\+\s*3/);
     expect(await page.getByTestId('buy-diamond-price').innerText()).toBe('15');
     // The running countdown straddles the header strip's lower edge.
     const header = (await page.getByTestId('buy-diamond-header').boundingBox())!;

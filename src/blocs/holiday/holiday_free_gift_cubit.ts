@@ -21,14 +21,32 @@ export class HolidayFreeGiftCubit extends Cubit<boolean> {
     if (!this.isClosed) this.emit(list.includes(this.holidayId));
   }
 
-  /** Records the claim (once per holiday) and marks the user data for upload; the state is claimed afterwards. */
-  async use(): Promise<void> {
+  /**
+   * Records the claim (once per holiday) and marks the user data for upload;
+   * the state is claimed afterwards. Claims run one after another, so only
+   * one of two overlapping claims finds the holiday unclaimed: true when
+   * this call recorded it.
+   */
+  use(): Promise<boolean> {
+    const run = this.claims.then(() => this.record());
+    this.claims = run.then(
+      () => undefined,
+      () => undefined,
+    );
+    return run;
+  }
+
+  private claims: Promise<void> = Promise.resolve();
+
+  private async record(): Promise<boolean> {
     const list = await HolidayFreeGiftCubit.claimHolidayFreeGift();
-    if (!list.includes(this.holidayId)) {
+    const fresh = !list.includes(this.holidayId);
+    if (fresh) {
       await HolidayFreeGiftCubit.setClaimHolidayFreeGift([...list, this.holidayId]);
       ReportManager.instance.userDataChanged();
     }
     if (!this.isClosed) this.emit(true);
+    return fresh;
   }
 
   /** The ids of the holidays whose free gift was claimed, in claiming order. */

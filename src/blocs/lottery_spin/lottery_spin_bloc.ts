@@ -46,13 +46,15 @@ export function lotteryWeights(probabilities: readonly number[]): { multiplier: 
   return { multiplier: m, weights, total: weights.reduce((a, b) => a + b, 0) };
 }
 
-/** Checks a table before any state changes: 16 slots in three lists, usable probabilities, a total of 1 to 2^32. */
+/** Checks a table before any state changes: 16 slots in three lists, usable probabilities, no negative count, a total of 1 to 2^32. */
 export function checkedTable(table: LotteryReward): { ids: LotteryReward['ids'] & object; counts: LotteryReward['counts'] & object; weights: number[]; total: number } {
   const { ids, probabilities, counts } = table;
   if (!ids || !probabilities || !counts || ids.length !== WHEEL_SLOTS || probabilities.length !== WHEEL_SLOTS || counts.length !== WHEEL_SLOTS) {
     throw new LotteryTableError(`the prize table needs ${WHEEL_SLOTS} slots in each list`);
   }
   if (probabilities.some((p) => p === null || !Number.isFinite(p) || p < 0)) throw new LotteryTableError('the prize table has a slot without a usable probability');
+  // A prize of fewer than no items would show as "x-20" and take the stars for nothing.
+  if (counts.some((c) => c !== null && c !== undefined && (!Number.isFinite(c) || c < 0))) throw new LotteryTableError('the prize table has a slot with a negative or unusable count');
   const { weights, total } = lotteryWeights(probabilities as number[]);
   if (total < 1 || total > MAX_TOTAL_WEIGHT) throw new LotteryTableError(`the prize table's total weight ${total} is outside 1 to 2^32`);
   return { ids, counts, weights, total };

@@ -34,6 +34,65 @@ export function shouldLoadMore(position: number, maxExtent: number): boolean {
   return position >= LOAD_MORE_AT * maxExtent;
 }
 
+/** Where a grid's checks ask for older pages (the gallery's holder). */
+export interface MoreSource {
+  loadMore(opts?: { pull?: boolean }): Promise<void>;
+  onMoreReady(listener: () => void): () => void;
+}
+
+/** A drag up of at least this much at the end of a grid is the player's pull (px). */
+export const PULL_DISTANCE = 24;
+/** Wheel turns closer together than this are one pull (ms). */
+export const PULL_WHEEL_GAP_MS = 400;
+
+/**
+ * One grid's asks for older pages: one check on the next turn after each
+ * build, on each scroll, and when the holder's wait after a failed page
+ * ends; `wants` says whether the grid is near its end (or too short to
+ * scroll). A pull asks at once.
+ */
+export class LoadMoreCheck {
+  private timer: ReturnType<typeof setTimeout> | null = null;
+  private readonly off: () => void;
+  private lastWheel = -Infinity;
+
+  constructor(
+    private readonly source: MoreSource,
+    private readonly wants: () => boolean,
+  ) {
+    this.off = source.onMoreReady(() => this.check());
+  }
+
+  afterBuild(): void {
+    if (this.timer !== null) clearTimeout(this.timer);
+    this.timer = setTimeout(() => {
+      this.timer = null;
+      this.check();
+    });
+  }
+
+  check(): void {
+    if (this.wants()) void this.source.loadMore();
+  }
+
+  pull(): void {
+    void this.source.loadMore({ pull: true });
+  }
+
+  /** A wheel turn down at the grid's end: the first of a run of turns is a pull. */
+  wheel(deltaY: number, atEnd: boolean, now = Date.now()): void {
+    const fresh = now - this.lastWheel >= PULL_WHEEL_GAP_MS;
+    this.lastWheel = now;
+    if (deltaY > 0 && atEnd && fresh) this.pull();
+  }
+
+  dispose(): void {
+    if (this.timer !== null) clearTimeout(this.timer);
+    this.timer = null;
+    this.off();
+  }
+}
+
 /**
  * Writes the drawn count of a picture left on the draw page into its
  * progress: the count of its chosen style, completed or not by the picture's

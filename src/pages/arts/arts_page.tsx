@@ -19,7 +19,7 @@ import type { ThemeItem } from '../../models/theme_item.ts';
 import { gameProgressDeps, ProgressRepo } from '../../repos/progress_repo.ts';
 import { PlayerManager } from '../../sounds/player_manager.ts';
 import type { DecodedImage } from '../../utils/image_ext.ts';
-import { realSize } from '../../utils/size_ext.ts';
+import { fontSize, realSize } from '../../utils/size_ext.ts';
 import { CircularProgressWidget } from '../../widgets/circular_progress_widget.tsx';
 import { useCutoutPadding } from '../../widgets/native_device_orientation.tsx';
 import { useNavigator } from '../../widgets/routes/navigator.tsx';
@@ -29,7 +29,7 @@ import { ScaleClickableWidget } from '../../widgets/scale_clickable_widget.tsx';
 import { ScaleDecoratedBox, ScaleDecorationImage, sliceLTRB } from '../../widgets/scale_decoration_image.tsx';
 import { PictureTileView, useTileThumbnail } from '../daily/picture_tile_view.tsx';
 import { pictureAddress } from '../daily/picture_thumbnail.ts';
-import { applyDrawExit, gridGeometry, ItemChangedNotifier, shouldLoadMore } from './arts_logic.ts';
+import { applyDrawExit, gridGeometry, ItemChangedNotifier, LoadMoreCheck, PULL_DISTANCE, shouldLoadMore } from './arts_logic.ts';
 
 const PANEL = '#FFFCF5';
 const TAB_IDLE = '#FFE8CA';
@@ -48,9 +48,9 @@ export function RetryView(props: { onRetry: () => void; testId?: string; color?:
   return (
     <div ref={ref} data-testid={props.testId} style={{ display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
       <img src="res/images/loading_daily_fail.png" alt="" draggable={false} style={{ width: realSize(88), marginTop: realSize(40), marginBottom: realSize(16) }} />
-      <div style={{ fontSize: realSize(14), color: props.color ?? '#8a6a3a' }}>{s.network_error}</div>
+      <div style={{ fontSize: fontSize(14), color: props.color ?? '#8a6a3a' }}>{s.network_error}</div>
       <ScaleClickableWidget testId={props.testId && `${props.testId}-button`} onTap={props.onRetry} style={{ marginTop: realSize(16) }}>
-        <div style={{ height: realSize(24), borderRadius: realSize(24), padding: `0 ${realSize(14)}px`, background: '#e8a43c', display: 'flex', alignItems: 'center', color: 'white', fontWeight: 'bold', fontSize: realSize(14), lineHeight: lang === 'hi' ? 1.6 : 1.0 }}>
+        <div style={{ height: realSize(24), borderRadius: realSize(24), padding: `0 ${realSize(14)}px`, background: '#e8a43c', display: 'flex', alignItems: 'center', color: 'white', fontWeight: 'bold', fontSize: fontSize(14), lineHeight: lang === 'hi' ? 1.6 : 1.0 }}>
           {s.retry}
         </div>
       </ScaleClickableWidget>
@@ -96,16 +96,27 @@ function ArtCategoryWidget(props: { cubit: ArtsCubit; category: string | null; t
   const [frame] = useState(tileFrame);
   const scroller = useRef<HTMLDivElement | null>(null);
   const pictures = [...state.getDataByCategory(props.category)];
-  const check = () => {
-    const el = scroller.current;
-    if (el && shouldLoadMore(el.scrollTop, el.scrollHeight - el.clientHeight)) void cubit.loadMore();
-  };
   const showGrid = !(pictures.length === 0 && (state instanceof ArtsRequesting || state instanceof ArtsReqFail));
+  const checks = useRef<LoadMoreCheck | null>(null);
+  const pullFrom = useRef<number | null>(null);
   useEffect(() => {
-    if (!showGrid) return;
-    const t = setTimeout(check);
-    return () => clearTimeout(t);
+    const c = new LoadMoreCheck(cubit, () => {
+      const el = scroller.current;
+      return el !== null && shouldLoadMore(el.scrollTop, el.scrollHeight - el.clientHeight);
+    });
+    checks.current = c;
+    return () => {
+      c.dispose();
+      checks.current = null;
+    };
+  }, [cubit]);
+  useEffect(() => {
+    if (showGrid) checks.current?.afterBuild();
   });
+  const atEnd = () => {
+    const el = scroller.current;
+    return el !== null && el.scrollTop >= el.scrollHeight - el.clientHeight - 1;
+  };
   useEffect(
     () =>
       drawBloc.subscribe((e) => {
@@ -127,7 +138,20 @@ function ArtCategoryWidget(props: { cubit: ArtsCubit; category: string | null; t
   const width = (GlobalSettings.screenSize?.width ?? globalThis.innerWidth) / scale;
   const g = gridGeometry(width, cut.left / scale, cut.right / scale);
   return (
-    <div ref={scroller} data-testid={props.testId} data-count={pictures.length} onScroll={check} style={{ position: 'absolute', inset: 0, overflowY: 'auto', overflowX: 'hidden' }}>
+    <div
+      ref={scroller}
+      data-testid={props.testId}
+      data-count={pictures.length}
+      onScroll={() => checks.current?.check()}
+      onWheel={(e) => checks.current?.wheel(e.deltaY, atEnd())}
+      onTouchStart={(e) => (pullFrom.current = e.touches[0]?.clientY ?? null)}
+      onTouchEnd={(e) => {
+        const from = pullFrom.current;
+        const to = e.changedTouches[0]?.clientY;
+        pullFrom.current = null;
+        if (from !== null && to !== undefined && from - to >= PULL_DISTANCE && atEnd()) checks.current?.pull();
+      }}
+      style={{ position: 'absolute', inset: 0, overflowY: 'auto', overflowX: 'hidden' }}>
       <div
         style={{
           display: 'grid',
@@ -161,7 +185,8 @@ export function ArtsPage() {
     const el = pager.current;
     if (!el) return;
     const from = el.scrollLeft;
-    const to = i * el.clientWidth;
+    // Right to left, the pages run leftwards: the offsets are negative.
+    const to = (getComputedStyle(el).direction === 'rtl' ? -1 : 1) * i * el.clientWidth;
     const start = performance.now();
     animating.current = true;
     setTab(i);
@@ -180,7 +205,7 @@ export function ArtsPage() {
   const onPagerScroll = () => {
     const el = pager.current;
     if (!el || animating.current || el.clientWidth === 0) return;
-    const i = Math.round(el.scrollLeft / el.clientWidth);
+    const i = Math.round(Math.abs(el.scrollLeft) / el.clientWidth);
     if (i !== tab) setTab(i);
   };
   return (

@@ -39,7 +39,7 @@ function DailyProgressFgWidget(props: { width: number }) {
     const t = requestAnimationFrame(() => setShown(props.width));
     return () => cancelAnimationFrame(t);
   }, [props.width]);
-  return <div data-testid="daily-progress-fill" style={{ position: 'absolute', left: realSize(22), top: realSize(30), width: Math.max(0, shown), height: realSize(4), borderRadius: realSize(1), background: '#ffe27a', transition: 'width 200ms linear' }} />;
+  return <div data-testid="daily-progress-fill" style={{ position: 'absolute', insetInlineStart: realSize(22), top: realSize(30), width: Math.max(0, shown), height: realSize(4), borderRadius: realSize(1), background: '#ffe27a', transition: 'width 200ms linear' }} />;
 }
 
 function ProgressRow(props: { bloc: DailyBloc | null; width: number }) {
@@ -52,12 +52,12 @@ function ProgressRow(props: { bloc: DailyBloc | null; width: number }) {
   const labels = giftThresholds(days);
   return (
     <div data-testid="daily-progress" data-count={count} style={{ position: 'relative', height: '100%' }}>
-      <div style={{ position: 'absolute', left: realSize(20), top: realSize(28), width, height: realSize(8), borderRadius: realSize(2), background: 'rgba(120,60,20,0.35)' }} />
+      <div style={{ position: 'absolute', insetInlineStart: realSize(20), top: realSize(28), width, height: realSize(8), borderRadius: realSize(2), background: 'rgba(120,60,20,0.35)' }} />
       <DailyProgressFgWidget width={target} />
       {[0, 1, 2, 3].map((i) => {
-        const left = i < 3 ? realSize(22) + ((width - 4) * labels[i]) / 30 - realSize(20) : undefined;
+        const start = i < 3 ? realSize(22) + ((width - 4) * labels[i]) / 30 - realSize(20) : undefined;
         return (
-          <div key={i} style={{ position: 'absolute', top: 0, left, right: i === 3 ? 0 : undefined, width: realSize(40), display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
+          <div key={i} data-testid={`daily-gift-slot-${i}`} style={{ position: 'absolute', top: 0, insetInlineStart: start, insetInlineEnd: i === 3 ? 0 : undefined, width: realSize(40), display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
             <img
               src={`res/images/ic_daily_gift${i + 1}.png`}
               alt=""
@@ -98,9 +98,18 @@ export function DailyPage() {
       ),
   );
   useEffect(() => () => void Promise.all(pager.open().map((b) => b.close())), [pager]);
+  // The shown month stays whole in view: the offset follows the month index whenever the pager's size changes.
   useLayoutEffect(() => {
     const el = pagerRef.current;
-    if (el) el.scrollLeft = pager.page * el.clientWidth;
+    if (!el) return;
+    const place = () => {
+      if (el.dataset.moving !== 'true') el.scrollLeft = pager.page * el.clientWidth;
+    };
+    place();
+    if (typeof ResizeObserver !== 'function') return;
+    const watch = new ResizeObserver(place);
+    watch.observe(el);
+    return () => watch.disconnect();
   }, [pager]);
   const shown = current ?? pager.current;
   const page = pager.page;
@@ -130,9 +139,10 @@ export function DailyPage() {
         <ProgressRow bloc={shown} width={width} />
       </div>
       <div style={{ height: realSize(18), flexShrink: 0 }} />
-      <div ref={pagerRef} style={{ alignSelf: 'stretch', flex: 1, background: '#fff6e6', borderRadius: '16px 16px 0 0', display: 'flex', overflow: 'hidden', position: 'relative' }}>
+      {/* The pages stand left to right in every language, so the offset is the month index times the width; each page keeps the text direction. */}
+      <div ref={pagerRef} data-testid="daily-pager" data-page={page} style={{ alignSelf: 'stretch', flex: 1, background: '#fff6e6', borderRadius: '16px 16px 0 0', display: 'flex', overflow: 'hidden', position: 'relative', scrollSnapType: 'x mandatory', direction: 'ltr' }}>
         {pager.months.map((m, i) => (
-          <div key={m} style={{ position: 'relative', flex: '0 0 100%' }}>
+          <div key={m} style={{ position: 'relative', flex: '0 0 100%', scrollSnapAlign: 'start', direction: s.textDirection }}>
             {i === page && pager.blocs[i] ? <DailyMonthWidget key={pager.blocs[i]!.month + ':' + String(pager.blocs[i]!.closed)} bloc={pager.blocs[i]!} /> : null}
           </div>
         ))}
@@ -147,18 +157,25 @@ export function DailyPage() {
   );
 }
 
-/** Slides the pager to page `to` linearly. */
+/** Slides the pager to page `to` linearly (snapping is off meanwhile, and the end is placed from the page index). */
 function animatePager(el: HTMLDivElement | null, to: number): Promise<void> {
   if (!el) return Promise.resolve();
   const from = el.scrollLeft;
-  const target = to * el.clientWidth;
   const start = performance.now();
+  el.dataset.moving = 'true';
+  el.style.scrollSnapType = 'none';
   return new Promise((resolve) => {
     const step = (now: number) => {
       const t = Math.min(1, (now - start) / MONTH_CHANGE_MS);
-      el.scrollLeft = from + (target - from) * t;
-      if (t < 1) requestAnimationFrame(step);
-      else resolve();
+      el.scrollLeft = from + (to * el.clientWidth - from) * t;
+      if (t < 1) {
+        requestAnimationFrame(step);
+        return;
+      }
+      el.dataset.moving = 'false';
+      el.style.scrollSnapType = 'x mandatory';
+      el.scrollLeft = to * el.clientWidth;
+      resolve();
     };
     requestAnimationFrame(step);
   });

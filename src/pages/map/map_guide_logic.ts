@@ -38,6 +38,7 @@ export class MapGuideController {
   phaseStart = 0;
   private timers: ReturnType<typeof setTimeout>[] = [];
   private disposed = false;
+  private tapped = false;
   private readonly now: () => number;
 
   constructor(private readonly d: MapGuideDeps) {
@@ -57,8 +58,9 @@ export class MapGuideController {
 
   /** A tap on island 0's lock: refused unless the entrance has ended and the lock still waits. */
   tapLock(): void {
-    if (this.disposed || this.phase.value !== 'waiting') return;
-    this.phase.value = 'unlocking';
+    if (this.disposed || this.phase.value !== 'waiting' || this.tapped) return;
+    // The phase stays until the unlock starts: a phase shown before its start is reset would show its last frame.
+    this.tapped = true;
     const d = this.d;
     d.maps.add(new UnlockMapEvent(0, 0));
     void d.keys.addCountOnlySave(-1);

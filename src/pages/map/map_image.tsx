@@ -36,7 +36,7 @@ export function useImageSource(provider: ImageProvider | null): string | null {
 }
 
 /** The picture stretched to fill its box (or fitted with `fit`), ignoring touches. */
-export function MapImage(props: { provider: ImageProvider; style?: CSSProperties; fit?: 'fill' | 'contain' | 'cover'; mirror?: boolean; testId?: string }) {
+export function MapImage(props: { provider: ImageProvider; style?: CSSProperties; fit?: 'fill' | 'contain' | 'cover' | 'scale-down'; mirror?: boolean; testId?: string }) {
   const src = useImageSource(props.provider);
   if (!src) return <div data-testid={props.testId} style={{ ...props.style, pointerEvents: 'none' }} />;
   return (

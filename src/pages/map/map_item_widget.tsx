@@ -59,7 +59,8 @@ function Link(props: { shown: MapItemEntity; config: MapCommonConfig }) {
   if (!link?.img) return null;
   const res = props.config.resources?.get(link.img);
   const style = box(link.x, link.y, link.width ?? res?.width ?? 0, link.height ?? res?.height ?? 0);
-  return <MapImage testId="island-link" provider={props.config.getImageProvider(link.img)} fit={props.config.isAssets ? 'fill' : 'contain'} style={style} />;
+  // A downloaded pack's picture keeps its own size unless it is larger than the box (then it shrinks), centred.
+  return <MapImage testId="island-link" provider={props.config.getImageProvider(link.img)} fit={props.config.isAssets ? 'fill' : 'scale-down'} style={style} />;
 }
 
 function Animations(props: { list: MapItemAnimation[] | null; island: MapItemEntity; shown: MapItemEntity; config: MapCommonConfig; pause: ValueNotifier<boolean> }) {

@@ -129,7 +129,6 @@ function UserArea() {
   const placeholder = useBlocSelector(user, (s) => (s as { placeholder?: string | null }).placeholder ?? null);
   const fallback = placeholder ?? 'res/images/userphoto_def.jpg';
   const avatar = avatarAddress(header);
-  const [avatarFailed, setAvatarFailed] = useState(false);
   return (
     <div data-testid="map-user-area" style={{ position: 'relative', width: realSize(146), height: realSize(40), flex: 'none' }}>
       <div style={{ position: 'absolute', insetInlineStart: realSize(26), top: (realSize(40) - realSize(30)) / 2 }}>
@@ -146,18 +145,38 @@ function UserArea() {
         <div style={{ position: 'relative', width: realSize(40), height: realSize(40) }}>
           <img src="res/images/img_userinfo_bg.png" alt="" draggable={false} style={{ position: 'absolute', inset: 0, width: '100%', height: '100%' }} />
           <div style={{ position: 'absolute', left: realSize(5), top: realSize(5), width: realSize(30), height: realSize(30), background: '#fff', borderRadius: realSize(3), display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-            <img
-              src={avatar && !avatarFailed ? avatar : fallback}
-              crossOrigin={avatar && !avatarFailed ? 'anonymous' : undefined}
-              onError={() => setAvatarFailed(true)}
-              alt=""
-              draggable={false}
-              style={{ width: realSize(28), height: realSize(28), objectFit: 'contain', borderRadius: realSize(3) }}
-            />
+            <AvatarPicture avatar={avatar} fallback={fallback} />
           </div>
           <img src="res/images/img_userhead_dec.png" alt="" draggable={false} style={{ position: 'absolute', inset: 0, width: '100%', height: '100%' }} />
         </div>
       </ScaleClickableWidget>
+    </div>
+  );
+}
+
+/** The avatar once it has loaded; until then, and when it fails, the placeholder or default picture. */
+export function AvatarPicture(props: { avatar: string | null; fallback: string }) {
+  const { avatar, fallback } = props;
+  const [loaded, setLoaded] = useState<string | null>(null);
+  const shown = avatar !== null && loaded === avatar;
+  const pic = { width: realSize(28), height: realSize(28), objectFit: 'contain' as const, borderRadius: realSize(3) };
+  return (
+    <div style={{ position: 'relative', ...pic }}>
+      {shown ? null : <img data-testid="map-avatar-picture" data-kind="placeholder" src={fallback} alt="" draggable={false} style={{ position: 'absolute', inset: 0, ...pic }} />}
+      {avatar ? (
+        <img
+          key={avatar}
+          data-testid={shown ? 'map-avatar-picture' : undefined}
+          data-kind="avatar"
+          src={avatar}
+          crossOrigin="anonymous"
+          onLoad={() => setLoaded(avatar)}
+          onError={() => setLoaded(null)}
+          alt=""
+          draggable={false}
+          style={{ position: 'absolute', inset: 0, ...pic, opacity: shown ? 1 : 0 }}
+        />
+      ) : null}
     </div>
   );
 }

@@ -74,8 +74,11 @@ function useWindowSize(): number {
   return n;
 }
 
-function Decoration(props: { ui: MapUI; config: MapCommonConfig; pause: ValueNotifier<boolean>; rtl: boolean; play: number; name: string | null }) {
-  const { ui, config, name } = props;
+export function Decoration(props: { ui: MapUI; config: MapCommonConfig; pause: ValueNotifier<boolean>; rtl: boolean; play: number; name: string | null }) {
+  const { ui, config } = props;
+  // The box holds its animation from the first build; each 30 s play may pick another.
+  const first = useMemo(() => (ui.isFlare && ui.animation?.length ? ui.randomAnimation : null), [ui]);
+  const name = props.name ?? first;
   const paused = useNotifier(props.pause, false);
   const style = {
     position: 'absolute' as const,

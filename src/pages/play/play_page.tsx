@@ -31,7 +31,8 @@ import { realSize, sizeByHeight } from '../../utils/size_ext.ts';
 import { ValueNotifier } from '../../utils/value_notifier.ts';
 import { AnimationController } from '../../widgets/anim/animation_controller.ts';
 import { panelDecoration } from '../../widgets/color_btn.tsx';
-import { shareSheetFor } from '../../widgets/dialogs/share_sheet_dialog.tsx';
+import { shareSheetFor, tapToSaveFor } from '../../widgets/dialogs/share_sheet_dialog.tsx';
+import { browserGallerySaverWith } from '../../platform/gallery_saver.ts';
 import { LoadingFlowerWidget } from '../../widgets/launch_widget.tsx';
 import { useBackHandler, useRouteArguments } from '../../widgets/routes/navigator.tsx';
 import { RouteNames } from '../../widgets/routes/route_names.ts';
@@ -75,10 +76,12 @@ export function PlayPage() {
   const bloc = args.bloc ?? null;
   const cubit = args.cubit ?? null;
   const contextRef = useBuildContextRef();
+  const user = useBloc(UserInfoBloc);
 
   const [holders] = useState(() => ({
     play: new PathPlayBloc(),
-    encode: new PathEncodeBloc(),
+    // The video's signature falls back on the player's placeholder avatar before the default photo.
+    encode: new PathEncodeBloc({ saver: browserGallerySaverWith(tapToSaveFor(() => contextRef.current)), placeholder: () => user.state.placeholder }),
     share: new ShareBloc({ sheet: shareSheetFor(() => contextRef.current) }),
   }));
   const [providers] = useState<ProvidedBloc[]>(() => [

@@ -58,9 +58,22 @@ export interface StarterDeps {
   user: () => { avatar: string | null; nickname: string | null };
 }
 
-/** Starts the replay and the export once the intro has ended, and again for every new loaded picture state. */
+/**
+ * One picture as drawn: its entry, its style and its drawn path. A save that
+ * re-emits the same picture (the draw page's, arriving after the intro) is
+ * the same version.
+ */
+export function pictureVersion(st: DrawLoadedState): string {
+  const t = st.event.themeItem;
+  let h = 0x811c9dc5;
+  for (const k of st.drawPath) h = Math.imul(h ^ k, 0x01000193) >>> 0;
+  return `${t.id}|${t.currDrawItem.id}|${st.drawPath.length}|${h}`;
+}
+
+/** Starts the replay and the export once the intro has ended, and again for every new version of the loaded picture. */
 export class ReplayStarter {
   private introDone = false;
+  private startedVersion: string | null = null;
 
   constructor(private readonly deps: StarterDeps) {}
 
@@ -90,6 +103,10 @@ export class ReplayStarter {
 
   private start(st: unknown): void {
     if (!(st instanceof DrawLoadedState)) return;
+    // Once per picture version: the same picture saved again makes no second video.
+    const version = pictureVersion(st);
+    if (version === this.startedVersion) return;
+    this.startedVersion = version;
     this.deps.play(new PlayEvent(st));
     this.deps.encode(this.encodeEvent(st));
   }

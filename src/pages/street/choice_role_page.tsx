@@ -118,7 +118,7 @@ function BitmapView(props: { bitmap: ImageBitmap | null; width: number }) {
 function RoleIcon(props: { role: RoleItem; images: StreetImageManager }) {
   const src = sourceOf(props.role, props.role.icon, props.images);
   const bitmap = useBundleBitmap(src?.kind === 'bundle' ? src.key : null);
-  if (src?.kind === 'net') return <RetryRoleItemImage imageUrl={src.url} width={realSize(36)} />;
+  if (src?.kind === 'net') return <RetryRoleItemImage imageUrl={src.url} fit="width" width={realSize(36)} />;
   return <BitmapView bitmap={bitmap} width={realSize(36)} />;
 }
 
@@ -127,9 +127,10 @@ function RolePreview(props: { role: RoleItem; images: StreetImageManager; tick: 
   const src = sourceOf(role, role.normal, images);
   const bitmap = useBundleBitmap(src?.kind === 'bundle' ? src.key : null);
   const count = Math.max(1, role.normalCount ?? 1);
-  if (src?.kind === 'net') return <RetryRoleItemImage key={role.id} imageUrl={src.url} clock={tick} frameCount={count} frames={role.normalFrames} />;
-  if (!bitmap) return <div style={{ height: realSize(156) }} />;
-  const frames = sheetFrames(bitmap.width, bitmap.height, count, role.normalFrames);
+  // One tick a frame here when the role names no durations.
+  const frames = useMemo(() => (bitmap ? sheetFrames(bitmap.width, bitmap.height, count, role.normalFrames, 1) : null), [bitmap, count, role.normalFrames]);
+  if (src?.kind === 'net') return <RetryRoleItemImage key={role.id} imageUrl={src.url} fit="height" clock={tick} frameCount={count} frames={role.normalFrames} />;
+  if (!bitmap || !frames) return <div style={{ height: realSize(156) }} />;
   return <FrameAnimWidget key={role.id} testId="role-preview" frames={frames} image={bitmap} scale={realSize(156) / bitmap.height} originX={0} originY={0} frameNotifier={tick} />;
 }
 

@@ -22,6 +22,7 @@ import { realSize } from '../../utils/size_ext.ts';
 import type { ValueNotifier } from '../../utils/value_notifier.ts';
 import { COMPLETE_ANIM_MS, completeTween, dustRect, roleTop, runX, sheetFrames, smokeSide, starPlan, starScale } from './street_geometry.ts';
 import { RoleAnimState } from './street_page_logic.ts';
+import { StreetEntryLook } from './street_entry_look.ts';
 import { paintEntry, sizeCanvas, StreetPaintImages } from './street_painter.ts';
 
 /** The value of a promise once it is there (null before). */
@@ -69,8 +70,9 @@ function isLow(r: Rect | null, onGround: boolean | null): boolean {
 export function StreetDrawItemWidget(props: { street: Street; images: StreetImageManager; item: ThemeItem; L: number; notifier: DrawItemChangedNotifier; tick: ValueNotifier<number> }) {
   const { street, images, item, L, notifier, tick } = props;
   const paint = StreetPaintImages.of(images);
-  const [version, setVersion] = useState(0);
-  const [animating, setAnimating] = useState(false);
+  // What the entry shows is kept until the entry is announced: the model turns finished while "/play" still covers the street.
+  const look = useMemo(() => new StreetEntryLook(item, images), [item, images]);
+  const [, setVersion] = useState(0);
   const anim = useMemo(() => new Anim({ duration: COMPLETE_ANIM_MS }), []);
   const ctx = useBuildContext();
   const context = useRef(ctx);
@@ -81,15 +83,16 @@ export function StreetDrawItemWidget(props: { street: Street; images: StreetImag
   useEffect(() => {
     const offStatus = anim.addStatusListener((s) => {
       if (s !== 'completed') return;
-      setAnimating(false);
+      look.onAnimEnd();
+      setVersion((v) => v + 1);
       notifier.change(null);
     });
     const off = notifier.addListener(() => {
-      if (notifier.item?.id !== item.id) return;
+      const what = look.onNotify(notifier);
+      if (!what) return;
       setVersion((v) => v + 1);
-      if (notifier.showAnim) {
+      if (what === 'anim') {
         PlayerManager.instance.playDrawCompleteStreet(context.current);
-        setAnimating(true);
         anim.reset();
         anim.forward();
       }
@@ -97,26 +100,28 @@ export function StreetDrawItemWidget(props: { street: Street; images: StreetImag
     return () => {
       off();
       offStatus();
-      anim.dispose();
     };
-  }, [anim, notifier, item]);
+  }, [anim, notifier, look]);
+  useEffect(() => () => anim.dispose(), [anim]);
   const d = item.currDrawItem;
   const r = d.rect;
-  const drawnImg = images.getDraw(d);
+  const drawnImg = look.drawn;
   const colour = useResolved(useMemo(() => paint.colourOf(d.image), [paint, d.image]));
   const grey = useResolved(useMemo(() => paint.greyOf(d.image), [paint, d.image]));
-  const drawn = useResolved(useMemo(() => (drawnImg ? paint.source(drawnImg) : Promise.resolve(null)), [paint, drawnImg, version])); // eslint-disable-line react-hooks/exhaustive-deps
+  const drawn = useResolved(useMemo(() => (drawnImg ? paint.source(drawnImg) : Promise.resolve(null)), [paint, drawnImg]));
   const frames = useResolved(useMemo(() => paint.colourOf(d.framesImage), [paint, d.framesImage]));
+  const frameList = useMemo(() => (d.frames ?? []).filter((f) => f !== null), [d.frames]);
   if (!r) return null;
-  const finished = item.isCompleted;
+  const kind = look.kind;
+  const finished = look.finished;
+  const animating = kind === 'complete-anim';
   const k = street.scale;
-  if (!animating && finished && d.framesImage && d.frames?.length && frames) {
-    const fs = d.frames.filter((f) => f !== null);
-    const minX = Math.min(...fs.map((f) => f.x ?? 0));
-    const minY = Math.min(...fs.map((f) => f.y ?? 0));
+  if (kind === 'frames' && frames && frameList.length) {
+    const minX = Math.min(...frameList.map((f) => f.x ?? 0));
+    const minY = Math.min(...frameList.map((f) => f.y ?? 0));
     return (
       <div data-testid={`entry-${item.id}`} data-state="frames" style={{ ...abs, left: street.scaledWidth * (item.screenIndex ?? 0) + minX * k + L, top: minY * k }}>
-        <FrameAnimWidget frames={fs} image={frames} scale={k} originX={minX} originY={minY} frameNotifier={tick} />
+        <FrameAnimWidget frames={frameList} image={frames} scale={k} originX={minX} originY={minY} frameNotifier={tick} />
       </div>
     );
   }
@@ -253,14 +258,17 @@ export function StreetDrawItemRoleWidget(props: {
   const locked = !(props.roleState === 2 || props.roleState === 3);
   const sheet = anim === RoleAnimState.Run && !locked ? images.roleRun : anim === RoleAnimState.Celebrate && !locked ? images.roleCelebrate : normal;
   const sheetSrc = useResolved(useMemo(() => (sheet ? paint.source(sheet) : Promise.resolve(null)), [paint, sheet]));
-  const greySrc = useResolved(useMemo(() => paint.greyOf('role_normal'), [paint]));
+  const greySrc = useResolved(useMemo(() => (normal ? paint.greyImage(normal) : Promise.resolve(null)), [paint, normal]));
+  const count = anim === RoleAnimState.Run ? role?.runCount : anim === RoleAnimState.Celebrate ? role?.celebrateCount : role?.normalCount;
+  const durations = (anim === RoleAnimState.Run ? role?.runFrames : anim === RoleAnimState.Celebrate ? role?.celebrateFrames : role?.normalFrames) ?? null;
+  // Cut once per sheet: the run re-renders this view on every step, and new frames would restart the sheet at frame 0.
+  const frames = useMemo(() => (sheet ? sheetFrames(sheet.width, sheet.height, count ?? 1, durations) : null), [sheet, count, durations]);
   if (!normal || !role) return null;
   const k = street.scale;
   const W = street.scaledWidth;
-  const count = anim === RoleAnimState.Run ? role.runCount : anim === RoleAnimState.Celebrate ? role.celebrateCount : role.normalCount;
-  const durations = anim === RoleAnimState.Run ? role.runFrames : anim === RoleAnimState.Celebrate ? role.celebrateFrames : role.normalFrames;
   const normalW = normal.width / Math.max(1, role.normalCount ?? 1);
-  const top = roleTop(street.backgrounds ?? [], street.height ?? 0, normal.height, k);
+  // Each sheet stands on the ground line by its own height.
+  const top = roleTop(street.backgrounds ?? [], street.height ?? 0, (locked ? normal : (sheet ?? normal)).height, k);
   if (locked) {
     const box = { width: normalW * k, height: normal.height * k };
     return (
@@ -269,8 +277,7 @@ export function StreetDrawItemRoleWidget(props: {
       </div>
     );
   }
-  if (!sheet || !sheetSrc) return null;
-  const frames = sheetFrames(sheet.width, sheet.height, count ?? 1, durations);
+  if (!sheet || !sheetSrc || !frames) return null;
   const w = (frames[0].width ?? 0) * k;
   let left = W / 2 - w / 2 + L;
   if (anim === RoleAnimState.Run) left = runX(t, W, frames[0].width ?? 0, k, L);

@@ -156,6 +156,11 @@ export function tipTarget(entries: readonly TipEntry[], lastDrawnId: string | nu
   return open[0]?.i ?? null;
 }
 
+/** The progress bar's fill: `full` x progress / 100 wide, its 2 px margin standing outside that width. */
+export function progressFillWidth(full: number, progress: number): number {
+  return Math.max(0, (full * progress) / 100);
+}
+
 /** Milliseconds of an entry's completion animation. */
 export const COMPLETE_ANIM_MS = 1_440;
 
@@ -268,12 +273,18 @@ export function runScroll(t: number, W: number, extent: number): number {
   return Math.min(t * 2 * W, extent);
 }
 
-/** The frames of a sprite sheet cut at the integer frame width; 2 ticks each without durations. */
-export function sheetFrames(sheetWidth: number, sheetHeight: number, count: number, durations: readonly number[] | null): FrameItem[] {
+/** Ticks a frame of the street's role lasts when its sheet names no durations. */
+export const STREET_FRAME_TICKS = 2;
+
+/**
+ * The frames of a sprite sheet cut at the integer frame width; without
+ * durations each lasts `ticks` (2 on the street, 1 in the role previews).
+ */
+export function sheetFrames(sheetWidth: number, sheetHeight: number, count: number, durations: readonly number[] | null, ticks = STREET_FRAME_TICKS): FrameItem[] {
   const n = Math.max(1, count);
   const w = Math.trunc(sheetWidth / n);
   const out: FrameItem[] = [];
-  for (let i = 0; i < n; i++) out.push(new FrameItem(0, 0, i * w, w, sheetHeight, durations?.[i] ?? 2));
+  for (let i = 0; i < n; i++) out.push(new FrameItem(0, 0, i * w, w, sheetHeight, durations?.[i] ?? ticks));
   return out;
 }
 

@@ -51,7 +51,7 @@ import { ScaleClickableWidget } from '../../widgets/scale_clickable_widget.tsx';
 import { Toast } from '../../widgets/toast.tsx';
 import { RatingDialog } from '../../widgets/rating/rating_dialog.tsx';
 import { StreetDisableDrawWidget, StreetDrawItemFlrBottomWidget, StreetDrawItemRoleWidget, StreetDrawItemStarWidget, StreetDrawItemWidget, roleStateOf, useNotifierValue } from './street_entries.tsx';
-import { chooseBackgrounds, colourAlpha, layerExtent, mainExtent } from './street_geometry.ts';
+import { chooseBackgrounds, colourAlpha, layerExtent, mainExtent, progressFillWidth } from './street_geometry.ts';
 import { StreetPageLogic, type StreetPageDeps } from './street_page_logic.ts';
 import { paintBgTile, sizeCanvas, StreetPaintImages } from './street_painter.ts';
 import { StreetBgScrollController, tieParallax } from './street_scroll.ts';
@@ -223,7 +223,7 @@ export function StreetPage() {
       toastNoUncoloured: () => Toast.show(c(), s.tip_no_uncolored),
       findRole: (id) => roles.state.find(id),
       roleUnlocked: (street) => street.roleUnlockedWith(roles.state),
-      newEncodeHolder: () => new StreetEncodeBloc({ findRole: (id) => roles.state.find(id) }),
+      newEncodeHolder: () => new StreetEncodeBloc({ findRole: (id) => roles.state.find(id), placeholder: () => user.state.placeholder }),
       // The signature of the street's video: the player's name and photo when signed in.
       userInfo: () => {
         const u = user.state;
@@ -354,7 +354,7 @@ function ProgressBar(props: { progress: number }) {
     <div style={{ position: 'absolute', insetInlineStart: realSize(38), top: realSize(12), width: realSize(120), height: realSize(25), boxSizing: 'border-box', paddingInlineStart: realSize(18), paddingTop: realSize(6), paddingInlineEnd: realSize(8), paddingBottom: realSize(7) }}>
       <img src="res/images/img_def_board.png" alt="" style={{ ...fill, width: '100%', height: '100%' }} />
       <div style={{ position: 'relative', width: '100%', height: '100%', background: '#582439', borderRadius: 3 }}>
-        <div data-testid="street-progress-fill" style={{ position: 'absolute', insetInlineStart: 2, top: 2, bottom: 2, width: Math.max(0, (realSize(90) * p) / 100 - 4), background: '#4A90E2', borderRadius: 1 }} />
+        <div data-testid="street-progress-fill" style={{ position: 'absolute', insetInlineStart: 2, top: 2, bottom: 2, width: progressFillWidth(realSize(90), p), background: '#4A90E2', borderRadius: 1 }} />
         <div data-testid="street-progress" style={{ ...textCss(getNormalStyle(fontSize(10), 0xffffffff, { fontWeight: Weight.SemiBold, height: 1.2 })), position: 'absolute', insetInlineStart: realSize(4), top: '50%', transform: 'translateY(-50%)' }}>
           {p.toFixed(2)}%
         </div>

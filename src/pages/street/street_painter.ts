@@ -33,6 +33,7 @@ export class StreetPaintImages {
   private readonly colour = new Map<string, Promise<CanvasImageSource | null>>();
   private readonly grey = new Map<string, Promise<CanvasImageSource | null>>();
   private readonly own = new WeakMap<DrawImage, Promise<CanvasImageSource>>();
+  private readonly greyOwn = new WeakMap<DrawImage, Promise<CanvasImageSource | null>>();
 
   constructor(readonly images: StreetImageManager) {}
 
@@ -74,9 +75,19 @@ export class StreetPaintImages {
     let p = this.grey.get(path);
     if (!p) {
       const img = this.images.get(path);
-      const bytes = img ? readImageRgba(img) : null;
-      p = img && bytes ? rgbaToImageBitmap({ width: img.width, height: img.height, data: greyRgba(bytes) }) : Promise.resolve(null);
+      p = img ? this.greyImage(img) : Promise.resolve(null);
       this.grey.set(path, p);
+    }
+    return p;
+  }
+
+  /** The grey copy of one image, kept with that image (a key such as the role's is replaced by a role change). */
+  greyImage(img: DrawImage): Promise<CanvasImageSource | null> {
+    let p = this.greyOwn.get(img);
+    if (!p) {
+      const bytes = readImageRgba(img);
+      p = bytes ? rgbaToImageBitmap({ width: img.width, height: img.height, data: greyRgba(bytes) }) : Promise.resolve(null);
+      this.greyOwn.set(img, p);
     }
     return p;
   }

@@ -25,7 +25,7 @@ import { useBuildContext } from '../routes/use_build_context.ts';
 import { ScaleClickableWidget } from '../scale_clickable_widget.tsx';
 import { Toast } from '../toast.tsx';
 import { BuyDiamondDialog } from './buy_diamond_dialog.tsx';
-import { handleStyleClick, holidayCoinPrice, initialStyle, inItsHoliday, liveSwitch, nextStyle, starReward, stylePrice, yyyyMMdd, type StyleHoliday } from './choice_style_logic.ts';
+import { handleStyleClick, holidayCoinPrice, initialStyle, inItsHoliday, liveSwitch, nextStyle, starReward, styleButtonGreen, stylePrice, yyyyMMdd, type StyleHoliday } from './choice_style_logic.ts';
 import { POPUP_SLICE_WIDE, PopupPanel } from './dialog_parts.tsx';
 import { NavigatorUtil, SoundStateMixin } from './navigator_util.ts';
 import { showCustomDialog } from './show_custom_dialog.tsx';
@@ -78,7 +78,7 @@ export function ChoiceStyleDialog(props: { themeItem: ThemeItem; imageManager: S
   const completed = cache?.completedIndexes?.has(shown) === true;
   const price = stylePrice(item, shown, images.streetId, holiday);
   const inHoliday = inItsHoliday(style, holiday);
-  const green = !unlocked && !style?.holidayId && price.currency === 'dam';
+  const green = styleButtonGreen(item, shown, images.streetId);
   const stars = style && cache?.completeRewardedList?.[shown] !== true ? starReward(item.type, style) : 0;
   const frameUrl = useStreetFileUrl(images.streetDir, style?.styleBg, images.readFromFile);
   const drawn = style ? images.getDraw(style) : null;

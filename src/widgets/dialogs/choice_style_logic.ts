@@ -25,6 +25,12 @@ export function defaultStyleIndex(streetId: string | null, styleCount = 3): numb
   return streetId !== null && THIRD_STYLE_STREETS.has(streetId) ? Math.max(0, Math.min(styleCount - 1, 2)) : 0;
 }
 
+/** The main button is green for a style not yet unlocked at the default style index (a holiday style there too), else blue. */
+export function styleButtonGreen(item: ThemeItem, i: number, streetId: string | null): boolean {
+  const unlocked = item.themeCache?.unlockedIndexes?.has(i) === true;
+  return !unlocked && i === defaultStyleIndex(streetId, item.drawItems?.length ?? 0);
+}
+
 /** Plain styles: [diamonds of the default style, coins of any other]. */
 const PLAIN_PRICES: Record<string, readonly [number, number]> = {
   large: [5, 50],

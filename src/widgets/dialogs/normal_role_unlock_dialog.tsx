@@ -54,7 +54,7 @@ export function NormalRoleUnlockDialog() {
           {buildDialogHeader({ child: <span style={textCss(getNormalStyle(fontSize(16), 0xff813c3d, { fontWeight: Weight.Bold }))}>{s.dialog_normal_role_title}</span> })}
           <div style={{ height: realSize(16), flex: 'none' }} />
           <div data-testid="role-unlock-picture" data-locked={locked} style={{ width: realSize(104), height: realSize(104), boxSizing: 'border-box', padding: realSize(12), borderRadius: realSize(8), background: 'rgba(255,236,200,0.6)', display: 'flex', alignItems: 'center', justifyContent: 'center', flex: 'none' }}>
-            {sheet ? <RoleRawImage image={sheet} src={{ left: 0, top: 0, width: fw, height: sheet.height }} grey={locked} height={realSize(80)} /> : null}
+            {sheet ? <RoleRawImage image={sheet} src={{ left: 0, top: 0, width: fw, height: sheet.height }} grey={locked} max={{ width: realSize(80), height: realSize(80) }} /> : null}
           </div>
           <div style={{ height: realSize(locked ? 20 : 28), flex: 'none' }} />
           <ScaleClickableWidget testId={locked ? 'role-unlock-apply' : 'role-unlock-change'} onTap={locked ? apply : change} style={{ display: 'block', flex: 'none' }}>

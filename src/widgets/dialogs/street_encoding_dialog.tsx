@@ -110,7 +110,7 @@ export function StreetEncodingDialog(props: { street: Street; imageManager: Stre
   const userInfo = useBloc(UserInfoBloc);
   const streetState = useBlocState(streetBloc);
   const [own] = useState(() => ({
-    encoder: props.encoder ?? new StreetEncodeBloc({ findRole: (id) => roles.state.find(id) }),
+    encoder: props.encoder ?? new StreetEncodeBloc({ findRole: (id) => roles.state.find(id), placeholder: () => userInfo.state.placeholder }),
     share: new ShareBloc({ sheet: shareSheetFor(() => ctx.current) }),
   }));
   const encodeState = useBlocState(own.encoder, (a, b) => !(a instanceof EncodedState && b instanceof EncodedState && a.file === b.file));

@@ -9,7 +9,6 @@ import { useBloc, useBlocState } from '../../bloc/index.ts';
 import type { HolidayFreeGiftCubit } from '../../blocs/holiday/holiday_free_gift_cubit.ts';
 import { holidaySecondsLeft, holidayStarted, HolidayTimerCubit } from '../../blocs/holiday/holiday_timer_cubit.ts';
 import { PropHolidayBloc, PropHolidayConsume, type PropHolidayState } from '../../blocs/holiday/prop_holiday_bloc.ts';
-import { CheckServerTimeException } from '../../exceptions/check_server_time_exception.ts';
 import type { S } from '../../generated/l10n.ts';
 import { useS } from '../../generated/l10n_provider.tsx';
 import type { Holiday } from '../../models/holiday.ts';
@@ -27,6 +26,7 @@ import { LotteryStarWidget } from '../consumables_widget.tsx';
 import { showLotteryDialog } from '../dialogs/lottery_dialog.tsx';
 import { lotteryAmountText } from '../dialogs/lottery_reward_dialog.tsx';
 import { FitText } from '../fit_text.tsx';
+import { FreeGiftClaim, type FreeGiftClaimDeps } from './free_gift_claim.ts';
 import { GlobalUIUtil } from '../global_ui_util.tsx';
 import { ProviderImage } from '../provider_image.tsx';
 import { useBuildContext } from '../routes/use_build_context.ts';
@@ -98,29 +98,22 @@ export function HolidayTab2Widget(props: { holiday: Holiday; gift: HolidayFreeGi
   const context = useBuildContext();
   const claimed = useBlocState(props.gift);
   const running = useTick(props.holiday);
-  const guard = useRef<Promise<void> | null>(null);
   const skin = props.holiday.lotteryResource;
   const gifts = props.holiday.freeGiftVip ?? [];
-
+  const deps = useRef<FreeGiftClaimDeps | null>(null);
+  deps.current = {
+    claimed: () => props.gift.state,
+    use: () => props.gift.use(),
+    checkServerTime: props.checkServerTime ?? (() => APIService.instance.checkServerTime()),
+    grant: () => RewardUtils.rewardHolidayFreeGift(context, gifts.filter((g): g is LotteryConversionItem => g !== null)),
+    showLoading: () => GlobalUIUtil.showLoading(context),
+    hideLoading: () => GlobalUIUtil.hideLoading(),
+    toast: (key) => Toast.show(context, texts[key]),
+  };
+  const claims = useRef<FreeGiftClaim | null>(null);
   const claim = () => {
-    if (guard.current) return;
-    if (props.gift.state) return;
-    guard.current = (async () => {
-      GlobalUIUtil.showLoading(context);
-      try {
-        await (props.checkServerTime ?? (() => APIService.instance.checkServerTime()))();
-      } catch (e) {
-        GlobalUIUtil.hideLoading();
-        Toast.show(context, e instanceof CheckServerTimeException ? texts.date_now_invalid : texts.network_error);
-        return;
-      }
-      GlobalUIUtil.hideLoading();
-      void props.gift.use();
-      void RewardUtils.rewardHolidayFreeGift(context, gifts.filter((g): g is LotteryConversionItem => g !== null)).catch((e: unknown) => Logger.warn(`free gift: ${String(e)}`));
-      Toast.show(context, texts.claim_success);
-    })().finally(() => {
-      guard.current = null;
-    });
+    claims.current ??= new FreeGiftClaim(() => deps.current!);
+    void claims.current.tap();
   };
 
   return (

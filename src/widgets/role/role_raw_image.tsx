@@ -4,7 +4,7 @@
  * when asked), and a role picture from the resource host with a retry
  * (`RetryRoleItemImage`), animated when it is given a clock.
  */
-import { useLayoutEffect, useRef, useState } from 'react';
+import { useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { SecureCachedImageWidget } from '../../bundle/secure_cached_image.tsx';
 import { greyRgba } from '../../pages/street/street_painter.ts';
 import { sheetFrames } from '../../pages/street/street_geometry.ts';
@@ -24,12 +24,22 @@ export function containRect(src: { width: number; height: number }, box: { width
   return { left: (box.width - w) / 2, top: (box.height - h) / 2, width: w, height: h };
 }
 
-/** One frame (`src`) of a sheet, `height` px high, grey when asked. */
-export function RoleRawImage(props: { image: DrawImage; src: { left: number; top: number; width: number; height: number }; grey?: boolean; height: number }) {
+/**
+ * The box of a whole image laid out at its own size (scale 1) as far as
+ * `max` allows, keeping its aspect ratio; an image of no size takes none.
+ */
+export function rawImageBox(image: { width: number; height: number } | null, max: { width: number; height: number }): { width: number; height: number } {
+  if (!image || image.width <= 0 || image.height <= 0) return { width: 0, height: 0 };
+  const k = Math.min(1, max.width / image.width, max.height / image.height);
+  return { width: image.width * k, height: image.height * k };
+}
+
+/** One frame (`src`) of a sheet, in a box of the whole sheet's size within `max`, grey when asked. */
+export function RoleRawImage(props: { image: DrawImage; src: { left: number; top: number; width: number; height: number }; grey?: boolean; max: { width: number; height: number } }) {
   const ref = useRef<HTMLCanvasElement>(null);
-  const { image, grey, height } = props;
+  const { image, grey } = props;
   const { left: sl, top: st, width: sw, height: sh } = props.src;
-  const width = (sw / Math.max(1, sh)) * height;
+  const { width, height } = rawImageBox(image, props.max);
   useLayoutEffect(() => {
     const c = ref.current;
     const g = c?.getContext('2d');
@@ -37,20 +47,22 @@ export function RoleRawImage(props: { image: DrawImage; src: { left: number; top
     const dpr = globalThis.devicePixelRatio || 1;
     c.width = Math.max(1, Math.round(width * dpr));
     c.height = Math.max(1, Math.round(height * dpr));
+    g.clearRect(0, 0, c.width, c.height);
+    if (width <= 0 || height <= 0 || sw <= 0 || sh <= 0) return;
     const sheet = document.createElement('canvas');
     sheet.width = image.width;
     sheet.height = image.height;
     sheet.getContext('2d')?.putImageData(toImageData(grey ? new PixelImage(image.width, image.height, greyRgba(image.data)) : image), 0, 0);
     g.imageSmoothingEnabled = false;
+    // The frame is fitted into the box (contain) and centred.
     const d = containRect({ width: sw, height: sh }, { width: c.width, height: c.height });
-    g.clearRect(0, 0, c.width, c.height);
     g.drawImage(sheet, sl, st, sw, sh, d.left, d.top, d.width, d.height);
   }, [image, sl, st, sw, sh, grey, width, height]);
   return <canvas ref={ref} data-testid="role-raw-image" data-grey={grey ? 'true' : 'false'} style={{ width, height, imageRendering: 'pixelated' }} />;
 }
 
 /** A role picture of the resource host: the flower while loading, a retry on failure, animated with a clock. */
-export function RetryRoleItemImage(props: { imageUrl: string; width?: number; clock?: ValueNotifier<number>; frameCount?: number; frames?: number[] | null }) {
+export function RetryRoleItemImage(props: { imageUrl: string; fit: 'width' | 'height'; width?: number; clock?: ValueNotifier<number>; frameCount?: number; frames?: number[] | null }) {
   const [attempt, setAttempt] = useState(0);
   return (
     <SecureCachedImageWidget
@@ -58,20 +70,22 @@ export function RetryRoleItemImage(props: { imageUrl: string; width?: number; cl
       imageUrl={props.imageUrl}
       fadeInDuration={0}
       fadeOutDuration={0}
-      style={{ width: props.width }}
+      style={props.fit === 'width' ? { width: props.width } : { height: '100%' }}
       placeholder={() => <LoadingFlowerWidget />}
       errorWidget={() => (
         <div data-testid="role-retry" onClick={() => setAttempt((a) => a + 1)} style={{ display: 'flex', alignItems: 'center', justifyContent: 'center', width: '100%', height: '100%' }}>
           <img src="res/images/ic_refresh_color.png" alt="" style={{ width: realSize(32) }} />
         </div>
       )}
-      imageBuilder={(_c, image) => <RoleSheet image={image as unknown as CanvasImageSource & { width: number; height: number }} width={props.width} clock={props.clock} count={props.frameCount} frames={props.frames ?? null} />}
+      imageBuilder={(_c, image) => <RoleSheet image={image as unknown as CanvasImageSource & { width: number; height: number }} fit={props.fit} width={props.width} clock={props.clock} count={props.frameCount} frames={props.frames ?? null} />}
     />
   );
 }
 
-function RoleSheet(props: { image: CanvasImageSource & { width: number; height: number }; width?: number; clock?: ValueNotifier<number>; count?: number; frames: number[] | null }) {
+function RoleSheet(props: { image: CanvasImageSource & { width: number; height: number }; fit: 'width' | 'height'; width?: number; clock?: ValueNotifier<number>; count?: number; frames: number[] | null }) {
   const { image, width } = props;
+  // Cut once per sheet (one tick a frame without durations): a new list would restart the animation.
+  const frames = useMemo(() => (props.count ? sheetFrames(image.width, image.height, props.count, props.frames, 1) : null), [image, props.count, props.frames]);
   const ref = useRef<HTMLCanvasElement>(null);
   useLayoutEffect(() => {
     const c = ref.current;
@@ -82,9 +96,9 @@ function RoleSheet(props: { image: CanvasImageSource & { width: number; height: 
     g.imageSmoothingEnabled = false;
     g.drawImage(image, 0, 0);
   }, [image]);
-  if (!props.clock || !props.count) {
-    return <canvas ref={ref} data-testid="role-item-image" style={{ width, imageRendering: 'pixelated' }} />;
+  if (!props.clock || !frames) {
+    const size = props.fit === 'width' ? { width } : { height: '100%', width: 'auto' };
+    return <canvas ref={ref} data-testid="role-item-image" data-fit={props.fit} style={{ ...size, imageRendering: 'pixelated' }} />;
   }
-  const frames = sheetFrames(image.width, image.height, props.count, props.frames);
   return <FrameAnimWidget frames={frames} image={image} scale={realSize(156) / image.height} originX={0} originY={0} frameNotifier={props.clock} />;
 }

@@ -176,7 +176,12 @@ describe('gallery pages', () => {
 
     await serve(2, JSON.stringify(pageJson(2, 1, ['2'])));
     progress.failLoad = false;
+    // a scroll check right after the failure waits; the player's pull asks again
+    const asked = requests.length;
     await cubit.loadMore();
+    expect(cubit.state).toBeInstanceOf(ArtsReqFail);
+    expect(requests).toHaveLength(asked);
+    await cubit.loadMore({ pull: true });
     expect(cubit.state).not.toBeInstanceOf(ArtsReqFail);
     expect(ids(cubit.state)).toEqual(['3', '2']);
   });

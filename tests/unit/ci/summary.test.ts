@@ -1,5 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import { estimateTests, summarize, type VitestReport } from '../../../.ci/summary.mjs';
+import { readFileSync } from 'node:fs';
+import path from 'node:path';
+import { estimateTests, readFileList, summarize, type VitestReport } from '../../../.ci/summary.mjs';
+import { parseArgs, STEPS } from '../../../.ci/test_steps.mjs';
 
 const file = (name: string, status: string, tests: string[]) => ({ name, status, assertionResults: tests.map((s) => ({ status: s })) });
 const sources: Record<string, string> = {
@@ -32,5 +35,37 @@ describe('the CI summary line', () => {
   it('guesses the tests of a file from its calls, at least one', () => {
     expect(estimateTests(sources['/t/broken.test.ts'])).toBe(3);
     expect(estimateTests('')).toBe(1);
+  });
+});
+
+describe('the test file list', () => {
+  it.each([
+    ['a list of files', JSON.stringify([{ file: '/t/a.test.ts' }, { file: '/t/b.test.ts' }]), ['/t/a.test.ts', '/t/b.test.ts'], false],
+    ['an empty list', '[]', [], true],
+    ['a cut-off file', '[{"file":"/t/a.te', [], true],
+    ['something else', '{"file":"/t/a.test.ts"}', [], true],
+    ['entries without a file', '[{"name":"/t/a.test.ts"}]', [], true],
+  ])('%s', (_name, text, files, isError) => {
+    const list = readFileList('files.json', () => text);
+    expect(list.files).toEqual(files);
+    expect(Boolean(list.error)).toBe(isError);
+  });
+
+  it('a missing list is an error', () => {
+    expect(readFileList('/nowhere/files.json').error).toMatch(/unreadable/);
+  });
+});
+
+describe('the test command', () => {
+  it('sends every argument but its own to the tests', () => {
+    expect(parseArgs(['--steps-failed', 'f', '--reporter=json', '--outputFile=r.json'])).toEqual({ stepsFailedFile: 'f', vitestArgs: ['--reporter=json', '--outputFile=r.json'] });
+  });
+
+  it('runs the same steps as the package scripts define, tests last', async () => {
+    const pkg = JSON.parse(readFileSync(path.resolve(import.meta.dirname, '../../../package.json'), 'utf8')) as { scripts: Record<string, string> };
+    expect(pkg.scripts.test).toBe('node .ci/test_steps.mjs');
+    expect(STEPS.map((s) => [s.command, ...s.args].join(' '))).toEqual(['npm run --silent typecheck', 'npm run --silent lint', 'npx --no-install vitest run']);
+    const ci = readFileSync(path.resolve(import.meta.dirname, '../../../.ci/run'), 'utf8');
+    expect(ci).toMatch(/node \.ci\/test_steps\.mjs --steps-failed/);
   });
 });

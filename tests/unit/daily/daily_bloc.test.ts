@@ -191,6 +191,17 @@ describe('a month of daily pictures', () => {
     await new Promise((r) => setTimeout(r, 100));
     expect(states.some((s) => s instanceof LoadedState)).toBe(false);
     expect(b.completeCountNotifier.value).toBe(0);
+    // closing disposed the notifiers: a listener added now is never told
+    expect([b.completeCountNotifier, ...b.giftNotifiers].every((n) => n.isDisposed)).toBe(true);
+  });
+
+  it.each([202013, 202000, 201912])('the month %i, which has no file, fails with the retry state and makes no request', async (month) => {
+    const b = bloc(month, '2021-03-05T10:00');
+    const states: DailyState[] = [];
+    b.subscribe((s) => states.push(s));
+    b.add(new LoadEvent());
+    await expect.poll(() => states.at(-1)).toBeInstanceOf(LoadFailState);
+    expect(requests).toEqual([]);
   });
 
   it('month titles', () => {

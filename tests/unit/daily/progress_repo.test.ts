@@ -16,7 +16,7 @@ import { webClientInfo } from '../../../src/net/client_info.ts';
 import { inlineJsonRunner } from '../../../src/platform/json_runner.ts';
 import { NodeFileSystem } from '../../../src/platform/node_file_system.ts';
 import { ProgressRepo, type ProgressDeps } from '../../../src/repos/progress_repo.ts';
-import { httpTrackDownloader, type TrackDownloader } from '../../../src/repos/street_concat.ts';
+import { httpTrackDownloader, type TrackDownloader } from '../../../src/repos/draw_path_download.ts';
 import { PixelImage } from '../../../src/utils/image/pixel_image.ts';
 import { providerCredential } from '../server/sign_in_fixture.ts';
 
@@ -75,9 +75,9 @@ afterEach(() => {
   GlobalSettings.documentsFs = null;
 });
 
-const recording: TrackDownloader = (p, s, d, signal) => {
+const recording: TrackDownloader = (p, s, d, signal, max) => {
   fetched.push(d);
-  return httpTrackDownloader(p, s, d, signal);
+  return httpTrackDownloader(p, s, d, signal, max);
 };
 function repo(over: Partial<ProgressDeps> = {}): ProgressRepo {
   return new ProgressRepo({

@@ -216,6 +216,24 @@ describe('saving', () => {
     expect(bloc.state).toEqual(new SavedState('encode_path_temp/path.mp4', 'encode_path_temp/cover.png'));
   });
 
+  it('reports no save when the player declined to take the cover', async () => {
+    const offered: string[] = [];
+    const bloc = new PathEncodeBloc(
+      nodeDeps(new MemoryFileSystem(), {
+        runner: recordingRunner(),
+        frames: tinyFrames,
+        saver: { saveFile: async (_fs, p) => (offered.push(p), { isSuccess: !p.endsWith('cover.png'), filePath: p }) },
+      }),
+    );
+    const seen = watch(bloc);
+    bloc.add(new EncodeEvent(finished(4, 3), '', 'Mia'));
+    bloc.add(new SaveEvent());
+    await bloc.idle;
+    expect(offered).toEqual(['encode_path_temp/path.mp4', 'encode_path_temp/cover.png']);
+    expect(kinds(seen)).toEqual(['EncodingState', 'EncodedState']);
+    expect(bloc.state).not.toBeInstanceOf(SavedState);
+  });
+
   it('keeps the exported state when the gallery refuses, and reports the error', async () => {
     const errors: unknown[] = [];
     const bloc = new PathEncodeBloc(

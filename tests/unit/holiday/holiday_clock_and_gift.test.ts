@@ -1,7 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { HolidayFreeGiftCubit } from '../../../src/blocs/holiday/holiday_free_gift_cubit.ts';
 import { clockAnimation, holidaySecondsLeft, holidayStarted, HolidayTimerCubit } from '../../../src/blocs/holiday/holiday_timer_cubit.ts';
+import { CheckServerTimeException } from '../../../src/exceptions/check_server_time_exception.ts';
 import { ReportManager } from '../../../src/repos/report_manager.ts';
+import { FreeGiftClaim, type FreeGiftClaimDeps } from '../../../src/widgets/holiday/free_gift_claim.ts';
 import { getCountdownText } from '../../../src/utils/time_utils.ts';
 import { freshDocuments } from '../wallet/wallet_fixtures.ts';
 
@@ -88,4 +90,62 @@ describe('HolidayFreeGiftCubit', () => {
     await gift.close();
     await again.close();
   });
+
+  const sleep = (ms: number) => new Promise<void>((r) => setTimeout(r, ms));
+  /** A claim button's handler on `gift`, recording what the player is shown and granted. */
+  const claimOn = (gift: HolidayFreeGiftCubit, seen: string[], checkServerTime: () => Promise<void> = async () => {}) => {
+    const deps: FreeGiftClaimDeps = {
+      claimed: () => gift.state,
+      use: () => gift.use(),
+      checkServerTime,
+      grant: async () => void seen.push('granted'),
+      showLoading: () => seen.push('loading'),
+      hideLoading: () => seen.push('hidden'),
+      toast: (t) => seen.push(t),
+    };
+    return new FreeGiftClaim(() => deps);
+  };
+
+  it.each([
+    { name: 'two taps 5 ms apart on one button', views: 1, checkMs: 0 },
+    { name: 'two taps 5 ms apart during a slow clock check', views: 1, checkMs: 30 },
+    { name: 'taps on two views of the same holiday', views: 2, checkMs: 0 },
+  ])('$name under a slow store write grant the gift once', async ({ views, checkMs }) => {
+    const gift = new HolidayFreeGiftCubit('lantern_fest');
+    await gift.ready;
+    const write = HolidayFreeGiftCubit.setClaimHolidayFreeGift;
+    vi.spyOn(HolidayFreeGiftCubit, 'setClaimHolidayFreeGift').mockImplementation(async (list) => {
+      await sleep(50);
+      await write(list);
+    });
+    const seen: string[] = [];
+    const claims = Array.from({ length: views }, () => claimOn(gift, seen, () => sleep(checkMs)));
+    const first = claims[0].tap();
+    await sleep(5);
+    const second = claims[views - 1].tap();
+    await Promise.all([first, second]);
+    expect(seen.filter((e) => e === 'granted')).toHaveLength(1);
+    expect(seen.filter((e) => e === 'claim_success')).toHaveLength(1);
+    expect(await HolidayFreeGiftCubit.claimHolidayFreeGift()).toEqual(['lantern_fest']);
+    expect(gift.state).toBe(true);
+    // a later tap does nothing at all
+    await claims[0].tap();
+    expect(seen.filter((e) => e === 'loading')).toHaveLength(views);
+    await gift.close();
+  });
+
+  it.each([
+    { name: 'a clock six minutes off', error: new CheckServerTimeException(), toast: 'date_now_invalid' },
+    { name: 'no network', error: new TypeError('Failed to fetch'), toast: 'network_error' },
+  ])('$name: the toast, nothing granted, the gift still claimable', async ({ error, toast }) => {
+    const gift = new HolidayFreeGiftCubit('lantern_fest');
+    await gift.ready;
+    const seen: string[] = [];
+    await claimOn(gift, seen, () => Promise.reject(error)).tap();
+    expect(seen).toEqual(['loading', 'hidden', toast]);
+    expect(gift.state).toBe(false);
+    expect(await HolidayFreeGiftCubit.claimHolidayFreeGift()).toEqual([]);
+    await gift.close();
+  });
 });
+

@@ -12,6 +12,7 @@ import {
   type SpinRandom,
 } from '../../../src/blocs/lottery_spin/lottery_spin_bloc.ts';
 import { LotteryReward, type LotteryId } from '../../../src/models/map_common/lottery_config.ts';
+import { secureRandomInt } from '../../../src/utils/random_creator.ts';
 
 const KINDS: LotteryId[] = ['coin', 'dam', 'propertyMagicStick', 'propertyMagicBrush', 'propertyBucket', 'propertyGun', 'magnifier', 'unlockKey', 'holiday1', 'holiday2', 'holiday3', 'powerfulKey', 'coin', 'dam', 'coin', 'magnifier'];
 
@@ -74,6 +75,70 @@ describe('weights', () => {
     expect(hits[0] / 20_000).toBeCloseTo(0.07, 1);
     expect(hits[2] / 20_000).toBeCloseTo(0.73, 1);
     expect(drawSlot([0, 5], 5, seeded(3))).toBe(1);
+  });
+});
+
+describe('the weighted draw, exactly', () => {
+  /** Answers `values` in turn and records every range it was asked for. */
+  function recording(values: number[]): SpinRandom & { asked: number[] } {
+    const asked: number[] = [];
+    return { asked, nextInt: (n) => (asked.push(n), values.shift() ?? 0) };
+  }
+
+  it.each([
+    // draws, slot reached, ranges asked
+    [[69], 0, [1000]],
+    [[70, 199], 1, [1000, 930]],
+    [[70, 200, 0], 2, [1000, 930, 730]],
+    [[999, 929, 729], 2, [1000, 930, 730]],
+  ])('draws %j over 70/200/730 reach slot %i, asking %j', (draws, slot, asked) => {
+    const random = recording([...draws]);
+    expect(drawSlot([70, 200, 730], 1000, random)).toBe(slot);
+    expect(random.asked).toEqual(asked);
+  });
+
+  it('gives weights 1, 2, 3 exactly 1/6, 2/6 and 3/6 over every sequence of draws', () => {
+    // Runs the draw along every sequence of answers, each weighted by its probability.
+    class Branch {
+      constructor(readonly n: number) {}
+    }
+    const odds = [0, 0, 0];
+    const run = (prefix: number[], p: number) => {
+      let k = 0;
+      const random: SpinRandom = {
+        nextInt(n) {
+          if (k < prefix.length) return prefix[k++];
+          throw new Branch(n);
+        },
+      };
+      try {
+        odds[drawSlot([1, 2, 3], 6, random)] += p;
+      } catch (b) {
+        if (!(b instanceof Branch)) throw b;
+        for (let r = 0; r < b.n; r++) run([...prefix, r], p / b.n);
+      }
+    };
+    run([], 1);
+    expect(odds.map((o) => Math.round(o * 6 * 1e9) / 1e9)).toEqual([1, 2, 3]);
+  });
+});
+
+describe('secureRandomInt', () => {
+  afterEach(() => vi.restoreAllMocks());
+
+  it('throws away words above the last whole multiple of n, so no index is favoured', () => {
+    // 2^32 % 3 = 1: the largest word, 2^32 - 1, is the one biased value for n = 3.
+    const words = [2 ** 32 - 1, 2 ** 32 - 1, 2 ** 32 - 2];
+    const spy = vi.spyOn(crypto, 'getRandomValues').mockImplementation(<T extends ArrayBufferView | null>(array: T): T => {
+      (array as unknown as Uint32Array)[0] = words.shift()!;
+      return array;
+    });
+    expect(secureRandomInt(3)).toBe((2 ** 32 - 2) % 3);
+    expect(spy).toHaveBeenCalledTimes(3);
+  });
+
+  it.each([0, -1, 1.5, 2 ** 32 + 1, Number.NaN])('refuses the range %s', (n) => {
+    expect(() => secureRandomInt(n)).toThrow(RangeError);
   });
 });
 
@@ -157,11 +222,13 @@ describe('LotterySpinBloc', () => {
     ['a table of 15 slots', KINDS.slice(1).map(() => 1)],
     ['a total above 2^32', KINDS.map(() => 2 ** 29)],
     ['a missing probability', KINDS.map((_, i) => (i === 3 ? null : 1))],
-  ])('refuses %s and stays idle', async (_name, probabilities) => {
+    ['a slot with a negative count', KINDS.map(() => 1), KINDS.map((_, i) => (i === 5 ? -20 : 1))],
+    ['a slot with a count that is no number', KINDS.map(() => 1), KINDS.map((_, i) => (i === 5 ? Number.NaN : 1))],
+  ])('refuses %s and stays idle', async (_name, probabilities, counts = KINDS.map(() => 1)) => {
     vi.spyOn(console, 'warn').mockImplementation(() => {});
     vi.useFakeTimers();
     const { bloc, seen, refused } = make(30);
-    bloc.add(new StartSpin(new LotteryReward(KINDS, probabilities as number[], KINDS.map(() => 1)), 1));
+    bloc.add(new StartSpin(new LotteryReward(KINDS, probabilities as number[], counts), 1));
     await vi.runAllTimersAsync();
     expect(seen.some((s) => s instanceof LotterySpinning)).toBe(false);
     expect(seen[0]).toBeInstanceOf(LotterySpinRefused);

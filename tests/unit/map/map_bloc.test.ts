@@ -122,13 +122,40 @@ describe('island lists', () => {
     ['a missing folder ends a full read and cuts the list file', ['a', 'b', 'c'], ['a', 'c'], {}, ['3:a:2'], ['a']],
     ['a broken description stays as a bare island in its place', ['a', 'b', 'c'], ['a', 'b', 'c'], { b: { json: '{"version": "x"}' } }, ['3:a:2', '4:b:-1', '5:c:2'], ['a', 'b', 'c']],
     ['a folder without its marker is a bare island', ['a', 'b'], ['a', 'b'], { a: { marker: false } }, ['3:a:-1', '4:b:2'], ['a', 'b']],
-    ['unsafe ids are skipped', ['a', '../x', 'b'], ['a', 'b'], {}, ['3:a:2', '4:b:2'], ['a', '../x', 'b']],
+    ['an unsafe id keeps its place as a bare island, so later islands keep their indexes', ['a', '../x', 'b'], ['a', 'b'], {}, ['3:a:2', '4:null:-1', '5:b:2'], ['a', '../x', 'b']],
   ] as const)('%s', async (_n, listed, folders, opts, expected, fileAfter) => {
     for (const id of folders) await writeIsland(fs, id, (opts as Record<string, { json?: string; marker?: boolean }>)[id] ?? {});
     await new LocalMapsStorage().write([...listed]);
     const bloc = await loaded();
     expect(ids(bloc)).toEqual(['0:map001:1', '1:map002:1', '2:map003:1', ...expected]);
     expect(await new LocalMapsStorage().read()).toEqual(fileAfter);
+  });
+
+  it('an entry that is no text hides none of the other downloaded islands and shifts none of them', async () => {
+    for (const id of ['a', 'b']) await writeIsland(fs, id);
+    await fs.writeText(new LocalMapsStorage().localFile(), JSON.stringify(['a', 7, { id: 'x' }, 'b']));
+    const bloc = await loaded();
+    expect(ids(bloc)).toEqual(['0:map001:1', '1:map002:1', '2:map003:1', '3:a:2', '4:null:-1', '5:null:-1', '6:b:2']);
+  });
+
+  // 'a' is listed at 3; a download brings 'a' again and 'b', which ends at 4 once 'a' is dropped.
+  it.each([
+    ['island 4 unlocked out of order', 3, [4], false],
+    ['every island up to 4 unlocked', 4, [], false],
+    ['only island 5 unlocked out of order', 3, [5], true],
+    ['nothing beyond 3 unlocked', 3, [], true],
+  ])('the lock of a re-indexed island: %s', async (_n, max, extra, locked) => {
+    await writeIsland(fs, 'a');
+    await writeIsland(fs, 'b');
+    await new LocalMapsStorage().write(['a']);
+    const store = await MapStorage.instance;
+    await store.setInt('unlockedMaxIndex', max);
+    await store.setIntList('unlockedIndexes', extra);
+    const bloc = await loaded();
+    bloc.add(new LoadMapByIdsEvent(['a', 'b']));
+    await bloc.idle;
+    const b = bloc.state.mapItemEntityList![4];
+    expect([b.mapId, b.index, b.locked]).toEqual(['b', 4, locked]);
   });
 
   it('a missing "maps" folder deletes the list file', async () => {

@@ -118,6 +118,28 @@ describe('downloading islands', () => {
   });
 
   it.each([
+    ['not a pack', () => strToU8('not a zip')],
+    ['a pack whose checksum fails', () => {
+      const z = zipSync({ a: { 'map.json': strToU8('{"version":1}') } }, { level: 0 });
+      // One byte of the stored description changed ("1" to "2"): the pack still reads, its checksum no longer holds.
+      const at = Buffer.from(z).indexOf('{"version":1}') + 11;
+      z[at] = 0x32;
+      return z;
+    }],
+  ])('%s is refused and deleted: the next try downloads it again', async (_n, broken) => {
+    index([{ id: 'a', url: 'a.zip' }]);
+    bodies.set('/a.zip', broken());
+    await makeBloc().add(new StartUpdateMap(null, null, true));
+    expect(states.at(-1)).toBeInstanceOf(MapLoadFailState);
+    expect((states.at(-1) as MapLoadFailState).error).toBeInstanceOf(UnzipFailedException);
+    expect(await fs.exists('maps/a.zip')).toBe(false);
+    bodies.set('/a.zip', pack('a'));
+    await makeBloc().add(new StartUpdateMap(null, null, true));
+    expect(states.at(-1)).toBeInstanceOf(MapLoadSuccessState);
+    expect(await fs.exists('maps/a/success.txt')).toBe(true);
+  });
+
+  it.each([
     ['a missing pack', () => index([{ id: 'a', url: 'a.zip' }]), /HTTP 404/],
     ['a stalled pack leaves no ".tmp"', () => (index([{ id: 'a', url: 'a.zip' }]), stalls.add('/a.zip')), /no data/],
     ['a broken pack fails instead of passing as unpacked', () => (index([{ id: 'a', url: 'a.zip' }]), bodies.set('/a.zip', strToU8('not a zip'))), UnzipFailedException],

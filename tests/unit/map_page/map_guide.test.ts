@@ -90,6 +90,20 @@ describe('the map tutorial', () => {
     expect(t.keys.sent).toHaveLength(1);
   });
 
+  it('the unlock shows its first frame after the lock tap, however long the lock waited', async () => {
+    const t = setup();
+    const seen: [string, number][] = [];
+    t.c.phase.addListener(() => seen.push([t.c.phase.value, t.c.elapsed()]));
+    t.c.start();
+    await vi.advanceTimersByTimeAsync(GUIDE_ENTER_MS + 5_000);
+    t.c.tapLock();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(seen).toEqual([
+      ['waiting', 0],
+      ['unlocking', 0],
+    ]);
+  });
+
   it('leaving the page before the tap stores nothing and unlocks nothing', async () => {
     const t = setup();
     t.c.start();

@@ -57,7 +57,7 @@ describe('replay and export start only at the intro end', () => {
     return { s, sent };
   }
 
-  it('nothing before the end, both at the end, both again for a new loaded state', () => {
+  it('nothing before the end, both at the end, both again for a new version of the picture only', () => {
     const st = loadedPicture();
     const { s, sent } = starter(st);
     s.drawStateChanged(st);
@@ -66,11 +66,18 @@ describe('replay and export start only at the intro end', () => {
     expect(sent).toHaveLength(2);
     expect(sent[0]).toBeInstanceOf(PlayEvent);
     expect(sent[1]).toEqual(new EncodeEvent(st, 'https://a/b.png', 'Ann'));
-    const next = loadedPicture();
-    s.drawStateChanged(next);
+    // The draw page's save arrives after the intro: the same picture, no second video.
+    s.drawStateChanged(loadedPicture());
     s.drawStateChanged(null);
+    expect(sent).toHaveLength(2);
+    // Coloured again in another order: a new version.
+    const next = loadedPicture({ path: Array.from({ length: 16 }, (_, i) => 15 - i) });
+    s.drawStateChanged(next);
     expect(sent).toHaveLength(4);
     expect((sent[2] as PlayEvent).state).toBe(next);
+    // A share's export again is asked for on purpose.
+    s.encodeAgain();
+    expect(sent).toHaveLength(5);
   });
 
   it('without a loaded picture nothing starts', () => {

@@ -20,7 +20,7 @@ import {
 import { CodeException } from '../../../src/exceptions/code_exception.ts';
 import { S } from '../../../src/generated/l10n.ts';
 import { Envelope } from '../../../src/net/envelope.ts';
-import { webShareSheet, type ShareContent } from '../../../src/platform/share_sheet.ts';
+import { ShareNeedsTapError, webShareSheet, type ShareContent } from '../../../src/platform/share_sheet.ts';
 import { BadFileNameError, ShareRepo } from '../../../src/repos/share_repo.ts';
 
 const KEY = __BUILD_SETTINGS__.aesKey;
@@ -197,10 +197,19 @@ describe('the Web Share API as the sheet', () => {
     await webShareSheet({ share: shareFn })!(content);
     expect(shareFn).toHaveBeenCalledWith({ title: 'm', text: 'm\nhttp://l' });
   });
-  it('an AbortError is a dismissed sheet; other errors stay errors', async () => {
+  it('an AbortError is a dismissed sheet, a NotAllowedError needs a fresh tap; other errors stay errors', async () => {
     const abort = Object.assign(new Error('cancelled'), { name: 'AbortError' });
     await expect(webShareSheet({ share: async () => Promise.reject(abort) })!(content)).rejects.toBeInstanceOf(ShareCancelException);
     const denied = Object.assign(new Error('no'), { name: 'NotAllowedError' });
-    await expect(webShareSheet({ share: async () => Promise.reject(denied) })!(content)).rejects.toBe(denied);
+    await expect(webShareSheet({ share: async () => Promise.reject(denied) })!(content)).rejects.toBeInstanceOf(ShareNeedsTapError);
+    const broken = new TypeError('bad data');
+    await expect(webShareSheet({ share: async () => Promise.reject(broken) })!(content)).rejects.toBe(broken);
+  });
+  it('past the tap, the browser is not asked at all: a fresh tap is needed', async () => {
+    const shareFn = vi.fn(async () => {});
+    await expect(webShareSheet({ share: shareFn, userActivation: { isActive: false } })!(content)).rejects.toBeInstanceOf(ShareNeedsTapError);
+    expect(shareFn).not.toHaveBeenCalled();
+    await webShareSheet({ share: shareFn, userActivation: { isActive: true } })!(content);
+    expect(shareFn).toHaveBeenCalledTimes(1);
   });
 });

@@ -4,7 +4,7 @@ import path from 'node:path';
 import { unzipSync } from 'fflate';
 import { afterEach, describe, expect, it } from 'vitest';
 import { startServer, type RunningServer } from '../../../server/app_server.ts';
-import { holidayPackName, holidayPackRange } from '../../../server/resources/holiday_packs.ts';
+import { holidayPackName, holidayPackRange, PackCache } from '../../../server/resources/holiday_packs.ts';
 import { Envelope } from '../../../src/net/envelope.ts';
 import { Holiday } from '../../../src/models/holiday.ts';
 import { providerCredential } from './sign_in_fixture.ts';
@@ -50,7 +50,41 @@ describe('holiday pack names', () => {
     ['map_common/h202613.zip', null],
     ['map_common/c2024a.zip', null],
     ['map_common/h202612.zip/x', null],
-  ])('%s runs %j', (rel, range) => expect(holidayPackRange(rel)).toEqual(range));
+  ])('%s runs %j', (rel, range) => expect(holidayPackRange(rel, DEC_2026)).toEqual(range));
+
+  it.each([
+    ['map_common/h202008.zip', true],
+    ['map_common/h202007.zip', false],
+    ['map_common/h202712.zip', true],
+    ['map_common/h202801.zip', false],
+    ['map_common/h999912.zip', false],
+    ['map_common/h000101.zip', false],
+  ])('with the host in December 2026, %s is a pack: %s', (rel, pack) => expect(holidayPackRange(rel, DEC_2026) !== null).toBe(pack));
+});
+
+describe('the packs kept in memory', () => {
+  const bytes = (n: number) => async () => new Uint8Array(n);
+  it('keep within the budget, the least recently asked for going first; a failed one is not kept', async () => {
+    const cache = new PackCache(100);
+    for (const k of ['a', 'b']) await cache.get(k, bytes(40));
+    expect([cache.size, cache.bytes]).toEqual([2, 80]);
+    await cache.get('a', bytes(40)); // a is used again
+    await cache.get('c', bytes(40));
+    await Promise.resolve();
+    expect([cache.size, cache.bytes]).toEqual([2, 80]);
+    let made = 0;
+    await cache.get('a', async () => (made++, new Uint8Array(40)));
+    expect(made).toBe(0); // a stayed, b went
+    await cache.get('b', async () => (made++, new Uint8Array(40)));
+    expect(made).toBe(1);
+    for (let i = 0; i < 200; i++) await cache.get(`m${i}`, bytes(40));
+    await Promise.resolve();
+    expect(cache.bytes).toBeLessThanOrEqual(100);
+    await expect(cache.get('bad', () => Promise.reject(new Error('no template')))).rejects.toThrow();
+    await Promise.resolve();
+    expect(cache.bytes).toBeLessThanOrEqual(100);
+    expect(cache.size).toBeLessThanOrEqual(2);
+  });
 });
 
 describe('the stand-in during a holiday month', () => {
@@ -66,6 +100,8 @@ describe('the stand-in during a holiday month', () => {
     expect(holiday.lotteryConfig?.rewardVip?.ids).toHaveLength(16);
     for (const name of ['config.json', 'wheel_bg.png', 'item_lantern_big.png', 'holiday_entry.flr']) expect(files[`h202612/${name}`]).toBeDefined();
     expect((await call('getServerTime')).time).toBe(DEC_2026);
+    // Months outside the holiday range are no packs.
+    for (const month of ['202007', '202801', '999912']) expect((await fetch(`${running!.url}tintora-res/dev/map_common/h${month}.zip`)).status).toBe(404);
   });
 
   it('keeps the pack its data folder names, and serves the committed future pack', async () => {

@@ -1,3 +1,5 @@
+import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
+import type { AddressInfo } from 'node:net';
 import { Street } from '../../../src/models/street.ts';
 
 /** A drawItem of a w x h picture with all its boxes to colour. */
@@ -27,3 +29,16 @@ export function streetJson(extra: Record<string, unknown> = {}) {
 }
 
 export const makeStreet = (extra: Record<string, unknown> = {}) => Street.fromJson(streetJson(extra));
+
+/** A stand-in service on a loopback port: `handle` answers every request; `close` cuts open answers too. */
+export async function loopback(handle: (req: IncomingMessage, res: ServerResponse) => void): Promise<{ base: string; close(): Promise<void> }> {
+  const server = createServer(handle);
+  await new Promise<void>((r) => server.listen(0, '127.0.0.1', r));
+  return {
+    base: `http://127.0.0.1:${(server.address() as AddressInfo).port}`,
+    close: async () => {
+      server.closeAllConnections();
+      await new Promise((r) => server.close(r));
+    },
+  };
+}

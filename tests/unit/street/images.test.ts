@@ -38,7 +38,8 @@ describe('street images', () => {
     const { m } = manager();
     const asked: string[] = [];
     const src = (m as unknown as { src: StreetImageSources }).src;
-    src.downloadPath = async (s, d) => (asked.push(`${s}_${d}`), encodeDrawPath([0, 9]));
+    src.signedIn = () => true;
+    src.track = { download: async (_p, s, d) => (asked.push(`${s}_${d}`), encodeDrawPath([0, 9])) };
     await m.loadDrawItem(item('z'), true, true);
     expect(asked).toEqual(['m_z']);
     const drawn = m.getDraw(item('z')) as PixelImage;

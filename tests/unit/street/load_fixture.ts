@@ -6,7 +6,7 @@ import { RoleItem } from '../../../src/models/role_item.ts';
 import type { StreetCache } from '../../../src/models/street_cache.ts';
 import { encodePng } from '../../../src/platform/png.ts';
 import { inlineJsonRunner } from '../../../src/platform/json_runner.ts';
-import { defaultStreetImageSources } from '../../../src/repos/street_image_manager.ts';
+import { defaultStreetImageSources, type StreetImageSources } from '../../../src/repos/street_image_manager.ts';
 import type { StreetRepoDeps } from '../../../src/repos/street_repo.ts';
 import { PixelImage } from '../../../src/utils/image/pixel_image.ts';
 
@@ -74,7 +74,7 @@ export interface World {
   loadRolesCalls: number;
 }
 
-export function world(opts: { mapRoles?: RoleItem[]; holiday?: { id: string; running: boolean } | null; roleStates?: Record<string, number> } = {}): World {
+export function world(opts: { mapRoles?: RoleItem[]; holiday?: { id: string; running: boolean } | null; roleStates?: Record<string, number>; decode?: StreetImageSources['decode'] } = {}): World {
   const sources: RoleQuerySources = { holiday: () => (opts.holiday ? { id: opts.holiday.id, inHoliday: () => opts.holiday!.running } : null), unlocked: () => ({ unlockedMaxIndex: 0, unlockedIndexes: [] }) };
   const mapRoles = opts.mapRoles ?? ['map001', 'map003', 'map009', 'map004'].map((m) => RoleItem.fromJson({ id: `${m}_fox`, icon: 'i.png', normal: 'n.png', celebrate: 'c.png', run: 'r.png' }));
   const w: World = {
@@ -105,6 +105,7 @@ export function world(opts: { mapRoles?: RoleItem[]; holiday?: { id: string; run
         return decipherEnc(await fs().readBytes(p), KEY);
       },
       netImage: async () => new PixelImage(2, 2, new Uint8Array(16)),
+      ...(opts.decode ? { decode: opts.decode } : {}),
     },
     appendStreet: async (id) => void w.errors.push([id, 'report']),
     recordError: (e, reason) => void w.errors.push([e, reason]),

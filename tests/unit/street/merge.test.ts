@@ -1,6 +1,5 @@
-import { createServer, type Server, type ServerResponse } from 'node:http';
+import type { ServerResponse } from 'node:http';
 import { mkdtemp, rm } from 'node:fs/promises';
-import type { AddressInfo } from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
@@ -11,9 +10,10 @@ import { GlobalSettings } from '../../../src/global_setting.ts';
 import { StreetCache } from '../../../src/models/street_cache.ts';
 import { NodeFileSystem } from '../../../src/platform/node_file_system.ts';
 import { inlineJsonRunner } from '../../../src/platform/json_runner.ts';
-import { concatStreetCache, httpTrackDownloader, type TrackDownloader } from '../../../src/repos/street_concat.ts';
+import { concatStreetCache } from '../../../src/repos/street_concat.ts';
+import { httpTrackDownloader, type TrackDownloader } from '../../../src/repos/draw_path_download.ts';
 import { PixelImage } from '../../../src/utils/image/pixel_image.ts';
-import { makeStreet } from './fixtures.ts';
+import { loopback, makeStreet } from './fixtures.ts';
 
 let dir: string;
 let fs: NodeFileSystem;
@@ -57,25 +57,23 @@ describe('merging a street\'s local (L) and service (S) copies', () => {
 });
 
 describe('drawn paths continued elsewhere', () => {
-  let server: Server;
+  let service: Awaited<ReturnType<typeof loopback>>;
   let base: string;
   const routes = new Map<string, (res: ServerResponse) => void>();
   const seen: string[] = [];
   beforeAll(async () => {
-    server = createServer((req, res) => {
+    service = await loopback((req, res) => {
       seen.push(req.url ?? '');
       const h = routes.get(req.url ?? '');
       if (h) return h(res);
       res.writeHead(404);
       res.end();
     });
-    await new Promise<void>((r) => server.listen(0, '127.0.0.1', r));
-    base = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+    base = service.base;
   });
   afterAll(async () => {
     GlobalSettings.initEnvironment();
-    server.closeAllConnections();
-    await new Promise((r) => server.close(r));
+    await service.close();
   });
   beforeEach(() => {
     routes.clear();
@@ -139,7 +137,7 @@ describe('drawn paths continued elsewhere', () => {
   });
 
   it('refuses ids that cannot stand in the address', async () => {
-    await expect(httpTrackDownloader(7, '../x', 'a', new AbortController().signal)).rejects.toThrow(RangeError);
+    await expect(httpTrackDownloader(7, '../x', 'a', new AbortController().signal, 64)).rejects.toThrow(RangeError);
   });
 });
 

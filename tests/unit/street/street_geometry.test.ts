@@ -14,6 +14,7 @@ import {
   roleTop,
   runScroll,
   runX,
+  progressFillWidth,
   sheetFrames,
   smokeSide,
   starPlan,
@@ -196,8 +197,17 @@ describe('the run', () => {
     expect(runX(t, 1000, 30, 2, 4)).toBe(x);
     expect(runScroll(t, 1000, 1720)).toBe(scroll);
   });
+  it.each([
+    [0, 0],
+    [50, 45],
+    [100, 90],
+  ])('the progress fill at %i %% is %i wide, its margin outside', (p, w) => expect(progressFillWidth(90, p)).toBe(w));
+
   it('sheets are cut at integer width; 2 ticks a frame without durations', () => {
     expect(sheetFrames(480, 40, 8, null).map((f) => [f.offset, f.width, f.duration])).toEqual([0, 60, 120, 180, 240, 300, 360, 420].map((o) => [o, 60, 2]));
+    // The role previews show a frame a tick when the role names no durations; named durations stand either way.
+    expect(sheetFrames(480, 40, 8, null, 1).map((f) => f.duration)).toEqual(Array(8).fill(1));
+    expect(sheetFrames(100, 10, 3, [1, 4, 2], 1).map((f) => f.duration)).toEqual([1, 4, 2]);
     expect(sheetFrames(100, 10, 3, [1, 4, 2]).map((f) => [f.offset, f.width, f.duration])).toEqual([
       [0, 33, 1],
       [33, 33, 4],

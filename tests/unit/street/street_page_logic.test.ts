@@ -8,6 +8,8 @@ import { ThemeCache } from '../../../src/models/theme_cache.ts';
 import { StreetImageManager } from '../../../src/repos/street_image_manager.ts';
 import { RoleAnimState, StreetPageLogic, type StreetPageDeps } from '../../../src/pages/street/street_page_logic.ts';
 import { StreetBgScrollController } from '../../../src/pages/street/street_scroll.ts';
+import { StreetEntryLook } from '../../../src/pages/street/street_entry_look.ts';
+import { PixelImage } from '../../../src/utils/image/pixel_image.ts';
 import { entry, makeStreet } from './fixtures.ts';
 
 /** A street of two entries (e1: two 4 x 4 styles, reward on style 0; e2: one), placed at scale 1. */
@@ -47,6 +49,8 @@ function setup(opts: { state?: () => LoadedState } = {}) {
     sendStreet: (e) => {
       log.events.push(e);
       log.calls.push(e.constructor.name);
+      // As the holder does: every changed entry is announced, except one that is now finished.
+      if (e instanceof DrawCountChangeEvent && !e.item.isCompleted) deps.notifier.change(e.item);
     },
     notifier: new DrawItemChangedNotifier(),
     drawState: () => drawState as never,
@@ -261,6 +265,48 @@ describe('returning from a picture', () => {
     void logic.onDrawState(new DrawExitState(e1, 16, null, st, false));
     await vi.advanceTimersByTimeAsync(5_000);
     expect(log.calls.filter((c) => c === 'grant reward')).toHaveLength(1);
+  });
+});
+
+describe('an entry\'s look across the return from a picture', () => {
+  const boxes = (n: number) => new PixelImage(4, 4, new Uint8Array(64).fill(n));
+  // Leaving "/play" or "/draw" with `count` boxes of the 16 drawn, `before` of them coloured when it opened.
+  it.each([
+    { name: 'finished from 3 boxes', before: 3, count: 16, frames: false, looks: ['drawn', 'drawn', 'complete-anim', 'colour'], keepsOld: true },
+    { name: 'finished with frames', before: 3, count: 16, frames: true, looks: ['drawn', 'drawn', 'complete-anim', 'frames'], keepsOld: true },
+    { name: 'finished from grey', before: 0, count: 16, frames: false, looks: ['grey', 'grey', 'complete-anim', 'colour'], keepsOld: true },
+    { name: 'unfinished', before: 3, count: 5, frames: false, looks: ['drawn', 'drawn', 'drawn', 'drawn'], keepsOld: false },
+  ])('$name: as it was until announced, then the animation, then the new look', async ({ before, count, frames, looks, keepsOld }) => {
+    const { logic, st, images, deps } = setup();
+    const e2 = st.themeItems![1];
+    const d = e2.currDrawItem;
+    if (frames) Object.assign(d, { framesImage: 'e2a_frames.png', frames: [{ x: 0, y: 0, offset: 0, width: 4, height: 4, duration: 1 }] });
+    e2.themeCache!.drawCounts![0] = before;
+    const old = before ? boxes(1) : null;
+    images.setDraw(d, old);
+    const look = new StreetEntryLook(e2, images);
+    let anims = 0;
+    deps.notifier.addListener(() => {
+      if (look.onNotify(deps.notifier) === 'anim') anims++;
+    });
+    const seen: string[] = [look.kind];
+    // The play page leaves: the picture's new coloured-so-far image (none once finished) and its count.
+    const done = logic.onDrawState(new DrawExitState(e2, count, count === 16 ? null : boxes(2), st, false));
+    seen.push(look.kind);
+    if (keepsOld) expect(look.drawn).toBe(old);
+    await vi.advanceTimersByTimeAsync(200);
+    seen.push(look.kind);
+    if (look.animating) {
+      // The animation fades from what was shown, not from the finished picture.
+      expect(look.drawn).toBe(old);
+      look.onAnimEnd();
+    }
+    seen.push(look.kind);
+    await vi.advanceTimersByTimeAsync(2_000);
+    await done;
+    expect(seen).toEqual(looks);
+    expect(anims).toBe(count === 16 ? 1 : 0);
+    expect(look.drawn).toBe(count === 16 ? null : images.getDraw(d));
   });
 });
 

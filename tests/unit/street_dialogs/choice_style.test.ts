@@ -6,7 +6,7 @@ import { ThemeCacheChangeEvent } from '../../../src/blocs/street_bloc.ts';
 import { CheckServerTimeException } from '../../../src/exceptions/check_server_time_exception.ts';
 import { ThemeCache } from '../../../src/models/theme_cache.ts';
 import { ThemeItem } from '../../../src/models/theme_item.ts';
-import { handleStyleClick, liveSwitch, nextStyle, starReward, stylePrice, type StyleClickDeps, type StyleHoliday } from '../../../src/widgets/dialogs/choice_style_logic.ts';
+import { handleStyleClick, liveSwitch, nextStyle, starReward, styleButtonGreen, stylePrice, type StyleClickDeps, type StyleHoliday } from '../../../src/widgets/dialogs/choice_style_logic.ts';
 import { drawItem } from '../street/fixtures.ts';
 import { freshDocuments } from '../wallet/wallet_fixtures.ts';
 
@@ -46,6 +46,22 @@ describe('style prices', () => {
     expect(p.drawItems!.map((d) => starReward('big', d!))).toEqual([3, 4, 7]);
     expect(starReward('daily', p.drawItems![1]!)).toBe(3);
     expect(starReward('unknown', p.drawItems![0]!)).toBe(0);
+  });
+});
+
+describe('the main button\'s colour', () => {
+  it.each([
+    // street, style index, styles, unlocked, green
+    ['map003', 2, [{}, {}, {}], [], true],
+    ['map003', 0, [{}, {}, {}], [], false],
+    ['map003', 2, [{}, {}, {}], [2], false],
+    ['map010', 0, [{}, {}, {}], [], true],
+    // A holiday style at the default index is green too, in or out of its holiday.
+    ['map003', 2, [{}, {}, { holidayId: 'xmas' }], [], true],
+    ['map010', 0, [{ holidayId: 'xmas' }, {}], [], true],
+    ['map010', 1, [{}, { holidayId: 'xmas' }], [], false],
+  ] as const)('%s style %i of %j, unlocked %j', (street, i, styles, unlocked, green) => {
+    expect(styleButtonGreen(picture('large', [...styles], { unlocked: [...unlocked] }), i, street)).toBe(green);
   });
 });
 
