@@ -366,7 +366,7 @@ describe('daily pictures and the gallery', () => {
     // The gallery's tabs move its pager the same way: a tapped tab's grid comes into view.
     await page.getByTestId('daily-close').click();
     await page.getByTestId('map-gallery').click();
-    await page.getByTestId('arts-grid-0').getByTestId('art-picture-art3_apple').waitFor({ timeout: 10_000 });
+    await page.getByTestId('arts-grid-0').getByTestId('art-picture-art4_apple').waitFor({ timeout: 10_000 });
     await page.getByTestId('arts-tab-2').click();
     await expect.poll(() => page.getByTestId('arts-tab-2').getAttribute('data-selected')).toBe('true');
     await expect.poll(async () => Math.round((await page.getByTestId('arts-grid-2').boundingBox())?.x ?? -1), { timeout: 3_000 }).toBe(0);
@@ -380,13 +380,13 @@ describe('daily pictures and the gallery', () => {
   it('the gallery with an older page that fails: a few asks over seconds, not a storm; a pull at the end loads it once it answers', { timeout: 120_000 }, async () => {
     const { context, page } = await pageAt(browser, now);
     const asks: number[] = [];
-    await page.route('**/arts/2/config.json', async (route) => {
+    await page.route('**/arts/3/config.json', async (route) => {
       asks.push(Date.now());
       await route.abort('internetdisconnected');
     });
     await openMap(page);
     await page.getByTestId('map-gallery').click();
-    await page.getByTestId('arts-grid-0').getByTestId('art-picture-art3_apple').waitFor({ timeout: 10_000 });
+    await page.getByTestId('arts-grid-0').getByTestId('art-picture-art4_apple').waitFor({ timeout: 10_000 });
     await expect.poll(() => asks.length).toBeGreaterThan(0);
     const first = asks[0];
     await page.waitForTimeout(3_600);
@@ -394,13 +394,15 @@ describe('daily pictures and the gallery', () => {
     expect(asks.length).toBeGreaterThanOrEqual(2);
     expect(asks.length).toBeLessThanOrEqual(3);
     expect(asks.filter((t) => t - first < 900)).toHaveLength(1);
-    await page.unroute('**/arts/2/config.json');
+    await page.unroute('**/arts/3/config.json');
     // The grid is too short to scroll: a wheel turn down at its end is the player's pull.
     const grid = page.getByTestId('arts-grid-0');
     const box = (await grid.boundingBox())!;
     await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
     await page.mouse.wheel(0, 200);
-    await expect.poll(() => grid.getAttribute('data-count'), { timeout: 5_000 }).not.toBe('2');
+    // The newest page's three pictures alone until the older page answers.
+    expect(await grid.getAttribute('data-count')).toBe('3');
+    await expect.poll(() => grid.getAttribute('data-count'), { timeout: 5_000 }).not.toBe('3');
     expect(asks.length).toBeLessThanOrEqual(4);
     expect(errorsOf(page)).toEqual([]);
     await context.close();

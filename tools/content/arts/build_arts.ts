@@ -26,21 +26,12 @@ const folk = { skin: '#f0c090', hair: '#5a3a2a', top: '#3a6ad0', legs: '#2e3a5a'
 const mill = { wall: '#f2e6c9', roof: '#b0413e', sail: '#e8d8a8', wood: '#5b3b20', glass: '#6fa8dc', ground: '#6fae4f' };
 const sea = { hull: '#c0392b', sail: '#f4f1e8', mast: '#7a4e2e', water: '#3a8ad0', stripe: '#f4d03f', flag: '#f4d03f' };
 
-/** The pages, oldest first; the art tab's pictures all stand on page 1. */
+/** The pages by number; the newest (the highest) holds the week's three new pictures, and the art tab's pictures all stand on page 1. */
 const pages: Record<number, Row[]> = {
   4: [
     ['apple', 'fruit', 'tile', [3, 5]],
     ['cat', 'cat', 'meadow', [1, 4], { colours: { fur: '#e89040', spot: '#3a3030', nose: '#e89a9a' } }],
     ['house', 'house', 'sky', [9, 4], { colours: town, side: 'tree', sideColours: { leaf: '#4f9a4a', trunk: '#7a4e2e', fruit: '#e8483a' } }],
-    ['smile', 'face', 'tile', [10, 5]],
-    ['fish', 'fish', 'sea', [1, 7, 6], { animated: true }],
-    ['rocket', 'rocket', 'night', [5, 6]],
-    ['cupcake', 'cupcake', 'tile', [3, 8]],
-    ['lighthouse', 'tower', 'sea', [9, 7], { colours: { wall: '#f4f1e8', band: '#d9463c', roof: '#3a5a8a', glass: '#ffe27a', ground: '#e8d8a8' }, side: 'boat', sideColours: sea }],
-    ['walker', 'girl', 'sunset', [2, 4], { colours: { ...folk, top: '#e58fb4', hair: '#e8b04a' }, side: 'dog', sideColours: { fur: '#c87a3a', spot: '#3a3030', nose: '#3a3030' } }],
-    ['balloons', 'balloon', 'sky', [5, 8, 6]],
-    ['dice', 'dice', 'tile', [6, 5], { colours: { n: 5 as unknown as string } }],
-    ['mushroom', 'mushroom', 'meadow', [7, 3]],
   ],
   3: [
     ['dog', 'dog', 'meadow', [1, 4], { colours: { fur: '#8a6a4a', spot: '#3a3030', nose: '#3a3030' } }],
@@ -56,6 +47,15 @@ const pages: Record<number, Row[]> = {
     ['snowman', 'snowman', 'snow', [8, 5], { side: 'pine', sideColours: { leaf: '#2f6a5a', trunk: '#5a4030', ground: '#dce8f4' } }],
     ['tree', 'tree', 'sky', [7], { colours: { leaf: '#58a55c', trunk: '#7a4e2e', fruit: '#f0a030' } }],
     ['wow', 'face', 'tile', [10, 5], { colours: { mood: 'wow', skin: '#f8c05a' } }],
+    ['smile', 'face', 'tile', [10, 5]],
+    ['fish', 'fish', 'sea', [1, 7, 6], { animated: true }],
+    ['rocket', 'rocket', 'night', [5, 6]],
+    ['cupcake', 'cupcake', 'tile', [3, 8]],
+    ['lighthouse', 'tower', 'sea', [9, 7], { colours: { wall: '#f4f1e8', band: '#d9463c', roof: '#3a5a8a', glass: '#ffe27a', ground: '#e8d8a8' }, side: 'boat', sideColours: sea }],
+    ['walker', 'girl', 'sunset', [2, 4], { colours: { ...folk, top: '#e58fb4', hair: '#e8b04a' }, side: 'dog', sideColours: { fur: '#c87a3a', spot: '#3a3030', nose: '#3a3030' } }],
+    ['balloons', 'balloon', 'sky', [5, 8, 6]],
+    ['dice', 'dice', 'tile', [6, 5], { colours: { n: 5 as unknown as string } }],
+    ['mushroom', 'mushroom', 'meadow', [7, 3]],
   ],
   2: [
     ['cow', 'cow', 'meadow', [1, 7], { colours: { fur: '#f4ecd8', spot: '#3a3030', nose: '#e89a9a', horn: '#e8dcc0' } }],
