@@ -11,7 +11,7 @@
  * - wheel-like zooms from the fit to 40 px per box and back, traced the
  *   same way: frame gaps (target no frame over 16.7 ms at p95) and our
  *   script per frame (target 4 ms p95).
- * - taps at full zoom: in which frame after the tap the fill shows (target
+ * - 100 taps at full zoom, the progress saved as play goes: in which frame after the tap the fill shows (target
  *   the first).
  * Builds the game first unless TINTORA_SKIP_BUILD is set.
  */
@@ -134,7 +134,7 @@ describe('colouring canvas in Chromium, 1280 x 720', () => {
         const h = t.drawCanvas;
         const frame = () => new Promise((r) => requestAnimationFrame(r));
         const out: number[] = [];
-        for (let n = 0; n < 30; n++) {
+        for (let n = 0; n < 100; n++) {
           const s = h.bloc.state;
           const box = s.unDrawIndexesOf(s.choiceColorIndex)[0];
           const column = box % s.width;

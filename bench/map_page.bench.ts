@@ -1,7 +1,7 @@
 /**
  * The island map in headless Chromium at 1280 x 720: how long after the
  * splash hands over (the map route appears) the first frame with the island
- * row's pictures is painted (target 300 ms), and the frame gaps while the
+ * row's pictures is painted (target 100 ms), and the frame gaps while the
  * row is dragged back and forth for 3 s (target 60 fps). Builds the game
  * first unless TINTORA_SKIP_BUILD is set; percentiles are printed at the end.
  */
@@ -14,6 +14,8 @@ type W = { __mapFirst?: Promise<number> };
 const game = await startGame();
 const firstFrames: number[] = [];
 const gaps: number[] = [];
+/** How long before the Start tap the map's module had arrived (negative: after it, so the hand-over waited). */
+const moduleLeads: number[] = [];
 
 /** Watches for the map route, then for the first frame in which an island picture is decoded. */
 async function watchFirstFrame(page: Page): Promise<void> {
@@ -40,8 +42,11 @@ async function openMap(): Promise<{ page: Page; close: () => Promise<void> }> {
   const { context, page } = await game.openPage();
   await page.getByTestId('splash-start').waitFor({ timeout: 60_000 });
   await watchFirstFrame(page);
+  const tapAt = await page.evaluate(() => performance.now());
   await page.getByTestId('splash-start').click();
   firstFrames.push(await page.evaluate(() => (window as unknown as W).__mapFirst!));
+  const arrived = await page.evaluate(() => (performance.getEntriesByType('resource') as PerformanceResourceTiming[]).find((e) => /\/map_page-[^/]*\.js/.test(e.name))?.responseEnd ?? NaN);
+  moduleLeads.push(tapAt - arrived);
   return { page, close: () => context.close() };
 }
 
@@ -78,7 +83,8 @@ async function dragRow(page: Page): Promise<number[]> {
 }
 
 async function report(): Promise<void> {
-  if (firstFrames.length > 0) process.stdout.write(`map first frame with the island row after the hand-over over ${firstFrames.length} starts: ${spread(firstFrames, 0, { at: [50] })} (target <= 300 ms)\n`);
+  if (firstFrames.length > 0) process.stdout.write(`map first frame with the island row after the hand-over over ${firstFrames.length} starts: ${spread(firstFrames, 0, { at: [50] })} (target <= 100 ms)\n`);
+  if (moduleLeads.length > 0) process.stdout.write(`  the map's module arrived before the Start tap by ${moduleLeads.map((v) => `${v.toFixed(0)} ms`).join(', ')} (the hand-over waits for it only when negative)\n`);
   if (gaps.length > 0) process.stdout.write(`map row drag, ${gaps.length} frames: gap ${spread(gaps, 1, { max: false })} (target 60 fps: <= 17.5 ms)\n`);
   await game.close();
 }

@@ -33,7 +33,7 @@ import { CrashCollection } from './plugins/analytics_utils/crash_collection.ts';
 import { PlayerManager, type SoundContext } from './sounds/player_manager.ts';
 import { closeHouseAdOnBack, installHouseAdPresenter } from './widgets/house_ad_overlay.tsx';
 import type { HolderLookup } from './widgets/routes/navigator_state.ts';
-import { resolvePreferredLocale } from './generated/l10n.ts';
+import { loadTextsFor, resolvePreferredLocale } from './generated/l10n.ts';
 import { GlobalSettings, type AppLifecycleState } from './global_setting.ts';
 import { AppLifecycle } from './platform/app_lifecycle.ts';
 import { AnalyticsUtils } from './plugins/analytics_utils/analytics_utils.ts';
@@ -49,6 +49,8 @@ import { RouteRestoration } from './widgets/routes/route_restoration.ts';
 import { browserHistoryHost } from './platform/browser_history.ts';
 import { ExtFun } from './utils/image_ext.ts';
 import { Logger } from './utils/logger.ts';
+import type { BuildContext } from './utils/build_context.ts';
+import { GlobalUIUtil } from './widgets/global_ui_util.tsx';
 
 /** The holders the root makes itself (the providers only hand them out). */
 export interface RootHolders {
@@ -248,6 +250,29 @@ function MusicSwitchListener(props: { bgMusicBloc: BgMusicBloc }) {
   return null;
 }
 
+/** How long a navigation waits for its page's module before the loading look shows (ms). */
+const MODULE_WAIT_LOOK_MS = 150;
+
+/** The loading look while a navigation waits for its page's module: shown only when the wait is not short, and only by this wait. */
+function moduleWaitLook(context: () => BuildContext | null | undefined): (waiting: boolean) => void {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  let shown = false;
+  return (waiting) => {
+    clearTimeout(timer);
+    timer = undefined;
+    if (waiting) {
+      timer = setTimeout(() => {
+        if (GlobalUIUtil.isLoadingShown) return;
+        GlobalUIUtil.showLoading(context());
+        shown = true;
+      }, MODULE_WAIT_LOOK_MS);
+    } else if (shown) {
+      shown = false;
+      GlobalUIUtil.hideLoading();
+    }
+  };
+}
+
 /**
  * The root view: makes the app-wide holders, provides them to every page,
  * keeps the screen awake, passes life-cycle changes and the music switch to
@@ -256,13 +281,14 @@ function MusicSwitchListener(props: { bgMusicBloc: BgMusicBloc }) {
 export function MyApp() {
   const [holders] = useState(createRootHolders);
   const [providers] = useState(() => appProviders(holders));
-  const [navigator] = useState(
-    () =>
-      new NavigatorState({
-        onGenerateRoute,
-        observers: [routeObserver(), modalRouteObserver(), new MusicRouteObserver(holders.bgMusicBloc), AnalyticsUtils.instance.analyticsObserver],
-      }),
-  );
+  const [navigator] = useState(() => {
+    const nav: NavigatorState = new NavigatorState({
+      onGenerateRoute,
+      observers: [routeObserver(), modalRouteObserver(), new MusicRouteObserver(holders.bgMusicBloc), AnalyticsUtils.instance.analyticsObserver],
+      onModuleWait: moduleWaitLook(() => nav.overlayContext),
+    });
+    return nav;
+  });
   const [locale, setLocale] = useState(() => resolvePreferredLocale());
 
   // The browser's history follows the pages; its back button is the game's back.
@@ -288,12 +314,26 @@ export function MyApp() {
     };
   }, [navigator]);
 
-  // The device's language can change while the game runs.
+  // The device's language can change while the game runs: its set is loaded first, then shown.
   useEffect(() => {
     if (typeof window === 'undefined') return;
-    const onChange = () => setLocale(resolvePreferredLocale());
+    let latest = 0;
+    let live = true;
+    const onChange = () => {
+      const mine = ++latest;
+      const next = resolvePreferredLocale();
+      loadTextsFor(next).then(
+        () => {
+          if (live && mine === latest) setLocale(next);
+        },
+        (error: unknown) => Logger.warn(`texts of ${next.toTag('-')} not loaded: ${String(error)}`),
+      );
+    };
     window.addEventListener('languagechange', onChange);
-    return () => window.removeEventListener('languagechange', onChange);
+    return () => {
+      live = false;
+      window.removeEventListener('languagechange', onChange);
+    };
   }, []);
 
   useEffect(() => {

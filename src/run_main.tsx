@@ -12,6 +12,9 @@ import { DamageReporter } from './secure/secure_variable.ts';
 import { isUnreportedError } from './exceptions/index.ts';
 import { FlavorExt, GlobalSettings } from './global_setting.ts';
 import type { FileSystem } from './platform/file_system.ts';
+import { finishFolderMove } from './platform/folder_move.ts';
+import { claimGameTab } from './platform/game_tab.ts';
+import { handOverGame } from './game_tab_hand_over.ts';
 import { OpfsFileSystem } from './platform/opfs_file_system.ts';
 import { AnalyticsSwitch } from './plugins/analytics_utils/analytics_utils.ts';
 import { CrashCollection } from './plugins/analytics_utils/crash_collection.ts';
@@ -28,6 +31,7 @@ import { ExtFun } from './utils/image_ext.ts';
 import { appRegistry, MyApp } from './my_app.tsx';
 import { ErrorBoundary } from './widgets/error_boundary.tsx';
 import { Logger } from './utils/logger.ts';
+import { loadTextsFor, resolvePreferredLocale } from './generated/l10n.ts';
 
 /**
  * The run zone's handler of an error that nothing caught: service errors
@@ -78,6 +82,8 @@ export function installDamageReporter(): void {
 
 /** Reads the saved player id, points every per-player store at it, and only then renders the root. */
 export async function startBody(render: () => void): Promise<void> {
+  // The player's texts are fetched beside the stores; the first render shows them.
+  const texts = loadPlayerTexts();
   Blocs.observer = new SimpleBlocObserver();
   Store.reportError = (error, stack, reason) => CrashCollection.recordError(error, stack, reason);
   installDamageReporter();
@@ -87,6 +93,8 @@ export async function startBody(render: () => void): Promise<void> {
   void UnityAds.get.initializeAds(GlobalSettings.unityAdID);
   // Huawei accounts sign in through the Huawei services bridge.
   setHuaweiSignInBridge(HuaweiCore.get);
+  // A guest-folder move that a closed page left half done is completed before any store is read.
+  await finishFolderMove(GlobalSettings.fs).catch((e: unknown) => Logger.warn('folder move not finished: ' + String(e)));
   const device = await SharedPreferences.deviceConfigInstance;
   // The service knows this browser's game by its install id, kept in the device store.
   const installId = await new DeviceInfo().installId({ getString: (k) => device.getString(k) ?? undefined, setString: (k, v) => device.setString(k, v) });
@@ -96,7 +104,21 @@ export async function startBody(render: () => void): Promise<void> {
   GlobalSettings.playerIdChanged(playerId);
   await SharedPreferences.playerIdChanged();
   await MapStorage.playerIdChanged();
+  await texts;
   render();
+}
+
+/**
+ * Loads the text set of the locale the game runs in (English, the fallback,
+ * is always there). A set that cannot be fetched leaves the game in English.
+ */
+export async function loadPlayerTexts(): Promise<void> {
+  const locale = resolvePreferredLocale();
+  try {
+    await loadTextsFor(locale);
+  } catch (error) {
+    Logger.warn(`texts of ${locale.toTag('-')} not loaded: ${String(error)}`);
+  }
 }
 
 export interface RunOptions {
@@ -118,7 +140,15 @@ export async function runMain(options: RunOptions = {}): Promise<void> {
   installRunZone();
   GlobalSettings.documentsFs = options.fs ?? new OpfsFileSystem();
   const container = options.container ?? document.getElementById('root')!;
-  startBody(() => {
+  // Only one tab of the profile plays; this one waits for its turn before any store is read.
+  const tab = claimGameTab({
+    stop: () =>
+      handOverGame(() => {
+        root?.unmount();
+        root = undefined;
+      }),
+  });
+  tab.playing.then(() => startBody(() => {
     root = createRoot(container, {
       // The boundaries report what they catch; no console dump of it.
       onCaughtError: () => {},
@@ -129,7 +159,7 @@ export async function runMain(options: RunOptions = {}): Promise<void> {
         <MyApp />
       </ErrorBoundary>,
     );
-  }).catch((e: unknown) => {
+  })).catch((e: unknown) => {
     handleZoneError(e);
     showStartFailure(container);
   });

@@ -19,6 +19,7 @@ import {
   readDrawPath,
   writeDrawPath,
   writeThumbnail,
+  type ThumbnailSource,
 } from '../repos/draw_repo.ts';
 import { recoverPropUse, type PictureProgress } from '../repos/prop_use_journal.ts';
 import { AUTOSAVE_MAX_WAIT_MS, AUTOSAVE_QUIET_MS, SaveScheduler } from './draw_autosave.ts';
@@ -109,6 +110,13 @@ export class DrawBloc extends Bloc<DrawEvent, DrawState> {
   /** The loaded picture has boxes that its files do not have yet. */
   private unsaved = false;
   private readonly autosave: SaveScheduler;
+  /** Counts snapshots and prop-use pictures, to tell which was taken last. */
+  private moment = 0;
+  /** When the newest snapshot was taken, and when a prop use last took the picture. */
+  private newestSnapshotAt = 0;
+  private lastUseAt = 0;
+  /** The writes of the picture's files, one after another, outside the event queue. */
+  private writes: Promise<unknown> = Promise.resolve();
 
   constructor(deps: DrawBlocDeps = {}) {
     super(new DrawLoadInitState());
@@ -167,18 +175,25 @@ export class DrawBloc extends Bloc<DrawEvent, DrawState> {
     }
   }
 
+  /** Resolves once every event added so far is handled and every save they queued is written. */
+  get saved(): Promise<void> {
+    return this.idle.then(() => this.writes).then(() => undefined);
+  }
+
   /** The loaded picture's ids and a copy of its drawn boxes; none while no picture is loaded. */
   progress(): PictureProgress | null {
     const s = this.loaded;
     const streetId = s?.event.street.id;
     const drawItemId = s?.event.themeItem.currDrawItem.id;
     if (!s || streetId == null || drawItemId == null) return null;
+    this.lastUseAt = ++this.moment;
     return { streetId, drawItemId, path: s.drawPath.slice() };
   }
 
   override async close(): Promise<void> {
     this.autosave.cancel();
     await super.close();
+    await this.writes;
   }
 
   /** The current state when a picture is loaded. */
@@ -203,7 +218,8 @@ export class DrawBloc extends Bloc<DrawEvent, DrawState> {
   private async load(e: DrawLoadEvent, emit: Emitter<DrawState>): Promise<void> {
     // A picture that is put away unsaved keeps its boxes.
     const previous = this.loaded;
-    if (previous && this.unsaved) await this.saveAsPlayGoes();
+    if (previous && this.unsaved) this.saveAsPlayGoes();
+    await this.writes;
     this.autosave.cancel();
     this.unsaved = false;
     emit(new DrawLoadInitState());
@@ -475,60 +491,105 @@ export class DrawBloc extends Bloc<DrawEvent, DrawState> {
 
   // ---------------------------------------------------------------- saving
 
+  /** The page's save: waits for the files (its own snapshot's), then tells the pages that opened the picture. */
   private async save(e: SaveDrawEvent, emit: Emitter<DrawState>): Promise<void> {
     const s = this.loaded;
     if (!s) return;
-    const image = await this.writeFiles(s);
+    const image = await this.queueWrite(this.snapshot(s), false);
     emit(new DrawExitState(s.event.themeItem, s.drawPath.length, image, s.event.street, e.paused));
     emit(s.copyWith({ changed: false }));
   }
 
-  /** The save as play goes: the files only, when they are behind; no exit state, `changed` stays. */
-  private async saveAsPlayGoes(): Promise<void> {
+  /**
+   * The save as play goes: when the files are behind, a snapshot of the
+   * picture is queued for writing and the event ends at once, so the taps
+   * after it never wait for the disk. No exit state; `changed` stays.
+   */
+  private saveAsPlayGoes(): void {
     const s = this.loaded;
     if (!s || !this.unsaved) return;
+    let snap: SaveSnapshot;
     try {
-      await this.writeFiles(s);
+      snap = this.snapshot(s);
     } catch (error) {
-      // The next change tries again.
       this.addError(error);
+      return;
     }
+    // A failed write leaves the picture unsaved: the next change tries again.
+    this.queueWrite(snap, true).catch((error: unknown) => this.addError(error));
   }
 
-  /**
-   * Writes the path of the current player, records a changed unfinished
-   * picture for upload, and writes the thumbnail (deleted for a finished or
-   * empty picture); gives the thumbnail written. Waits for the prop uses
-   * sent before, so their commits never write an older path after this one.
-   */
-  private async writeFiles(s: DrawLoadedState): Promise<PixelImage | null> {
+  /** What the files need of the picture as it stands between two events: a copy of the path and its flags. */
+  private snapshot(s: DrawLoadedState): SaveSnapshot {
     const streetId = s.event.street.id;
     const drawItemId = s.event.themeItem.currDrawItem.id;
     if (streetId === null || drawItemId === null) throw new Error('cannot save a picture without ids');
-    await this.deps.propsSettled();
     this.autosave.cancel();
-    const wasUnsaved = this.unsaved;
+    const snap: SaveSnapshot = {
+      streetId,
+      drawItemId,
+      drawPath: s.drawPath.slice(),
+      board: s.board,
+      completed: s.isCompleted,
+      changed: s.changed,
+      unsaved: this.unsaved,
+      at: ++this.moment,
+    };
+    this.newestSnapshotAt = snap.at;
     this.unsaved = false;
+    return snap;
+  }
+
+  /** Queues the files of `snap` behind every write queued before it. */
+  private queueWrite(snap: SaveSnapshot, asPlayGoes: boolean): Promise<PixelImage | null> {
+    const run = this.writes.then(() => this.writeFiles(snap, asPlayGoes));
+    this.writes = run.catch(() => {});
+    return run;
+  }
+
+  /**
+   * Writes the snapshot's path, records a changed unfinished picture for
+   * upload, and writes the thumbnail (deleted for a finished or empty
+   * picture); gives the thumbnail written. Waits for the prop uses sent
+   * before, so their commits never write an older path after this one; a
+   * save as play goes that a newer snapshot or a later prop use has
+   * overtaken is dropped (the newer one holds its boxes and more).
+   */
+  private async writeFiles(snap: SaveSnapshot, asPlayGoes: boolean): Promise<PixelImage | null> {
+    const { streetId, drawItemId } = snap;
+    await this.deps.propsSettled();
+    if (asPlayGoes && (snap.at < this.newestSnapshotAt || snap.at < this.lastUseAt)) return null;
     try {
-      await writeDrawPath(streetId, drawItemId, s.drawPath);
+      await writeDrawPath(streetId, drawItemId, snap.drawPath);
     } catch (error) {
-      this.unsaved ||= wasUnsaved;
+      this.unsaved ||= snap.unsaved;
       throw error;
     }
-    const completed = s.isCompleted;
-    if (!completed && s.changed) {
+    if (!snap.completed && snap.changed) {
       try {
         this.deps.appendDrawPath(streetId, drawItemId);
       } catch (error) {
         this.addError(error);
       }
     }
-    if (completed || s.isEmpty) {
+    if (snap.completed || snap.drawPath.length === 0) {
       await deleteThumbnail(streetId, drawItemId);
       return null;
     }
-    return writeThumbnail(streetId, drawItemId, s, this.deps.thumbnailRunner);
+    return writeThumbnail(streetId, drawItemId, snap, this.deps.thumbnailRunner);
   }
+}
+
+/** A picture's progress as one save writes it, copied inside the holder. */
+interface SaveSnapshot extends ThumbnailSource {
+  readonly streetId: string;
+  readonly drawItemId: string;
+  readonly completed: boolean;
+  readonly changed: boolean;
+  /** The holder had unwritten boxes when it was taken. */
+  readonly unsaved: boolean;
+  /** Its place among snapshots and prop-use pictures. */
+  readonly at: number;
 }
 
 /** The entry's saved count says its current picture is finished; an entry without progress is not. */

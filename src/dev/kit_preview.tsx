@@ -4,7 +4,7 @@
 import { useMemo, useState, useEffect } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 import { LocalizationsProvider, useS } from '../generated/l10n_provider.tsx';
-import { resolvePreferredLocale } from '../generated/l10n.ts';
+import { loadTextsFor, resolvePreferredLocale } from '../generated/l10n.ts';
 import { GlobalSettings } from '../global_setting.ts';
 import { FrameItem } from '../models/draw_item.ts';
 import { ValueNotifier } from '../utils/value_notifier.ts';
@@ -123,6 +123,9 @@ const VIEWS: Record<string, () => React.ReactNode> = {
 let root: Root | undefined;
 let host: HTMLDivElement | undefined;
 
+/** Counts the calls of `show`; only the latest renders. */
+let showing = 0;
+
 /** Shows one view of the kit over the game, in a language ("ar" is right-to-left). */
 function show(name: string, options: { locale?: string; background?: string } = {}): void {
   const view = VIEWS[name];
@@ -135,14 +138,20 @@ function show(name: string, options: { locale?: string; background?: string } = 
   }
   host.style.cssText = `position:fixed;inset:0;z-index:100000;display:flex;align-items:center;justify-content:center;background:${options.background ?? '#4a6fa5'}`;
   const locale = resolvePreferredLocale(options.locale ? [options.locale] : undefined);
-  root!.render(
-    <LocalizationsProvider key={`${name}-${options.locale}`} locale={locale}>
-      <NativeDeviceOrientationReader>{view()}</NativeDeviceOrientationReader>
-    </LocalizationsProvider>,
-  );
+  const shown = ++showing;
+  // The language's set is loaded first, as the game loads the player's.
+  void loadTextsFor(locale).then(() => {
+    if (shown !== showing || !root) return;
+    root.render(
+      <LocalizationsProvider key={`${name}-${options.locale}`} locale={locale}>
+        <NativeDeviceOrientationReader>{view()}</NativeDeviceOrientationReader>
+      </LocalizationsProvider>,
+    );
+  });
 }
 
 function hide(): void {
+  showing++;
   root?.unmount();
   host?.remove();
   root = undefined;

@@ -299,11 +299,17 @@ export function writeDrawPath(streetId: string, drawItemId: string, path: readon
   return new DrawPathStorage(streetId, drawItemId).write(path as number[]);
 }
 
+/** What a thumbnail is made from: the drawn boxes and the picture's colours. */
+export interface ThumbnailSource {
+  readonly drawPath: readonly number[];
+  readonly board: { readonly width: number; readonly height: number; readonly pixelColors: Uint32Array };
+}
+
 /** Computes and writes the thumbnail of the drawn path; gives the image written. */
 export async function writeThumbnail(
   streetId: string,
   drawItemId: string,
-  s: DrawLoadedState,
+  s: ThumbnailSource,
   runner: ThumbnailRunner,
 ): Promise<PixelImage> {
   const pixels = await runner(s.drawPath, s.board.pixelColors);

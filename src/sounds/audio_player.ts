@@ -1,4 +1,32 @@
-import { Howl, Howler } from 'howler';
+import type { Howl } from 'howler';
+
+type HowlerModule = typeof import('howler');
+
+/** howler, fetched with the first sound (it is not part of the first screen). */
+let howler: HowlerModule | null = null;
+let howlerLoading: Promise<HowlerModule> | null = null;
+
+/** Loads howler once; a failed fetch is tried again by the next sound. */
+export function loadHowler(): Promise<HowlerModule> {
+  if (howler) return Promise.resolve(howler);
+  howlerLoading ??= import('howler').then(
+    (m) => {
+      howler = m;
+      howlerLoading = null;
+      return m;
+    },
+    (error: unknown) => {
+      howlerLoading = null;
+      throw error;
+    },
+  );
+  return howlerLoading;
+}
+
+/** howler's audio context, once howler is loaded and has made one. */
+function audioContext(): AudioContext | null | undefined {
+  return (howler?.Howler as unknown as { ctx?: AudioContext | null } | undefined)?.ctx;
+}
 
 /**
  * The platform's audio interface as the game needs it: players made in a
@@ -65,8 +93,7 @@ export class AudioUnlock {
     if (this.gesture) return true;
     const activation = (globalThis as { navigator?: { userActivation?: { hasBeenActive?: boolean } } }).navigator?.userActivation;
     if (activation?.hasBeenActive) return true;
-    const ctx = (Howler as unknown as { ctx?: AudioContext | null }).ctx;
-    return ctx?.state === 'running';
+    return audioContext()?.state === 'running';
   }
 
   /** Watches the document for the first gesture (once). */
@@ -85,7 +112,7 @@ export class AudioUnlock {
   unlock(): void {
     if (this.gesture) return;
     this.gesture = true;
-    const ctx = (Howler as unknown as { ctx?: AudioContext | null }).ctx;
+    const ctx = audioContext();
     if (ctx && ctx.state !== 'running') void ctx.resume().catch(() => {});
     const run = [...this.waiting];
     this.waiting.clear();
@@ -120,6 +147,8 @@ class HowlerAudioPlayer implements AudioPlayer {
    * listeners: a sound stopped or replaced before it starts never reports.
    */
   private settlePending: ((result: number) => void) | undefined;
+  /** Grows with every play, pause, stop and release: a play that waited for howler goes on only if it is still the latest. */
+  private turn = 0;
 
   constructor(
     readonly mode: PlayerMode,
@@ -136,15 +165,16 @@ class HowlerAudioPlayer implements AudioPlayer {
   }
 
   async setSourceFile(path: string): Promise<void> {
-    this.ensureHowl(path);
+    const m = await loadHowler();
+    this.ensureHowl(m, path);
   }
 
-  private ensureHowl(src: string): Howl {
+  private ensureHowl(m: HowlerModule, src: string): Howl {
     if (this.howl && this.src === src) return this.howl;
     this.howl?.unload();
     this.src = src;
     this.soundId = undefined;
-    this.howl = new Howl({
+    this.howl = new m.Howl({
       src: [src],
       format: ['mp3'],
       loop: this.loop,
@@ -161,7 +191,19 @@ class HowlerAudioPlayer implements AudioPlayer {
     this.cancelWait?.();
     this.cancelWait = undefined;
     this._state = 'starting';
-    const howl = this.ensureHowl(path);
+    const turn = ++this.turn;
+    if (howler) return this.start(howler, path, options);
+    return loadHowler().then(
+      (m) => (turn === this.turn && this._state === 'starting' ? this.start(m, path, options) : 0),
+      () => {
+        if (turn === this.turn && this._state === 'starting') this._state = 'none';
+        return 0;
+      },
+    );
+  }
+
+  private start(m: HowlerModule, path: string, options: PlayOptions): Promise<number> {
+    const howl = this.ensureHowl(m, path);
     howl.volume(options.volume);
     if (this.soundId !== undefined) howl.stop(this.soundId);
     if (!AudioUnlock.instance.unlocked) {
@@ -199,6 +241,7 @@ class HowlerAudioPlayer implements AudioPlayer {
   }
 
   async pause(): Promise<number> {
+    this.turn++;
     this.settlePending?.(0);
     this.cancelWait?.();
     this.cancelWait = undefined;
@@ -208,6 +251,7 @@ class HowlerAudioPlayer implements AudioPlayer {
   }
 
   async resume(): Promise<number> {
+    this.turn++;
     const howl = this.howl;
     if (!howl) return 0;
     this._state = 'playing';
@@ -223,6 +267,7 @@ class HowlerAudioPlayer implements AudioPlayer {
   }
 
   async stop(): Promise<number> {
+    this.turn++;
     this.settlePending?.(0);
     this.cancelWait?.();
     this.cancelWait = undefined;
@@ -232,6 +277,7 @@ class HowlerAudioPlayer implements AudioPlayer {
   }
 
   async release(): Promise<void> {
+    this.turn++;
     this.settlePending?.(0);
     this.cancelWait?.();
     this.howl?.unload();

@@ -2,7 +2,7 @@ import type { CSSProperties } from 'react';
 import '@fontsource/nunito/500.css';
 import '@fontsource/nunito/600.css';
 import '@fontsource/nunito/700.css';
-import { languageSets, S } from '../generated/l10n.ts';
+import { S, tagOfTexts } from '../generated/l10n.ts';
 import { GlobalSettings } from '../global_setting.ts';
 import { cssColor } from './color.ts';
 
@@ -63,8 +63,7 @@ export interface NormalStyleOptions {
 /** The language tag of the texts shown at the root (the current set), such as "ru" or "pt_BR". */
 export function currentLangTag(): string {
   const current = S.current;
-  for (const [tag, texts] of languageSets) if (texts === current) return tag;
-  return 'en';
+  return tagOfTexts(current) ?? 'en';
 }
 
 /**

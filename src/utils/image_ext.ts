@@ -1,7 +1,6 @@
 import { AppLifeChangedEvent, BgMusicBloc } from '../blocs/bg_music_bloc.ts';
 import { CachedImageProviderExt, CachedNetworkImageProvider, SecureCachedImageProvider } from '../bundle/secure_cached_image.tsx';
-import type { S } from '../generated/l10n.ts';
-import { languageSets } from '../generated/l10n.ts';
+import { tagOfTexts } from '../generated/l10n.ts';
 import { GlobalSettings } from '../global_setting.ts';
 import type { FileSystem } from '../platform/file_system.ts';
 import { decodeImageBytes, fetchImageBitmap } from '../platform/image_loading.ts';
@@ -136,12 +135,6 @@ export const GlobalKeyExt = {
     return new Rect(r.left, r.top, r.left + width, r.top + height);
   },
 };
-
-function tagOfTexts(texts: S | null | undefined): string | undefined {
-  if (!texts) return undefined;
-  for (const [tag, t] of languageSets) if (t === texts) return tag;
-  return undefined;
-}
 
 /** The system channel of the platform (closing the application's task on Android). */
 export const systemChannel = new MethodChannel('flutter/platform');

@@ -27,6 +27,8 @@ async function open(browser: Browser, touch = false, deviceScaleFactor = 1): Pro
   page.on('pageerror', (e) => errors.push(String(e)));
   await page.goto(inject('baseUrl'));
   await page.waitForFunction(() => (window as unknown as Partial<W>).__tintora?.drawCanvas !== undefined);
+  // The canvas takes its sizes from the window's design scale, known once the root's first layout stored the screen.
+  await page.waitForFunction(() => (window as unknown as { __tintora: { GlobalSettings: { hasScreenSize: boolean } } }).__tintora.GlobalSettings.hasScreenSize);
   await page.evaluate(() => (window as unknown as W).__tintora.drawCanvas.mount({ fill: [3, 4] }));
   (page as Page & { errors?: string[] }).errors = errors;
   return { context, page };

@@ -22,7 +22,7 @@ import { FitText } from '../../widgets/fit_text.tsx';
 import { LaunchWidget } from '../../widgets/launch_widget.tsx';
 import { RotateWidget, ScaleClickableWidget } from '../../widgets/scale_clickable_widget.tsx';
 import { useNavigator } from '../../widgets/routes/navigator.tsx';
-import { preloadPages } from '../../widgets/routes/lazy_pages.tsx';
+import { preloadPage } from '../../widgets/routes/lazy_pages.tsx';
 import { passScreenSize, SplashController } from './splash_controller.ts';
 import { captureLayer } from './splash_snapshot.ts';
 import { AppLovinMax } from '../../plugins/applovin_max/applovin_max.ts';
@@ -187,10 +187,10 @@ export function SplashPage() {
   passScreenSize(globalThis.devicePixelRatio || 1);
   const size = GlobalSettings.screenSize;
   const showAgreement = controller.showAgreement(agreedPrivacy);
-  // Once the Start button shows, the pages that follow are fetched, so that they open without waiting.
+  // Once the Start button shows, the map's module is fetched and run while the splash waits, so that it opens at once.
   useEffect(() => {
     if (!showAgreement) return;
-    const t = setTimeout(preloadPages, 0);
+    const t = setTimeout(() => preloadPage('map'), 0);
     return () => clearTimeout(t);
   }, [showAgreement]);
   const [before, privacy, between, agreement, after] = splitAgreement(s.privacy_policy_user_agreement, s.privacy_policy, s.user_agreement);

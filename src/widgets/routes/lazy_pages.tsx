@@ -1,61 +1,112 @@
 /**
- * The game's big pages, each in a code chunk of its own that is fetched when
- * the page is first shown (or ahead of that by `preloadPages`), so that the
- * first screen loads only what the splash needs.
+ * The game's big pages, each in a code chunk of its own, so that the first
+ * screen loads only what the splash needs. A page's module is fetched and
+ * evaluated ahead of the player (`preloadPage`: the map while the splash
+ * waits, the map's next pages once it shows), and a navigation to a page
+ * whose module is not there yet waits for it (`pageModuleWait`) with the
+ * page before it still on screen. A page is therefore always rendered from
+ * a module already in hand: no Suspense boundary, no fallback frame, and no
+ * wait that React adds to revealing one.
  */
-import { lazy, Suspense, useEffect, type ComponentType } from 'react';
+import { useEffect, useReducer, type ComponentType } from 'react';
 
-type Loader = () => Promise<{ default: ComponentType }>;
+type Loader = () => Promise<ComponentType>;
 
 const loaders = {
-  map: () => import('../../pages/map/map_page.tsx').then((m) => ({ default: m.MapPage })),
-  street: () => import('../../pages/street/street_page.tsx').then((m) => ({ default: m.StreetPage })),
-  draw: () => import('../../pages/draw/draw_page.tsx').then((m) => ({ default: m.DrawPage })),
-  drawComplete: () => import('../../pages/draw/draw_complete_page.tsx').then((m) => ({ default: m.DrawCompletePage })),
-  play: () => import('../../pages/play/play_page.tsx').then((m) => ({ default: m.PlayPage })),
-  choiceRole: () => import('../../pages/street/choice_role_page.tsx').then((m) => ({ default: m.ChoiceRolePage })),
-  daily: () => import('../../pages/daily/daily_page.tsx').then((m) => ({ default: m.DailyPage })),
-  arts: () => import('../../pages/arts/arts_page.tsx').then((m) => ({ default: m.ArtsPage })),
-  about: () => import('../../pages/about/about_page.tsx').then((m) => ({ default: m.AboutPage })),
-  rating: () => import('../../pages/rating/rating_page.tsx').then((m) => ({ default: m.RatingPage })),
-  web: () => import('../../pages/web/web_page.tsx').then((m) => ({ default: m.WebPage })),
-  hotGame: () => import('../../pages/hot_game/hot_game_page.tsx').then((m) => ({ default: m.HotGamePage })),
+  map: () => import('../../pages/map/map_page.tsx').then((m) => m.MapPage),
+  street: () => import('../../pages/street/street_page.tsx').then((m) => m.StreetPage),
+  draw: () => import('../../pages/draw/draw_page.tsx').then((m) => m.DrawPage),
+  drawComplete: () => import('../../pages/draw/draw_complete_page.tsx').then((m) => m.DrawCompletePage),
+  play: () => import('../../pages/play/play_page.tsx').then((m) => m.PlayPage),
+  choiceRole: () => import('../../pages/street/choice_role_page.tsx').then((m) => m.ChoiceRolePage),
+  daily: () => import('../../pages/daily/daily_page.tsx').then((m) => m.DailyPage),
+  arts: () => import('../../pages/arts/arts_page.tsx').then((m) => m.ArtsPage),
+  about: () => import('../../pages/about/about_page.tsx').then((m) => m.AboutPage),
+  rating: () => import('../../pages/rating/rating_page.tsx').then((m) => m.RatingPage),
+  web: () => import('../../pages/web/web_page.tsx').then((m) => m.WebPage),
+  hotGame: () => import('../../pages/hot_game/hot_game_page.tsx').then((m) => m.HotGamePage),
 } satisfies Record<string, Loader>;
 
-/** A page whose chunk is fetched when it is first shown; `thenPreload`: once shown, the other pages are fetched too. */
-function page(load: Loader, thenPreload = false): ComponentType {
-  const Lazy = lazy(load);
-  return function LazyPage() {
+export type PageModule = keyof typeof loaders;
+
+/** A page's module: the component once evaluated, the load under way. */
+interface ModuleSlot {
+  component: ComponentType | null;
+  loading: Promise<ComponentType> | null;
+}
+
+const slots = new Map<PageModule, ModuleSlot>();
+
+function slotOf(name: PageModule): ModuleSlot {
+  let slot = slots.get(name);
+  if (!slot) {
+    slot = { component: null, loading: null };
+    slots.set(name, slot);
+  }
+  return slot;
+}
+
+/** Fetches and evaluates a page's module (once; a failed fetch is tried again by the next call). */
+export function loadPageModule(name: PageModule): Promise<ComponentType> {
+  const slot = slotOf(name);
+  if (slot.component) return Promise.resolve(slot.component);
+  slot.loading ??= loaders[name]().then(
+    (component) => {
+      slot.component = component;
+      slot.loading = null;
+      return component;
+    },
+    (error: unknown) => {
+      slot.loading = null;
+      throw error;
+    },
+  );
+  return slot.loading;
+}
+
+/** Starts the load of pages the player may open next; failures wait for the navigation that needs them. */
+export function preloadPage(...names: PageModule[]): void {
+  for (const name of names) void loadPageModule(name).catch(() => undefined);
+}
+
+/** What a navigation to the page must wait for: none when its module is in hand. */
+export function pageModuleWait(name: PageModule): Promise<unknown> | null {
+  return slotOf(name).component ? null : loadPageModule(name);
+}
+
+/**
+ * A page drawn from its module. The navigation waited for the module, so it
+ * is in hand; only a page shown some other way (a route made before its
+ * module, a failed fetch) renders empty until the module arrives.
+ */
+function page(name: PageModule, next: readonly PageModule[] = []): ComponentType {
+  return function ModulePage() {
+    const [, loaded] = useReducer((n: number) => n + 1, 0);
+    const component = slotOf(name).component;
     useEffect(() => {
-      if (thenPreload) preloadPages();
-    }, []);
-    return (
-      <Suspense fallback={null}>
-        <Lazy />
-      </Suspense>
-    );
+      if (!component) void loadPageModule(name).then(loaded, () => undefined);
+    }, [component]);
+    useEffect(() => {
+      if (component && next.length > 0) preloadPage(...next);
+    }, [component]);
+    const Component = component;
+    return Component ? <Component /> : null;
   };
 }
 
-// The map is the first page after the splash (with or without its Start button): from there on, every page is fetched.
-export const MapPage = page(loaders.map, true);
-export const StreetPage = page(loaders.street);
-export const DrawPage = page(loaders.draw);
-export const DrawCompletePage = page(loaders.drawComplete);
-export const PlayPage = page(loaders.play);
-export const ChoiceRolePage = page(loaders.choiceRole);
-export const DailyPage = page(loaders.daily);
-export const ArtsPage = page(loaders.arts);
-export const AboutPage = page(loaders.about);
-export const RatingPage = page(loaders.rating);
-export const WebPage = page(loaders.web);
-export const HotGamePage = page(loaders.hotGame);
+const allPages = Object.keys(loaders) as PageModule[];
+const fromMap: PageModule[] = ['street', 'draw', ...allPages.filter((n) => n !== 'map' && n !== 'street' && n !== 'draw')];
 
-let preloaded = false;
-
-/** Fetches every page's chunk now (once), so that the pages show without waiting when the player goes on. */
-export function preloadPages(): void {
-  if (preloaded) return;
-  preloaded = true;
-  for (const load of Object.values(loaders)) void load().catch(() => undefined);
-}
+// The map is the first page after the splash: from there on, the street and the draw page first, then every other page.
+export const MapPage = page('map', fromMap);
+export const StreetPage = page('street', ['draw', 'choiceRole']);
+export const DrawPage = page('draw', ['drawComplete', 'play']);
+export const DrawCompletePage = page('drawComplete', ['play']);
+export const PlayPage = page('play');
+export const ChoiceRolePage = page('choiceRole');
+export const DailyPage = page('daily', ['draw']);
+export const ArtsPage = page('arts', ['draw']);
+export const AboutPage = page('about');
+export const RatingPage = page('rating');
+export const WebPage = page('web');
+export const HotGamePage = page('hotGame');

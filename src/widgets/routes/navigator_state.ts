@@ -86,6 +86,8 @@ export interface NavigatorOptions {
   initialRoute?: string;
   /** The back button on the first page when it has no answer of its own (the root's rule). */
   onRootBack?: () => void;
+  /** A navigation waits for its page's module: true when the wait starts, false when it ends. */
+  onModuleWait?: (waiting: boolean) => void;
 }
 
 /**
@@ -105,6 +107,12 @@ export class NavigatorState implements NavigatorHandle {
   private observers: readonly NavigatorObserver[];
   /** The root's rule for the back button on the first page. */
   private onRootBack: (() => void) | undefined;
+  private readonly onModuleWait: ((waiting: boolean) => void) | undefined;
+  /** Navigations waiting for their pages' modules, in the order they were asked for. */
+  private moduleQueue: Promise<void> = Promise.resolve();
+  private waitingForModules = 0;
+  /** A waiting navigation is going on now: it does not wait again. */
+  private releasing = false;
   /** Set by the view while it can play transitions. */
   animated = false;
   /** Set by the view: how pages reach the holders provided above the navigator. */
@@ -116,6 +124,7 @@ export class NavigatorState implements NavigatorHandle {
     this.onGenerateRoute = options.onGenerateRoute;
     this.observers = options.observers ?? [];
     this.onRootBack = options.onRootBack;
+    this.onModuleWait = options.onModuleWait;
     const first = this.generate(options.initialRoute ?? '/', undefined);
     this.install(first, 'idle');
     for (const o of this.observers) o.didPush(first, undefined);
@@ -177,6 +186,7 @@ export class NavigatorState implements NavigatorHandle {
   }
 
   push<T = unknown>(route: Route<T>): Promise<T | undefined> {
+    if (this.afterModule(route as Route, () => this.push(route))) return route.popped;
     const previous = this.currentRoute;
     this.install(route as Route, 'entering');
     for (const o of this.observers) o.didPush(route as Route, previous);
@@ -235,6 +245,7 @@ export class NavigatorState implements NavigatorHandle {
   }
 
   pushReplacement<T = unknown>(route: Route<T>, result?: unknown): Promise<T | undefined> {
+    if (this.afterModule(route as Route, () => this.pushReplacement(route, result))) return route.popped;
     const old = this.currentRoute;
     if (!old) return this.push(route);
     const oldEntry = this.entryOf(old)!;
@@ -258,6 +269,37 @@ export class NavigatorState implements NavigatorHandle {
     route.navigator = undefined;
     for (const o of this.observers) o.didRemove(route, routes[index - 1]);
     this.notify();
+  }
+
+  /**
+   * When the route's page module is not in hand (or a navigation before is
+   * still waiting for its own), `go` runs once it is, in order, and this
+   * answers true; the page before stays on screen meanwhile. A module that
+   * cannot be fetched lets the navigation go on (its page then waits for it).
+   */
+  private afterModule(route: Route, go: () => void): boolean {
+    if (this.releasing) return false;
+    const own = route.moduleWait?.() ?? null;
+    if (!own && this.waitingForModules === 0) return false;
+    if (this.waitingForModules++ === 0) this.onModuleWait?.(true);
+    this.moduleQueue = this.moduleQueue
+      .then(() => own)
+      .catch(() => undefined)
+      .then(() => {
+        if (--this.waitingForModules === 0) this.onModuleWait?.(false);
+        this.releasing = true;
+        try {
+          go();
+        } catch (error) {
+          // Reported as an uncaught error; the navigations after it still go.
+          setTimeout(() => {
+            throw error;
+          });
+        } finally {
+          this.releasing = false;
+        }
+      });
+    return true;
   }
 
   // ------------------------------------------------------------------ view hooks

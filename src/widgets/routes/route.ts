@@ -51,6 +51,12 @@ export abstract class Route<T = unknown> {
 
   constructor(readonly settings: RouteSettings = {}) {}
 
+  /**
+   * What the route's page needs before it can show (its code module), as a
+   * promise while it is not in hand; none when it is. Set by the route table.
+   */
+  moduleWait: (() => Promise<unknown> | null) | null = null;
+
   /** Milliseconds of the entrance; the exit takes `reverseTransitionDuration`. */
   get transitionDuration(): number {
     return 300;

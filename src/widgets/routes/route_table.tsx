@@ -1,6 +1,6 @@
 import { SplashHandOver } from '../../pages/splash/splash_hand_over.tsx';
 import { SplashPage } from '../../pages/splash/splash_page.tsx';
-import { AboutPage, ArtsPage, ChoiceRolePage, DailyPage, DrawCompletePage, DrawPage, HotGamePage, MapPage, PlayPage, RatingPage, StreetPage, WebPage } from './lazy_pages.tsx';
+import { AboutPage, ArtsPage, ChoiceRolePage, DailyPage, DrawCompletePage, DrawPage, HotGamePage, MapPage, pageModuleWait, PlayPage, RatingPage, StreetPage, WebPage, type PageModule } from './lazy_pages.tsx';
 import { hotGameTransitionBuilder, BottomToTopRoute, MaterialPageRoute, NoAnimPageRoute, RightToLeftRoute, StreetPageRoute, TranslucentPageRoute, type Rect } from './page_routes.ts';
 import type { Route, RouteArguments, RouteSettings } from './route.ts';
 import { RouteNames } from './route_names.ts';
@@ -28,11 +28,35 @@ export function routeArg<T>(args: RouteArguments | undefined, key: string, check
   return v;
 }
 
+/** The code module of each route's page, for the pages that come in chunks of their own. */
+const pageModules: Readonly<Record<string, PageModule>> = {
+  [RouteNames.maps]: 'map',
+  [RouteNames.street]: 'street',
+  [RouteNames.draw]: 'draw',
+  [RouteNames.drawComplete]: 'drawComplete',
+  [RouteNames.play]: 'play',
+  [RouteNames.daily]: 'daily',
+  [RouteNames.about]: 'about',
+  [RouteNames.rating]: 'rating',
+  [RouteNames.webPage]: 'web',
+  [RouteNames.hotGame]: 'hotGame',
+  [RouteNames.choiceRole]: 'choiceRole',
+  [RouteNames.arts]: 'arts',
+};
+
 /**
  * The route table: the page and page route of a name, compared exactly;
- * none for an unknown name.
+ * none for an unknown name. A navigation to a page in a chunk of its own
+ * waits for the chunk (see `NavigatorState`).
  */
 export function onGenerateRoute(settings: RouteSettings): Route | undefined {
+  const route = routeOf(settings);
+  const module = settings.name === undefined ? undefined : pageModules[settings.name];
+  if (route && module) route.moduleWait = () => pageModuleWait(module);
+  return route;
+}
+
+function routeOf(settings: RouteSettings): Route | undefined {
   const args = settings.arguments;
   switch (settings.name) {
     case RouteNames.splash:

@@ -106,7 +106,7 @@ describe('DrawBloc saves as play goes', () => {
     l.bloc.add(new DrawItemEvent({ index: 0 }));
     await l.bloc.idle;
     l.bloc.flushSaves();
-    await l.bloc.idle;
+    await l.bloc.saved;
     expect(await savedPath()).toEqual([0]);
 
     l.bloc.add(new DrawItemEvent({ index: 1 }));
@@ -128,8 +128,74 @@ describe('DrawBloc saves as play goes', () => {
     await new Promise((r) => setTimeout(r, 20));
     expect(await fs.exists(PATH_FILE)).toBe(false);
     release();
-    await l.bloc.idle;
+    await l.bloc.saved;
     expect(await savedPath()).toEqual([0]);
+    await l.bloc.close();
+  });
+});
+
+describe('a save as play goes runs beside the taps', () => {
+  /** Documents whose path-file writes wait until `release` is called. */
+  function heldWrites() {
+    const fs = memoryDocuments();
+    const held: (() => void)[] = [];
+    const write = fs.writeBytes.bind(fs);
+    fs.writeBytes = async (path, bytes) => {
+      if (path.includes('drawpath/')) await new Promise<void>((r) => held.push(r));
+      await write(path, bytes);
+    };
+    const release = () => held.splice(0).forEach((r) => r());
+    return { fs, held, release };
+  }
+
+  it('taps are handled while a save waits, and a change made meanwhile is written by the next save', async () => {
+    memoryDocuments();
+    // Each save waits here (for the prop uses, in the game) until let go.
+    const waiting: (() => void)[] = [];
+    const letGo = () => waiting.splice(0).forEach((r) => r());
+    const l = await loadPicture(picture(['RRRR']), {
+      deps: { autosave: { quietMs: 60_000, maxWaitMs: 60_000 }, propsSettled: () => new Promise<void>((r) => waiting.push(r)) },
+    });
+    l.bloc.add(new DrawItemEvent({ index: 0 }));
+    await l.bloc.idle;
+    l.bloc.flushSaves();
+    await l.bloc.idle;
+    await vi.waitFor(() => expect(waiting.length).toBe(1));
+
+    // The save is stuck; the taps go on at once.
+    l.bloc.add(new DrawItemEvent({ index: 1 }));
+    l.bloc.add(new DrawItemEvent({ index: 2 }));
+    await l.bloc.idle;
+    expect(l.state().drawPath).toEqual([0, 1, 2]);
+
+    // The save writes the snapshot it took, not the boxes tapped since.
+    letGo();
+    await l.bloc.saved;
+    expect(await new DrawPathStorage(STREET.id, 'd1').read()).toEqual([0]);
+
+    l.bloc.flushSaves();
+    await vi.waitFor(() => expect(waiting.length).toBe(1));
+    letGo();
+    await l.bloc.saved;
+    expect(await new DrawPathStorage(STREET.id, 'd1').read()).toEqual([0, 1, 2]);
+    await l.bloc.close();
+  });
+
+  it('the page leaving waits for the write in flight and then writes every box', async () => {
+    const { held, release } = heldWrites();
+    const l = await loadPicture(picture(['RRRR']), { deps: { autosave: { quietMs: 60_000, maxWaitMs: 60_000 } } });
+    l.bloc.add(new DrawItemEvent({ index: 0 }));
+    await l.bloc.idle;
+    l.bloc.flushSaves();
+    l.bloc.add(new DrawItemEvent({ index: 1 }));
+    l.bloc.add(new SaveDrawEvent(false));
+    await vi.waitFor(() => expect(held.length).toBe(1));
+    release();
+    await vi.waitFor(() => expect(held.length).toBe(1));
+    release();
+    await l.bloc.idle;
+    const exits = l.seen.filter((s) => s instanceof DrawExitState).map((s) => (s as DrawExitState).drawCount);
+    expect([exits, await new DrawPathStorage(STREET.id, 'd1').read()]).toEqual([[2], [0, 1]]);
     await l.bloc.close();
   });
 });
@@ -181,13 +247,16 @@ class CrashingFs implements FileSystem {
 }
 
 /** The two holders wired as the root wires them, with the canvas's rule: a used prop is sent to the counts. */
-async function game(fs: FileSystem) {
+async function game(fs: FileSystem, opts: { savesWaitFor?: Promise<void> } = {}) {
   GlobalSettings.documentsFs = fs;
   const holders: { draw?: DrawBloc } = {};
   const props = new GamePropBloc(new GamePropRepo(() => {}), { picture: () => holders.draw?.progress() ?? null });
   const draw = new DrawBloc({
     propCount: (id) => props.countWithId(id),
-    propsSettled: () => props.idle,
+    propsSettled: async () => {
+      await opts.savesWaitFor;
+      await props.idle;
+    },
     autosave: { quietMs: 60_000, maxWaitMs: 60_000 },
     recordError: () => {},
   });
@@ -245,6 +314,39 @@ describe('a prop use and the boxes it filled are saved together', () => {
       outcomes.add(String(found.sticks));
     }
     expect([...outcomes].sort()).toEqual(['4', '5']);
+  });
+
+  it('a save as play goes that a prop use overtook never writes its older path over the use', async () => {
+    /** Taps box 0, queues a save that waits, uses the stick on the other red boxes, then lets the save go on. */
+    async function run(cutAt: number) {
+      const fs = new CrashingFs();
+      let go!: () => void;
+      const first = await game(fs, { savesWaitFor: new Promise<void>((r) => (go = r)) });
+      fs.steps = 0;
+      fs.cutAt = cutAt;
+      first.draw.add(new DrawItemEvent({ index: 0 }));
+      await first.draw.idle;
+      first.draw.flushSaves();
+      first.draw.add(new ChangeChoiceColorEvent(MAGIC_STICK));
+      first.draw.add(new DrawItemEvent({ index: 1 }));
+      await first.draw.idle;
+      go();
+      await first.draw.saved;
+      await first.props.idle;
+      const steps = fs.steps;
+      await first.close();
+      const again = await game(new CrashingFs(fs.inner));
+      const found = [again.props.state.magicStick, (again.draw.state as DrawLoadedState).drawPath.length];
+      await again.close();
+      return { steps, found };
+    }
+    const { steps, found } = await run(Infinity);
+    expect(found).toEqual([4, 4]);
+    for (let cut = 1; cut <= steps; cut++) {
+      const { found } = await run(cut);
+      // The stick spent with its boxes kept, or neither (the tapped box may or may not be saved).
+      expect([[4, 4], [5, 0], [5, 1]], `step ${cut} of ${steps}`).toContainEqual(found);
+    }
   });
 
   it('two quick uses in a row are each written with their boxes', async () => {

@@ -12,6 +12,7 @@ import { GlobalSettings } from '../../../src/global_setting.ts';
 import { APP_HOLDER_TYPES, appRegistry, MyApp } from '../../../src/my_app.tsx';
 import { MemoryFileSystem } from '../../../src/platform/memory_file_system.ts';
 import { ReportSink } from '../../../src/plugins/analytics_utils/report_sink.ts';
+import { baseTexts, loadTexts, S, textsForTag } from '../../../src/generated/l10n.ts';
 
 const known = new Set(Object.keys(APP_HOLDER_TYPES));
 let created: string[];
@@ -129,9 +130,16 @@ describe('MyApp', () => {
     const view = await renderRoot();
     expect(view.container.querySelector('[dir]')?.getAttribute('dir')).toBe('ltr');
     languages.mockReturnValue(['ar-EG']);
-    await act(async () => {
+    // The Arabic set is fetched first; until it is there the page stays as it was.
+    act(() => {
       window.dispatchEvent(new Event('languagechange'));
     });
+    expect(view.container.querySelector('[dir]')?.getAttribute('dir')).toBe('ltr');
+    await act(async () => {
+      await loadTexts('ar');
+    });
+    expect(S.current).toBe(textsForTag('ar'));
+    expect(S.current).not.toBe(baseTexts);
     expect(view.container.querySelector('[dir]')?.getAttribute('dir')).toBe('rtl');
     view.unmount();
   });

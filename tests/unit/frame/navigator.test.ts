@@ -198,6 +198,68 @@ describe('navigator', () => {
   });
 });
 
+describe('a navigation to a page whose module is not in hand', () => {
+  /** A table whose "/slow" and "/late" pages wait for modules that the test lets in. */
+  function slowTable() {
+    const modules: Record<string, { ready: boolean; wait: Promise<void>; arrive(ok?: boolean): void }> = {};
+    for (const name of ['/slow', '/late']) {
+      let settle!: (ok: boolean) => void;
+      const wait = new Promise<void>((res, rej) => (settle = (ok) => (ok ? res() : rej(new Error('offline')))));
+      wait.catch(() => undefined);
+      const m = {
+        ready: false,
+        wait,
+        arrive: (ok = true) => {
+          m.ready = true;
+          settle(ok);
+        },
+      };
+      modules[name] = m;
+    }
+    const table = (s: RouteSettings): Route | undefined => {
+      const route = plainTable(s);
+      const m = s.name ? modules[s.name] : undefined;
+      if (route && m) route.moduleWait = () => (m.ready ? null : m.wait);
+      return route;
+    };
+    return { modules, table };
+  }
+  const names = (nav: NavigatorState) => nav.routes.map((r) => r.settings.name);
+
+  it('keeps the page before on screen until the module is in, then goes; later navigations keep their order', async () => {
+    const { modules, table } = slowTable();
+    const waits: boolean[] = [];
+    const log = new Log();
+    const nav = new NavigatorState({ onGenerateRoute: table, initialRoute: '/', observers: [log], onModuleWait: (w) => waits.push(w) });
+    void nav.pushReplacementNamed('/slow');
+    void nav.pushNamed('/fast');
+    await new Promise((r) => setTimeout(r, 5));
+    expect(names(nav)).toEqual(['/']);
+    modules['/slow'].arrive();
+    await new Promise((r) => setTimeout(r, 0));
+    expect(names(nav)).toEqual(['/slow', '/fast']);
+    expect(log.lines).toEqual(['push / over -', 'replace / by /slow', 'push /fast over /slow']);
+    expect(waits).toEqual([true, false]);
+    // In hand now: the next navigation goes at once.
+    nav.pushNamed('/slow');
+    expect(names(nav)).toEqual(['/slow', '/fast', '/slow']);
+  });
+
+  it('a module that cannot be fetched still lets the navigation go (its page waits on its own)', async () => {
+    const { modules, table } = slowTable();
+    const nav = new NavigatorState({ onGenerateRoute: table, initialRoute: '/' });
+    void nav.pushNamed('/late');
+    modules['/late'].arrive(false);
+    await new Promise((r) => setTimeout(r, 0));
+    expect(names(nav)).toEqual(['/', '/late']);
+  });
+
+  it('the route table marks the chunked pages and leaves the splash alone', () => {
+    expect(onGenerateRoute({ name: '/' })!.moduleWait).toBeNull();
+    for (const name of ['/maps', '/street', '/draw', '/play', 'arts']) expect(onGenerateRoute({ name, arguments: {} })!.moduleWait, name).toBeTypeOf('function');
+  });
+});
+
 describe('route observers', () => {
   let calls: string[];
   let observer: CustomRouteObserver;

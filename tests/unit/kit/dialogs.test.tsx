@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { languageSets, S } from '../../../src/generated/l10n.ts';
+import { loadAllLanguageSets, S } from '../../../src/generated/l10n.ts';
 import { PermissionHandler, type PermissionBackend, type PermissionStatus } from '../../../src/platform/permission.ts';
 import { AppLifecycle } from '../../../src/platform/app_lifecycle.ts';
 import type { BuildContext } from '../../../src/utils/build_context.ts';
@@ -13,6 +13,9 @@ import { showCustomDialog, type DialogBuilder } from '../../../src/widgets/dialo
 import { Navigator } from '../../../src/widgets/routes/navigator.tsx';
 import { NavigatorState } from '../../../src/widgets/routes/navigator_state.ts';
 import { MaterialPageRoute } from '../../../src/widgets/routes/page_routes.ts';
+
+// Every language's set, loaded as the game loads the player's.
+const languageSets = await loadAllLanguageSets();
 
 let nav: NavigatorState;
 

@@ -8,6 +8,8 @@ import {
   S,
   supportedLocales,
   textsForTag,
+  loadTexts,
+  loadAllLanguageSets,
 } from '../../../src/generated/l10n.ts';
 import { parseLocaleTag } from '../../../src/generated/locale.ts';
 import { LocaleResolution, preferredLocale } from '../../../src/generated/locale_resolution.ts';
@@ -81,11 +83,14 @@ describe('GeneratedLocalizationsDelegate', () => {
     expect(S.current).toBe(texts);
   });
 
-  it('loads as an already settled promise', async () => {
-    let settled: S | null = null;
-    void delegate.load(L('de', '')).then((s) => (settled = s));
-    await Promise.resolve();
-    expect(settled).toBe(textsForTag('de'));
+  it('loads a set once, on demand; until then its tag reads as the base set', async () => {
+    expect(textsForTag('tr')).toBe(baseTexts);
+    const [a, b] = await Promise.all([loadTexts('tr'), loadTexts('tr')]);
+    expect(a).toBe(b);
+    expect(a).not.toBe(baseTexts);
+    expect(textsForTag('tr')).toBe(a);
+    expect(delegate.loadSync(L('tr', ''))).toBe(a);
+    expect(await loadTexts('it')).toBe(baseTexts);
   });
 
   it.each([
@@ -101,7 +106,8 @@ describe('GeneratedLocalizationsDelegate', () => {
     expect(delegate.isSupported(locale)).toBe(supported);
   });
 
-  it('every supported locale is supported and loads a set of its own', () => {
+  it('every supported locale is supported and loads a set of its own', async () => {
+    await loadAllLanguageSets();
     for (const locale of supportedLocales) {
       expect(delegate.isSupported(locale)).toBe(true);
       expect(delegate.loadSync(locale)).toBe(textsForTag(getLang(locale)));

@@ -1,8 +1,10 @@
 // @vitest-environment happy-dom
 import { cleanup, render } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
-import { baseTexts, Locale, S, textsForTag } from '../../../src/generated/l10n.ts';
+import { baseTexts, loadAllLanguageSets, Locale, S, textsForTag } from '../../../src/generated/l10n.ts';
 import { LocalizationsProvider, useS } from '../../../src/generated/l10n_provider.tsx';
+
+await loadAllLanguageSets();
 
 function Title() {
   const s = useS();

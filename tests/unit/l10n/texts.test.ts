@@ -1,5 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import { baseTexts, languageSets, S, textsForTag } from '../../../src/generated/l10n.ts';
+import { baseTexts, loadAllLanguageSets, S, textsForTag } from '../../../src/generated/l10n.ts';
+
+// Every language's set, loaded as the game loads the player's.
+const languageSets = await loadAllLanguageSets();
 
 /** Plain text keys: the own string properties of the base set. */
 const plainKeys = Object.keys(baseTexts).filter((k) => typeof (baseTexts as unknown as Record<string, unknown>)[k] === 'string');

@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { languageSets, S } from '../../../src/generated/l10n.ts';
+import { loadAllLanguageSets, S } from '../../../src/generated/l10n.ts';
 import { StoreReview } from '../../../src/platform/store_review.ts';
 import { RatingRepo } from '../../../src/repos/rating_repo.ts';
 import { showCustomDialog } from '../../../src/widgets/dialogs/show_custom_dialog.tsx';
@@ -10,6 +10,9 @@ import { RatingDialog, STORE_OPEN_DELAY_MS } from '../../../src/widgets/rating/r
 import { Navigator } from '../../../src/widgets/routes/navigator.tsx';
 import { NavigatorState } from '../../../src/widgets/routes/navigator_state.ts';
 import { MaterialPageRoute } from '../../../src/widgets/routes/page_routes.ts';
+
+// Every language's set, loaded as the game loads the player's.
+const languageSets = await loadAllLanguageSets();
 
 const english = S.current;
 let nav: NavigatorState;
