@@ -4,7 +4,7 @@ import { launchBrowser, MID_MONTH, newGamePage, ownStandIn, type OwnStandIn, ref
 import { passMapGuide } from './map_guide_road.ts';
 
 interface Hook {
-  draw: { state(): null | { choice: number; drawn: number; completed: boolean; colors: number[] }; undrawnBoxes(p: number): [number, number][] };
+  draw: { state(): null | { choice: number; drawn: number; completed: boolean; colors: number[]; width: number; height: number }; undrawnBoxes(p: number): [number, number][] };
   SharedPreferences: { deviceConfigInstance: Promise<{ setBool(k: string, v: boolean): Promise<boolean> }> };
 }
 type Win = { __tintora?: Hook };
@@ -54,16 +54,19 @@ async function reopen(page: Page, button: string): Promise<void> {
   await page.getByTestId(button).click();
 }
 
-/** Colours `limit` boxes (every box when none) of the open 8 x 8 picture at the fit zoom (178 x 1.5 design px). */
-async function colour(page: Page, limit = Infinity): Promise<void> {
+/** Colours `limit` boxes of the open picture at the fit zoom (178 x 1.5 design px), colour by colour; `only` keeps to one colour. */
+async function colour(page: Page, limit = Infinity, only?: number): Promise<void> {
   await page.getByTestId('palette-item-0').waitFor({ timeout: 10_000 });
   const box = (await page.getByTestId('draw-canvas').boundingBox())!;
-  const cell = (178 * 1.5) / 8;
-  const left = box.x + box.width / 2 - 4 * cell;
-  const top = box.y + box.height / 2 - 4 * cell;
-  const colours = (await page.evaluate(() => (window as unknown as Win).__tintora!.draw.state()!.colors)).length;
+  const { w, h, colours } = await page.evaluate(() => {
+    const st = (window as unknown as Win).__tintora!.draw.state()!;
+    return { w: st.width, h: st.height, colours: st.colors.length };
+  });
+  const cell = Math.min((178 * 1.5) / w, (178 * 1.5) / h);
+  const left = box.x + box.width / 2 - (w / 2) * cell;
+  const top = box.y + box.height / 2 - (h / 2) * cell;
   let done = 0;
-  for (let p = 0; p < colours && done < limit; p++) {
+  for (let p = only ?? 0; p < (only === undefined ? colours : only + 1) && done < limit; p++) {
     await page.getByTestId(`palette-item-${p}`).click();
     await page.waitForFunction((pp) => (window as unknown as Win).__tintora!.draw.state()!.choice === pp, p);
     const boxes = await page.evaluate((pp) => (window as unknown as Win).__tintora!.draw.undrawnBoxes(pp), p);
@@ -75,6 +78,31 @@ async function colour(page: Page, limit = Infinity): Promise<void> {
       done++;
     }
   }
+}
+
+/**
+ * Colours the open picture to the end: every colour but the rarest filled at
+ * once by a long press on its palette item (the development build's shortcut),
+ * the rarest tapped box by box, so the picture ends as a player ends it.
+ */
+async function finish(page: Page): Promise<void> {
+  await page.getByTestId('palette-item-0').waitFor({ timeout: 10_000 });
+  const counts = await page.evaluate(() => {
+    const d = (window as unknown as Win).__tintora!.draw;
+    return d.state()!.colors.map((_, p) => d.undrawnBoxes(p).length);
+  });
+  const last = counts.indexOf(Math.min(...counts));
+  for (let p = 0; p < counts.length; p++) {
+    if (p === last) continue;
+    const item = page.getByTestId(`palette-item-${p}`);
+    await item.scrollIntoViewIfNeeded();
+    await item.hover();
+    await page.mouse.down();
+    await page.waitForTimeout(650);
+    await page.mouse.up();
+    await page.waitForFunction((pp) => (window as unknown as Win).__tintora!.draw.undrawnBoxes(pp).length === 0, p, { timeout: 5_000 });
+  }
+  await colour(page, Infinity, last);
 }
 
 describe('daily pictures and the gallery', () => {
@@ -94,7 +122,7 @@ describe('daily pictures and the gallery', () => {
     // Six pictures of last month already finished on this device.
     await page.evaluate(
       async ({ month, days }) => {
-        const themeCaches = Object.fromEntries(days.map((d) => [d, { choiceIndex: 0, drawCounts: [999], completedIndexes: [0], unlockedIndexes: [], hasSharedList: [false, false, false], completeRewardedList: [true, false, false], hasRewarded: true, rewardIndex: -1 }]));
+        const themeCaches = Object.fromEntries(days.map((d) => [d, { choiceIndex: 0, drawCounts: [99999], completedIndexes: [0], unlockedIndexes: [], hasSharedList: [false, false, false], completeRewardedList: [true, false, false], hasRewarded: true, rewardIndex: -1 }]));
         let dir = await navigator.storage.getDirectory();
         for (const name of ['0', 'street_cache']) dir = await dir.getDirectoryHandle(name, { create: true });
         const w = await (await dir.getFileHandle(`${month}.json`, { create: true })).createWritable();
@@ -138,7 +166,7 @@ describe('daily pictures and the gallery', () => {
     await shot(page, 'daily-choice');
     await page.getByTestId('daily-choice-button').click();
     await page.getByTestId('draw-page').waitFor({ timeout: 10_000 });
-    await colour(page);
+    await finish(page);
     await page.getByTestId('draw-complete-page').waitFor({ timeout: 10_000 });
     await page.getByTestId('skip-button').click({ timeout: 20_000 });
     await page.getByTestId('play-page').waitFor({ timeout: 10_000 });
@@ -225,18 +253,19 @@ describe('daily pictures and the gallery', () => {
     await openMap(page);
     await page.getByTestId('map-gallery').click();
     await page.getByTestId('arts-page').waitFor({ timeout: 5_000 });
-    const apple = page.getByTestId('arts-grid-0').getByTestId('art-picture-art3_apple');
+    const apple = page.getByTestId('arts-grid-0').getByTestId('art-picture-art4_apple');
     await apple.waitFor({ timeout: 10_000 });
     expect(await page.getByTestId('arts-tab-0').getAttribute('data-selected')).toBe('true');
-    // The first grid cannot scroll with page 3 alone: it asks for page 2, then page 1.
-    await expect.poll(() => pages).toEqual(['3', '2', '1']);
+    // The newest page comes first.
+    await expect.poll(() => pages[0]).toBe('4');
     expect(await apple.getAttribute('data-completed')).toBe('false');
     await page.waitForTimeout(600);
     await shot(page, 'arts-all');
 
-    // The art tab has pictures on page 1 only.
+    // The art tab has its eight pictures on page 1 only: its grid asks for the older pages until it has them.
     await page.getByTestId('arts-tab-11').click();
-    await expect.poll(() => page.getByTestId('arts-grid-11').getAttribute('data-count')).toBe('3');
+    await expect.poll(() => page.getByTestId('arts-grid-11').getAttribute('data-count'), { timeout: 15_000 }).toBe('8');
+    expect(pages).toEqual(['4', '3', '2', '1']);
     expect(await page.getByTestId('arts-tab-11').getAttribute('data-selected')).toBe('true');
     await page.getByTestId('arts-grid-11').getByTestId('art-picture-art1_star').waitFor({ timeout: 10_000 });
     await page.waitForTimeout(600);
@@ -251,12 +280,12 @@ describe('daily pictures and the gallery', () => {
     await colour(page, 3);
     await page.goBack();
     await page.getByTestId('draw-page').waitFor({ state: 'detached', timeout: 5_000 });
-    await page.getByTestId('arts-grid-0').locator('[data-testid="art-picture-art3_apple"][data-thumbnail="true"]').waitFor({ timeout: 5_000 });
+    await page.getByTestId('arts-grid-0').locator('[data-testid="art-picture-art4_apple"][data-thumbnail="true"]').waitFor({ timeout: 5_000 });
     await page.waitForTimeout(400);
     await shot(page, 'arts-partly-coloured');
 
     await reopen(page, 'map-gallery');
-    await page.getByTestId('arts-grid-0').locator('[data-testid="art-picture-art3_apple"][data-thumbnail="true"]').waitFor({ timeout: 10_000 });
+    await page.getByTestId('arts-grid-0').locator('[data-testid="art-picture-art4_apple"][data-thumbnail="true"]').waitFor({ timeout: 10_000 });
     await page.waitForTimeout(400);
     await shot(page, 'arts-reloaded');
     expect(errorsOf(page)).toEqual([]);
@@ -337,7 +366,7 @@ describe('daily pictures and the gallery', () => {
     // The gallery's tabs move its pager the same way: a tapped tab's grid comes into view.
     await page.getByTestId('daily-close').click();
     await page.getByTestId('map-gallery').click();
-    await page.getByTestId('arts-grid-0').getByTestId('art-picture-art3_apple').waitFor({ timeout: 10_000 });
+    await page.getByTestId('arts-grid-0').getByTestId('art-picture-art4_apple').waitFor({ timeout: 10_000 });
     await page.getByTestId('arts-tab-2').click();
     await expect.poll(() => page.getByTestId('arts-tab-2').getAttribute('data-selected')).toBe('true');
     await expect.poll(async () => Math.round((await page.getByTestId('arts-grid-2').boundingBox())?.x ?? -1), { timeout: 3_000 }).toBe(0);
@@ -351,13 +380,13 @@ describe('daily pictures and the gallery', () => {
   it('the gallery with an older page that fails: a few asks over seconds, not a storm; a pull at the end loads it once it answers', { timeout: 120_000 }, async () => {
     const { context, page } = await pageAt(browser, now);
     const asks: number[] = [];
-    await page.route('**/arts/2/config.json', async (route) => {
+    await page.route('**/arts/3/config.json', async (route) => {
       asks.push(Date.now());
       await route.abort('internetdisconnected');
     });
     await openMap(page);
     await page.getByTestId('map-gallery').click();
-    await page.getByTestId('arts-grid-0').getByTestId('art-picture-art3_apple').waitFor({ timeout: 10_000 });
+    await page.getByTestId('arts-grid-0').getByTestId('art-picture-art4_apple').waitFor({ timeout: 10_000 });
     await expect.poll(() => asks.length).toBeGreaterThan(0);
     const first = asks[0];
     await page.waitForTimeout(3_600);
@@ -365,13 +394,15 @@ describe('daily pictures and the gallery', () => {
     expect(asks.length).toBeGreaterThanOrEqual(2);
     expect(asks.length).toBeLessThanOrEqual(3);
     expect(asks.filter((t) => t - first < 900)).toHaveLength(1);
-    await page.unroute('**/arts/2/config.json');
+    await page.unroute('**/arts/3/config.json');
     // The grid is too short to scroll: a wheel turn down at its end is the player's pull.
     const grid = page.getByTestId('arts-grid-0');
     const box = (await grid.boundingBox())!;
     await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
     await page.mouse.wheel(0, 200);
-    await expect.poll(() => grid.getAttribute('data-count'), { timeout: 5_000 }).not.toBe('2');
+    // The newest page's three pictures alone until the older page answers.
+    expect(await grid.getAttribute('data-count')).toBe('3');
+    await expect.poll(() => grid.getAttribute('data-count'), { timeout: 5_000 }).not.toBe('3');
     expect(asks.length).toBeLessThanOrEqual(4);
     expect(errorsOf(page)).toEqual([]);
     await context.close();

@@ -35,10 +35,10 @@ describe('streets in the browser', () => {
     await page.waitForFunction(() => Boolean((window as unknown as Win).__tintora?.street));
 
     const built = await hook(page, (h) => h.load(0));
-    expect(built).toMatchObject({ kind: 'loaded', id: 'map001', name: 'Harbour Lane', entries: 8, roleImages: 4 });
+    expect(built).toMatchObject({ kind: 'loaded', id: 'map001', name: 'Harbour Lane', entries: 23, roleImages: 4 });
     expect(built.steps[0]).toBe('0/0');
-    // 8 entries, 1 foreground, 3 backgrounds and 1 alternative set.
-    expect(built.steps.at(-1)).toBe('13/13');
+    // 23 entries, 1 foreground, 3 backgrounds and 1 alternative set.
+    expect(built.steps.at(-1)).toBe('28/28');
     await page.getByTestId('street-preview').waitFor();
     await shot(page, 'street-map001');
 
@@ -49,7 +49,7 @@ describe('streets in the browser', () => {
     expect(await hook(page, (h) => h.download('map003'))).toBe('success');
     expect(await hook(page, (h) => h.islands())).toEqual(['0:map001:1', '1:map002:1', '2:map003:1', '3:map004:1', '4:map005:1']);
     const downloaded = await hook(page, (h) => h.load(4));
-    expect(downloaded).toMatchObject({ kind: 'loaded', id: 'map005', name: 'Lantern Walk', entries: 8, roleImages: 4 });
+    expect(downloaded).toMatchObject({ kind: 'loaded', id: 'map005', name: 'Lantern Walk', entries: 23, roleImages: 4 });
     await shot(page, 'street-map005');
     // The saved-state files were read through the JSON worker.
     expect(scripts.some((u) => /json_worker[^/]*\.js$/.test(u))).toBe(true);

@@ -112,7 +112,8 @@ describe('street roles and video in Chromium', () => {
     const file = path.join(dir, 'saved.mp4');
     await (await download).saveAs(file);
     const probe = JSON.parse(execFileSync('ffprobe', ['-v', 'error', '-show_streams', '-of', 'json', file], { encoding: 'utf8' })) as { streams: { codec_type: string; codec_name: string; width?: number; height?: number }[] };
-    expect(probe.streams.find((s) => s.codec_type === 'video')).toMatchObject({ codec_name: 'h264', width: 960, height: 540 });
+    // The street's 216 x 120 scene pixels, enlarged three times.
+    expect(probe.streams.find((s) => s.codec_type === 'video')).toMatchObject({ codec_name: 'h264', width: 648, height: 360 });
     expect(probe.streams.find((s) => s.codec_type === 'audio')?.codec_name).toBe('mp3');
     // The signature is the badge at scale 1.5: 48 pixels high, 40 x 1.5 wide plus the player's nickname (a new player has one made up).
     const sign = Buffer.from(await page.evaluate(() => (window as unknown as { __tintora: { streetVideo: { file(p: string): Promise<string> } } }).__tintora.streetVideo.file('encode_street_temp/sign.png')), 'base64');

@@ -7,53 +7,73 @@
 //   day after the clock's date (the game hides the days after today);
 //   September 2020 lacks its 13th;
 //   each update replaces the 2nd and names a day the month lacks.
-import { Canvas, hex, type Rgb } from './islands/art.ts';
+import { readFileSync } from 'node:fs';
+import path from 'node:path';
+import { decodePng } from '../../src/platform/png.ts';
+import { checkPicture, DAILY_PICTURE } from './islands/content_check.ts';
+import { strip } from './islands/sprites.ts';
+import { vignette, type Backdrop, type VignetteSpec } from './vignettes.ts';
 
 export const DAILY_FIRST_MONTH = 202008;
 
-const K: Record<string, Rgb> = {
-  r: hex('D9483B'), o: hex('F08C2E'), y: hex('F4D03F'), g: hex('58A55C'), d: hex('2F6B3A'), b: hex('3F7FD9'),
-  n: hex('1F3A6B'), p: hex('E58FB4'), w: hex('F4F1E8'), k: hex('3A2E2A'), t: hex('A0673B'), s: hex('9AA3AD'),
-};
+const B: Backdrop[] = ['sky', 'meadow', 'sunset', 'night', 'sea', 'snow', 'tile'];
+const people = { skin: '#f0c090', hair: '#5a3a2a', top: '#3a6ad0', legs: '#2e3a5a', shoe: '#3a2a2a', hat: '#d9383a', ground: '#6fae4f' };
+const town = { wall: '#f4e4c8', roof: '#c0503a', glass: '#8fc6e8', trim: '#5b4032', door: '#3a5a8a', ground: '#6fae4f', awning: '#3a8a5a', stripe: '#f4ece0', sign: '#e8c25a' };
 
-interface PoolArt {
-  rows: string[];
-  /** Frames of the animated picture: a shift (dx, dy) and a duration (ms) each. */
-  frames?: { dx: number; dy: number; duration: number }[];
-}
+/** The pool: a picture for every day of a month (and more), 28 to 40 boxes a side, five of them animated. */
+export const DAILY_POOL: readonly VignetteSpec[] = (
+  [
+    ['face', 'tile', {}], ['house', 'sky', town], ['cat', 'meadow', { fur: '#e89040', spot: '#3a3030', nose: '#e89a9a' }], ['tree', 'sky', { leaf: '#4f9a4a', trunk: '#7a4e2e', fruit: '#e8483a' }],
+    ['boat', 'sea', { hull: '#c0392b', sail: '#f4f1e8', mast: '#7a4e2e', water: '#3a8ad0', stripe: '#f4d03f', flag: '#f4d03f' }], ['heart', 'tile', {}], ['cupcake', 'tile', {}], ['snowman', 'snow', {}],
+    ['windmill', 'meadow', { wall: '#f2e6c9', roof: '#b0413e', sail: '#e8d8a8', wood: '#5b3b20', glass: '#6fa8dc', ground: '#6fae4f' }], ['fruit', 'tile', {}], ['dog', 'meadow', { fur: '#c87a3a', spot: '#3a3030', nose: '#3a3030' }], ['star', 'night', {}],
+    ['balloon', 'sky', {}], ['cottage', 'sunset', { ...town, wall: '#f0e0c0', roof: '#8a5a3a' }], ['fish', 'sea', {}], ['mushroom', 'meadow', {}],
+    ['gift', 'tile', { box: '#3a8ad0', ribbon: '#f4c83a' }], ['sheep', 'meadow', { fur: '#eeeae0', spot: '#3a3030', nose: '#e89a9a' }], ['lantern', 'night', { wood: '#7a3a2a', lantern: '#d9383a', glow: '#ffd95a', ground: '#a89a80' }], ['car', 'sky', { body: '#d94a3a', glass: '#8fc6e8', ground: '#7e7e86' }],
+    ['butterfly', 'meadow', {}], ['shop', 'sky', { ...town, wall: '#e0c0d8', roof: '#4a6a9a', awning: '#d94a3a' }], ['cup', 'tile', {}], ['rainbow', 'sky', {}],
+    ['fountain', 'sky', { stone: '#b8b0a0', water: '#5ab0e8', ground: '#a89a80' }], ['pine', 'snow', { leaf: '#2f6a5a', trunk: '#5a4030', ground: '#dce8f4' }], ['rocket', 'night', {}], ['cow', 'meadow', { fur: '#f4ecd8', spot: '#3a3030', nose: '#e89a9a', horn: '#e8dcc0' }],
+    ['dice', 'tile', { n: 5 as unknown as string }], ['girl', 'sunset', { ...people, top: '#e58fb4', hair: '#e8b04a' }], ['tower', 'sea', { wall: '#f4f1e8', band: '#d9463c', roof: '#3a5a8a', glass: '#ffe27a', ground: '#e8d8a8' }], ['stall', 'sky', { awning: '#d9383a', stripe: '#f4ece0', wood: '#a0673b', good1: '#e8483a', good2: '#f0a030', good3: '#8ac04a', ground: '#a89a80' }],
+    ['palette', 'tile', {}], ['goat', 'meadow', { fur: '#d8c8a8', spot: '#3a3030', nose: '#e89a9a' }], ['person', 'sky', people], ['well', 'meadow', { stone: '#a8a090', roof: '#b0413e', wood: '#7a4e2e', bucket: '#5a7a9a', ground: '#6fae4f' }],
+  ] as [VignetteSpec['subject'], Backdrop, Record<string, string>][]
+).map(([subject, backdrop, colours], i) => ({
+  subject,
+  backdrop: B.includes(backdrop) ? backdrop : 'sky',
+  colours,
+  size: [28, 32, 36, 40][i % 4],
+  seed: 1000 + i,
+  animated: ['boat', 'windmill', 'fish', 'lantern', 'fountain'].includes(subject),
+}));
 
-/** Twelve pictures of at most 50 boxes; p04 is animated. */
-export const DAILY_POOL: readonly PoolArt[] = [
-  { rows: ['..yyyy..', '.yyyyyy.', 'yyoyyoyy', 'yyyyyyyy', 'yoyyyyoy', '.yoooyy.', '..yyyy..', '........'] },
-  { rows: ['...g....', '..ggg...', '.ggggg..', 'ggggggg.', '...t....', '...t....', '........', '........'] },
-  { rows: ['.pp.pp..', 'pppppppp', 'pppppppp', '.pppppp.', '..pppp..', '...pp...', '........', '........'] },
-  { rows: ['........', '..bb....', '.bbkb...', 'bbbbbo..', '.bbbb...', '..wwbb..', '...bbbb.', '....o...'],
-    frames: [{ dx: 0, dy: 0, duration: 200 }, { dx: 0, dy: -1, duration: 200 }, { dx: 1, dy: -1, duration: 200 }, { dx: 1, dy: 0, duration: 200 }] },
-  { rows: ['...rr...', '..rrrr..', '.rwrrwr.', '.rrrrrr.', '..rrrr..', '...dd...', '...dd...', '..dddd..'] },
-  { rows: ['..s..s..', '.ssssss.', 'sskssks.', 'ssssssss', '.sspps..', '..ssss..', '........', '........'] },
-  { rows: ['....y...', '...yy...', '..yyy...', '.yyyyyy.', '...yyy..', '...yy...', '...y....', '........'] },
-  { rows: ['........', '.nnnnnn.', '.nwwwwn.', '.nwbbwn.', '.nwbbwn.', '.nwwwwn.', '.nnnnnn.', '........'] },
-  { rows: ['...oo...', '..oooo..', '.oookoo.', 'oooooooo', '.oooooo.', '..o..o..', '........', '........'] },
-  { rows: ['tttttttt', 't......t', 't.gggg.t', 't.g..g.t', 't.gggg.t', 't......t', 'tttttttt', '........'] },
-  { rows: ['...w....', '..www...', '.wwwww..', 'wwwwwww.', '.kkkkk..', '.k.k.k..', '.kkkkk..', '........'] },
-  { rows: ['..rr....', '.rrrr...', 'rrrrrr..', '.rrrr...', '..rr.gg.', '....gggg', '.....gg.', '........'] },
-];
-
-const draw = (art: PoolArt, dx = 0, dy = 0) => new Canvas(8, 8).rows(dx, dy, art.rows, K);
-
-/** The pool's files below hosts/daily_pool/: "p01.png" to "p12.png", and the animated one's frame strip. */
+/** The pool's files below hosts/daily_pool/: "p01.png" on, the animated ones' frame strips, and "pool.json" with their sizes. */
 export function buildDailyPool(): Record<string, Uint8Array> {
   const files: Record<string, Uint8Array> = {};
-  DAILY_POOL.forEach((art, i) => {
+  const index: PoolPicture[] = [];
+  DAILY_POOL.forEach((spec, i) => {
     const name = poolName(i);
-    files[`${name}.png`] = draw(art).png();
-    if (art.frames) {
-      const strip = new Canvas(8 * art.frames.length, 8);
-      art.frames.forEach((f, n) => strip.rows(n * 8 + f.dx, f.dy, art.rows, K));
-      files[`${name}_frames.png`] = strip.png();
-    }
+    const { canvas, frames } = vignette(spec);
+    files[`${name}.png`] = canvas.png();
+    const problems = checkPicture(`daily ${name} (${spec.subject})`, decodePng(files[`${name}.png`]), DAILY_PICTURE, { pixelCount: canvas.boxes });
+    if (problems.length) throw new Error(problems.join('\n'));
+    if (frames) files[`${name}_frames.png`] = strip(frames).png();
+    index.push({ name, width: canvas.width, height: canvas.height, pixelCount: canvas.boxes, frames: frames ? frames.map(() => 200) : null });
   });
+  files['pool.json'] = new TextEncoder().encode(JSON.stringify(index, null, 1) + '\n');
   return files;
+}
+
+interface PoolPicture {
+  name: string;
+  width: number;
+  height: number;
+  pixelCount: number;
+  /** Durations (ms) of the frames of an animated picture. */
+  frames: number[] | null;
+}
+
+let pool: PoolPicture[] | null = null;
+
+/** The pool's sizes as the content build wrote them. */
+function poolIndexFile(): PoolPicture[] {
+  pool ??= JSON.parse(readFileSync(path.join(import.meta.dirname, 'hosts/daily_pool/pool.json'), 'utf8')) as PoolPicture[];
+  return pool;
 }
 
 function poolName(i: number): string {
@@ -69,17 +89,14 @@ function lastDay(month: number): number {
   return new Date(Math.trunc(month / 100), month % 100, 0).getDate();
 }
 
-/** The day's pool picture (the update gives the 2nd another one). */
+/** The day's pool picture: each day of a month its own (the update gives the 2nd another one). */
 function poolIndex(day: number, update = false): number {
   return (day + (update ? 5 : 0)) % DAILY_POOL.length;
 }
 
 function entry(day: number, update = false) {
   const id = String(day);
-  const i = poolIndex(day, update);
-  const art = DAILY_POOL[i];
-  const pic = draw(art);
-  const name = poolName(i);
+  const pic = poolIndexFile()[poolIndex(day, update)];
   return {
     id,
     level: 0,
@@ -92,14 +109,14 @@ function entry(day: number, update = false) {
       {
         themeId: id,
         id,
-        pixelCount: pic.boxes,
+        pixelCount: pic.pixelCount,
         width: pic.width,
         height: pic.height,
         x: 0,
         y: 0,
-        image: `${name}.png`,
-        framesImage: art.frames ? `${name}_frames.png` : null,
-        frames: art.frames?.map((f, n) => ({ index: n, x: 0, y: 0, offset: n * 8, width: 8, height: 8, duration: f.duration })) ?? null,
+        image: `${pic.name}.png`,
+        framesImage: pic.frames ? `${pic.name}_frames.png` : null,
+        frames: pic.frames?.map((duration, n) => ({ index: n, x: 0, y: 0, offset: n * pic.width, width: pic.width, height: pic.height, duration })) ?? null,
         holidayId: null,
         styleBg: null,
       },

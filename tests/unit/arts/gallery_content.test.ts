@@ -36,15 +36,15 @@ describe('the gallery on the stand-in host', () => {
     }
   });
 
-  it('loads every page named by the configuration, each category present, one only on page 1, one animated picture', async () => {
+  it('loads every page named by the configuration, each category present, one only on page 1, several animated pictures', async () => {
     const served = JSON.parse(await readFile(path.join(contentRoot, 'app_config.json'), 'utf8')) as Record<string, unknown>;
     const config = new AppConfig({ artLastPage: served.artLastPage as number, artLastVersion: served.artLastVersion as number });
     const cubit = new ArtsCubit({ progress: noProgress });
     await cubit.refresh(() => config);
-    expect(cubit.state.pageIndex).toBe(3);
+    expect(cubit.state.pageIndex).toBe(4);
     while (cubit.state.pageIndex > 1) await cubit.loadMore();
     const { streets } = cubit.state;
-    expect(streets.map((s) => s.id)).toEqual(['3', '2', '1']);
+    expect(streets.map((s) => s.id)).toEqual(['4', '3', '2', '1']);
     expect(streets[0].version).toBe(config.artLastVersion);
 
     const pagesOf = (id: string) => streets.filter((s) => s.themeItems!.some((t) => t.category!.includes(id))).map((s) => s.id);
@@ -61,7 +61,7 @@ describe('the gallery on the stand-in host', () => {
       expect(item.type).toBe('art');
       expect(item.currDrawItem.id).toBe(item.id);
     }
-    expect(items.filter(([item]) => item.currDrawItem.frames?.length)).toHaveLength(1);
+    expect(items.filter(([item]) => item.currDrawItem.frames?.length).length).toBeGreaterThanOrEqual(3);
 
     // every picture is served, enciphered (not a plain PNG)
     for (const [item, street] of items) {

@@ -10,6 +10,7 @@ import { inlineJsonRunner } from '../../../src/platform/json_runner.ts';
 import { NodeFileSystem } from '../../../src/platform/node_file_system.ts';
 import { decodePng } from '../../../src/platform/png.ts';
 import { DAILY_POOL } from '../../../tools/content/daily.ts';
+import { checkPicture, DAILY_PICTURE } from '../../../tools/content/islands/content_check.ts';
 
 const ENC_KEY = __BUILD_SETTINGS__.encKey;
 // The host's clock: 2021-03-05 at noon.
@@ -54,19 +55,25 @@ describe('the stand-in\'s daily pictures', () => {
     expect((await json('202009/config_update.json')).themeItems[1].id).toBe('20200913');
   });
 
-  it('pool pictures are served enciphered, of at most 50 boxes, one animated', async () => {
-    expect(DAILY_POOL.length).toBeGreaterThanOrEqual(12);
-    expect(DAILY_POOL.filter((a) => a.frames).length).toBe(1);
-    const doc = await json('202102/config.json');
-    for (const t of doc.themeItems.slice(0, 12)) {
-      const { status, bytes } = await get(`202102/${t.drawItems[0].image}`);
+  it('every day of a month has its own picture, served enciphered, 24 to 48 boxes a side and keeping the palette rules; some are animated', async () => {
+    expect(DAILY_POOL.length).toBeGreaterThanOrEqual(31);
+    const doc = await json('202101/config.json');
+    const images = doc.themeItems.map((t) => t.drawItems[0].image);
+    expect(new Set(images).size).toBe(31);
+    let animated = 0;
+    for (const t of doc.themeItems) {
+      const d = t.drawItems[0] as (typeof t.drawItems)[0] & { framesImage: string | null; frames: { width: number }[] | null };
+      const { status, bytes } = await get(`202101/${d.image}`);
       expect(status).toBe(200);
       const png = decodePng(decipherEnc(bytes, ENC_KEY)!);
-      let boxes = 0;
-      for (let i = 3; i < png.data.length; i += 4) if (png.data[i] === 255) boxes++;
-      expect(boxes).toBe(t.drawItems[0].pixelCount);
-      expect(boxes).toBeLessThanOrEqual(50);
+      expect(checkPicture(d.image, png, DAILY_PICTURE, { pixelCount: d.pixelCount })).toEqual([]);
+      if (d.framesImage) {
+        animated++;
+        const strip = decodePng(decipherEnc((await get(`202101/${d.framesImage}`)).bytes, ENC_KEY)!);
+        expect(strip.width).toBe(d.frames!.length * png.width);
+      }
     }
+    expect(animated).toBeGreaterThanOrEqual(3);
     expect((await get('202102/p99.png')).status).toBe(404);
   });
 

@@ -80,7 +80,7 @@ describe('member checks', () => {
   it('answers the two-slash paths of the configuration and the server time', async () => {
     const config = await fetch(`${running.url}tintora//getConfig`);
     expect(config.status).toBe(200);
-    expect(JSON.parse((env.open(await config.text()) as { data: string }).data)).toMatchObject({ artLastPage: 3 });
+    expect(JSON.parse((env.open(await config.text()) as { data: string }).data)).toMatchObject({ artLastPage: 4 });
     const time = await fetch(`${running.url}tintora//getServerTime`, { method: 'POST' });
     expect(env.open(await time.text())).toMatchObject({ status: 0, time: expect.any(Number) });
   });

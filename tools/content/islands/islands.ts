@@ -4,7 +4,10 @@
  * animation and its holiday look; the roles' sprite sheets.
  */
 import { FlrFile, ellipse, fill, group } from '../../art/flr/lottie.ts';
-import { Canvas, hex, tint, type Rgb } from './art.ts';
+import { Canvas, hex, type Rgb } from './art.ts';
+import { ramp } from './shade.ts';
+import { animal, ball, boat, house, lanternPost, rand, snowman, stall, tower, tree, windmill, type Rand } from './sprites.ts';
+import { shrink, stamp } from '../vignettes.ts';
 import { HOLIDAY_ID } from './streets.ts';
 
 type Files = Record<string, Uint8Array>;
@@ -24,19 +27,48 @@ export function outlinePath(points = 32): [number, number][] {
   });
 }
 
+/** What stands on an island's picture: small copies of its street's pieces, by theme. */
+function islandScene(k: number, r: Rand): { ground: string; pieces: [Canvas, number, number][] } {
+  const town = (wall: string, roof: string, extra: Partial<Parameters<typeof house>[0]> = {}) => house({ w: 20, h: 24, roof: 'gable', floors: 1, chimney: true, ...extra }, { wall, roof, ground: '#b8a888', glass: '#8fc6e8', door: '#8a5a3a', trim: '#5b4032' }, r);
+  const leafy = (leaf: string, opts: { pine?: boolean; snow?: boolean; fruit?: boolean } = {}) => tree(13, 20, { leaf, trunk: '#7a4e2e' }, r, opts);
+  const sea = { hull: '#c0392b', sail: '#f4f1e8', mast: '#7a4e2e', water: '#3a8ad0', stripe: '#f4d03f', flag: '#f4d03f' };
+  switch (k % 7) {
+    case 0:
+      return { ground: '#7cbf5a', pieces: [[town('#f4e4c8', '#3a6a9a'), -26, -4], [town('#f0d0d0', '#c0503a'), -6, -12], [tower(10, 32, { wall: '#f4f1e8', band: '#d9463c', roof: '#3a5a8a', glass: '#ffe27a' }, r), 18, -10], [leafy('#4f9a4a'), 8, 4], [boat(16, 14, sea, r), 26, 18]] };
+    case 1:
+      return { ground: '#6fae4f', pieces: [[leafy('#2f7a4a', { pine: true }), -30, -8], [leafy('#2f7a4a', { pine: true }), -18, -16], [town('#f0e0c0', '#8a5a3a', { roof: 'steep', timber: true }), -4, -6], [leafy('#2f7a4a', { pine: true }), 18, -14], [leafy('#3a8a4a', { pine: true }), 24, 2]] };
+    case 2:
+      return { ground: '#8cc060', pieces: [[town('#f4d8b0', '#b04a3a', { roof: 'flat', shop: true, w: 22, h: 26 }), -28, -10], [town('#c8e0c0', '#4a6a9a', { roof: 'flat', shop: true, w: 22, h: 26 }), -4, -14], [stall(16, { awning: '#3a8a5a', stripe: '#f4ece0', wood: '#a0673b' }, r), 20, 0], [leafy('#58a55c', { fruit: true }), 18, -18]] };
+    case 3:
+      return { ground: '#e8f0f8', pieces: [[leafy('#2f6a5a', { pine: true, snow: true }), -30, -6], [town('#e8c8a8', '#6a4a5a', { snow: true }), -10, -12], [snowman({}, r), 12, 0], [leafy('#2f6a5a', { pine: true, snow: true }), 22, -14]] };
+    case 4:
+      return { ground: '#7c9a5a', pieces: [[town('#f0d0a0', '#b0303a'), -28, -8], [lanternPost(18, { wood: '#7a3a2a', lantern: '#d9383a', glow: '#ffd95a' }, r), -6, -4], [town('#f4e0c0', '#3a3a5a'), 12, -14], [leafy('#e890b0'), 26, 2]] };
+    case 5:
+      return { ground: '#8ab050', pieces: [[shrink(windmill({ wall: '#f2e6c9', roof: '#7a4a3a', sail: '#e8d8a8', wood: '#5b3b20' }, r, 0), 26), -28, -14], [house({ w: 22, h: 22, roof: 'gable', floors: 1 }, { wall: '#c84a3a', roof: '#5a5a5a', glass: '#e8d8b8', trim: '#f4ecd8', door: '#f4ecd8' }, r), -4, -8], [leafy('#4f9a4a', { fruit: true }), 18, -14], [animal('cow', { fur: '#f4ecd8', spot: '#3a3030' }, r), 16, 6]] };
+    default:
+      return { ground: '#8ab060', pieces: [[town('#c8d8e0', '#3a5a7a', { roof: 'flat', w: 20, h: 18 }), -28, -10], [town('#e0c8a8', '#8a3a2a'), -6, -14], [boat(16, 14, { ...sea, hull: '#2a6ab0' }, r), 14, 10], [boat(16, 14, sea, r), -20, 16], [tower(10, 30, { wall: '#f4f1e8', band: '#3a7ad0', roof: '#d9463c', glass: '#ffe27a' }, r), 24, -12]] };
+  }
+}
+
 function islandPicture(k: number, holiday: boolean): Canvas {
   const c = new Canvas(280 / R, 360 / R);
   const cx = (OUTLINE_BOX.x + OUTLINE_BOX.width / 2) / R;
   const cy = (OUTLINE_BOX.y + OUTLINE_BOX.height / 2) / R;
   const rx = OUTLINE_BOX.width / 2 / R;
   const ry = OUTLINE_BOX.height / 2 / R;
-  c.disc(cx, cy, rx, ry, hex('#f2d399'));
-  c.disc(cx, cy - 4, rx - 8, ry - 10, tint(holiday ? hex('#f7a8c8') : hex('#7ec850'), k));
-  for (const [x, y, col] of [[cx - 22, cy - 10, '#c0392b'], [cx + 4, cy - 18, '#2e86c1'], [cx + 20, cy + 2, '#8e44ad']] as const) {
-    c.rect(x, y, 12, 10, hex('#fdf2e9'));
-    c.rect(x - 1, y - 5, 14, 5, tint(hex(col), k));
-    c.rect(x + 5, y + 5, 3, 5, hex('#6e2c00'));
+  const scene = islandScene(k, rand(4242 + k));
+  const sand = ramp('#f2d399');
+  const land = ramp(holiday ? '#f7a8c8' : scene.ground);
+  ball(c, cx, cy + 2, rx, ry, ramp('#c8a870'));
+  ball(c, cx, cy, rx, ry - 1, sand);
+  ball(c, cx, cy - 4, rx - 7, ry - 10, land);
+  // A few bushes at the shore line, then the pieces from the back to the front.
+  for (let i = 0; i < 8; i++) {
+    const a = (i / 8) * Math.PI * 2;
+    ball(c, cx + Math.cos(a) * (rx - 10), cy - 4 + Math.sin(a) * (ry - 14), 3, 2.4, ramp(holiday ? '#e87aa8' : scene.ground));
   }
+  const pieces = [...scene.pieces].sort((a, b) => a[2] - b[2]);
+  for (const [p, dx, dy] of pieces) stamp(c, p, Math.round(cx + dx - p.width / 2), Math.round(cy - 4 + dy + 14 - p.height));
   if (holiday) for (let i = 0; i < 14; i++) c.disc(cx - 40 + ((i * 23) % 80), cy - 25 + ((i * 17) % 50), 1.5, 1.5, hex('#ffffff'));
   return c;
 }

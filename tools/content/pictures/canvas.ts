@@ -6,6 +6,17 @@ export function hex(c: string): Rgb {
   return [(v >> 16) & 255, (v >> 8) & 255, v & 255];
 }
 
+/** Whether a point lies in a polygon (even-odd rule). */
+export function insidePolygon(points: readonly (readonly [number, number])[], x: number, y: number): boolean {
+  let odd = false;
+  for (let i = 0, j = points.length - 1; i < points.length; j = i++) {
+    const [xi, yi] = points[i];
+    const [xj, yj] = points[j];
+    if (yi > y !== yj > y && x < ((xj - xi) * (y - yi)) / (yj - yi) + xi) odd = !odd;
+  }
+  return odd;
+}
+
 export class Canvas {
   readonly rgba: Uint8Array;
   constructor(
@@ -39,15 +50,7 @@ export class Canvas {
   polygon(points: readonly (readonly [number, number])[], c: Rgb): void {
     const xs = points.map((p) => p[0]);
     const ys = points.map((p) => p[1]);
-    const inside = (x: number, y: number) => {
-      let odd = false;
-      for (let i = 0, j = points.length - 1; i < points.length; j = i++) {
-        const [xi, yi] = points[i];
-        const [xj, yj] = points[j];
-        if (yi > y !== yj > y && x < ((xj - xi) * (y - yi)) / (yj - yi) + xi) odd = !odd;
-      }
-      return odd;
-    };
+    const inside = (x: number, y: number) => insidePolygon(points, x, y);
     this.fill(Math.floor(Math.min(...xs)), Math.floor(Math.min(...ys)), Math.ceil(Math.max(...xs)), Math.ceil(Math.max(...ys)), inside, c);
   }
   /** A line `width` pixels thick from one point to another. */
