@@ -6,10 +6,14 @@
  * Registration waits for the page's load, so the first start's own downloads
  * come first. The worker takes charge of the open page at once; when a newer
  * build replaces a worker that was already in charge, the page is reloaded
- * once, so it never runs old code against the new build's files. A browser
+ * once, so it never runs old code against the new build's files; the reload
+ * waits for a safe moment (`reloadWhenSafe`: the splash or the bare map, with
+ * nothing being written, uploaded or signed in to). A browser
  * without service workers, or a page served without a secure origin, simply
  * starts online each time.
  */
+
+import { browserReloadHost, reloadWhenSafe } from './reload_gate.ts';
 
 export interface ServiceWorkerHost {
   readonly serviceWorker?: Pick<ServiceWorkerContainer, 'register' | 'controller' | 'addEventListener'>;
@@ -19,6 +23,7 @@ export interface ServiceWorkerPage {
   readonly isSecureContext: boolean;
   readonly document: Pick<Document, 'readyState' | 'baseURI'>;
   addEventListener(type: 'load', listener: () => void, options?: AddEventListenerOptions): void;
+  /** Takes the new build: reloads the page (at a safe moment). */
   reload(): void;
 }
 
@@ -41,7 +46,7 @@ export function registerServiceWorker(
     },
     document,
     addEventListener: (type, listener, options) => window.addEventListener(type, listener, options),
-    reload: () => location.reload(),
+    reload: () => reloadWhenSafe(browserReloadHost(() => location.reload())),
   },
 ): Promise<ServiceWorkerRegistration | null> {
   const container = host.serviceWorker;
