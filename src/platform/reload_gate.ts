@@ -1,9 +1,10 @@
 /**
  * When the page may reload itself to take a newer build: only at a moment
  * where nothing of the player's is lost or cut off. That is the splash, or
- * the map with no dialog, popup or overlay over it and no route moving, while
+ * the map with no dialog or popup over it and no route moving, while
  * no file of saved state is being written, no upload is on its way and no
- * sign-in window is open; and the moment has to last a short quiet time, so a
+ * sign-in window is open (nor a loading cover, an advertisement or a coin
+ * flight, which hold the reload as well); and the moment has to last a short quiet time, so a
  * write that starts just after leaving a page is waited for as well.
  */
 
@@ -20,8 +21,6 @@ export interface ReloadMoment {
   readonly routes: readonly { readonly name: string | undefined; readonly page: boolean }[];
   /** A route is entering or leaving. */
   readonly moving: boolean;
-  /** Entries of the layer above all routes (an advertisement, a loading cover, a toast, a coin flight). */
-  readonly overlays: number;
   /** Writes, uploads and sign-in windows under way (`holdReload`). */
   readonly busy: number;
 }
@@ -31,7 +30,7 @@ const SAFE_PAGES: readonly string[] = [RouteNames.splash, RouteNames.maps];
 /** Whether the page may reload at this moment. */
 export function isSafeToReload(m: ReloadMoment): boolean {
   const top = m.routes[m.routes.length - 1];
-  return top !== undefined && top.page && SAFE_PAGES.includes(top.name ?? '') && !m.moving && m.overlays === 0 && m.busy === 0;
+  return top !== undefined && top.page && SAFE_PAGES.includes(top.name ?? '') && !m.moving && m.busy === 0;
 }
 
 export interface ReloadGateHost {
@@ -71,13 +70,16 @@ export function reloadWhenSafe(host: ReloadGateHost, quietMs = RELOAD_QUIET_MS):
   check();
 }
 
-/** The moment of the game's root navigator; no navigator yet is not a safe moment. */
+/**
+ * The moment of the game's root navigator; no navigator yet is not a safe
+ * moment. The layer above the routes is not looked at: a colour mask stays
+ * there for the whole run, and what must not be cut off there holds the reload.
+ */
 export function navigatorMoment(nav: NavigatorState | null): ReloadMoment {
-  if (!nav) return { routes: [], moving: false, overlays: 0, busy: reloadHolds() };
+  if (!nav) return { routes: [], moving: false, busy: reloadHolds() };
   return {
     routes: nav.routes.map((r) => ({ name: r.settings.name, page: r instanceof PageRoute })),
     moving: nav.entries.some((e) => e.status !== 'idle' || e.replacedBy !== undefined),
-    overlays: nav.overlay.entries.length,
     busy: reloadHolds(),
   };
 }
@@ -96,12 +98,7 @@ export function browserReloadHost(reload: () => void): ReloadGateHost {
       const follow = () => {
         offNav();
         nav = current();
-        const offRoutes = nav?.subscribe(listener);
-        const offOverlay = nav?.overlay.subscribe(listener);
-        offNav = () => {
-          offRoutes?.();
-          offOverlay?.();
-        };
+        offNav = nav?.subscribe(listener) ?? (() => {});
       };
       follow();
       const offHolds = onReloadHoldsChanged(listener);

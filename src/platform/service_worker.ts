@@ -5,7 +5,8 @@
  *
  * Registration waits for the page's load, so the first start's own downloads
  * come first. The worker takes charge of the open page at once; when a newer
- * build replaces a worker that was already in charge, the page is reloaded
+ * build replaces a worker that was already in charge (from the start, or
+ * since the first worker took the page over), the page is reloaded
  * once, so it never runs old code against the new build's files; the reload
  * waits for a safe moment (`reloadWhenSafe`: the splash or the bare map, with
  * nothing being written, uploaded or signed in to). A browser
@@ -51,11 +52,14 @@ export function registerServiceWorker(
 ): Promise<ServiceWorkerRegistration | null> {
   const container = host.serviceWorker;
   if (!container || !page.isSecureContext) return Promise.resolve(null);
-  // A page that a worker already served is being updated when another takes over.
-  const wasControlled = container.controller != null;
+  // A page that a worker already serves is being updated when another takes over:
+  // the worker that served it at start, or the first one, which took it over since.
+  let controlled = container.controller != null;
   let reloaded = false;
   container.addEventListener('controllerchange', () => {
-    if (!wasControlled || reloaded) return;
+    const update = controlled;
+    controlled = true;
+    if (!update || reloaded) return;
     reloaded = true;
     page.reload();
   });

@@ -3,11 +3,12 @@ import { isSafeToReload, navigatorMoment, reloadWhenSafe, type ReloadGateHost, t
 import { holdReload, reloadHolds, whileHoldingReload } from '../../../src/platform/reload_holds.ts';
 import { NavigatorState } from '../../../src/widgets/routes/navigator_state.ts';
 import { MaterialPageRoute } from '../../../src/widgets/routes/page_routes.ts';
+import { GlobalUIUtil } from '../../../src/widgets/global_ui_util.tsx';
 import { DialogRoute } from '../../../src/widgets/dialogs/show_custom_dialog.tsx';
 
 const page = (name: string) => ({ name, page: true });
 const dialog = { name: undefined, page: false };
-const base: ReloadMoment = { routes: [page('/'), page('/maps')], moving: false, overlays: 0, busy: 0 };
+const base: ReloadMoment = { routes: [page('/'), page('/maps')], moving: false, busy: 0 };
 
 describe('the safe moment for a newer build', () => {
   it.each<[string, Partial<ReloadMoment>, boolean]>([
@@ -19,14 +20,13 @@ describe('the safe moment for a newer build', () => {
     ['the street', { routes: [page('/'), page('/maps'), page('/street')] }, false],
     ['the daily page', { routes: [page('/'), page('/maps'), page('/daily')] }, false],
     ['the map while a page still leaves it', { moving: true }, false],
-    ['an advertisement or loading cover over the map', { overlays: 1 }, false],
-    ['a write, upload or sign-in window under way', { busy: 1 }, false],
+    ['a write, an upload, a sign-in window, a loading cover, an advertisement or a coin flight', { busy: 1 }, false],
     ['no navigator yet', { routes: [] }, false],
   ])('%s: %s', (_name, change, safe) => {
     expect(isSafeToReload({ ...base, ...change })).toBe(safe);
   });
 
-  it('reads the navigator: pages, dialogs, routes on the move and the overlay', () => {
+  it('reads the navigator: pages, dialogs and routes on the move; the lasting colour mask above them does not count', () => {
     const nav = new NavigatorState({ onGenerateRoute: (s) => new MaterialPageRoute(() => null, s) });
     expect(navigatorMoment(null).routes).toEqual([]);
     expect(isSafeToReload(navigatorMoment(nav))).toBe(true);
@@ -39,9 +39,7 @@ describe('the safe moment for a newer build', () => {
     void nav.pushNamed('/draw');
     expect(isSafeToReload(navigatorMoment(nav))).toBe(false);
     nav.pop();
-    const toast = nav.overlay.insert(() => null);
-    expect(isSafeToReload(navigatorMoment(nav))).toBe(false);
-    nav.overlay.remove(toast);
+    nav.overlay.insert(() => null);
     expect(isSafeToReload(navigatorMoment(nav))).toBe(true);
     nav.animated = true;
     void nav.pushNamed('/street');
@@ -64,6 +62,12 @@ describe('the safe moment for a newer build', () => {
       during = reloadHolds();
     });
     expect([during, reloadHolds()]).toEqual([1, 0]);
+    // The loading cover holds it from its show to its hide, however many shows came between.
+    GlobalUIUtil.showLoading(null);
+    GlobalUIUtil.showLoading(null);
+    expect(reloadHolds()).toBe(1);
+    GlobalUIUtil.hideLoading();
+    expect(reloadHolds()).toBe(0);
   });
 });
 
