@@ -100,7 +100,7 @@ describe('build configuration', () => {
 
   it('service and share addresses default to the origin', () => {
     expect(GlobalSettings.serviceBaseUrl).toBe('http://localhost/tintora/');
-    expect(GlobalSettings.appConfigUrl).toBe('http://localhost/tintora//getConfig');
+    expect(GlobalSettings.appConfigUrl).toBe('http://localhost/tintora/getConfig');
     expect(GlobalSettings.getShareUrl('a', 'b')).toBe('http://localhost/ss-ssr/tintora2?source=a&type=b');
     expect(GlobalSettings.resourceHostCandidates).toEqual(['http://localhost/']);
   });
@@ -124,6 +124,17 @@ describe('build configuration', () => {
     GlobalSettings.initEnvironment(build({ flavor, agreementBase: 'https://legal.example' }));
     GlobalSettings.platform = platform;
     expect(GlobalSettings.getUserAgreementUrl(lang)).toBe('https://legal.example' + path);
+  });
+
+  it.each([
+    ['Normal', 'web', {}, 'https://play.google.com/store/apps/details?id=com.example.game'],
+    ['Normal', 'ios', {}, 'https://apps.apple.com/app/id123456'],
+    ['Huawei', 'android', {}, 'https://appgallery.huawei.com/app/com.example.game'],
+    ['Normal', 'android', { android: 'https://store.example/game' }, 'https://store.example/game'],
+  ] as const)('the %s build on %s rates and shares its store page, never the game itself (%j)', (flavor, platform, storeUrls, url) => {
+    GlobalSettings.initEnvironment(build({ flavor, appPackage: 'com.example.game', appStoreId: '123456', storeUrls }));
+    GlobalSettings.platform = platform;
+    expect(GlobalSettings.appUrl).toBe(url);
   });
 
   it('chooses the privacy page by language', () => {

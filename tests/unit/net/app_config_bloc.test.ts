@@ -43,7 +43,7 @@ afterEach(() => {
   vi.useRealTimers();
 });
 
-const configUrl = () => `${running.url}tintora/` + '/getConfig';
+const configUrl = () => `${running.url}tintora/getConfig`;
 const cacheFile = () => path.join(docs, 'common', 'app_config', 'config.json');
 
 function giftSpy() {
@@ -52,8 +52,8 @@ function giftSpy() {
 }
 
 describe('the configuration request', () => {
-  it('asks for "//getConfig" under the service base', () => {
-    expect(GlobalSettings.appConfigUrl).toMatch(/\/tintora\/\/getConfig$/);
+  it('asks for "getConfig" under the service base, with no doubled slash', () => {
+    expect(GlobalSettings.appConfigUrl).toMatch(/[^/]\/tintora\/getConfig$/);
   });
 
   it('fetches the stand-in configuration, stamps it and caches it', async () => {
