@@ -129,9 +129,11 @@ function UserArea() {
   const placeholder = useBlocSelector(user, (s) => (s as { placeholder?: string | null }).placeholder ?? null);
   const fallback = placeholder ?? 'res/images/userphoto_def.jpg';
   const avatar = avatarAddress(header);
+  // The nickname opens the player dialog as the avatar does.
+  const openUserInfo = () => void showCustomDialog(() => <UserInfoDialog onHelp={() => void showMapGuideDialog(context)} />, context);
   return (
     <div data-testid="map-user-area" style={{ position: 'relative', width: realSize(146), height: realSize(40), flex: 'none' }}>
-      <div style={{ position: 'absolute', insetInlineStart: realSize(26), top: (realSize(40) - realSize(30)) / 2 }}>
+      <ScaleClickableWidget testId="map-nickname-board" onTap={openUserInfo} style={{ position: 'absolute', insetInlineStart: realSize(26), top: (realSize(40) - realSize(30)) / 2, display: 'block' }}>
         <ScaleDecoratedBox
           image={panelDecoration('res/images/img_def_board.png', sliceLTRB(36, 36, 37, 37))}
           style={{ width: realSize(120), height: realSize(30), boxSizing: 'border-box', paddingInlineStart: realSize(24), paddingInlineEnd: realSize(5), display: 'flex', alignItems: 'center' }}
@@ -140,8 +142,8 @@ function UserArea() {
             {nickname}
           </span>
         </ScaleDecoratedBox>
-      </div>
-      <ScaleClickableWidget testId="map-avatar" onTap={() => void showCustomDialog(() => <UserInfoDialog onHelp={() => void showMapGuideDialog(context)} />, context)} style={{ position: 'absolute', insetInlineStart: 0, top: 0, display: 'block' }}>
+      </ScaleClickableWidget>
+      <ScaleClickableWidget testId="map-avatar" onTap={openUserInfo} style={{ position: 'absolute', insetInlineStart: 0, top: 0, display: 'block' }}>
         <div style={{ position: 'relative', width: realSize(40), height: realSize(40) }}>
           <img src="res/images/img_userinfo_bg.png" alt="" draggable={false} style={{ position: 'absolute', inset: 0, width: '100%', height: '100%' }} />
           <div style={{ position: 'absolute', left: realSize(5), top: realSize(5), width: realSize(30), height: realSize(30), background: '#fff', borderRadius: realSize(3), display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
