@@ -1,10 +1,12 @@
 /**
- * The replay video of a 959-box path (192 frames of 360 x 404) in headless
- * Chromium with ffmpeg.wasm, against the system ffmpeg on the same frames and
- * arguments. The target is at most 3x the system's time for the three FFmpeg
- * runs; the whole export (frames in their worker, signature, runs) is printed
- * too, with the frame gaps of an on-screen replay run beside it (target p95
- * <= 70 ms). Builds the game first unless TINTORA_SKIP_BUILD is set.
+ * The replay video of a 959-box path (192 frames of 360 x 404 enlarged to
+ * 720 x 808, with its cover) in headless Chromium through the browser's own
+ * H.264 encoder, from the first frame drawn to the MP4 written, against the
+ * system ffmpeg's three runs on the same frames and arguments (target at
+ * most 2x). An on-screen replay runs beside every export (target p95 of its
+ * frame gaps <= 50 ms). The ffmpeg.wasm road is run once for reference; its
+ * frame files are the ones the system ffmpeg gets. Builds the game first
+ * unless TINTORA_SKIP_BUILD is set.
  */
 import { mkdtemp, rm, writeFile, mkdir } from 'node:fs/promises';
 import os from 'node:os';
@@ -21,13 +23,16 @@ interface Run {
   ffmpegMs: number;
   frames: number;
   replayGaps: number[];
+  road: string;
+  videoMs: number | null;
+  videoBytes: number;
 }
 type W = {
   __tintora: {
     GlobalSettings: { documentsFs: unknown };
     export: {
       load(): Promise<void>;
-      run(o: { width: number; height: number; holes: number; replay: boolean }): Promise<Run>;
+      run(o: { width: number; height: number; holes: number; replay: boolean; road?: 'ffmpeg' }): Promise<Run>;
       encodeAgain(): Promise<{ ms: number; codes: number[] }>;
       file(p: string): Promise<string>;
     };
@@ -41,6 +46,7 @@ await page.evaluate(() => (window as unknown as W).__tintora.export.load());
 
 const local = await mkdtemp(path.join(os.tmpdir(), 'path-encode-bench-'));
 const wasmRuns: number[] = [];
+const ownRuns: number[] = [];
 const exports: number[] = [];
 const gaps: number[] = [];
 const nativeRuns: number[] = [];
@@ -75,17 +81,24 @@ async function nativeOnce(frames: string[]): Promise<number> {
 }
 
 async function report(): Promise<void> {
+  // The FFmpeg road once, for its frame files; its runs again for a second figure.
+  const wasm = await page.evaluate(() => (window as unknown as W).__tintora.export.run({ width: 31, height: 31, holes: 2, replay: false, road: 'ffmpeg' }));
+  if (wasm.kind !== 'encoded' || wasm.road !== 'ffmpeg') throw new Error(`the ffmpeg.wasm export failed: ${JSON.stringify(wasm)}`);
+  const again = await page.evaluate(() => (window as unknown as W).__tintora.export.encodeAgain());
+  if (again.codes.some((c) => c !== 0)) throw new Error(`ffmpeg.wasm failed: ${again.codes.join(',')}`);
+  wasmRuns.push(wasm.ffmpegMs, again.ms);
   const frames = await copyInputs();
   for (let i = 0; i < 5; i++) nativeRuns.push(await nativeOnce(frames));
-  const wasm = median(wasmRuns);
+  const own = median(ownRuns);
   const native = median(nativeRuns);
   process.stdout.write(
-    `replay video, ${frames.length} frames of 360 x 404 (959 boxes):\n` +
-      `  ffmpeg.wasm, three runs: median ${wasm.toFixed(0)} ms over ${wasmRuns.length}\n` +
-      `  system ffmpeg, same frames and arguments: median ${native.toFixed(0)} ms over ${nativeRuns.length}\n` +
-      `  ratio ${(wasm / native).toFixed(2)}x (target <= 3x)\n` +
-      `  whole export in Chromium (frames, signature, runs): median ${median(exports).toFixed(0)} ms\n` +
-      `  on-screen replay beside the export: ${gaps.length} frame gaps, ${spread(gaps, 0)} (target p95 <= 70 ms)\n`,
+    `replay video, ${frames.length} frames of 360 x 404 enlarged to 720 x 808 (959 boxes):\n` +
+      `  WebCodecs, first frame drawn to MP4 and cover written: median ${own.toFixed(0)} ms over ${ownRuns.length} (${ownRuns.map((v) => v.toFixed(0)).join(', ')})\n` +
+      `  system ffmpeg, three runs on the same frames and arguments: median ${native.toFixed(0)} ms over ${nativeRuns.length}\n` +
+      `  ratio ${(own / native).toFixed(2)}x (target <= 2x)\n` +
+      `  whole export through WebCodecs (signature, frames, MP4): median ${median(exports).toFixed(0)} ms\n` +
+      `  on-screen replay beside the export: ${gaps.length} frame gaps, ${spread(gaps, 0)} (target p95 <= 50 ms)\n` +
+      `  ffmpeg.wasm road for reference, three runs: median ${median(wasmRuns).toFixed(0)} ms (${(median(wasmRuns) / native).toFixed(2)}x the system)\n`,
   );
   await game.close();
   await rm(local, { recursive: true, force: true });
@@ -95,16 +108,14 @@ const runs = samples(3);
 
 describe('replay video export in Chromium', () => {
   bench(
-    'export a 959-box path with ffmpeg.wasm',
+    'export a 959-box path through WebCodecs',
     async () => {
       const call = runs.next();
       const r = await page.evaluate(() => (window as unknown as W).__tintora.export.run({ width: 31, height: 31, holes: 2, replay: true }));
-      if (r.kind !== 'encoded' || r.frames !== 192) throw new Error(`the export failed: ${JSON.stringify(r)}`);
+      if (r.kind !== 'encoded' || r.frames !== 192 || r.road !== 'webcodecs' || r.videoMs === null) throw new Error(`the export failed: ${JSON.stringify(r)}`);
       exports.push(r.ms);
+      ownRuns.push(r.videoMs);
       gaps.push(...r.replayGaps.slice(1));
-      const again = await page.evaluate(() => (window as unknown as W).__tintora.export.encodeAgain());
-      if (again.codes.some((c) => c !== 0)) throw new Error(`ffmpeg.wasm failed: ${again.codes.join(',')}`);
-      wasmRuns.push(r.ffmpegMs, again.ms);
       if (call.last) await report();
     },
     runs.options,

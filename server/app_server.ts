@@ -4,7 +4,7 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { readBuildSettings } from '../build_settings.ts';
 import { contentRoot, ResourceRouter } from './resources/resource_router.ts';
-import { StandInService, type FaultPlan } from './service/service_router.ts';
+import { StandInService, type Fault, type FaultPlan } from './service/service_router.ts';
 import { refuseMalformedPath } from './service/request_body.ts';
 import { serveStatic } from './static_files.ts';
 
@@ -33,8 +33,21 @@ export interface ServerOptions {
   now?: () => number;
   /** How long a service token lives; TINTORA_TOKEN_LIFE_MS, else 30 days. */
   tokenLifeMs?: number;
-  /** Tests only: faults the service plays (see `FaultPlan`). */
+  /** Tests only: faults the service plays (see `FaultPlan`), and who is told of each one played. */
   faults?: FaultPlan;
+  onFaultPlayed?: (fault: Fault, op: string) => void;
+  /**
+   * Origins the sign-in chooser may send players back to: this option, else
+   * TINTORA_SIGNIN_ORIGINS (comma-separated), else the origins this server
+   * itself serves on its port.
+   */
+  signInOrigins?: readonly string[];
+}
+
+/** The origins a server on this host and port is reached at. */
+function servedOrigins(host: string, port: number): string[] {
+  const names = host === '0.0.0.0' || host === '::' || host === '127.0.0.1' || host === 'localhost' ? ['localhost', '127.0.0.1'] : ['localhost', '127.0.0.1', host.includes(':') ? `[${host}]` : host];
+  return names.map((n) => `http://${n}:${port}`);
 }
 
 /** The local stand-in: serves the built game, the maker's service and a resource host. */
@@ -48,6 +61,7 @@ export async function startServer(opts: ServerOptions = {}): Promise<RunningServ
     now: opts.now,
     tokenLifeMs: opts.tokenLifeMs ?? (Number.isFinite(envLife) && envLife > 0 ? envLife : undefined),
     faults: opts.faults,
+    onFaultPlayed: opts.onFaultPlayed,
   });
   const resources = new ResourceRouter({ encKey: opts.encKey, now: opts.now });
   const server = createServer((req, res) => {
@@ -72,6 +86,8 @@ export async function startServer(opts: ServerOptions = {}): Promise<RunningServ
   });
   await new Promise<void>((resolve) => server.listen(opts.port ?? 0, opts.host ?? '127.0.0.1', resolve));
   const port = (server.address() as AddressInfo).port;
+  const fromEnv = (process.env.TINTORA_SIGNIN_ORIGINS ?? '').split(',').map((o) => o.trim()).filter(Boolean);
+  service.signIn.setRedirectOrigins(opts.signInOrigins ?? (fromEnv.length > 0 ? fromEnv : servedOrigins(opts.host ?? '127.0.0.1', port)));
   return {
     server,
     port,

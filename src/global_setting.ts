@@ -356,7 +356,7 @@ export class GlobalSettings {
     return withPath(GlobalSettings.build.serviceBase, '/tintora') + '/';
   }
 
-  /** The remote configuration: "getConfig" under the service base, with one slash between. */
+  /** The remote configuration: "getConfig" under the service base, one slash between them. */
   static get appConfigUrl(): string {
     return GlobalSettings.serviceBaseUrl + 'getConfig';
   }

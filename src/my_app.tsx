@@ -41,6 +41,7 @@ import { LandscapeFrame } from './widgets/landscape_frame.tsx';
 import { NativeDeviceOrientationReader } from './widgets/native_device_orientation.tsx';
 import { MusicRouteObserver } from './widgets/routes/music_route_observer.ts';
 import { Navigator } from './widgets/routes/navigator.tsx';
+import { NewBuildReload, reloadAtSafeMoment } from './platform/service_worker.ts';
 import { NavigatorState } from './widgets/routes/navigator_state.ts';
 import { modalRouteObserver, routeObserver } from './widgets/routes/route_observers.ts';
 import { onGenerateRoute, RouteNames } from './widgets/routes/route_table.tsx';
@@ -307,9 +308,19 @@ export function MyApp() {
       void ExtFun.exitApp(navigator.overlayContext);
     });
     sync?.start();
+    // A newer build's reload waits for the splash or the bare map, with the colouring written first.
+    NewBuildReload.whenSafe = (reload) =>
+      void reloadAtSafeMoment(
+        { get topPage() { return navigator.currentRoute?.settings.name; }, subscribe: (l) => navigator.subscribe(l) },
+        () => {
+          if (appRegistry) madeDrawBlocs.get(appRegistry)?.flushSaves();
+        },
+        reload,
+      );
     const removeHouseAds = installHouseAdPresenter();
     return () => {
       sync?.stop();
+      NewBuildReload.whenSafe = (reload) => reload();
       removeHouseAds();
     };
   }, [navigator]);

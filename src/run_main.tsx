@@ -12,6 +12,9 @@ import { DamageReporter } from './secure/secure_variable.ts';
 import { isUnreportedError } from './exceptions/index.ts';
 import { FlavorExt, GlobalSettings } from './global_setting.ts';
 import type { FileSystem } from './platform/file_system.ts';
+import { finishFolderMove } from './platform/folder_move.ts';
+import { claimGameTab } from './platform/game_tab.ts';
+import { handOverGame } from './game_tab_hand_over.ts';
 import { OpfsFileSystem } from './platform/opfs_file_system.ts';
 import { AnalyticsSwitch } from './plugins/analytics_utils/analytics_utils.ts';
 import { CrashCollection } from './plugins/analytics_utils/crash_collection.ts';
@@ -87,9 +90,12 @@ export async function startBody(render: () => void): Promise<void> {
   RewardUtils.showRewardDialog = showRewardDialog;
   RewardUtils.showLotteryRewardDialog = (context, skin, items) => showLotteryRewardDialog(context, skin, items as readonly LotteryConversionItem[]);
   ExtFun.showGameEnded = (context) => GameEnded.show(context);
+  GameEnded.restart = () => location.reload();
   void UnityAds.get.initializeAds(GlobalSettings.unityAdID);
   // Huawei accounts sign in through the Huawei services bridge.
   setHuaweiSignInBridge(HuaweiCore.get);
+  // A guest-folder move that a closed page left half done is completed before any store is read.
+  await finishFolderMove(GlobalSettings.fs).catch((e: unknown) => Logger.warn('folder move not finished: ' + String(e)));
   const device = await SharedPreferences.deviceConfigInstance;
   // The service knows this browser's game by its install id, kept in the device store.
   const installId = await new DeviceInfo().installId({ getString: (k) => device.getString(k) ?? undefined, setString: (k, v) => device.setString(k, v) });
@@ -135,7 +141,15 @@ export async function runMain(options: RunOptions = {}): Promise<void> {
   installRunZone();
   GlobalSettings.documentsFs = options.fs ?? new OpfsFileSystem();
   const container = options.container ?? document.getElementById('root')!;
-  startBody(() => {
+  // Only one tab of the profile plays; this one waits for its turn before any store is read.
+  const tab = claimGameTab({
+    stop: () =>
+      handOverGame(() => {
+        root?.unmount();
+        root = undefined;
+      }),
+  });
+  tab.playing.then(() => startBody(() => {
     root = createRoot(container, {
       // The boundaries report what they catch; no console dump of it.
       onCaughtError: () => {},
@@ -146,7 +160,7 @@ export async function runMain(options: RunOptions = {}): Promise<void> {
         <MyApp />
       </ErrorBoundary>,
     );
-  }).catch((e: unknown) => {
+  })).catch((e: unknown) => {
     handleZoneError(e);
     showStartFailure(container);
   });

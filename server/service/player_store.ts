@@ -236,9 +236,12 @@ export class PlayerStore {
    * What a token stands for at `now`. Tokens issued before tokens expired
    * (no expiry stored) live `lifeMs` from their issue.
    */
-  checkToken(token: string, now: number, lifeMs: number = Number.MAX_SAFE_INTEGER): TokenCheck {
-    const row = this.one('SELECT player_id, created, expires FROM sessions WHERE token_hash = ?', [hashToken(token)]);
+  checkToken(token: string, now: number, lifeMs: number = Number.MAX_SAFE_INTEGER, clientId: string | null = null): TokenCheck {
+    const row = this.one('SELECT player_id, created, expires, client_id FROM sessions WHERE token_hash = ?', [hashToken(token)]);
     if (!row) return { kind: 'unknown' };
+    // A token belongs to the install that signed in: a request naming another one does not use it.
+    const bound = row.client_id == null ? '' : String(row.client_id);
+    if (clientId !== null && bound !== '' && clientId !== bound) return { kind: 'unknown' };
     const expires = row.expires == null ? Number(row.created) + lifeMs : Number(row.expires);
     if (now >= expires) return { kind: 'expired' };
     return { kind: 'ok', playerId: Number(row.player_id) };
@@ -274,6 +277,11 @@ export class PlayerStore {
   addCredential(digest: string, provider: string, subject: string, clientId: string, expires: number, now: number): void {
     this.db.run('DELETE FROM credentials WHERE expires <= ?', [now]);
     this.db.run('INSERT OR REPLACE INTO credentials (digest, provider, subject, client_id, expires) VALUES (?, ?, ?, ?, ?)', [digest, provider, subject, clientId, expires]);
+  }
+
+  /** Drops a credential: one that may be taken once only. */
+  removeCredential(digest: string): void {
+    this.db.run('DELETE FROM credentials WHERE digest = ?', [digest]);
   }
 
   /** The credential of a digest while it lives. */

@@ -23,6 +23,8 @@ export interface ServiceOptions {
   tokenLifeMs?: number;
   /** Tests only: a fault to play for a request instead of (or after) its answer. */
   faults?: FaultPlan;
+  /** Tests only: told of each fault once it has been played (the socket closed, the refusal sent). */
+  onFaultPlayed?: (fault: Fault, op: string) => void;
 }
 
 /**
@@ -64,8 +66,8 @@ export class StandInService {
   private readonly now: () => number;
   private readonly ops: Record<string, Handler>;
   private readonly tokenLifeMs: number;
-  /** Answers that a fault drops after the request was handled. */
-  private readonly dropped = new WeakSet<ServerResponse>();
+  /** Answers that a fault drops after the request was handled, with their operations. */
+  private readonly dropped = new WeakMap<ServerResponse, string>();
   /** The stand-in's sign-in providers, whose credentials the account check verifies. */
   readonly signIn: SignInService;
 
@@ -89,16 +91,18 @@ export class StandInService {
     const fault = this.opts.faults?.(op) ?? null;
     if (fault === null) return false;
     if (fault === 'dropAfter') {
-      this.dropped.add(res);
+      this.dropped.set(res, op);
       return false;
     }
     if (fault === 'dropBefore') {
       req.socket.destroy();
+      this.opts.onFaultPlayed?.(fault, op);
       return true;
     }
     req.resume();
     if (fault === 'http500') plain(res, 500, 'internal error');
     else this.reply(res, { status: fault === 'status1' ? ServiceStatus.tokenInvalid : ServiceStatus.tokenExpired });
+    this.opts.onFaultPlayed?.(fault, op);
     return true;
   }
 
@@ -195,9 +199,11 @@ export class StandInService {
   }
 
   private reply(res: ServerResponse, reply: ReplyEnvelope): void {
-    if (this.dropped.has(res)) {
+    const droppedOp = this.dropped.get(res);
+    if (droppedOp !== undefined) {
       // the change is stored; the answer never arrives
       res.socket?.destroy();
+      this.opts.onFaultPlayed?.('dropAfter', droppedOp);
       return;
     }
     const out = { ...reply, time: reply.time ?? this.now() };
@@ -207,20 +213,20 @@ export class StandInService {
   }
 
   /** The token's player; status 2 when the token has expired, 1 when it was never issued. */
-  private playerOf(token: string): number {
-    const check = this.store.checkToken(token, this.now(), this.tokenLifeMs);
+  private playerOf(token: string, clientId: string | null = null): number {
+    const check = this.store.checkToken(token, this.now(), this.tokenLifeMs, clientId);
     if (check.kind === 'expired') throw new ExpiredToken();
     if (check.kind === 'unknown') throw new UnknownToken();
     return check.playerId;
   }
 
   private player(body: v.Body): number {
-    return this.playerOf(v.token(body));
+    return this.playerOf(v.token(body), clientIdOf(body));
   }
 
   private optionalPlayer(body: v.Body): number | null {
     const t = v.optionalToken(body);
-    return t === null ? null : this.playerOf(t);
+    return t === null ? null : this.playerOf(t, clientIdOf(body));
   }
 
   private async config(): Promise<Record<string, unknown>> {
@@ -416,10 +422,13 @@ export class StandInService {
   private async saveVideo(url: URL, req: IncomingMessage, res: ServerResponse): Promise<void> {
     // A signed-in player sends the token in the query, as with drawn paths; a guest sends none.
     const token = url.searchParams.get('token');
-    if (token !== null && !(v.ISSUED_TOKEN.test(token) && this.store.playerOfToken(token) !== null)) {
-      req.resume();
-      this.reply(res, { status: ServiceStatus.tokenInvalid });
-      return;
+    if (token !== null) {
+      const check = v.ISSUED_TOKEN.test(token) ? this.store.checkToken(token, this.now(), this.tokenLifeMs) : { kind: 'unknown' as const };
+      if (check.kind !== 'ok') {
+        req.resume();
+        this.reply(res, { status: check.kind === 'expired' ? ServiceStatus.tokenExpired : ServiceStatus.tokenInvalid });
+        return;
+      }
     }
     const file = await readSingleFile(req, VIDEO_LIMIT);
     const b = file.bytes;
@@ -456,6 +465,12 @@ export class StandInService {
     res.writeHead(exists ? 200 : 404, { 'content-type': 'text/html; charset=utf-8', 'content-length': Buffer.byteLength(html) });
     res.end(html);
   }
+}
+
+/** The install a request names ("clientId"), or none. */
+function clientIdOf(body: v.Body): string | null {
+  const c = body.clientId;
+  return typeof c === 'string' && c !== '' ? c : null;
 }
 
 function plain(res: ServerResponse, status: number, text: string): void {

@@ -47,7 +47,7 @@ function digest(credential: string): string {
 export interface SignInOptions {
   /** The key of Apple's identity tokens; a random one per start by default. */
   secret?: string;
-  /** Origins the chooser may send players back to; the origin the request came to by default. */
+  /** Origins the chooser may send players back to (a setting, never taken from a request); none until set. */
   redirectOrigins?: readonly string[];
   /** Client ids the chooser serves. */
   clientIds?: readonly string[];
@@ -66,14 +66,21 @@ export class SignInService {
   private readonly secret: Buffer;
   private readonly now: () => number;
   private readonly clientIds: readonly string[];
+  private redirectOrigins: readonly string[];
 
   constructor(
     private readonly store: PlayerStore,
-    private readonly opts: SignInOptions = {},
+    opts: SignInOptions = {},
   ) {
     this.secret = opts.secret ? Buffer.from(opts.secret, 'utf8') : randomBytes(32);
     this.now = opts.now ?? Date.now;
     this.clientIds = opts.clientIds ?? [DEFAULT_CLIENT_ID];
+    this.redirectOrigins = opts.redirectOrigins ?? [];
+  }
+
+  /** Sets the origins the chooser may send players back to (the host's setting, or the origins it serves). */
+  setRedirectOrigins(origins: readonly string[]): void {
+    this.redirectOrigins = origins.map((o) => new URL(o).origin);
   }
 
   /** Answers "/oauth/..." requests; false leaves others to the next handler. */
@@ -104,13 +111,13 @@ export class SignInService {
     const p = provider as SignInProvider;
     if (step === 'authorize' && req.method === 'GET') {
       req.resume();
-      const r = this.request(p, url.searchParams, req);
+      const r = this.request(p, url.searchParams);
       this.html(res, r, chooserPage({ provider: p, accounts: this.store.providerAccounts(p), fields: this.hidden(r) }));
       return;
     }
     if ((step === 'choose' || step === 'cancel') && req.method === 'POST') {
       const form = new URLSearchParams(await readText(req, FORM_LIMIT));
-      const r = this.request(p, form, req);
+      const r = this.request(p, form);
       const answer = new URLSearchParams({ state: r.state, nonce: r.nonce, provider: p });
       if (step === 'cancel') answer.set('error', 'cancel');
       else {
@@ -128,7 +135,7 @@ export class SignInService {
   }
 
   /** The checked members of a sign-in request; anything off is refused before a page is shown. */
-  private request(provider: SignInProvider, q: URLSearchParams, req: IncomingMessage): Request {
+  private request(provider: SignInProvider, q: URLSearchParams): Request {
     const clientId = q.get('client_id') ?? '';
     const state = q.get('state') ?? '';
     const nonce = q.get('nonce') ?? '';
@@ -140,15 +147,14 @@ export class SignInService {
     } catch {
       throw new HttpError(400, 'bad redirect');
     }
-    if (!this.allowedRedirect(redirect, req)) throw new HttpError(400, 'redirect not allowed');
+    if (!this.allowedRedirect(redirect)) throw new HttpError(400, 'redirect not allowed');
     return { provider, clientId, redirect, state, nonce };
   }
 
-  private allowedRedirect(u: URL, req: IncomingMessage): boolean {
+  private allowedRedirect(u: URL): boolean {
     if (u.protocol !== 'http:' && u.protocol !== 'https:') return false;
     if (u.pathname !== SIGN_IN_CALLBACK_PATH || u.search !== '' || u.hash !== '' || u.username || u.password) return false;
-    const origins = this.opts.redirectOrigins ?? [`http://${req.headers.host ?? ''}`];
-    return origins.includes(u.origin);
+    return this.redirectOrigins.includes(u.origin);
   }
 
   private hidden(r: Request): Record<string, string> {
@@ -212,7 +218,10 @@ export class SignInService {
       }
     }
     const c = this.store.credential(digest(credential), now);
-    return c && c.provider === provider ? c.subject : null;
+    if (!c || c.provider !== provider) return null;
+    // An authorization code is exchanged once; an access token serves until it expires.
+    if (provider === 'huawei') this.store.removeCredential(digest(credential));
+    return c.subject;
   }
 
   private sign(payload: string): string {

@@ -34,12 +34,13 @@ export class LoadMapByIdsEvent extends MapEvent {
 }
 /** Nothing is left to download. */
 export class NoMoreEvent extends MapEvent {}
-/** The player's unlock state restored from the service after a sign-in. */
+/** The player's unlock state restored from the service after a sign-in, with the service's time of that sign-in. */
 export class RefreshMapUnlockedStateEvent extends MapEvent {
   constructor(
     readonly unlockedMaxIndex: number,
     readonly unlockedTime: number | null,
     readonly unlockedIndexes: readonly number[],
+    readonly serverTime: number | null = null,
   ) {
     super();
   }
@@ -167,7 +168,7 @@ export class MapBloc extends Bloc<MapEvent, MapState> {
         for (const island of list) island.initTimerStartTime(e.unlockedMaxIndex, e.unlockedIndexes);
         const m = e.unlockedMaxIndex;
         if (m >= 0 && m < list.length && e.unlockedTime !== null) await list[m].setMapUnlockedServerTime(store, e.unlockedTime);
-        for (const island of list) island.setUnlockMaxIndexAndServerTime(m, e.unlockedIndexes);
+        for (const island of list) island.setUnlockMaxIndexAndServerTime(m, e.unlockedIndexes, e.serverTime);
       }
       emit(this.state.copyWith({ unlockedMaxIndex: e.unlockedMaxIndex, unlockedIndexes: e.unlockedIndexes, isRefresh: true }));
     });

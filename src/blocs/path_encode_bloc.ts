@@ -13,6 +13,7 @@ import { pageFfmpegRunner, sharedPageFfmpegRunner } from '../platform/ffmpeg_run
 import type { FileSystem } from '../platform/file_system.ts';
 import { browserGallerySaver, type GallerySaver } from '../platform/gallery_saver.ts';
 import { pagePathFrameRenderer, type PathFrameRenderer } from '../platform/path_frame_renderer.ts';
+import { ffmpegVideoWriter, sharedVideoRoads, VideoEncoderFailure, type VideoRoads, type VideoWriter } from '../platform/video_writer.ts';
 import { pathWaterFile } from '../utils/export_files.ts';
 import { FRAME_HEIGHT, FRAME_WIDTH, frameFileName, frameStep, putBox } from '../utils/image/path_frame.ts';
 import { Logger } from '../utils/logger.ts';
@@ -123,7 +124,12 @@ export interface PathEncodeDeps {
   /** The player's placeholder avatar asset, when the player has one. */
   placeholder?: () => string | null | undefined;
   wait?: (ms: number) => Promise<void>;
+  /** The browser's own encoder, where it has one for the video; FFmpeg otherwise. */
+  roads?: VideoRoads;
 }
+
+/** The replay video's frame rate. */
+export const VIDEO_FPS = 20;
 
 const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
@@ -137,6 +143,9 @@ export class PathEncodeBloc extends Bloc<PathEncodeEvent, EncodeState> {
   private readonly saver: GallerySaver;
   private readonly placeholder: () => string | null | undefined;
   private readonly wait: (ms: number) => Promise<void>;
+  private readonly roads: VideoRoads;
+  /** The browser encoder's writer of the running export, ended by `close`. */
+  private ownWriter: VideoWriter | null = null;
 
   constructor(deps: PathEncodeDeps = {}) {
     super(new EncodeInitialState());
@@ -148,8 +157,15 @@ export class PathEncodeBloc extends Bloc<PathEncodeEvent, EncodeState> {
     this.saver = deps.saver ?? browserGallerySaver;
     this.placeholder = deps.placeholder ?? (() => null);
     this.wait = deps.wait ?? sleep;
-    // The encoder is fetched while the page shows its intro, never in its way.
-    this.runner.prepare();
+    this.roads = deps.roads ?? sharedVideoRoads();
+    // Where the browser cannot encode the video itself, FFmpeg is fetched
+    // while the page shows its intro, never in its way.
+    this.roads.codecFor(VIDEO_WIDTH, VIDEO_HEIGHT, VIDEO_FPS).then(
+      (codec) => {
+        if (!codec) this.runner.prepare();
+      },
+      () => this.runner.prepare(),
+    );
     this.on(EncodeEvent, (event, emit) => this.encode(event, emit));
     this.on(SaveEvent, (_event, emit) => this.save(emit));
   }
@@ -162,6 +178,7 @@ export class PathEncodeBloc extends Bloc<PathEncodeEvent, EncodeState> {
   override async close(): Promise<void> {
     this.closedFlag = true;
     this.frames.dispose();
+    this.ownWriter?.cancel();
     await super.close();
   }
 
@@ -176,31 +193,84 @@ export class PathEncodeBloc extends Bloc<PathEncodeEvent, EncodeState> {
       const sign = await this._getSignaturePicture(event.avatarUrl, event.nickname);
       if (this.closedFlag) return;
 
-      const { drawPath: path, pixelColors } = event.state;
       const { width, height } = pictureSize(event.state);
-      const n = path.length;
-      const step = frameStep(n);
-      const buffer = new Uint8Array(width * height * 4);
-      let number = 0;
-      let lastFrame: string | null = null;
-      for (let i = 0; i < n; i++) {
-        if (this.closedFlag) return;
-        putBox(buffer, pixelColors, path[i]);
-        if ((i + 1) % step === 0 || i === n - 1) {
-          number += 1;
-          const file = await this._savePng(dir, buffer, width, height, number);
-          if (!file) return;
-          lastFrame = file;
+      let written: { video: string; cover: string | null } | null | undefined;
+      const own = await this.webCodecsWriter(video, sign);
+      if (own) {
+        this.ownWriter = own;
+        try {
+          written = await this.writeFrames(event.state, width, height, own);
+        } catch (error) {
+          own.cancel();
+          if (!(error instanceof VideoEncoderFailure)) throw error;
+          if (this.closedFlag) return;
+          Logger.warn('the browser encoder failed, making the video with FFmpeg:', error);
+        } finally {
+          this.ownWriter = null;
+          if (this.closedFlag) own.cancel();
         }
       }
-      if (!lastFrame) throw new RangeError('the drawn path is empty: no frame to encode');
-      const cover = await this._encodeVideo(video, dir, lastFrame, sign);
-      if (!cover) return;
+      if (written === undefined) written = await this.writeFrames(event.state, width, height, this.ffmpegWriter(dir, video, sign));
+      if (!written?.cover || this.closedFlag) return;
+      const cover = written.cover;
       emit(new EncodedState(video, cover));
     } catch (error) {
       Logger.error('path encode failed:', error);
       emit(new EncodeErrorState(error));
     }
+  }
+
+  /** Renders the frames in replay order into the writer and finishes the video; null once closed. */
+  private async writeFrames(source: EncodeSource, width: number, height: number, writer: VideoWriter): Promise<{ video: string; cover: string | null } | null> {
+    const { drawPath: path, pixelColors } = source;
+    const n = path.length;
+    const step = frameStep(n);
+    const buffer = new Uint8Array(width * height * 4);
+    let number = 0;
+    for (let i = 0; i < n; i++) {
+      if (this.closedFlag) return null;
+      putBox(buffer, pixelColors, path[i]);
+      if ((i + 1) % step === 0 || i === n - 1) {
+        number += 1;
+        await writer.addFrame({ kind: 'picture', picture: buffer, width, height }, number, 0);
+        if (this.closedFlag) return null;
+      }
+    }
+    if (number === 0) throw new RangeError('the drawn path is empty: no frame to encode');
+    return writer.finish();
+  }
+
+  /** The WebCodecs road for this export, when the browser has H.264 at the video's size. */
+  private async webCodecsWriter(video: string, sign: string): Promise<VideoWriter | null> {
+    const fs = this.fs();
+    const spec = {
+      layout: 'replay' as const,
+      fps: VIDEO_FPS,
+      frameWidth: Math.ceil(FRAME_WIDTH),
+      frameHeight: Math.ceil(FRAME_HEIGHT),
+      scale: 2,
+      videoPath: video,
+      coverPath: await this._getCoverFile(),
+    };
+    if (!(await this.roads.codecFor(spec.frameWidth * 2, spec.frameHeight * 2, VIDEO_FPS))) return null;
+    return this.roads.open({ ...spec, sign: await fs.readBytes(sign), water: await fs.readBytes(await pathWaterFile(fs)) }, fs);
+  }
+
+  /** The FFmpeg road: frame files in the work folder, then the three runs. */
+  private ffmpegWriter(dir: string, video: string, sign: string): VideoWriter {
+    let lastFrame: string | null = null;
+    return ffmpegVideoWriter(
+      async (frame, number) => {
+        if (frame.kind !== 'picture') throw new Error('a replay frame is a picture');
+        const file = await this._savePng(dir, frame.picture, frame.width, frame.height, number);
+        if (file) lastFrame = file;
+      },
+      async () => {
+        if (!lastFrame) throw new RangeError('the drawn path is empty: no frame to encode');
+        const cover = await this._encodeVideo(video, dir, lastFrame, sign);
+        return cover ? { video, cover } : null;
+      },
+    );
   }
 
   private async save(emit: (s: EncodeState) => void): Promise<void> {

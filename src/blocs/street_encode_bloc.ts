@@ -18,6 +18,7 @@ import { sharedPageFfmpegRunner, type FfmpegRunner } from '../platform/ffmpeg_ru
 import type { FileSystem } from '../platform/file_system.ts';
 import { defaultFrameRaster, type FrameRaster } from '../platform/frame_raster.ts';
 import { browserGallerySaver, type GallerySaver } from '../platform/gallery_saver.ts';
+import { ffmpegVideoWriter, sharedVideoRoads, VideoEncoderFailure, type VideoRoads, type VideoWriter } from '../platform/video_writer.ts';
 import { normalVideoBgMusicFile, streetWaterFile } from '../utils/export_files.ts';
 import { Logger } from '../utils/logger.ts';
 import type { SignatureMaker } from './path_encode_signature.ts';
@@ -108,7 +109,12 @@ export interface StreetEncodeDeps {
   /** The player's placeholder photo asset. */
   placeholder?: () => string | null | undefined;
   wait?: (ms: number) => Promise<void>;
+  /** The browser's own encoder, where it has one for the video; FFmpeg otherwise. */
+  roads?: VideoRoads;
 }
+
+/** The street video's frame rate. */
+export const STREET_VIDEO_FPS = 60;
 
 /** Where there is no page (Node), the run never pauses. */
 const ALWAYS_RESUMED: EncodeLifecycle = { state: 'resumed', addListener: () => () => undefined };
@@ -129,6 +135,9 @@ export class StreetEncodeBloc extends Bloc<EncodeStreetEvent, EncodeState> {
   private readonly findRole: (id: string) => RoleItem | null;
   private readonly placeholder: () => string | null | undefined;
   private readonly wait: (ms: number) => Promise<void>;
+  private readonly roads: VideoRoads;
+  /** The browser encoder's writer of the running video, ended by `close`. */
+  private ownWriter: VideoWriter | null = null;
 
   constructor(deps: StreetEncodeDeps = {}) {
     super(new EncodeInitialState());
@@ -142,6 +151,7 @@ export class StreetEncodeBloc extends Bloc<EncodeStreetEvent, EncodeState> {
     this.findRole = deps.findRole ?? (() => null);
     this.placeholder = deps.placeholder ?? (() => null);
     this.wait = deps.wait ?? sleep;
+    this.roads = deps.roads ?? sharedVideoRoads();
     this.on(EncodeEvent, (e, emit) => this.onEncode(e, emit));
     this.on(SaveEvent, (_e, emit) => this.save(emit));
   }
@@ -165,6 +175,7 @@ export class StreetEncodeBloc extends Bloc<EncodeStreetEvent, EncodeState> {
 
   override async close(): Promise<void> {
     this.stopped = true;
+    this.ownWriter?.cancel();
     await super.close();
   }
 
@@ -206,25 +217,77 @@ export class StreetEncodeBloc extends Bloc<EncodeStreetEvent, EncodeState> {
     if (C > 0 && !celebrate) throw new Error(`role ${role.id} has no celebration sheet`);
     const plan = framePlan(W, C);
     const items = street.themeItems ?? [];
+    const frames = async (writer: VideoWriter): Promise<boolean> => {
+      for (let t = 0; t < plan.Z; t++) {
+        t = await this.pauseRule(t);
+        await this.wait(0);
+        if (this.stopped) return false;
+        await this.write(writer, runFrameOps(t, layers, items, images, W, H, run, runCount), t + 1, 0);
+      }
+      for (let u = 0; u < C; u++) {
+        u = await this.pauseRule(u);
+        if (this.stopped) return false;
+        await this.write(writer, celebrateFrameOps(u, plan.Z, layers, items, images, W, H, celebrate!, C), celebrateNumber(plan.Z, u), 5);
+      }
+      await this.settleWrites(true);
+      return !this.stopped;
+    };
 
-    for (let t = 0; t < plan.Z; t++) {
-      t = await this.pauseRule(t);
-      await this.wait(0);
-      if (this.stopped) return null;
-      await this.write(dir, runFrameOps(t, layers, items, images, W, H, run, runCount), fw, fh, t + 1, 0);
+    const own = await this.webCodecsWriter(fw, fh, plan.N, sign);
+    if (own) {
+      this.ownWriter = own;
+      try {
+        if (!(await frames(own))) return null;
+        const written = await own.finish();
+        return this.stopped ? null : (written?.video ?? null);
+      } catch (error) {
+        own.cancel();
+        await this.settleWrites();
+        if (!(error instanceof VideoEncoderFailure)) throw error;
+        if (this.stopped) return null;
+        Logger.warn('the browser encoder failed, making the street video with FFmpeg:', error);
+      } finally {
+        this.ownWriter = null;
+        if (this.stopped) own.cancel();
+      }
     }
-    for (let u = 0; u < C; u++) {
-      u = await this.pauseRule(u);
-      if (this.stopped) return null;
-      await this.write(dir, celebrateFrameOps(u, plan.Z, layers, items, images, W, H, celebrate!, C), fw, fh, celebrateNumber(plan.Z, u), 5);
-    }
-    await this.settleWrites(true);
-    return this._encodeVideo(dir, fw, fh, plan.N, plan.total, plan.endTime, sign);
+    const ffmpeg = ffmpegVideoWriter(
+      (frame, m, copies) => {
+        if (frame.kind !== 'ops') throw new Error('a street frame is a list of blits');
+        return this._savePng(dir, [...frame.ops], fw, fh, m, copies);
+      },
+      async () => {
+        const video = await this._encodeVideo(dir, fw, fh, plan.N, plan.total, plan.endTime, sign);
+        return video ? { video, cover: null } : null;
+      },
+    );
+    if (!(await frames(ffmpeg))) return null;
+    return (await ffmpeg.finish())?.video ?? null;
+  }
+
+  /** The WebCodecs road for this video, when the browser has H.264 at its size. */
+  private async webCodecsWriter(fw: number, fh: number, last: number, sign: string): Promise<VideoWriter | null> {
+    if (!(await this.roads.codecFor(fw * 3, fh * 3, STREET_VIDEO_FPS))) return null;
+    const fs = this.fs();
+    return this.roads.open(
+      {
+        layout: 'street',
+        fps: STREET_VIDEO_FPS,
+        frameWidth: fw,
+        frameHeight: fh,
+        scale: 3,
+        sign: await fs.readBytes(sign),
+        water: await fs.readBytes(await streetWaterFile(fs)),
+        audio: { mp3: await fs.readBytes(await normalVideoBgMusicFile(fs)), endSeconds: Math.trunc(last / STREET_VIDEO_FPS) },
+        videoPath: await this.workFile('video.mp4'),
+      },
+      fs,
+    );
   }
 
   /** A frame's write: awaited, or left running under `fullEncode`. */
-  private async write(dir: string, ops: DrawOp[], w: number, h: number, m: number, copies: number): Promise<void> {
-    const p = this._savePng(dir, ops, w, h, m, copies);
+  private async write(writer: VideoWriter, ops: DrawOp[], m: number, copies: number): Promise<void> {
+    const p = writer.addFrame({ kind: 'ops', ops }, m, copies);
     if (!this.full) {
       await p;
       return;

@@ -52,7 +52,7 @@ export function rootUserHolders(): UserHolders | null {
     key: counter(read(UnlockingKeyBloc)),
     powerfulKey: counter(read(PowerfulKeyBloc)),
     lotteryStar: counter(read(LotteryStarBloc)),
-    refreshUnlocked: (max, time, _serverTime, indexes) => read(MapBloc).add(new RefreshMapUnlockedStateEvent(max ?? -1, time, indexes)),
+    refreshUnlocked: (max, time, serverTime, indexes) => read(MapBloc).add(new RefreshMapUnlockedStateEvent(max ?? -1, time, indexes, serverTime)),
     updateProps: (p: GameProp) => read(GamePropBloc).add(new UpdatePropEvent(p)),
     initPropHoliday: (id) => read(PropHolidayBloc).add(new PropHolidayInit(id)),
     savePropHoliday: (id, [a, b, c], fromLoad) => read(PropHolidayBloc).add(new PropHolidaySave(new PropHolidayState({ holidayId: id, holiday1: a, holiday2: b, holiday3: c, fromLoad }))),

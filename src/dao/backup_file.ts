@@ -63,6 +63,20 @@ export function readWithBackup<T>(fs: FileSystem, path: string, read: (path: str
   });
 }
 
+/**
+ * Reads a text file and writes what `update` makes of it, in one turn of the
+ * path's queue: no other write of the file lands between the read and the
+ * write. `update` gets none for a missing file and gives none to write nothing.
+ */
+export function updateTextWithBackup(fs: FileSystem, path: string, update: (text: string | null) => Promise<string | null> | string | null): Promise<void> {
+  return fs.withPathLock(path, async () => {
+    await restoreBackupLocked(fs, path);
+    const text = (await fs.exists(path)) ? await fs.readText(path) : null;
+    const next = await update(text);
+    if (next !== null) await writeWithBackupLocked(fs, path, next);
+  });
+}
+
 /** Deletes the file at `path` (not its ".bak"), in the same queue as reads and writes. */
 export function deleteFile(fs: FileSystem, path: string): Promise<void> {
   return fs.withPathLock(path, async () => {

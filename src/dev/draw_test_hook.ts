@@ -117,13 +117,14 @@ const drawHook = {
     void nav.pushNamed(RouteNames.draw, { image: shown });
   },
 
-  /** What the checks read of the loaded picture. */
-  state(): null | { choice: number; drawn: number; boxes: number; colors: number[]; completed: boolean; undrawn: number[]; width: number; height: number } {
+  /** What the checks read of the loaded picture; `marked`: boxes the overlay shows, coloured or marked wrong. */
+  state(): null | { choice: number; drawn: number; marked: number; boxes: number; colors: number[]; completed: boolean; undrawn: number[]; width: number; height: number } {
     const s = navigator().lookup(DrawBloc).state;
     if (!(s instanceof DrawLoadedState)) return null;
     return {
       choice: s.choiceColorIndex,
       drawn: s.drawPath.length,
+      marked: s.imageData.reduce((n, v, i) => (i % 4 === 3 && v > 0 ? n + 1 : n), 0),
       boxes: s.board.boxCount,
       colors: [...s.colors],
       completed: s.isCompleted,

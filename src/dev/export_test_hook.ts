@@ -10,6 +10,7 @@ import { sharedPageFfmpegRunner } from '../platform/ffmpeg_runner.ts';
 import { pagePathFrameRenderer } from '../platform/path_frame_renderer.ts';
 import { decodePng } from '../platform/png.ts';
 import { frameEnds, renderPathFrame } from '../utils/image/path_frame.ts';
+import { hookRoads, type RoadChoice } from './video_roads_hook.ts';
 
 export interface ExportRun {
   kind: 'encoded' | 'error' | 'none';
@@ -22,6 +23,10 @@ export interface ExportRun {
   videoBytes: number;
   /** Gaps between the frames of the replay run beside the export, when one was asked for. */
   replayGaps: number[];
+  /** The road that made the video. */
+  road: 'webcodecs' | 'ffmpeg';
+  /** On the browser encoder's road: from the first frame drawn to the MP4 written. */
+  videoMs: number | null;
 }
 
 /**
@@ -93,7 +98,7 @@ export function installExportHook(hooks: Record<string, unknown>): void {
     },
 
     /** Exports a made-up finished picture; with `replay`, an on-screen replay runs beside it. */
-    async run(opts: { width: number; height: number; holes?: number; nickname?: string; avatar?: string; replay?: boolean; save?: boolean }): Promise<ExportRun> {
+    async run(opts: { width: number; height: number; holes?: number; nickname?: string; avatar?: string; replay?: boolean; save?: boolean; road?: RoadChoice }): Promise<ExportRun> {
       let ffmpegMs = 0;
       const timed = {
         prepare: () => runner.prepare(),
@@ -106,7 +111,8 @@ export function installExportHook(hooks: Record<string, unknown>): void {
           }
         },
       };
-      const bloc = new PathEncodeBloc({ runner: timed, frames: pagePathFrameRenderer(), wait: async () => undefined });
+      const { roads, used, times } = hookRoads(opts.road);
+      const bloc = new PathEncodeBloc({ runner: timed, frames: pagePathFrameRenderer(), wait: async () => undefined, roads });
       const source = finished(opts.width, opts.height, opts.holes ?? 0);
       const stop = { done: false };
       const replay = opts.replay ? replayBeside(source, stop) : Promise.resolve([]);
@@ -129,7 +135,8 @@ export function installExportHook(hooks: Record<string, unknown>): void {
       await bloc.close();
       const kind = state instanceof EncodedState ? 'encoded' : state instanceof EncodeErrorState ? 'error' : 'none';
       const error = state instanceof EncodeErrorState ? String(state.error) : undefined;
-      return { kind, error, ms, ffmpegMs, frames, videoBytes, replayGaps };
+      const videoMs = times.firstFrame !== null && times.written !== null ? times.written - times.firstFrame : null;
+      return { kind, error, ms, ffmpegMs, frames, videoBytes, replayGaps, road: used(), videoMs };
     },
 
     /** Runs the three FFmpeg runs again on the frames of the last export, and gives their time. */

@@ -3,9 +3,11 @@
 // timing the frames and the two runs. Installed as `window.__tintora.streetVideo`
 // by the development entry (never in Release builds).
 import { EncodedState, EncodeErrorState, EncodeEvent, StreetEncodeBloc } from '../blocs/street_encode_bloc.ts';
+import { framePlan } from '../blocs/street_encode_frames.ts';
 import { GlobalSettings } from '../global_setting.ts';
 import { sharedPageFfmpegRunner } from '../platform/ffmpeg_runner.ts';
 import { videoTestStreet } from './video_test_street.ts';
+import { hookRoads, type RoadChoice } from './video_roads_hook.ts';
 
 export interface StreetVideoRun {
   kind: string;
@@ -17,6 +19,33 @@ export interface StreetVideoRun {
   frames: number;
   /** What the runner holds in its own file system during the video run: its inputs and its output. */
   wasmFsBytes: number;
+  /** From the event to the video written. */
+  ms: number;
+  /** The road that made the video. */
+  road: 'webcodecs' | 'ffmpeg';
+  /** On the browser encoder's road: from the first frame drawn to the MP4 written. */
+  videoMs: number | null;
+  /** Gaps between the page's animation frames during the run, when asked for. */
+  frameGaps: number[];
+}
+
+/** Records the gaps between the page's animation frames until stopped. */
+function animationGaps(): { stop(): number[] } {
+  const gaps: number[] = [];
+  let last = performance.now();
+  let running = true;
+  const tick = (now: number) => {
+    gaps.push(now - last);
+    last = now;
+    if (running) requestAnimationFrame(tick);
+  };
+  requestAnimationFrame(tick);
+  return {
+    stop() {
+      running = false;
+      return gaps.slice(1);
+    },
+  };
 }
 
 async function sizeOf(paths: readonly string[]): Promise<number> {
@@ -34,7 +63,7 @@ export function installStreetVideoHook(hooks: Record<string, unknown>): void {
     },
 
     /** Encodes the test street at W x H with C celebration frames. */
-    async run(opts: { width: number; height: number; celebrate: number }): Promise<StreetVideoRun> {
+    async run(opts: { width: number; height: number; celebrate: number; road?: RoadChoice; gaps?: boolean }): Promise<StreetVideoRun> {
       let ffmpegMs = 0;
       let firstRun: number | null = null;
       lastArgs = [];
@@ -52,11 +81,15 @@ export function installStreetVideoHook(hooks: Record<string, unknown>): void {
         },
       };
       const { street, images } = videoTestStreet(opts.width, opts.height, { celebrate: opts.celebrate });
-      const bloc = new StreetEncodeBloc({ runner: timed, lifecycle: () => ({ state: 'resumed', addListener: () => () => undefined }) });
+      const { roads, used, times } = hookRoads(opts.road);
+      const bloc = new StreetEncodeBloc({ runner: timed, roads, lifecycle: () => ({ state: 'resumed', addListener: () => () => undefined }) });
       bloc.fullEncode = true;
+      const gaps = opts.gaps ? animationGaps() : null;
       const started = performance.now();
       bloc.add(new EncodeEvent(street, images, 'Mia', ''));
       await bloc.idle;
+      const ms = performance.now() - started;
+      const frameGaps = gaps?.stop() ?? [];
       const state = bloc.state;
       await bloc.close();
       const video = lastArgs[1];
@@ -66,8 +99,12 @@ export function installStreetVideoHook(hooks: Record<string, unknown>): void {
         error: state instanceof EncodeErrorState ? String(state.error) : undefined,
         renderMs: (firstRun ?? performance.now()) - started,
         ffmpegMs,
-        frames: video ? video.inputs.length - 3 : 0,
+        frames: video ? video.inputs.length - 3 : state instanceof EncodedState ? framePlan(opts.width, opts.celebrate).total : 0,
         wasmFsBytes,
+        ms,
+        road: used(),
+        videoMs: times.firstFrame !== null && times.written !== null ? times.written - times.firstFrame : null,
+        frameGaps,
       };
     },
 

@@ -182,9 +182,13 @@ export class MapItemEntity {
     if (changed || this.index === unlockedMaxIndex + 1) this.notifyListeners();
   }
 
+  /** The service's time given with the last restored unlock state (a sign-in's); none before one. */
+  serverTime: number | null = null;
+
   /** After an unlock: recomputes the lock; notifies on a change, for the highest unlocked island and the next. */
-  setUnlockMaxIndexAndServerTime(unlockedMaxIndex: number, unlockedIndexes: readonly number[] | null): void {
+  setUnlockMaxIndexAndServerTime(unlockedMaxIndex: number, unlockedIndexes: readonly number[] | null, serverTime?: number | null): void {
     if (this.isComeSoon) return;
+    if (serverTime !== undefined && serverTime !== null) this.serverTime = serverTime;
     const locked = this.checkLocked(unlockedMaxIndex, unlockedIndexes);
     const changed = locked !== this.locked;
     this.locked = locked;

@@ -91,6 +91,43 @@ function redact(e: AxiosError): AxiosError {
   return e;
 }
 
+/** The lastServerTime of a street state text; none when it has none or cannot be read. */
+export function localServerTime(data: string): number | null {
+  let local: unknown = null;
+  try {
+    local = JSON.parse(data);
+  } catch {
+    local = null;
+  }
+  const t = isObject(local) ? local.lastServerTime : null;
+  return typeof t === 'number' ? t : null;
+}
+
+/**
+ * A short mark of a street state's content, its service time left out: the
+ * text a save sent and the service's copy of it give the same mark.
+ */
+export function streetContentMark(state: string | Json): string {
+  let value: unknown = state;
+  if (typeof state === 'string') {
+    try {
+      value = JSON.parse(state);
+    } catch {
+      value = state;
+    }
+  }
+  const text = isObject(value) ? JSON.stringify({ ...value, lastServerTime: undefined }) : String(value);
+  // FNV-1a over the UTF-16 units, two 32-bit lanes, with the length.
+  let a = 0x811c9dc5;
+  let b = 0x01000193;
+  for (let i = 0; i < text.length; i++) {
+    const c = text.charCodeAt(i);
+    a = Math.imul(a ^ c, 0x01000193) >>> 0;
+    b = Math.imul(b ^ c ^ (i & 0xff), 0x5bd1e995) >>> 0;
+  }
+  return `${text.length.toString(36)}.${a.toString(36)}.${b.toString(36)}`;
+}
+
 function isObject(v: unknown): v is Json {
   return v !== null && typeof v === 'object' && !Array.isArray(v);
 }
@@ -326,24 +363,30 @@ export class APIService {
    */
   async saveStreetCache(token: string, streetId: string, data: string | null): Promise<number | null> {
     if (data == null) return null;
-    const server = await this.fetchStreetCache(streetId, token);
-    if (server.kind === 'failed') throw server.error;
-    if (server.kind === 'signedOut') throw new CodeException(1);
-    if (server.kind === 'copy') {
-      let local: unknown = null;
-      try {
-        local = JSON.parse(data);
-      } catch {
-        local = null;
-      }
-      const localTime = isObject(local) ? (local.lastServerTime ?? null) : null;
-      if (server.cache.lastServerTime !== localTime) return null;
-    }
+    const check = await this.checkStreetCache(token, streetId, data);
+    if (check === null || check.base !== localServerTime(data)) return null;
     const reply = await this.post(ServicePaths.saveStreet, { token, streetId, data });
     const status = statusOf(reply);
     if (status !== 0) throw new CodeException(status);
     const time = (reply as Json).time;
     return typeof time === 'number' ? time : null;
+  }
+
+  /**
+   * The conflict rule alone, before anything of the street goes up: null when
+   * the service holds a copy of another time than the local one (that copy
+   * stays); otherwise the service time the save must carry. A copy whose
+   * content has one of the `unanswered` marks (saves of this device whose
+   * answer was lost) is this device's own: its time is the one to carry.
+   */
+  async checkStreetCache(token: string, streetId: string, data: string, unanswered: readonly string[] = []): Promise<{ base: number | null } | null> {
+    const server = await this.fetchStreetCache(streetId, token);
+    if (server.kind === 'failed') throw server.error;
+    if (server.kind === 'signedOut') throw new CodeException(1);
+    const localTime = localServerTime(data);
+    if (server.kind === 'none' || server.cache.lastServerTime === localTime) return { base: localTime };
+    if (unanswered.length > 0 && unanswered.includes(streetContentMark(server.cache))) return { base: server.cache.lastServerTime ?? null };
+    return null;
   }
 
   /** "/completeStreet": time in whole seconds; the reply is not read. */

@@ -74,6 +74,14 @@ export const rgbaFrameRaster: FrameRaster = {
   },
 };
 
+/** Paints the blits onto a 2D context without smoothing; `sources[i]` is what op i draws. */
+export function drawRasterOps(g: OffscreenCanvasRenderingContext2D, ops: readonly Omit<RasterOp, 'image'>[], sources: readonly CanvasImageSource[]): void {
+  g.imageSmoothingEnabled = false;
+  ops.forEach((o, i) => {
+    if (o.dw > 0 && o.dh > 0 && o.sw > 0 && o.sh > 0) g.drawImage(sources[i], o.sx, o.sy, o.sw, o.sh, o.dx, o.dy, o.dw, o.dh);
+  });
+}
+
 /** The page's OffscreenCanvas, with every image turned into a bitmap once. */
 export function canvasFrameRaster(): FrameRaster {
   const bitmaps = new WeakMap<DrawImage, Promise<CanvasImageSource>>();
@@ -91,10 +99,7 @@ export function canvasFrameRaster(): FrameRaster {
       const canvas = new OffscreenCanvas(width, height);
       const g = canvas.getContext('2d');
       if (!g) throw new Error('no 2D context for the video frame');
-      g.imageSmoothingEnabled = false;
-      ops.forEach((o, i) => {
-        if (o.dw > 0 && o.dh > 0 && o.sw > 0 && o.sh > 0) g.drawImage(sources[i], o.sx, o.sy, o.sw, o.sh, o.dx, o.dy, o.dw, o.dh);
-      });
+      drawRasterOps(g, ops, sources);
       const blob = await canvas.convertToBlob({ type: 'image/png' });
       return new Uint8Array(await blob.arrayBuffer());
     },

@@ -24,6 +24,9 @@ export class OpfsFileSystem implements FileSystem {
   private rootHandle?: Promise<FileSystemDirectoryHandle>;
   private readonly base: string;
   private readonly openRoot: () => Promise<FileSystemDirectoryHandle>;
+  /** Writes, deletes and moves under way, and who waits for none to be. */
+  private busy = 0;
+  private idleWaiters: (() => void)[] = [];
 
   /**
    * @param base folder of the origin's store that is this file system's root
@@ -74,7 +77,26 @@ export class OpfsFileSystem implements FileSystem {
     return new TextDecoder().decode(await this.readBytes(path));
   }
 
-  async writeBytes(path: string, bytes: Uint8Array): Promise<void> {
+  /** Resolves once no write, delete or move of this file system is under way. */
+  whenIdle(): Promise<void> {
+    return this.busy === 0 ? Promise.resolve() : new Promise((r) => this.idleWaiters.push(r));
+  }
+
+  private async tracked<T>(work: () => Promise<T>): Promise<T> {
+    this.busy += 1;
+    try {
+      return await work();
+    } finally {
+      this.busy -= 1;
+      if (this.busy === 0) for (const wake of this.idleWaiters.splice(0)) wake();
+    }
+  }
+
+  writeBytes(path: string, bytes: Uint8Array): Promise<void> {
+    return this.tracked(() => this.writeNow(path, bytes));
+  }
+
+  private async writeNow(path: string, bytes: Uint8Array): Promise<void> {
     const p = normalizePath(path);
     if (p === '') throw new Error('cannot write to the root folder');
     const dir = await this.dir(parentPath(p), true);
@@ -139,7 +161,11 @@ export class OpfsFileSystem implements FileSystem {
     return (await this.kind(normalizePath(path))) === 'directory';
   }
 
-  async delete(path: string): Promise<void> {
+  delete(path: string): Promise<void> {
+    return this.tracked(() => this.deleteNow(path));
+  }
+
+  private async deleteNow(path: string): Promise<void> {
     const p = normalizePath(path);
     if (p === '') {
       const root = await this.root();
@@ -153,7 +179,11 @@ export class OpfsFileSystem implements FileSystem {
     }
   }
 
-  async rename(from: string, to: string): Promise<void> {
+  rename(from: string, to: string): Promise<void> {
+    return this.tracked(() => this.renameNow(from, to));
+  }
+
+  private async renameNow(from: string, to: string): Promise<void> {
     const source = normalizePath(from);
     const target = normalizePath(to);
     if (source === '' || target === '') throw new Error('cannot move the root folder');

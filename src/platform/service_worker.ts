@@ -6,15 +6,15 @@
  * Registration waits for the page's load, so the first start's own downloads
  * come first. The worker takes charge of the open page at once; when a newer
  * build replaces a worker that was already in charge (from the start, or
- * since the first worker took the page over), the page is reloaded
- * once, so it never runs old code against the new build's files; the reload
- * waits for a safe moment (`reloadWhenSafe`: the splash or the bare map, with
- * nothing being written, uploaded or signed in to). A browser
+ * since the first worker took the page over), the page is reloaded once, so
+ * it never runs old code against the new build's files: at a moment
+ * the game allows (`NewBuildReload`), never in the middle of what the player
+ * is doing. A browser
  * without service workers, or a page served without a secure origin, simply
  * starts online each time.
  */
 
-import { browserReloadHost, reloadWhenSafe } from './reload_gate.ts';
+import { onReloadHoldsChanged, reloadHolds } from './reload_holds.ts';
 
 export interface ServiceWorkerHost {
   readonly serviceWorker?: Pick<ServiceWorkerContainer, 'register' | 'controller' | 'addEventListener'>;
@@ -24,8 +24,80 @@ export interface ServiceWorkerPage {
   readonly isSecureContext: boolean;
   readonly document: Pick<Document, 'readyState' | 'baseURI'>;
   addEventListener(type: 'load', listener: () => void, options?: AddEventListenerOptions): void;
-  /** Takes the new build: reloads the page (at a safe moment). */
   reload(): void;
+}
+
+/**
+ * When the page may reload for a newer build: the start-up sets `whenSafe`
+ * to wait for a moment that loses nothing (`reloadAtSafeMoment`); without it
+ * the reload comes at once.
+ */
+export const NewBuildReload = {
+  whenSafe: (reload: () => void): void => reload(),
+};
+
+/** What the safe moment is read from: the top page's name (a dialog or popup on top has none of the safe names). */
+export interface ReloadSite {
+  readonly topPage: string | null | undefined;
+  subscribe(listener: () => void): () => void;
+}
+
+/** The pages a reload may interrupt: the splash and the island map, with nothing open above them. */
+export const SAFE_RELOAD_PAGES: readonly string[] = ['/', '/maps'];
+
+/** The time a safe page must stay on top, after the progress is written, before the reload (ms). */
+export const SAFE_RELOAD_QUIET_MS = 1_000;
+
+type Timers = { set: (f: () => void, ms: number) => unknown; clear: (t: unknown) => void };
+const realTimers: Timers = { set: (f, ms) => setTimeout(f, ms), clear: (t) => clearTimeout(t as ReturnType<typeof setTimeout>) };
+
+/**
+ * Reloads once the top page is a safe one and has stayed so for a quiet
+ * moment, after `flush` has written the progress; never while a dialog, a
+ * popup or another page is open. Answers a function that gives up waiting.
+ */
+export function reloadAtSafeMoment(site: ReloadSite, flush: () => void, reload: () => void, timers: Timers = realTimers): () => void {
+  let timer: unknown = null;
+  let done = false;
+  // The progress is written once each time a safe page comes on top.
+  let flushed = false;
+  const safePage = () => SAFE_RELOAD_PAGES.includes(site.topPage ?? '');
+  // Nor while a file of saved state is written, an upload or a sign-in window is open,
+  // or a loading cover, an advertisement or a coin flight is on screen (`holdReload`).
+  const safe = () => safePage() && reloadHolds() === 0;
+  const check = () => {
+    if (done) return;
+    if (!safePage()) flushed = false;
+    else if (!flushed) {
+      flushed = true;
+      flush();
+    }
+    if (!safe()) {
+      if (timer !== null) timers.clear(timer);
+      timer = null;
+      return;
+    }
+    if (timer !== null) return;
+    timer = timers.set(() => {
+      timer = null;
+      if (done || !safe()) return;
+      done = true;
+      off();
+      reload();
+    }, SAFE_RELOAD_QUIET_MS);
+  };
+  const offSite = site.subscribe(check);
+  const offHolds = onReloadHoldsChanged(check);
+  const off = () => {
+    offSite();
+    offHolds();
+  };
+  check();
+  return () => {
+    done = true;
+    off();
+    if (timer !== null) timers.clear(timer);
+  };
 }
 
 /** The worker's address and scope: the folder the game's page is served from. */
@@ -47,7 +119,7 @@ export function registerServiceWorker(
     },
     document,
     addEventListener: (type, listener, options) => window.addEventListener(type, listener, options),
-    reload: () => reloadWhenSafe(browserReloadHost(() => location.reload())),
+    reload: () => location.reload(),
   },
 ): Promise<ServiceWorkerRegistration | null> {
   const container = host.serviceWorker;
@@ -61,7 +133,7 @@ export function registerServiceWorker(
     controlled = true;
     if (!update || reloaded) return;
     reloaded = true;
-    page.reload();
+    NewBuildReload.whenSafe(() => page.reload());
   });
   const { script, scope } = serviceWorkerUrl(page.document.baseURI);
   const register = () =>

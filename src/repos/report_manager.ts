@@ -1,3 +1,4 @@
+import { updateTextWithBackup } from '../dao/backup_file.ts';
 import { DrawPathStorage } from '../dao/draw_path_storage.ts';
 import { SharedPreferences } from '../dao/shared_preferences.ts';
 import type { Store } from '../dao/store.ts';
@@ -8,6 +9,8 @@ import { ExceptionBase } from '../exceptions/exception_base.ts';
 import { GlobalSettings } from '../global_setting.ts';
 import type { UserData } from '../models/user_data.ts';
 import type { ResponseForSaveUserData } from '../net/api_records.ts';
+import { localServerTime, streetContentMark } from '../net/api_service.ts';
+import { MERGE_UNFINISHED } from './user_repo.ts';
 import { TimerWrapper } from '../utils/timer_wrapper.ts';
 import { Logger } from '../utils/logger.ts';
 
@@ -25,6 +28,14 @@ export const PASS_PERIOD_MS = 30_000;
 export const FIRST_PASS_DELAY_MS = 2_000;
 export const LOGIN_DIALOG_DELAY_MS = 300;
 export const COMMON_DATA_ERROR = 'common_data_error';
+/** A pass asked for while data are pending but the player holder has no token for this player. */
+export const NOT_SIGNED_IN_ERROR = 'sync_not_signed_in';
+/** The sign-in's merge of the service copy did not finish: nothing goes up until a sign-in merges again. */
+export const MERGE_UNFINISHED_ERROR = 'sync_merge_unfinished';
+/** Player store key: street id -> content marks of the street's saves whose answer never came (since one did). */
+export const UNANSWERED_KEY = 'streetUnanswered';
+/** How many unanswered saves of one street are remembered. */
+const UNANSWERED_KEEP = 16;
 
 /** What a pass needs of the signed-in player (the player holder's state). */
 export interface SyncUser {
@@ -36,6 +47,8 @@ export interface SyncUser {
 export interface SyncApi {
   syncUserData(user: SyncUser, data: UserData): Promise<ResponseForSaveUserData | null>;
   saveRoleCache(token: string, roleStateMap: Record<string, number>): Promise<void>;
+  /** The conflict rule before a street goes up: null when the service's copy stays; else the service time to carry. */
+  checkStreetCache(token: string, streetId: string, data: string, unanswered: readonly string[]): Promise<{ base: number | null } | null>;
   saveStreetCache(token: string, streetId: string, data: string | null): Promise<number | null>;
   uploadDrawPath(token: string, streetId: string, drawItemId: string, bytes: Uint8Array): Promise<void>;
 }
@@ -74,6 +87,7 @@ export async function loadedPlayerStore(playerId: number): Promise<Store> {
 export class ProgressStream {
   private readonly listeners = new Set<ProgressListener>();
   private _closed = false;
+  private failure: { error: unknown } | null = null;
 
   get closed(): boolean {
     return this._closed;
@@ -84,7 +98,9 @@ export class ProgressStream {
   }
 
   addError(error: unknown): void {
-    if (!this._closed) for (const l of [...this.listeners]) l.onError?.(error);
+    if (this._closed) return;
+    this.failure ??= { error };
+    for (const l of [...this.listeners]) l.onError?.(error);
   }
 
   close(): void {
@@ -94,10 +110,14 @@ export class ProgressStream {
     this.listeners.clear();
   }
 
-  /** Listens; a closed stream ends at once. */
+  /** Listens; a closed stream ends at once (a failed one with its error first). */
   listen(l: ProgressListener): () => void {
     if (this._closed) {
-      queueMicrotask(() => l.onDone?.());
+      const failure = this.failure;
+      queueMicrotask(() => {
+        if (failure) l.onError?.(failure.error);
+        l.onDone?.();
+      });
       return () => {};
     }
     this.listeners.add(l);
@@ -123,6 +143,14 @@ export class ProgressStream {
 
   static empty(): ProgressStream {
     const s = new ProgressStream();
+    s.close();
+    return s;
+  }
+
+  /** A stream that has failed already: its listeners get the error, then the end. */
+  static failed(error: unknown): ProgressStream {
+    const s = new ProgressStream();
+    s.addError(error);
     s.close();
     return s;
   }
@@ -260,6 +288,19 @@ const noDeps: ReportDeps = {
   showLoginDialog: () => {},
 };
 
+const pathKey = (streetId: string, drawItemId: string) => `${streetId}\u0000${drawItemId}`;
+
+function bump(counts: Map<string, number>, key: string): void {
+  counts.set(key, (counts.get(key) ?? 0) + 1);
+}
+
+/** The street state text with another service time. */
+function withServerTime(text: string, time: number | null): string {
+  const value = JSON.parse(text) as Record<string, unknown>;
+  value.lastServerTime = time;
+  return JSON.stringify(value);
+}
+
 export class ReportManager {
   private static _instance: ReportManager | null = null;
   private static deps: ReportDeps = noDeps;
@@ -291,8 +332,10 @@ export class ReportManager {
   listened = false;
   private listening = false;
   progress: ProgressStream | null = null;
-  /** Changes per street, so a pass keeps a street changed while it uploaded it. */
+  /** Changes of each street's state, so a pass keeps a street changed while it uploaded it. */
   private readonly streetChanges = new Map<string, number>();
+  /** Saves of each drawn path (street id, NUL, draw item id), so a path saved during its own upload stays pending. */
+  private readonly pathChanges = new Map<string, number>();
   private startTimer: ReturnType<typeof setTimeout> | null = null;
   /** The pending map's writes, one after another. */
   private writes: Promise<unknown> = Promise.resolve();
@@ -326,6 +369,7 @@ export class ReportManager {
     if (this.startTimer) clearTimeout(this.startTimer);
     this.startTimer = null;
     this.streetChanges.clear();
+    this.pathChanges.clear();
     if (old !== 0) await this.writePending(old, oldPending ?? new Map());
     if (id === 0) return;
     this.startTimer = setTimeout(() => this.startPasses(id), FIRST_PASS_DELAY_MS);
@@ -399,24 +443,47 @@ export class ReportManager {
     if (id === 0) return Promise.resolve();
     this.pending ??= new Map();
     const set = this.pending.get(streetId) ?? new Set<string>();
-    if (drawItemId !== null) set.add(drawItemId);
+    if (drawItemId !== null) {
+      set.add(drawItemId);
+      bump(this.pathChanges, pathKey(streetId, drawItemId));
+    } else bump(this.streetChanges, streetId);
     this.pending.set(streetId, set);
-    this.streetChanges.set(streetId, (this.streetChanges.get(streetId) ?? 0) + 1);
     return this.loading.then(() => this.writePending(id, this.pending ?? new Map()));
   }
 
-  /** Marks every street with a saved state on the device (after a sign-in adopted local progress). */
-  checkStreetReport(): void {
-    const dir = new StreetCacheStorage('x').localDir();
-    void GlobalSettings.fs
-      .list(dir)
-      .then((names) => {
-        for (const n of names) {
-          const name = n.slice(n.lastIndexOf('/') + 1).replace('.json', '');
-          if (name && !name.endsWith('.bak')) void this.appendStreet(name).catch(() => undefined);
-        }
-      })
-      .catch(() => undefined);
+  /**
+   * Marks every street with a saved state on the device, and every drawn
+   * path of its pictures (finished or not), after a sign-in adopted local
+   * progress: another device then gets the street's counts with their paths.
+   */
+  checkStreetReport(): Promise<void> {
+    return this.markLocalProgress().catch(() => undefined);
+  }
+
+  private async markLocalProgress(): Promise<void> {
+    const fs = GlobalSettings.fs;
+    const streets: string[] = [];
+    for (const n of await fs.list(new StreetCacheStorage('x').localDir())) {
+      const name = n.slice(n.lastIndexOf('/') + 1);
+      if (!name.endsWith('.json')) continue;
+      const id = name.slice(0, -'.json'.length);
+      if (id && !streets.includes(id)) streets.push(id);
+    }
+    const paths: string[] = [];
+    const pathDir = new DrawPathStorage('x', 'x').localFile().replace(/\/[^/]*$/, '');
+    if (await fs.exists(pathDir).catch(() => false)) {
+      for (const n of await fs.list(pathDir).catch(() => [] as string[])) paths.push(n.slice(n.lastIndexOf('/') + 1));
+    }
+    // The longest street id that names a path file's prefix owns it ("<street>_<picture>").
+    const byLength = [...streets].sort((a, b) => b.length - a.length);
+    const marks: Promise<void>[] = [];
+    for (const id of streets) marks.push(this.appendStreet(id));
+    for (const file of paths) {
+      if (file.endsWith('.bak')) continue;
+      const street = byLength.find((id) => file.startsWith(id + '_') && file.length > id.length + 1);
+      if (street) marks.push(this.appendDrawPath(street, file.slice(street.length + 1)));
+    }
+    await Promise.all(marks);
   }
 
   /** The streets and paths waiting for upload (after the pending writes). */
@@ -439,7 +506,10 @@ export class ReportManager {
   report(): ProgressStream {
     const user = this.deps.user();
     // Only for the holder's own signed-in player: between a switch of stores and the new state there is no token.
-    if (this.playerId < 1 || !user || user.playerId !== this.playerId || !user.token) return ProgressStream.empty();
+    if (this.playerId < 1 || !user || user.playerId !== this.playerId || !user.token) {
+      // Nothing went up: with data pending that is a failure, never a success.
+      return this.reportNotEmpty ? ProgressStream.failed(new ExceptionBase(NOT_SIGNED_IN_ERROR)) : ProgressStream.empty();
+    }
     if (this.progress && !this.progress.closed) return this.progress;
     const pending = this.pending;
     if ((pending === null || pending.size === 0) && this.common?.needSave !== true) return ProgressStream.empty();
@@ -454,16 +524,24 @@ export class ReportManager {
     const common = this.common;
     const role = this.role;
     const pending = this.pending ?? new Map<string, Set<string>>();
+    const fail = (error: unknown) => {
+      out.addError(error);
+      out.close();
+    };
+    let store: Store;
+    try {
+      store = await this.deps.playerStore(playerId);
+    } catch (e) {
+      return fail(e);
+    }
+    // A sign-in whose merge stopped part-way: the device's values are not the player's, so none go up.
+    if (store.getBool(MERGE_UNFINISHED, { defValue: false })) return fail(new ExceptionBase(MERGE_UNFINISHED_ERROR));
     let total = 0;
     for (const set of pending.values()) total += set.size + 1;
     if (common?.needSave) total += 1;
     if (role?.needSave) total += 1;
     let done = 0;
     const logout = () => void this.signOut();
-    const fail = (error: unknown) => {
-      out.addError(error);
-      out.close();
-    };
     if (common?.needSave) {
       if (!(await common.saveData(logout))) return fail(new ExceptionBase(COMMON_DATA_ERROR));
       done += 1;
@@ -481,40 +559,63 @@ export class ReportManager {
       if (streetId === undefined) break;
       handled.add(streetId);
       const report = pending.get(streetId)!;
-      let changes = 0;
-      let step = 'path';
+      // What changes after this read goes with a later pass.
+      const changes = this.streetChanges.get(streetId) ?? 0;
+      let step = 'street';
+      let sending: string | null = null;
       try {
+        const storage = new StreetCacheStorage(streetId, playerId);
+        const text = await storage.readStr();
+        if (text !== null) {
+          // The conflict check comes first: while the service keeps another device's copy, none of this street goes up.
+          const check = await this.deps.api().checkStreetCache(token, streetId, text, this.unansweredOf(store, streetId));
+          if (check === null) {
+            done += report.size + 1;
+            pending.delete(streetId);
+            await this.setUnanswered(store, streetId, null);
+            out.add(done / total);
+            continue;
+          }
+          sending = check.base === localServerTime(text) ? text : withServerTime(text, check.base);
+        }
+        step = 'path';
+        const tried = new Set<string>();
         for (;;) {
+          const item = [...report].find((i) => !tried.has(i));
+          if (item === undefined) break;
+          tried.add(item);
           done += 1;
-          const first = report.values().next();
-          if (first.done) break;
-          await this.uploadPath(playerId, token, streetId, first.value);
-          report.delete(first.value);
+          const key = pathKey(streetId, item);
+          const before = this.pathChanges.get(key) ?? 0;
+          await this.uploadPath(playerId, token, streetId, item);
+          // Saved again while it went up: the newer bytes go with the next pass.
+          if ((this.pathChanges.get(key) ?? 0) === before || this.playerId !== playerId) report.delete(item);
           out.add(done / total);
         }
         step = 'street';
-        // What changes after this read goes with a later pass.
-        changes = this.streetChanges.get(streetId) ?? 0;
-        const storage = new StreetCacheStorage(streetId, playerId);
-        const time = await this.deps.api().saveStreetCache(token, streetId, await storage.readStr());
+        done += 1;
+        const time = await this.deps.api().saveStreetCache(token, streetId, sending);
         if (time !== null) {
+          await this.setUnanswered(store, streetId, null);
           const loaded = this.playerId === playerId ? this.deps.loadedStreet() : null;
           if (loaded && loaded.id === streetId) loaded.reportSuccess(time);
           else {
-            // Read again: the street may have been written while it went up.
-            const now = await storage.readStr();
-            if (now !== null) {
+            // Read again, in the file's own queue: the street may have been written while it went up, or be written now.
+            await updateTextWithBackup(GlobalSettings.fs, storage.localFile(), async (now) => {
+              if (now === null) return null;
               const cache = await storage.str2Obj(now);
               cache.lastServerTime = time;
-              await storage.write(cache);
-            }
+              return storage.obj2Str(cache);
+            });
           }
         }
         const changedMeanwhile = this.playerId === playerId && (this.streetChanges.get(streetId) ?? 0) !== changes;
-        if (!changedMeanwhile) pending.delete(streetId);
+        if (!changedMeanwhile && report.size === 0) pending.delete(streetId);
         out.add(done / total);
       } catch (e) {
         Logger.warn(`report ${step} error: ${e instanceof Error ? `${e.name}: ${e.message}` : String(e)}`);
+        // A save that ended without an answer may have been stored: its mark lets the next pass know its own copy.
+        if (step === 'street' && sending !== null && !(e instanceof CodeException)) await this.setUnanswered(store, streetId, streetContentMark(sending)).catch(() => undefined);
         await this.writePending(playerId, pending).catch(() => undefined);
         fail(e);
         if (e instanceof CodeException && (e.status === 1 || e.status === 2)) void this.signOut();
@@ -523,6 +624,37 @@ export class ReportManager {
     }
     await this.writePending(playerId, pending).catch(() => undefined);
     out.close();
+  }
+
+  private unansweredMap(store: Store): Record<string, string[]> {
+    try {
+      const v = JSON.parse(store.getString(UNANSWERED_KEY) ?? '{}') as unknown;
+      if (!v || typeof v !== 'object' || Array.isArray(v)) return {};
+      const out: Record<string, string[]> = {};
+      for (const [k, list] of Object.entries(v)) if (Array.isArray(list)) out[k] = list.filter((m): m is string => typeof m === 'string');
+      return out;
+    } catch {
+      return {};
+    }
+  }
+
+  private unansweredOf(store: Store, streetId: string): string[] {
+    return this.unansweredMap(store)[streetId] ?? [];
+  }
+
+  /** Adds the mark of a save without an answer; none clears the street's marks (an answer came, or the service's copy won). */
+  private async setUnanswered(store: Store, streetId: string, mark: string | null): Promise<void> {
+    const map = this.unansweredMap(store);
+    const had = map[streetId] ?? [];
+    if (mark === null) {
+      if (had.length === 0) return;
+      delete map[streetId];
+    } else {
+      if (had.includes(mark)) return;
+      // Every save since the last answer may be the one the service kept.
+      map[streetId] = [...had, mark].slice(-UNANSWERED_KEEP);
+    }
+    await store.setString(UNANSWERED_KEY, Object.keys(map).length === 0 ? null : JSON.stringify(map));
   }
 
   private async uploadPath(playerId: number, token: string, streetId: string, drawItemId: string): Promise<void> {

@@ -3,6 +3,7 @@ import { CommonRoleBloc } from '../blocs/common_role_bloc.ts';
 import { ConsumablesBloc } from '../blocs/consumables_bloc.ts';
 import { DiamondBloc } from '../blocs/diamond_bloc.ts';
 import { GamePropBloc } from '../blocs/game_prop_bloc.ts';
+import { holidayUserData } from '../blocs/holiday/holiday_restore.ts';
 import { PropHolidayBloc } from '../blocs/holiday/prop_holiday_bloc.ts';
 import { LotteryStarBloc } from '../blocs/lottery_star_bloc.ts';
 import { MapBloc } from '../blocs/map_bloc.ts';
@@ -28,7 +29,7 @@ function root(): Read | null {
 const count = (read: Read, type: abstract new (...args: never[]) => ConsumablesBloc) => read(type).state.count;
 
 /** The user data as the live state of the game has it. */
-async function gatherUserData(read: Read): Promise<UserData> {
+export async function gatherUserData(read: Read): Promise<UserData> {
   const user = read(UserInfoBloc).state;
   const maps = read(MapBloc).state;
   const props = read(GamePropBloc).state;
@@ -58,8 +59,7 @@ async function gatherUserData(read: Read): Promise<UserData> {
     pixelBucket: props.pixelBucket,
     magnifierDuration: map.getInt('magnifierDuration', { defValue: 0 }),
     hasSubsidyStar: map.getBool('hasSubsidyStar', { defValue: false }),
-    claimHolidayFreeGift: claimed,
-    propHoliday: holiday.holidayId ? (holiday.toJson() as Record<string, number | string>) : null,
+    ...holidayUserData(holiday, claimed),
   });
 }
 

@@ -80,9 +80,9 @@ export class ShareRepo {
     this.token = opts.token ?? (() => APIService.instance.uploadToken);
   }
 
-  /** The service's clock (ms): POST with an empty body to "getServerTime" under the base. */
+  /** The service's clock (ms): POST with an empty body to "getServerTime" under the base (one slash between). */
   async getServerTimestamp(): Promise<number> {
-    const res = await this.fetchFn(`${this.baseUrl}${ServicePaths.getServerTime}`, { method: 'POST', body: '', signal: AbortSignal.timeout(SERVER_TIME_TIMEOUT_MS) });
+    const res = await this.fetchFn(`${this.baseUrl.replace(/\/+$/, '')}/${ServicePaths.getServerTime}`, { method: 'POST', body: '', signal: AbortSignal.timeout(SERVER_TIME_TIMEOUT_MS) });
     if (res.status !== 200) throw new HttpCodeException(res.status);
     const reply = this.envelope.open(await res.text()) as { time?: unknown };
     const status = statusOf(reply);

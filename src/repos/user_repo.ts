@@ -1,6 +1,9 @@
+import { holidayRestore } from '../blocs/holiday/holiday_restore.ts';
+import { PropHolidayInit, PropHolidaySave } from '../blocs/holiday/prop_holiday_bloc.ts';
 import { GlobalSettings } from '../global_setting.ts';
 import type { Store } from '../dao/store.ts';
 import type { FileSystem } from '../platform/file_system.ts';
+import { moveFolder } from '../platform/folder_move.ts';
 import type { AccountEntity, UserInfoEntity } from '../net/api_records.ts';
 import { GameProp } from '../models/game_prop.ts';
 import { UserData } from '../models/user_data.ts';
@@ -98,7 +101,7 @@ export interface UserRepoDeps {
   holders(): UserHolders | null;
   /** The id of the current holiday, or none. */
   holidayId(): string | null;
-  report(): { userDataChanged(): void; checkStreetReport(): void };
+  report(): { userDataChanged(): void; checkStreetReport(): void | Promise<void> };
   ui: {
     loading(show: boolean): void;
     toast(key: 'login_fail' | 'ios_version_low'): void;
@@ -121,6 +124,13 @@ export interface UserInfoFields {
   nickname: string;
   lastSaveTime: number | null;
 }
+
+/**
+ * Player store flag: a merge of the service copy began and has not finished.
+ * Until a later sign-in finishes one, the device's values are not the
+ * player's and the synchronisation sends nothing.
+ */
+export const MERGE_UNFINISHED = 'mergeUnfinished';
 
 const isPlayerId = (id: unknown): id is number => typeof id === 'number' && Number.isSafeInteger(id) && id >= 1;
 
@@ -169,9 +179,8 @@ export class UserRepo {
     if (account.isExist === true) {
       await fs.delete(guest);
     } else if (await fs.exists(guest)) {
-      const target = GlobalSettings.playerFolder(entity.playerId);
-      if (await fs.exists(target)) await fs.delete(target);
-      await fs.rename(guest, target);
+      // Journalled: a page closed during the move has it finished at the next start.
+      await moveFolder(fs, guest, GlobalSettings.playerFolder(entity.playerId));
     }
     return entity;
   }
@@ -241,39 +250,58 @@ export class UserRepo {
     return avatarAsset(next);
   }
 
-  /** The merge of the service's copy of the player's data ("/login" reply). */
+  /**
+   * The merge of the service copy of the player's data ("/login" reply). The
+   * service's save time is stamped only once every field is applied: a merge
+   * that stops part-way leaves the old time and a flag, so no pass sends the
+   * unmerged values and the next sign-in merges again.
+   */
   async handleUserInfo4Login(e: UserInfoEntity): Promise<void> {
     const d = this.d;
     const sp = await d.playerStore();
     const local = sp.getInt('lastSaveTime');
+    const unfinished = sp.getBool(MERGE_UNFINISHED, { defValue: false });
     Logger.debug(`_handleUserInfo4Login store.path:${sp.getRootPath()}`);
     Logger.debug(`_handleUserInfo4Login localSaveTime:${local}`);
-    if ((e.lastSaveTime ?? null) === local) return;
+    if (!unfinished && (e.lastSaveTime ?? null) === local) return;
     const nickname = e.nickname || sp.getString('nickname') || (await d.createName());
     void sp.set('nickname', nickname, { flush: false });
     void sp.set('userHeader', e.icon, { flush: false });
-    void sp.set('lastSaveTime', e.lastSaveTime, { flush: false });
     void sp.set('platformId', e.platformId, { flush: false });
     void sp.set('playerId', e.playerId, { flush: false });
-    await sp.flush();
-    if (local === null && !e.lastSaveTime) {
+    const stamp = async () => {
+      void sp.set('lastSaveTime', e.lastSaveTime, { flush: false });
+      void sp.set(MERGE_UNFINISHED, null, { flush: false });
+      await sp.flush();
+    };
+    if (local === null && !e.lastSaveTime && !unfinished) {
       // The service has never stored this account's data: the device's goes up.
+      await stamp();
       d.report().userDataChanged();
-      d.report().checkStreetReport();
+      await d.report().checkStreetReport();
       return;
     }
-    if (e.data == null) return;
+    if (e.data == null) return stamp();
     let data: UserData;
     try {
       data = UserData.fromJson(JSON.parse(e.data));
     } catch (err) {
       Logger.warn('user data unreadable: ' + String(err));
-      return;
+      return stamp();
     }
     const h = d.holders();
     if (!h) throw new Error('the app-wide holders are not there');
+    void sp.set(MERGE_UNFINISHED, true, { flush: false });
+    await sp.flush();
+    await this.applyUserData(h, data, e.serverTime ?? null);
+    await stamp();
+  }
+
+  /** The service's user data into the holders and the island store, in order, each save waited. */
+  private async applyUserData(h: UserHolders, data: UserData, serverTime: number | null): Promise<void> {
+    const d = this.d;
     const map = await d.mapStore();
-    h.refreshUnlocked(data.unlockedIndexMax, data.unlockedTime, e.serverTime, data.unlockedIndexes ?? []);
+    h.refreshUnlocked(data.unlockedIndexMax, data.unlockedTime, serverTime, data.unlockedIndexes ?? []);
     await h.coin.saveData(data.coin);
     await h.diamond.saveData(data.diamond);
     await h.key.saveData(data.key);
@@ -281,7 +309,8 @@ export class UserRepo {
     await map.setInt('magnifierDuration', data.magnifierDuration ?? 0);
     await h.lotteryStar.saveData(data.lotteryStar);
     await map.setBool('hasSubsidyStar', data.hasSubsidyStar ?? false);
-    if (data.claimHolidayFreeGift && data.claimHolidayFreeGift.length > 0) await map.setStringList('claimHolidayFreeGift', data.claimHolidayFreeGift);
+    const holiday = holidayRestore({ propHoliday: data.propHoliday, claimHolidayFreeGift: data.claimHolidayFreeGift }, d.holidayId());
+    if (holiday.claimed) await map.setStringList('claimHolidayFreeGift', holiday.claimed);
     const def = GameProp.defaults;
     h.updateProps(
       new GameProp({
@@ -291,13 +320,9 @@ export class UserRepo {
         pixelBucket: data.pixelBucket ?? def.pixelBucket,
       }).copyWith(),
     );
-    const holidayId = d.holidayId();
-    const ph = data.propHoliday;
-    if (!ph) h.initPropHoliday(holidayId);
-    else if (holidayId !== null) {
-      if (ph.holidayId === holidayId) h.savePropHoliday(holidayId, [ph.holiday1 ?? 0, ph.holiday2 ?? 0, ph.holiday3 ?? 0], true);
-      else h.savePropHoliday(holidayId, [0, 0, 0], false);
-    }
+    const e = holiday.event;
+    if (e instanceof PropHolidayInit) h.initPropHoliday(e.holidayId);
+    else if (e instanceof PropHolidaySave) h.savePropHoliday(e.state.holidayId, [e.state.holiday1, e.state.holiday2, e.state.holiday3], e.state.fromLoad);
   }
 }
 

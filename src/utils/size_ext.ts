@@ -9,9 +9,16 @@ export function realSize(value: number): number {
   return value * GlobalSettings.scale;
 }
 
-/** A font size in design px as screen px (the same factor as `realSize`). */
+/** The smallest text a player has to read, on any screen (CSS px). */
+export const MIN_TEXT_SIZE = 12;
+
+/**
+ * A font size in design px as screen px (the same factor as `realSize`),
+ * never under `MIN_TEXT_SIZE`: on a small screen the smallest texts (counts,
+ * countdowns, ribbons) stay readable.
+ */
 export function fontSize(value: number): number {
-  return value * GlobalSettings.scale;
+  return Math.max(MIN_TEXT_SIZE, value * GlobalSettings.scale);
 }
 
 /** A length that follows the screen height alone: value x `GlobalSettings.scaleHeight`. */

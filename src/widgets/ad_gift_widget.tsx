@@ -1,12 +1,16 @@
 /**
  * The advertisement offer's floating gift: it drifts from beyond the right
  * edge to beyond the left edge in 15 s, bobbing 16 design px up and down
- * every 2 s; a tap on it is the player's yes.
+ * every 2 s; a tap on it is the player's yes. It flies over the island map
+ * and the street only: while another page or a dialog lies above them it is
+ * not shown and takes no tap.
  */
 import { useEffect, useState, useSyncExternalStore } from 'react';
 import { GlobalSettings } from '../global_setting.ts';
 import { realSize } from '../utils/size_ext.ts';
 import { AnimationController } from './anim/animation_controller.ts';
+import { NavigatorState } from './routes/navigator_state.ts';
+import { RouteNames } from './routes/route_names.ts';
 
 /** The flight across the screen (ms). */
 export const AD_GIFT_FLIGHT_MS = 15_000;
@@ -29,7 +33,21 @@ function useValue(c: AnimationController): number {
   );
 }
 
+/** The pages the gift flies over. */
+const GIFT_PAGES: readonly (string | null | undefined)[] = [RouteNames.maps, RouteNames.street];
+
+/** Whether the navigator's top route is one of the gift's pages (none above it, not even a dialog). */
+function useOnGiftPage(): boolean {
+  const nav = GlobalSettings.navigatorKey.current;
+  const state = nav instanceof NavigatorState ? nav : null;
+  return useSyncExternalStore(
+    (l) => (state ? state.subscribe(l) : () => {}),
+    () => (state ? GIFT_PAGES.includes(state.currentRoute?.settings.name) : true),
+  );
+}
+
 export function AdGiftWidget(props: { onComplete: () => void; onTap: () => void }) {
+  const onPage = useOnGiftPage();
   const [flight] = useState(() => new AnimationController({ duration: AD_GIFT_FLIGHT_MS }));
   const [bob] = useState(() => new AnimationController({ duration: 2 * AD_GIFT_BOB_MS }));
   const { onComplete } = props;
@@ -56,8 +74,9 @@ export function AdGiftWidget(props: { onComplete: () => void; onTap: () => void 
       src="res/images/ic_float_ad.png"
       alt=""
       draggable={false}
+      data-shown={onPage}
       onClick={() => props.onTap()}
-      style={{ position: 'absolute', left: from + (to - from) * f, top: realSize(AD_GIFT_TOP + bobOffset(b)), width: realSize(AD_GIFT_SIZE), pointerEvents: 'auto', cursor: 'pointer' }}
+      style={{ visibility: onPage ? 'visible' : 'hidden', position: 'absolute', left: from + (to - from) * f, top: realSize(AD_GIFT_TOP + bobOffset(b)), width: realSize(AD_GIFT_SIZE), pointerEvents: onPage ? 'auto' : 'none', cursor: 'pointer' }}
     />
   );
 }

@@ -5,6 +5,7 @@ import { GlobalSettings } from '../global_setting.ts';
 import { FlareActor } from './flare_actor.tsx';
 import { realSize } from '../utils/size_ext.ts';
 import { ScaleDecoratedBox, ScaleDecorationImage, sliceLTRB, type SliceRect } from './scale_decoration_image.tsx';
+import { TapArea } from './tap_area.tsx';
 
 /** The colours of the coloured button. Text form: "ColorBtnType." + member name. */
 export enum ColorBtnType {
@@ -125,8 +126,9 @@ function Slot(props: { children?: ReactNode; onTap?: () => void; testId?: string
       role={props.onTap ? 'button' : undefined}
       aria-label={props.label}
       onClick={props.onTap}
-      style={{ width: size, height: size, flex: 'none', display: 'flex', alignItems: 'center', justifyContent: 'center', borderRadius: 24, cursor: props.onTap ? 'pointer' : 'default' }}
+      style={{ position: 'relative', width: size, height: size, flex: 'none', display: 'flex', alignItems: 'center', justifyContent: 'center', borderRadius: 24, cursor: props.onTap ? 'pointer' : 'default' }}
     >
+      {props.onTap ? <TapArea /> : null}
       {props.children}
     </div>
   );

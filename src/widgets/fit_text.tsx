@@ -1,12 +1,14 @@
 import { useLayoutEffect, useRef, useState, type CSSProperties } from 'react';
+import { MIN_TEXT_SIZE } from '../utils/size_ext.ts';
 
 /**
  * A text that shrinks its font in steps of 1 px, from `maxSize` down to
- * `minSize`, until it fits its box in at most `maxLines` lines.
+ * `minSize` (never under the smallest readable size), until it fits its box
+ * in at most `maxLines` lines.
  */
 export function FitText(props: { text: string; maxSize: number; minSize?: number; maxLines?: number; lineHeight?: number; style?: CSSProperties }) {
   const { text, maxSize } = props;
-  const minSize = props.minSize ?? 10;
+  const minSize = Math.min(maxSize, Math.max(MIN_TEXT_SIZE, props.minSize ?? MIN_TEXT_SIZE));
   const maxLines = props.maxLines ?? 2;
   const lineHeight = props.lineHeight ?? 1.15;
   const ref = useRef<HTMLDivElement | null>(null);

@@ -9,6 +9,7 @@
  */
 import { useEffect, useRef, useState, type CSSProperties } from 'react';
 import type { AnimationItem, LottiePlayer } from 'lottie-web';
+import { useRouteCovered } from './routes/route_covered.ts';
 import { flareCache, toFlareSource, type FlareCache, type FlareSource } from './flare_cache.ts';
 import { findFlareMarker, tintFlare, type FlareData, type FlareTint } from './flare_data.ts';
 
@@ -63,8 +64,12 @@ export function FlareActor(props: FlareActorProps) {
   // Callbacks change on every render of the parent; the player reads the latest ones.
   const callbacks = useRef({ onCompleted: props.onCompleted, onError: props.onError });
   callbacks.current = { onCompleted: props.onCompleted, onError: props.onError };
-  const pausedRef = useRef(paused);
-  pausedRef.current = paused;
+  // A looping animation on a page covered by another stands still until its page shows again (it is not seen, and its
+  // frames would cost every frame of the page on top); a played-once one plays to its end, so what waits for it goes on.
+  const covered = useRouteCovered();
+  const still = paused || (loop && covered);
+  const pausedRef = useRef(still);
+  pausedRef.current = still;
 
   useEffect(() => {
     let live = true;
@@ -127,12 +132,12 @@ export function FlareActor(props: FlareActorProps) {
     if (!anim || !data) return;
     const marker = findFlareMarker(data, animation);
     if (!marker) return;
-    if (paused) anim.pause();
+    if (still) anim.pause();
     else if (!played.current) {
       played.current = true;
       anim.playSegments([marker.start, marker.end], true);
     } else if (anim.isPaused) anim.play();
-  }, [paused, data, animation]);
+  }, [still, data, animation]);
 
   return (
     <div

@@ -1,8 +1,7 @@
 /**
  * What a browser shows once the player has left the game: a page cannot
  * close its own tab, so the game says that it has ended and how to come
- * back. A tap anywhere starts the game again from the splash; a reload
- * does the same.
+ * back. A tap anywhere starts the game again as a reload does.
  */
 import { useS } from '../generated/l10n_provider.tsx';
 import { GlobalSettings } from '../global_setting.ts';
@@ -66,11 +65,23 @@ export const GameEnded = {
     shown = { overlay, entry };
   },
 
+  /**
+   * How the game starts again, set by the start-up: a fresh load of the page,
+   * so that the whole start-up runs again (the app-wide holders the splash
+   * waits on have long reached their last states). Without it the splash is
+   * shown again in place.
+   */
+  restart: null as (() => void) | null,
+
   /** Takes the screen away and starts the game again from the splash, with nothing left above it. */
   returnToGame(nav: NavigatorState | null): void {
     if (!shown) return;
     shown.overlay.remove(shown.entry);
     shown = null;
+    if (GameEnded.restart) {
+      GameEnded.restart();
+      return;
+    }
     if (!nav) return;
     nav.popUntilFirst();
     void nav.pushReplacementNamed('/');

@@ -1,5 +1,6 @@
 import { useEffect, useState, type ReactNode } from 'react';
 import { GlobalSettings, type Size } from '../global_setting.ts';
+import { NORMAL_FONT_STACK } from '../styles/text_style.ts';
 
 function windowSize(): Size {
   return { width: window.innerWidth, height: window.innerHeight };
@@ -19,6 +20,7 @@ export function landscapeBox(win: Size): { width: number; height: number; rotate
 /**
  * Fills the window with the game laid out in landscape and keeps the
  * screen size (and so the design scale) of `GlobalSettings` up to date.
+ * Every text in it is in the game's own font unless its style names another.
  */
 export function LandscapeFrame(props: { children?: ReactNode }) {
   const [win, setWin] = useState(windowSize);
@@ -37,7 +39,7 @@ export function LandscapeFrame(props: { children?: ReactNode }) {
     <div
       data-testid="landscape-frame"
       data-rotated={box.rotated ? 'true' : 'false'}
-      style={{ position: 'absolute', left: 0, top: 0, width: box.width, height: box.height, overflow: 'hidden', transformOrigin: '0 0', transform: box.transform, background: '#ffffff' }}
+      style={{ position: 'absolute', left: 0, top: 0, width: box.width, height: box.height, overflow: 'hidden', transformOrigin: '0 0', transform: box.transform, background: '#ffffff', fontFamily: NORMAL_FONT_STACK }}
     >
       {props.children}
     </div>

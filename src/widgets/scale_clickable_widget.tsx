@@ -4,6 +4,7 @@ import { PlayerManager } from '../sounds/player_manager.ts';
 import type { BuildContext } from '../utils/build_context.ts';
 import { useBuildContext } from './routes/use_build_context.ts';
 import { AnimationController, type AnimationStatus, type FrameSource } from './anim/animation_controller.ts';
+import { TapArea } from './tap_area.tsx';
 
 /** How long a finger must stay down for a long press (ms). */
 export const LONG_PRESS_TIMEOUT = 500;
@@ -116,6 +117,8 @@ export function ScaleClickableWidget(props: ScaleClickableWidgetProps) {
       onPointerCancel={(e) => cycle.pointerCancel(e.pointerId)}
       onContextMenu={(e) => e.preventDefault()}
     >
+      {/* A button smaller than a finger takes taps over a wider invisible margin. */}
+      <TapArea />
       {props.children}
       {showTint ? (
         <div

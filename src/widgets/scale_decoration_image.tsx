@@ -423,9 +423,10 @@ export function paintImage(args: PaintImageArgs): void {
     outputSize = { width: outputSize.width + border.width, height: outputSize.height + border.height };
     destinationSize = { width: destinationSize.width + border.width, height: destinationSize.height + border.height };
   }
-  const smooth = sourceSize.width !== destinationSize.width || sourceSize.height !== destinationSize.height;
+  // Pixel art enlarged keeps sharp pixels (nearest sampling); only a reduction is smoothed.
+  const smooth = destinationSize.width < sourceSize.width || destinationSize.height < sourceSize.height;
   canvas.imageSmoothingEnabled = smooth;
-  if (smooth) canvas.imageSmoothingQuality = 'low';
+  canvas.imageSmoothingQuality = 'low';
   const hw = (outputSize.width - destinationSize.width) / 2;
   const hh = (outputSize.height - destinationSize.height) / 2;
   const ax = flip ? -alignment.x : alignment.x;
@@ -445,6 +446,9 @@ export function paintImage(args: PaintImageArgs): void {
     // Device pixels per unit of the slice space, when the canvas can tell.
     const m = canvas.getTransform?.();
     const device = m ? Math.hypot(m.a, m.b) / s : 0;
+    // The borders are drawn at 1 / s: smoothed where that shrinks them on the device (a thin line would
+    // drop out), sharp where it keeps or enlarges them; without the device's scale, smoothed when resized.
+    canvas.imageSmoothingEnabled = device > 0 ? device < 0.999 : sourceSize.width !== destinationSize.width || sourceSize.height !== destinationSize.height;
     canvas.scale(1 / s, 1 / s);
     const snap = device > 0 ? (v: number) => Math.round(v * device) / device : undefined;
     drawImageNine(canvas, image, centerSlice, { left: d.left * s, top: d.top * s, width: d.width, height: d.height }, snap);

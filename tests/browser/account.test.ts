@@ -34,6 +34,12 @@ async function signInWithGoogle(page: Page, choose: (popup: Page) => Promise<voi
   await page.getByTestId('user-login').click();
   await page.getByTestId('login-dialog').waitFor();
   if (shots) await shot(page, `${shots}-login-dialog`);
+  // The button's picture is drawn in its own proportions, inside the dialog.
+  const drawn = await page.getByTestId('login-google').locator('img').evaluate((img: HTMLImageElement) => {
+    const r = img.getBoundingClientRect();
+    return { ratio: r.width / r.height, natural: img.naturalWidth / img.naturalHeight };
+  });
+  expect(drawn.ratio).toBeCloseTo(drawn.natural, 1);
   const [popup] = await Promise.all([page.waitForEvent('popup'), page.getByTestId('login-google').click()]);
   await popup.waitForLoadState();
   if (shots) await popup.screenshot({ path: path.join(path.dirname(await shot(page, `${shots}-before-choice`)), `${shots}-chooser.png`) });
@@ -104,6 +110,8 @@ describe('accounts in the browser', () => {
       await page.getByTestId('palette-item-0').click();
       const canvas = (await page.getByTestId('draw-canvas').boundingBox())!;
       for (let k = 0; k < 3; k++) {
+        // The network drops after the first box and comes back once the picture is left.
+        if (k === 1) await first.context.setOffline(true);
         const chosen = page.locator('[data-palette-index][data-chosen="true"]');
         const [w, h] = (await chosen.getAttribute('data-grid'))!.split(',').map(Number);
         const next = (await chosen.getAttribute('data-next-box'))!;
@@ -119,7 +127,34 @@ describe('accounts in the browser', () => {
       await page.goBack();
       await page.locator('[data-route="/street"]').waitFor({ state: 'detached', timeout: 5_000 });
 
-      // Quitting asks to sync what is pending first: "Sync Now" runs the pass in front of the player.
+      // Offline, "Sync Now" fails and says so; the game stays and nothing pending is dropped.
+      await page.getByTestId('map-avatar').click();
+      await page.getByTestId('user-quit').click();
+      await page.getByTestId('confirm-dialog').waitFor();
+      await page.getByTestId('confirm-ok').click();
+      await page.getByTestId('sync-progress-dialog').waitFor();
+      await page.getByTestId('sync-progress-dialog').waitFor({ state: 'detached', timeout: 15_000 });
+      await page.getByText('Sync failed. Please try again later.').waitFor({ timeout: 5_000 });
+      expect(await page.getByTestId('confirm-dialog').count()).toBe(0);
+      await page.getByTestId('user-info-dialog').getByTestId('dialog-close').click();
+      await page.getByTestId('user-info-dialog').waitFor({ state: 'detached' });
+      await first.context.setOffline(false);
+      const files = (p: Page, folder: string) =>
+        p.evaluate(async (folder) => {
+          // The files of a folder of the game's store, by name, as byte lists.
+          let dir = await navigator.storage.getDirectory();
+          for (const name of folder.split('/')) dir = await dir.getDirectoryHandle(name);
+          const out: Record<string, number[]> = {};
+          for await (const [name, h] of (dir as unknown as { entries(): AsyncIterable<[string, FileSystemHandle]> }).entries()) {
+            if (h.kind === 'file' && !name.endsWith('.bak')) out[name] = [...new Uint8Array(await (await (h as FileSystemFileHandle).getFile()).arrayBuffer())];
+          }
+          return out;
+        }, folder);
+      const drawn = await files(page, `${playerId}/drawpath`);
+      const balances = await page.evaluate(() => (window as unknown as { __tintora: { wallet: { counts(): Record<string, number> } } }).__tintora.wallet.counts());
+      expect(Object.values(drawn).map((b) => b.length)).toContain(12);
+
+      // Back online, quitting asks to sync what is pending first: "Sync Now" runs the pass in front of the player.
       await page.getByTestId('map-avatar').click();
       await page.getByTestId('user-quit').click();
       await page.getByTestId('confirm-dialog').waitFor();
@@ -169,6 +204,9 @@ describe('accounts in the browser', () => {
       // The boxes coloured in the first browser, from the drawn path the service keeps.
       await expect.poll(() => colouredPixels(p2, 'entry-map001_flower')).toBeGreaterThan(0);
       await shot(p2, 'account-second-browser-street');
+      // Every box of the first browser, and the same balances.
+      await expect.poll(() => files(p2, `${playerId}/drawpath`)).toEqual(drawn);
+      expect(await p2.evaluate(() => (window as unknown as { __tintora: { wallet: { counts(): Record<string, number> } } }).__tintora.wallet.counts())).toEqual(balances);
       expect(errorsOf(p2)).toEqual([]);
       await second.context.close();
     } finally {
@@ -202,6 +240,90 @@ describe('accounts in the browser', () => {
       await shot(page, 'account-expired-sign-in');
       await page.getByTestId('map-page').waitFor();
       expect(errorsOf(page)).toEqual([]);
+      await context.close();
+    } finally {
+      await stand.close();
+    }
+  });
+  it('a tab closed during the guest-folder move, then "Continue": every file of the guest is the player\'s', { timeout: 150_000 }, async () => {
+    const stand = await ownStandIn();
+    try {
+      const { context, page } = await toMap(browser, stand.server.url);
+      // The guest's progress: coins in the store and two drawn paths.
+      await page.evaluate(async () => {
+        const hooks = (window as unknown as { __tintora: { wallet: { set(n: string, c: number): Promise<void> } } }).__tintora;
+        await hooks.wallet.set('coin', 7);
+        const root = await navigator.storage.getDirectory();
+        const paths = await (await root.getDirectoryHandle('0', { create: true })).getDirectoryHandle('drawpath', { create: true });
+        for (const [name, b] of [['map001_e1a', 1], ['map001_e1b', 2]] as const) {
+          const w = await (await paths.getFileHandle(name, { create: true })).createWritable();
+          await w.write(new Uint8Array([b, 0, 0, 0]));
+          await w.close();
+        }
+        // From here the copy of the second path never ends: the tab is closed in the middle of the move.
+        const proto = FileSystemFileHandle.prototype as unknown as { createWritable: (...a: unknown[]) => Promise<unknown> };
+        const real = proto.createWritable;
+        proto.createWritable = function (this: FileSystemFileHandle, ...a: unknown[]) {
+          return this.name === 'map001_e1b' ? new Promise(() => {}) : real.apply(this, a);
+        };
+      });
+      await signInWithGoogle(page, async (popup) => {
+        await popup.getByTestId('new-name').fill('Cy');
+        await popup.getByTestId('new-account').click();
+      });
+      const opfs = (p: Page) =>
+        p.evaluate(async () => {
+          const root = await navigator.storage.getDirectory();
+          // Every file by its path, with its size.
+          const out: Record<string, number> = {};
+          const walk = async (dir: FileSystemDirectoryHandle, at: string) => {
+            for await (const [name, h] of (dir as unknown as { entries(): AsyncIterable<[string, FileSystemHandle]> }).entries()) {
+              // The game writes beside the walk: an entry gone meanwhile is left out.
+              try {
+                if (h.kind === 'directory') await walk(h as FileSystemDirectoryHandle, `${at}${name}/`);
+                else out[`${at}${name}`] = (await (h as FileSystemFileHandle).getFile()).size;
+              } catch {
+                continue;
+              }
+            }
+          };
+          await walk(root, '');
+          return out;
+        });
+      await expect.poll(async () => 'folder_move.json' in (await opfs(page)), { timeout: 10_000 }).toBe(true);
+      const during = await opfs(page);
+      const target = Object.keys(during).find((f) => /^[1-9]\d*\/drawpath\/map001_e1a$/.test(f))!.split('/')[0];
+      // Half way: the first path copied, the second not, the guest's folder whole.
+      expect([during[`${target}/drawpath/map001_e1a`], during[`${target}/drawpath/map001_e1b`] ?? 0, during['0/drawpath/map001_e1b']]).toEqual([4, 0, 4]);
+      await page.close();
+
+      // The next start finishes the move before it reads a store; signed in again with "Continue", the player has it all.
+      const again = await context.newPage();
+      const againErrors: string[] = [];
+      again.on('pageerror', (e) => againErrors.push(String(e)));
+      await again.goto(stand.server.url);
+      // The profile has started once: the splash goes on to the map by itself.
+      await again.getByTestId('map-page').waitFor({ timeout: 30_000 });
+      await again.getByTestId('into-map').waitFor({ state: 'detached', timeout: 20_000 });
+      if ((await again.getByTestId('map-guide').count()) > 0) await passMapGuide(again);
+      const after = await opfs(again);
+      expect([after[`${target}/drawpath/map001_e1a`], after[`${target}/drawpath/map001_e1b`], 'folder_move.json' in after]).toEqual([4, 4, false]);
+      await signInWithGoogle(again, async (popup) => {
+        await popup.locator('button.account', { hasText: 'Cy' }).click();
+      });
+      await again.getByTestId('confirm-dialog').waitFor({ timeout: 10_000 });
+      await again.getByTestId('confirm-ok').click();
+      await expect.poll(() => again.getByTestId('user-info-title').innerText(), { timeout: 10_000 }).toBe(`ID ${target}`);
+      const files = await opfs(again);
+      expect([files[`${target}/drawpath/map001_e1a`], files[`${target}/drawpath/map001_e1b`]]).toEqual([4, 4]);
+      // Every file the guest had is the player's now.
+      const guestFiles = Object.keys(during).filter((f) => f.startsWith('0/'));
+      expect(guestFiles.filter((f) => !(f.replace(/^0\//, `${target}/`) in files))).toEqual([]);
+      expect(Object.keys(files).some((f) => f.startsWith('0/drawpath/'))).toBe(false);
+      const coins = await again.evaluate(() => (window as unknown as { __tintora: { wallet: { stored(): Promise<Record<string, number | null>> } } }).__tintora.wallet.stored());
+      expect(coins.coin).toBe(7);
+      await shot(again, 'account-move-finished');
+      expect([...(errorsOf(page) ?? []), ...againErrors]).toEqual([]);
       await context.close();
     } finally {
       await stand.close();

@@ -211,6 +211,15 @@ describe('rewarded advertisements in the browser', () => {
     await gift.waitFor({ timeout: 10_000 });
     await page.waitForTimeout(3_000);
     await shot(page, 'ads-map-gift');
+    // A dialog over the map hides it (it neither covers the dialog nor takes its taps); closed, the gift flies on.
+    await page.locator('[data-route="/maps"]').getByTestId('lottery-star').click();
+    await page.getByTestId('lottery-dialog').waitFor({ timeout: 5_000 });
+    expect(await gift.getAttribute('data-shown')).toBe('false');
+    expect(await gift.isVisible()).toBe(false);
+    await shot(page, 'ads-map-gift-under-dialog');
+    await page.getByTestId('lottery-close').click();
+    await page.getByTestId('lottery-dialog').waitFor({ state: 'detached' });
+    await expect.poll(() => gift.getAttribute('data-shown')).toBe('true');
     const before = await wallet(page);
     await gift.click({ force: true });
     await gift.waitFor({ state: 'detached' });

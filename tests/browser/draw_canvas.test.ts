@@ -27,6 +27,8 @@ async function open(browser: Browser, touch = false, deviceScaleFactor = 1): Pro
   page.on('pageerror', (e) => errors.push(String(e)));
   await page.goto(inject('baseUrl'));
   await page.waitForFunction(() => (window as unknown as Partial<W>).__tintora?.drawCanvas !== undefined);
+  // The canvas takes its sizes from the window's design scale, known once the root's first layout stored the screen.
+  await page.waitForFunction(() => (window as unknown as { __tintora: { GlobalSettings: { hasScreenSize: boolean } } }).__tintora.GlobalSettings.hasScreenSize);
   await page.evaluate(() => (window as unknown as W).__tintora.drawCanvas.mount({ fill: [3, 4] }));
   (page as Page & { errors?: string[] }).errors = errors;
   return { context, page };
@@ -205,6 +207,17 @@ describe('the colouring canvas in Chromium', () => {
     await frame(page);
     expect(await page.locator('[data-minimap-view]').count()).toBe(1);
     const map = (await page.locator('[data-minimap] > div').last().boundingBox())!;
+    // Zoomed so that the picture is wider than the canvas but less high, the view reaches above and below it: its rectangle is cut at the minimap's frame.
+    await page.evaluate(() => (window as unknown as W).__tintora.drawCanvas.zoomTo(8.5, 0, 0));
+    await frame(page);
+    const view = (await page.locator('[data-minimap-view]').boundingBox())!;
+    await shot(page, 'draw_canvas_minimap_cut');
+    expect(view.x).toBeGreaterThanOrEqual(map.x - 0.5);
+    expect(view.y).toBeGreaterThanOrEqual(map.y - 0.5);
+    expect(view.x + view.width).toBeLessThanOrEqual(map.x + map.width + 0.5);
+    expect(view.y + view.height).toBeLessThanOrEqual(map.y + map.height + 0.5);
+    await page.evaluate(() => (window as unknown as W).__tintora.drawCanvas.zoomTo(30, 0, 0));
+    await frame(page);
     await page.mouse.click(map.x + map.width / 2, map.y + map.height / 2);
     await frame(page);
     const r = await page.evaluate(() => (window as unknown as W).__tintora.drawCanvas.rect);

@@ -97,3 +97,20 @@ export async function passDrawGuide(page: Page, context: BrowserContext, opts: {
   await page.getByTestId('draw-guide-end').click();
   await page.getByTestId('draw-guide').waitFor({ state: 'detached', timeout: 5_000 });
 }
+
+/**
+ * After a first picture's tutorial: the swipe choice (tap to colour), then
+ * ctrl + wheel all the way out, where the picture fits and the buttons show.
+ */
+export async function swipeChoiceThenFit(page: Page): Promise<void> {
+  await page.getByTestId('swipe-choice-dialog').waitFor({ timeout: 5_000 });
+  await page.getByTestId('swipe-card-0').click();
+  await page.getByTestId('swipe-confirm').click();
+  await page.getByTestId('swipe-choice-dialog').waitFor({ state: 'detached' });
+  const canvas = (await page.getByTestId('draw-canvas').boundingBox())!;
+  await page.mouse.move(canvas.x + canvas.width / 2, canvas.y + canvas.height / 2);
+  await page.keyboard.down('Control');
+  for (let i = 0; i < 12; i++) await page.mouse.wheel(0, 100);
+  await page.keyboard.up('Control');
+  await page.getByTestId('button-row').waitFor();
+}

@@ -1,7 +1,8 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, BrowserContext, CDPSession, Page } from 'playwright-core';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { launchBrowser, nextFrames, settledValue, shot } from './browser.ts';
 import { openGameForDrawing } from './draw_ready.ts';
+import { centreOf, frameOf, pictureFromMinimap, steps, touchPath, type Frame, type Picture, type Pt } from './draw_touch.ts';
 
 interface DrawHook {
   open(id: string): Promise<void>;
@@ -15,7 +16,6 @@ interface Hook {
   holder(name: string): unknown;
 }
 type Win = { __tintora?: Hook };
-type Pt = [number, number];
 
 async function openPicture(browser: Browser, id: string, viewport: { width: number; height: number }, touch = false): Promise<{ context: BrowserContext; page: Page; errors: string[] }> {
   const context = await browser.newContext({ viewport, deviceScaleFactor: 1, hasTouch: touch, locale: 'en-US' });
@@ -36,62 +36,12 @@ const drawState = (page: Page) => page.evaluate(() => (window as unknown as Win)
 const undrawn = (page: Page, p: number) => page.evaluate((pp) => (window as unknown as Win).__tintora!.draw!.undrawnBoxes(pp), p);
 const has = (boxes: [number, number][], [c, r]: [number, number]) => boxes.some(([x, y]) => x === c && y === r);
 
-/**
- * An element's frame: its size in the game's own (landscape) pixels and the
- * way from its own pixels to the window's, whether the frame is turned or not.
- */
-interface Frame {
-  width: number;
-  height: number;
-  toClient(x: number, y: number): Pt;
-  toLocal(x: number, y: number): Pt;
-}
-
-async function frameOf(page: Page, selector: string): Promise<Frame> {
-  const box = (await page.locator(selector).first().boundingBox())!;
-  const turned = (await page.getByTestId('landscape-frame').getAttribute('data-rotated')) === 'true';
-  if (!turned) return { width: box.width, height: box.height, toClient: (x, y) => [box.x + x, box.y + y], toLocal: (x, y) => [x - box.x, y - box.y] };
-  // Turned a quarter clockwise: the element's x axis runs down the window, its y axis to the left.
-  return {
-    width: box.height,
-    height: box.width,
-    toClient: (x, y) => [box.x + box.width - y, box.y + x],
-    toLocal: (x, y) => [y - box.y, box.x + box.width - x],
-  };
-}
-
-/** The picture on the canvas: the rectangle of box (0, 0) onwards, in canvas pixels. */
-interface Picture {
-  left: number;
-  top: number;
-  cell: number;
-  columns: number;
-  rows: number;
-}
-const centreOf = (p: Picture, [c, r]: [number, number]): Pt => [p.left + (c + 0.5) * p.cell, p.top + (r + 0.5) * p.cell];
-
 /** The picture at the fit: 178 design px for its longer side, centred on the canvas. */
 async function fitPicture(page: Page, canvas: Frame): Promise<Picture> {
   const st = await drawState(page);
   const scale = await page.evaluate(() => (window as unknown as Win).__tintora!.GlobalSettings.scale);
   const cell = Math.min((178 * scale) / st.width, (178 * scale) / st.height);
   return { left: canvas.width / 2 - (st.width * cell) / 2, top: canvas.height / 2 - (st.height * cell) / 2, cell, columns: st.width, rows: st.height };
-}
-
-/** The picture as the minimap's viewport box shows it (only while zoomed in). */
-async function pictureFromMinimap(page: Page, canvas: Frame, columns: number, rows: number): Promise<Picture> {
-  const v = await page.evaluate(() => {
-    const map = document.querySelector('[data-minimap]') as HTMLElement;
-    const view = document.querySelector('[data-minimap-view]') as HTMLElement | null;
-    if (!view) return null;
-    return { mw: map.offsetWidth, mh: map.offsetHeight, x: parseFloat(view.style.left), y: parseFloat(view.style.top), w: parseFloat(view.style.width) };
-  });
-  if (!v) throw new Error('the minimap shows no viewport box');
-  const mapCell = Math.min((v.mw - 20) / columns, (v.mh - 20) / rows);
-  const mapLeft = v.mw / 2 - (columns * mapCell) / 2;
-  const mapTop = v.mh / 2 - (rows * mapCell) / 2;
-  const k = v.w / canvas.width;
-  return { left: (mapLeft - v.x) / k, top: (mapTop - v.y) / k, cell: (columns * mapCell) / k / columns, columns, rows };
 }
 
 /** Within 2 px: the minimap's box shows the picture rectangle to a fraction of a pixel, and pointers land on whole pixels. */
@@ -118,24 +68,6 @@ function inkedNumbers(page: Page): Promise<number> {
 async function waitDrawn(page: Page, n: number): Promise<void> {
   await page.waitForFunction((k) => ((window as unknown as Win).__tintora!.draw!.state()?.drawn ?? 0) >= k, n);
 }
-
-/**
- * Touch points through the DevTools protocol: `frames` is a list of finger
- * positions per step. `hold`: the fingers rest that long (ms) before they
- * lift, so that no fling follows.
- */
-async function touchPath(cdp: CDPSession, page: Page, frames: Pt[][], hold = 0): Promise<void> {
-  const pts = (f: Pt[]) => f.map(([x, y], id) => ({ x, y, id }));
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: pts(frames[0]) });
-  for (const f of frames.slice(1)) {
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: pts(f) });
-    await page.waitForTimeout(16);
-  }
-  if (hold > 0) await page.waitForTimeout(hold);
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-}
-
-const steps = (from: Pt, to: Pt, n: number): Pt[] => Array.from({ length: n + 1 }, (_, i) => [from[0] + ((to[0] - from[0]) * i) / n, from[1] + ((to[1] - from[1]) * i) / n]);
 
 describe('draw page input in Chromium', () => {
   let browser: Browser;

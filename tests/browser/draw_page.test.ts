@@ -169,6 +169,36 @@ describe('draw page in the browser', () => {
     await context.close();
   });
 
+  it('the map under the draw page holds its looping animations still, and plays them again once it shows', async () => {
+    const { context, page } = await newGamePage(browser);
+    await ready(page);
+    await skipFirstRunScreens(page);
+    await page.getByTestId('splash-start').click({ timeout: 30_000 });
+    await page.locator('[data-route="/maps"] [data-testid="map-page"]').waitFor();
+    // Where the map's animations stand: the shapes' transforms and opacities in their drawings.
+    const pose = () =>
+      page.evaluate(() =>
+        [...document.querySelectorAll('[data-route="/maps"] [data-flare] svg [transform], [data-route="/maps"] [data-flare] svg [opacity]')]
+          .map((e) => `${e.getAttribute('transform')}|${e.getAttribute('opacity')}`)
+          .join(';'),
+      );
+    const moves = async () => {
+      const a = await pose();
+      await page.waitForTimeout(300);
+      return a !== (await pose());
+    };
+    await expect.poll(moves, { timeout: 10_000 }).toBe(true);
+    await open(page, 'flower');
+    // Once the draw page covers it, nothing on the map moves.
+    await expect.poll(moves, { timeout: 10_000 }).toBe(false);
+    expect(await moves()).toBe(false);
+    await page.evaluate(() => (window as unknown as { __tintora: { navigator: { pop(): boolean } } }).__tintora.navigator.pop());
+    await page.locator('[data-route="/maps"]').last().waitFor();
+    await page.waitForFunction(() => !document.querySelector('[data-testid="draw-page"]'));
+    await expect.poll(moves, { timeout: 10_000 }).toBe(true);
+    await context.close();
+  });
+
   it('a failed load shows a toast and leaves the page', async () => {
     const { context, page } = await newGamePage(browser);
     await ready(page);

@@ -11,7 +11,7 @@ import { inRing } from '../../src/utils/image/signature_shape.ts';
 import { expectPageProblems, launchBrowser, newGamePage, screenshotDir } from './browser.ts';
 
 interface ExportHook {
-  run(o: { width: number; height: number; holes?: number; nickname?: string; avatar?: string; save?: boolean }): Promise<{ kind: string; error?: string; frames: number; videoBytes: number }>;
+  run(o: { width: number; height: number; holes?: number; nickname?: string; avatar?: string; save?: boolean; road?: 'ffmpeg' }): Promise<{ kind: string; error?: string; frames: number; videoBytes: number; road: string }>;
   file(p: string): Promise<string>;
   sameFramePixels(w: number, h: number): Promise<boolean>;
 }
@@ -54,12 +54,12 @@ describe('the replay video in Chromium', () => {
     }
   });
 
-  it('encodes a short path with ffmpeg.wasm into an MP4 that ffprobe accepts, downloaded by Save', async () => {
+  it('encodes a short path with ffmpeg.wasm (a browser without H.264 in WebCodecs) into an MP4 that ffprobe accepts, downloaded by Save', async () => {
     expect(requests.some((u) => /ffmpeg-core/.test(u))).toBe(false); // nothing of the encoder before a video is made
     const downloads: string[] = [];
     page.on('download', (d) => downloads.push(d.suggestedFilename()));
-    const r = await page.evaluate(() => (window as unknown as Win).__tintora!.export!.run({ width: 12, height: 10, nickname: 'Mia Ålund', save: true }));
-    expect(r).toMatchObject({ kind: 'encoded', frames: 24 });
+    const r = await page.evaluate(() => (window as unknown as Win).__tintora!.export!.run({ width: 12, height: 10, nickname: 'Mia Ålund', save: true, road: 'ffmpeg' }));
+    expect(r).toMatchObject({ kind: 'encoded', frames: 24, road: 'ffmpeg' });
 
     const video = await save('encode_path_temp/path.mp4', 'path.mp4');
     const info = JSON.parse(

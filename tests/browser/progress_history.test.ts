@@ -173,6 +173,18 @@ describe('progress that survives and the browser history', () => {
     expect(await routes(page)).toEqual(['/maps']);
     await shot(page, 'history-back-on-map');
     expect((page as Page & { errors?: string[] }).errors ?? []).toEqual([]);
+    // Play again: the whole start-up runs again, as a fresh load does, and reaches the map (and the picture kept its boxes).
+    await page.getByTestId('game-ended').click();
+    const back = page.locator('[data-testid="splash-start"], [data-route="/maps"] [data-testid="map-page"]').first();
+    await back.waitFor({ timeout: 30_000 });
+    if ((await back.getAttribute('data-testid')) === 'splash-start') await back.click();
+    await page.locator(MAPS).waitFor({ timeout: 15_000 });
+    await page.waitForFunction(() => Boolean((window as unknown as Win).__tintora?.draw));
+    expect(await routes(page)).toEqual(['/maps']);
+    expect(await page.getByTestId('game-ended').count()).toBe(0);
+    await open(page, 'heart');
+    expect((await drawState(page)).drawn).toBe(3);
+    await shot(page, 'history-play-again');
     await context.close();
   });
 

@@ -512,6 +512,26 @@ describe('street page in the browser', () => {
     await context.close();
   });
 
+  it.each([
+    [1280, 720],
+    [1920, 1080],
+    [800, 600],
+  ])('at %i x %i the tutorial\'s first three holes lie on the house, the role and the character where they stand', async (width, height) => {
+    const { context, page } = await newGamePage(browser, { width, height });
+    await openStreet(page, {});
+    await page.getByTestId('street-guide').waitFor();
+    const targets = [page.getByTestId('entry-map001_house'), page.getByTestId('street-role'), page.getByTestId('entry-map001_npc')];
+    for (const [i, target] of targets.entries()) {
+      await page.locator(`[data-testid="street-guide"][data-step="${i}"]`).waitFor();
+      const hole = (await page.getByTestId('guide-bg').getAttribute('data-hole'))!.split(',').map(Number);
+      const box = (await target.boundingBox())!;
+      expect(hole.map((v, k) => Math.abs(v - [box.x, box.y, box.width, box.height][k])).every((d) => d <= 2), `step ${i}: hole ${hole} on ${JSON.stringify(box)}`).toBe(true);
+      if (i === 2) await shot(page, `street-guide-npc-${width}x${height}`);
+      await page.getByTestId('street-guide').click();
+    }
+    await context.close();
+  });
+
   it('right to left mirrors the overlay, not the scene', async () => {
     const { context, page } = await newGamePage(browser, { width: 1280, height: 720, locale: 'ar' });
     await openStreet(page, { key_street_show_guilde: true });

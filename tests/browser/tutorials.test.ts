@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { launchBrowser, newGamePage, nextFrames, settled, shot } from './browser.ts';
-import { passDrawGuide } from './draw_guide_road.ts';
+import { passDrawGuide, swipeChoiceThenFit } from './draw_guide_road.ts';
 import { passMapGuide } from './map_guide_road.ts';
 
 interface Hook {
@@ -90,6 +90,13 @@ describe('tutorials on a fresh device', () => {
     await page.getByTestId('map-guide-dialog').waitFor();
     await page.waitForTimeout(300);
     await shot(page, 'tut-map-help');
+    // The whole picture and the page marker are inside the dialog's box.
+    const helpBox = (await page.getByTestId('map-guide-dialog-box').boundingBox())!;
+    for (const part of [page.getByTestId('map-guide-picture').first(), page.getByTestId('map-guide-dialog-marker')]) {
+      const b = (await part.boundingBox())!;
+      expect(b.y).toBeGreaterThanOrEqual(helpBox.y);
+      expect(b.y + b.height).toBeLessThanOrEqual(helpBox.y + helpBox.height);
+    }
     const atRest = (await page.getByTestId('map-guide-dialog-marker').boundingBox())!.x;
     const half = await dragPages(page, 'map-guide-dialog', 0.5);
     await shot(page, 'tut-map-help-mid-swipe');
@@ -119,18 +126,8 @@ describe('tutorials on a fresh device', () => {
     await passDrawGuide(page, context, { by: 'touch', shots: 'tut-draw-touch' });
     expect(await chosen(page)).toBe(5);
     expect(await flag(page, 'key_draw_show_guilde')).toBe(true);
-    await page.getByTestId('swipe-choice-dialog').waitFor({ timeout: 5_000 });
-    await page.getByTestId('swipe-card-0').click();
-    await page.getByTestId('swipe-confirm').click();
-    await page.getByTestId('swipe-choice-dialog').waitFor({ state: 'detached' });
-
     // The tutorial left the picture at its full zoom, where the buttons give way to it: zoom out to see them.
-    const canvas = (await page.getByTestId('draw-canvas').boundingBox())!;
-    await page.mouse.move(canvas.x + canvas.width / 2, canvas.y + canvas.height / 2);
-    await page.keyboard.down('Control');
-    for (let i = 0; i < 12; i++) await page.mouse.wheel(0, 100);
-    await page.keyboard.up('Control');
-    await page.getByTestId('button-row').waitFor();
+    await swipeChoiceThenFit(page);
 
     // The colouring help from the settings: six pages, halfway between pages 2 and 3 the marker halfway between their dots.
     await page.getByTestId('btn-setting').click();
@@ -233,6 +230,23 @@ describe('tutorials on a fresh device', () => {
     await openPicture(page, 'heart');
     await settled(page);
     expect(await page.getByTestId('draw-guide').count()).toBe(0);
+    expect(errorsOf(page)).toEqual([]);
+    await context.close();
+  });
+
+  it.each([
+    // At 1920 x 1080 the 8 boxes of the heart are wider than the tutorial's largest zoom from the start.
+    ['1920 x 1080, the picture already at its largest zoom', 1920, 1080],
+    ['a portrait window (the frame turned)', 720, 1280],
+  ])('by mouse alone, %s: the messages say how to zoom and move with a mouse, and ctrl + wheel and the wheel pass the tutorial', { timeout: 90_000 }, async (_name, width, height) => {
+    const { context, page } = await newGamePage(browser, { width, height });
+    await page.goto(inject('baseUrl'));
+    await startGame(page);
+    await openPicture(page, 'heart');
+    await page.locator('[data-testid="draw-guide"][data-step="0"]').waitFor();
+    expect(await page.getByTestId('draw-guide-text').textContent()).toBe('Hold Ctrl and turn the mouse wheel, or pinch on the trackpad, to zoom in a picture.');
+    await passDrawGuide(page, context, { by: 'wheel', shots: `tut-draw-mouse-${width}x${height}` });
+    expect(await chosen(page)).toBe(2);
     expect(errorsOf(page)).toEqual([]);
     await context.close();
   });

@@ -1,6 +1,6 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, inject, it } from 'vitest';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { launchBrowser, newGamePage, shot } from './browser.ts';
+import { launchBrowser, newGamePage, settledValue, shot } from './browser.ts';
 
 interface WalletHook {
   showBar(): void;
@@ -137,9 +137,8 @@ describe('wallet in the browser', () => {
     await page.getByTestId('buy-diamond-dialog').waitFor();
     await expect.poll(() => page.getByTestId('buy-diamond-badge').innerText()).toMatch(/\+\s*3/);
     expect(await page.getByTestId('buy-diamond-price').innerText()).toBe('15');
-    // The running countdown straddles the header strip's lower edge.
-    const header = (await page.getByTestId('buy-diamond-header').boundingBox())!;
-    const label = (await page.getByTestId('buy-diamond-timer').boundingBox())!;
+    // The running countdown straddles the header strip's lower edge (measured once the dialog's opening is over).
+    const [header, label] = await settledValue(page, async () => [(await page.getByTestId('buy-diamond-header').boundingBox())!, (await page.getByTestId('buy-diamond-timer').boundingBox())!]);
     const edge = header.y + header.height;
     expect(label.y).toBeLessThan(edge - 1);
     expect(label.y + label.height).toBeGreaterThan(edge + 1);

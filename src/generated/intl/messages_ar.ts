@@ -88,7 +88,9 @@ export class $ar extends S {
   override readonly pay_success = 'تم الشراء بنجاح!';
 
   override readonly help_color_1 = 'باعد بين إصبعين لتكبير الصورة.';
+  override readonly help_color_1_mouse = 'اضغط على Ctrl مع تدوير عجلة الفأرة، أو باعد بين إصبعين على لوحة اللمس، لتكبير الصورة.';
   override readonly help_color_2 = 'اضغط بإصبعين مع الاستمرار لتحريك الصورة.';
+  override readonly help_color_2_mouse = 'أدر عجلة الفأرة، أو اسحب بإصبعين على لوحة اللمس، لتحريك الصورة.';
   override readonly help_color_3 = 'اختر الرقم من لوحة الألوان. انقر للتلوين.';
   override readonly help_color_4 = 'انقر على الرقم المحدد مرة أخرى للعثور بسرعة على مربع غير ملوّن.';
   override readonly help_color_5_1 = 'استخدم الأدوات للتلوين بشكل أسرع.';
@@ -180,4 +182,16 @@ export class $ar extends S {
   override readonly permission_dialog_message_android = 'تحتاج هذه الميزة إلى إذن، يرجى منحه.';
   override readonly permission_dialog_message_ios =
     'افتح الإعدادات > الخصوصية > الصور، واسمح لـ Tintora2 بالوصول إلى الصور على جهازك.';
+
+  // The same hints on a touch screen: this language's own wording is already the touch one.
+  override readonly click_pixel_tap: string = this.click_pixel;
+  override readonly click_pixel_slide_tap: string = this.click_pixel_slide;
+  override readonly help_color_4_tap: string = this.help_color_4;
+  override readonly help_color_6_1_tap: string = this.help_color_6_1;
+  override readonly help_color_new_4_tap: string = this.help_color_new_4;
+  override readonly click_anywhere_continue_tap: string = this.click_anywhere_continue;
+  override readonly click_anywhere_end_tap: string = this.click_anywhere_end;
+  override readonly map_guide_msg1_tap: string = this.map_guide_msg1;
+  override readonly street_guide1_tap: string = this.street_guide1;
+  override readonly street_guide6_tap: string = this.street_guide6;
 }

@@ -85,7 +85,9 @@ export class $de extends S {
   override readonly pay_success = 'Kauf erfolgreich!';
 
   override readonly help_color_1 = 'Ziehe zwei Finger auseinander, um ein Bild zu vergrößern.';
+  override readonly help_color_1_mouse = 'Halte Strg gedrückt und drehe das Mausrad oder ziehe zwei Finger auf dem Touchpad auseinander, um ein Bild zu vergrößern.';
   override readonly help_color_2 = 'Halte zwei Finger auf dem Bild, um es zu verschieben.';
+  override readonly help_color_2_mouse = 'Drehe das Mausrad oder wische mit zwei Fingern auf dem Touchpad, um ein Bild zu verschieben.';
   override readonly help_color_3 = 'Wähle die Zahl in der Farbpalette. Tippe zum Ausmalen.';
   override readonly help_color_4 =
     'Tippe erneut auf die gewählte Zahl, um schnell ein nicht ausgemaltes Kästchen zu finden.';
@@ -186,4 +188,16 @@ export class $de extends S {
     'Diese Funktion benötigt eine Berechtigung, bitte erteile sie.';
   override readonly permission_dialog_message_ios =
     'Öffne Einstellungen > Datenschutz > Fotos und erlaube Tintora2 den Zugriff auf die Fotos auf deinem Gerät.';
+
+  // The same hints on a touch screen: this language's own wording is already the touch one.
+  override readonly click_pixel_tap: string = this.click_pixel;
+  override readonly click_pixel_slide_tap: string = this.click_pixel_slide;
+  override readonly help_color_4_tap: string = this.help_color_4;
+  override readonly help_color_6_1_tap: string = this.help_color_6_1;
+  override readonly help_color_new_4_tap: string = this.help_color_new_4;
+  override readonly click_anywhere_continue_tap: string = this.click_anywhere_continue;
+  override readonly click_anywhere_end_tap: string = this.click_anywhere_end;
+  override readonly map_guide_msg1_tap: string = this.map_guide_msg1;
+  override readonly street_guide1_tap: string = this.street_guide1;
+  override readonly street_guide6_tap: string = this.street_guide6;
 }

@@ -147,7 +147,9 @@ export class S {
 
   // ---------------------------------------------------------------- colouring tutorials
   readonly help_color_1: string = 'Pinch with two fingers to zoom in a picture.';
+  readonly help_color_1_mouse: string = 'Hold Ctrl and turn the mouse wheel, or pinch on the trackpad, to zoom in a picture.';
   readonly help_color_2: string = 'Hold two fingers to move a picture.';
+  readonly help_color_2_mouse: string = 'Turn the mouse wheel, or slide two fingers on the trackpad, to move a picture.';
   readonly help_color_3: string = 'Select the number in the palette. Tap to color.';
   readonly help_color_4: string = 'Click the selected number again to quickly locate the uncolored box.';
   readonly help_color_5_1: string = 'Use tools to color faster.';
@@ -257,6 +259,18 @@ export class S {
   // ---------------------------------------------------------------- page addresses (given to the ad SDK)
   readonly sub_privacy_url: string = pageAddress('webBase', '/best/privacy.html');
   readonly sub_agreement_url_ios: string = pageAddress('agreementBase', '/tintora2/ios/en/user-agreement.html');
+
+  // ---------------------------------------------------------------- the same hints on a touch screen (tap, not click)
+  readonly click_pixel_tap: string = 'tap the pixel box';
+  readonly click_pixel_slide_tap: string = 'tap the pixel box then slide finger';
+  readonly help_color_4_tap: string = 'Tap the selected number again to quickly locate the uncolored box.';
+  readonly help_color_6_1_tap: string = 'Tap the settings icon to set up the game and view more instructions.';
+  readonly help_color_new_4_tap: string = 'Tap the selected number again to quickly locate the uncolored box.';
+  readonly click_anywhere_continue_tap: string = 'Tap anywhere to continue';
+  readonly click_anywhere_end_tap: string = 'Tap anywhere to close the guide';
+  readonly map_guide_msg1_tap: string = 'Use a key to unlock an island. When you get a key, just tap the island to unlock it!';
+  readonly street_guide1_tap: string = 'Tap the objects on the island, select a style you want to color, light up the whole island!';
+  readonly street_guide6_tap: string = 'Tap the bulb to quickly find the uncolored objects.';
 }
 
 /** English: exactly the base texts. */

@@ -85,7 +85,9 @@ export class $es_ES extends S {
   override readonly pay_success: string = '¡Compra realizada con éxito!';
 
   override readonly help_color_1: string = 'Separa dos dedos para ampliar la imagen.';
+  override readonly help_color_1_mouse: string = 'Mantén pulsada Ctrl y gira la rueda del ratón, o separa dos dedos en el panel táctil, para ampliar la imagen.';
   override readonly help_color_2: string = 'Mantén dos dedos para mover la imagen.';
+  override readonly help_color_2_mouse: string = 'Gira la rueda del ratón, o desliza dos dedos en el panel táctil, para mover la imagen.';
   override readonly help_color_3: string = 'Elige el número en la paleta. Toca para colorear.';
   override readonly help_color_4: string =
     'Vuelve a tocar el número elegido para encontrar rápidamente una casilla sin colorear.';
@@ -186,4 +188,16 @@ export class $es_ES extends S {
     'Esta función necesita un permiso, concédelo por favor.';
   override readonly permission_dialog_message_ios: string =
     'Abre Ajustes > Privacidad > Fotos y permite que Tintora2 acceda a las fotos de tu dispositivo.';
+
+  // The same hints on a touch screen: this language's own wording is already the touch one.
+  override readonly click_pixel_tap: string = this.click_pixel;
+  override readonly click_pixel_slide_tap: string = this.click_pixel_slide;
+  override readonly help_color_4_tap: string = this.help_color_4;
+  override readonly help_color_6_1_tap: string = this.help_color_6_1;
+  override readonly help_color_new_4_tap: string = this.help_color_new_4;
+  override readonly click_anywhere_continue_tap: string = this.click_anywhere_continue;
+  override readonly click_anywhere_end_tap: string = this.click_anywhere_end;
+  override readonly map_guide_msg1_tap: string = this.map_guide_msg1;
+  override readonly street_guide1_tap: string = this.street_guide1;
+  override readonly street_guide6_tap: string = this.street_guide6;
 }

@@ -85,7 +85,9 @@ export class $fr extends S {
   override readonly pay_success = 'Achat réussi !';
 
   override readonly help_color_1 = "Écartez deux doigts pour zoomer sur l'image.";
+  override readonly help_color_1_mouse = "Maintenez Ctrl et tournez la molette de la souris, ou écartez deux doigts sur le pavé tactile, pour zoomer sur l'image.";
   override readonly help_color_2 = "Maintenez deux doigts pour déplacer l'image.";
+  override readonly help_color_2_mouse = "Tournez la molette de la souris, ou faites glisser deux doigts sur le pavé tactile, pour déplacer l'image.";
   override readonly help_color_3 = 'Choisissez le numéro dans la palette. Touchez pour colorier.';
   override readonly help_color_4 =
     'Touchez de nouveau le numéro choisi pour trouver rapidement une case non coloriée.';
@@ -187,4 +189,16 @@ export class $fr extends S {
     'Cette fonction nécessite une autorisation, veuillez l’accorder.';
   override readonly permission_dialog_message_ios =
     "Ouvrez Réglages > Confidentialité > Photos et autorisez Tintora2 à accéder aux photos de votre appareil.";
+
+  // The same hints on a touch screen: this language's own wording is already the touch one.
+  override readonly click_pixel_tap: string = this.click_pixel;
+  override readonly click_pixel_slide_tap: string = this.click_pixel_slide;
+  override readonly help_color_4_tap: string = this.help_color_4;
+  override readonly help_color_6_1_tap: string = this.help_color_6_1;
+  override readonly help_color_new_4_tap: string = this.help_color_new_4;
+  override readonly click_anywhere_continue_tap: string = this.click_anywhere_continue;
+  override readonly click_anywhere_end_tap: string = this.click_anywhere_end;
+  override readonly map_guide_msg1_tap: string = this.map_guide_msg1;
+  override readonly street_guide1_tap: string = this.street_guide1;
+  override readonly street_guide6_tap: string = this.street_guide6;
 }

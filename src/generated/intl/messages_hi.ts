@@ -85,7 +85,9 @@ export class $hi extends S {
   override readonly pay_success = 'ख़रीदारी सफल रही!';
 
   override readonly help_color_1 = 'चित्र को ज़ूम इन करने के लिए दो उंगलियाँ फैलाएँ।';
+  override readonly help_color_1_mouse = 'चित्र को ज़ूम इन करने के लिए Ctrl दबाकर माउस व्हील घुमाएँ, या ट्रैकपैड पर दो उंगलियाँ फैलाएँ।';
   override readonly help_color_2 = 'चित्र को खिसकाने के लिए दो उंगलियों से पकड़ें।';
+  override readonly help_color_2_mouse = 'चित्र को खिसकाने के लिए माउस व्हील घुमाएँ, या ट्रैकपैड पर दो उंगलियाँ सरकाएँ।';
   override readonly help_color_3 = 'पैलेट में संख्या चुनें। रंग भरने के लिए टैप करें।';
   override readonly help_color_4 =
     'बिना रंग वाला खाना जल्दी ढूँढने के लिए चुनी हुई संख्या पर फिर से टैप करें।';
@@ -185,4 +187,16 @@ export class $hi extends S {
   override readonly permission_dialog_message_android = 'इस सुविधा के लिए अनुमति चाहिए, कृपया अनुमति दें।';
   override readonly permission_dialog_message_ios =
     'फ़ोन की सेटिंग्स > गोपनीयता > फ़ोटो खोलें और Tintora2 को अपने डिवाइस की फ़ोटो तक पहुँचने की अनुमति दें।';
+
+  // The same hints on a touch screen: this language's own wording is already the touch one.
+  override readonly click_pixel_tap: string = this.click_pixel;
+  override readonly click_pixel_slide_tap: string = this.click_pixel_slide;
+  override readonly help_color_4_tap: string = this.help_color_4;
+  override readonly help_color_6_1_tap: string = this.help_color_6_1;
+  override readonly help_color_new_4_tap: string = this.help_color_new_4;
+  override readonly click_anywhere_continue_tap: string = this.click_anywhere_continue;
+  override readonly click_anywhere_end_tap: string = this.click_anywhere_end;
+  override readonly map_guide_msg1_tap: string = this.map_guide_msg1;
+  override readonly street_guide1_tap: string = this.street_guide1;
+  override readonly street_guide6_tap: string = this.street_guide6;
 }

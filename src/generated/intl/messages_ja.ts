@@ -84,7 +84,9 @@ export class $ja extends S {
   override readonly pay_success = '購入しました！';
 
   override readonly help_color_1 = '2本の指でピンチアウトすると絵を拡大できます。';
+  override readonly help_color_1_mouse = 'Ctrlキーを押しながらマウスホイールを回すか、トラックパッドでピンチアウトすると絵を拡大できます。';
   override readonly help_color_2 = '2本の指で押さえたまま動かすと絵を移動できます。';
+  override readonly help_color_2_mouse = 'マウスホイールを回すか、トラックパッドで2本の指をすべらせると絵を移動できます。';
   override readonly help_color_3 = 'パレットで番号を選び、タップしてぬりましょう。';
   override readonly help_color_4 = '選んだ番号をもう一度タップすると、まだぬっていないマスをすぐに探せます。';
   override readonly help_color_5_1 = 'アイテムを使うともっと速くぬれます。';
@@ -175,4 +177,16 @@ export class $ja extends S {
   override readonly permission_dialog_message_android = 'この機能には権限が必要です。許可してください。';
   override readonly permission_dialog_message_ios =
     '設定 > プライバシー > 写真 を開いて、Tintora2 が端末の写真にアクセスすることを許可してください。';
+
+  // The same hints on a touch screen: this language's own wording is already the touch one.
+  override readonly click_pixel_tap: string = this.click_pixel;
+  override readonly click_pixel_slide_tap: string = this.click_pixel_slide;
+  override readonly help_color_4_tap: string = this.help_color_4;
+  override readonly help_color_6_1_tap: string = this.help_color_6_1;
+  override readonly help_color_new_4_tap: string = this.help_color_new_4;
+  override readonly click_anywhere_continue_tap: string = this.click_anywhere_continue;
+  override readonly click_anywhere_end_tap: string = this.click_anywhere_end;
+  override readonly map_guide_msg1_tap: string = this.map_guide_msg1;
+  override readonly street_guide1_tap: string = this.street_guide1;
+  override readonly street_guide6_tap: string = this.street_guide6;
 }

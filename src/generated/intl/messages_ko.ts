@@ -84,7 +84,9 @@ export class $ko extends S {
   override readonly pay_success = '구매 성공!';
 
   override readonly help_color_1 = '두 손가락을 벌려 그림을 확대하세요.';
+  override readonly help_color_1_mouse = 'Ctrl 키를 누른 채 마우스 휠을 돌리거나 트랙패드에서 두 손가락을 벌려 그림을 확대하세요.';
   override readonly help_color_2 = '두 손가락으로 누른 채 그림을 움직이세요.';
+  override readonly help_color_2_mouse = '마우스 휠을 돌리거나 트랙패드에서 두 손가락을 밀어 그림을 움직이세요.';
   override readonly help_color_3 = '팔레트에서 숫자를 선택하고 탭해서 색칠하세요.';
   override readonly help_color_4 = '선택한 숫자를 다시 탭하면 색칠하지 않은 칸을 빠르게 찾을 수 있습니다.';
   override readonly help_color_5_1 = '도구를 사용하면 더 빠르게 색칠할 수 있습니다.';
@@ -175,4 +177,16 @@ export class $ko extends S {
   override readonly permission_dialog_message_android = '이 기능을 사용하려면 권한이 필요합니다. 권한을 허용해 주세요.';
   override readonly permission_dialog_message_ios =
     '휴대폰 설정 > 개인정보 보호 > 사진을 열고 Tintora2가 기기의 사진에 접근하도록 허용해 주세요.';
+
+  // The same hints on a touch screen: this language's own wording is already the touch one.
+  override readonly click_pixel_tap: string = this.click_pixel;
+  override readonly click_pixel_slide_tap: string = this.click_pixel_slide;
+  override readonly help_color_4_tap: string = this.help_color_4;
+  override readonly help_color_6_1_tap: string = this.help_color_6_1;
+  override readonly help_color_new_4_tap: string = this.help_color_new_4;
+  override readonly click_anywhere_continue_tap: string = this.click_anywhere_continue;
+  override readonly click_anywhere_end_tap: string = this.click_anywhere_end;
+  override readonly map_guide_msg1_tap: string = this.map_guide_msg1;
+  override readonly street_guide1_tap: string = this.street_guide1;
+  override readonly street_guide6_tap: string = this.street_guide6;
 }

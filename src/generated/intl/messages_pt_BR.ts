@@ -85,7 +85,9 @@ export class $pt_BR extends S {
   override readonly pay_success: string = 'Compra realizada com sucesso!';
 
   override readonly help_color_1: string = 'Afaste dois dedos para ampliar a imagem.';
+  override readonly help_color_1_mouse: string = 'Segure Ctrl e gire a roda do mouse, ou afaste dois dedos no trackpad, para ampliar a imagem.';
   override readonly help_color_2: string = 'Segure com dois dedos para mover a imagem.';
+  override readonly help_color_2_mouse: string = 'Gire a roda do mouse, ou deslize dois dedos no trackpad, para mover a imagem.';
   override readonly help_color_3: string = 'Escolha o número na paleta. Toque para colorir.';
   override readonly help_color_4: string =
     'Toque de novo no número escolhido para achar rapidamente um quadrado não colorido.';
@@ -186,4 +188,16 @@ export class $pt_BR extends S {
     'Este recurso precisa de permissão, conceda-a por favor.';
   override readonly permission_dialog_message_ios: string =
     'Abra Ajustes > Privacidade > Fotos e permita que o Tintora2 acesse as fotos do seu dispositivo.';
+
+  // The same hints on a touch screen: this language's own wording is already the touch one.
+  override readonly click_pixel_tap: string = this.click_pixel;
+  override readonly click_pixel_slide_tap: string = this.click_pixel_slide;
+  override readonly help_color_4_tap: string = this.help_color_4;
+  override readonly help_color_6_1_tap: string = this.help_color_6_1;
+  override readonly help_color_new_4_tap: string = this.help_color_new_4;
+  override readonly click_anywhere_continue_tap: string = this.click_anywhere_continue;
+  override readonly click_anywhere_end_tap: string = this.click_anywhere_end;
+  override readonly map_guide_msg1_tap: string = this.map_guide_msg1;
+  override readonly street_guide1_tap: string = this.street_guide1;
+  override readonly street_guide6_tap: string = this.street_guide6;
 }

@@ -85,7 +85,9 @@ export class $ru extends S {
   override readonly pay_success = 'Покупка прошла успешно!';
 
   override readonly help_color_1 = 'Разведите два пальца, чтобы увеличить картинку.';
+  override readonly help_color_1_mouse = 'Удерживайте Ctrl и крутите колесо мыши или разведите два пальца на тачпаде, чтобы увеличить картинку.';
   override readonly help_color_2 = 'Удерживайте два пальца, чтобы двигать картинку.';
+  override readonly help_color_2_mouse = 'Крутите колесо мыши или проведите двумя пальцами по тачпаду, чтобы двигать картинку.';
   override readonly help_color_3 = 'Выберите номер в палитре. Нажмите, чтобы раскрасить.';
   override readonly help_color_4 =
     'Нажмите на выбранный номер ещё раз, чтобы быстро найти нераскрашенную клетку.';
@@ -186,4 +188,16 @@ export class $ru extends S {
     'Для этой функции нужно разрешение, пожалуйста, предоставьте его.';
   override readonly permission_dialog_message_ios =
     'Откройте Настройки > Конфиденциальность > Фото и разрешите Tintora2 доступ к фото на устройстве.';
+
+  // The same hints on a touch screen: this language's own wording is already the touch one.
+  override readonly click_pixel_tap: string = this.click_pixel;
+  override readonly click_pixel_slide_tap: string = this.click_pixel_slide;
+  override readonly help_color_4_tap: string = this.help_color_4;
+  override readonly help_color_6_1_tap: string = this.help_color_6_1;
+  override readonly help_color_new_4_tap: string = this.help_color_new_4;
+  override readonly click_anywhere_continue_tap: string = this.click_anywhere_continue;
+  override readonly click_anywhere_end_tap: string = this.click_anywhere_end;
+  override readonly map_guide_msg1_tap: string = this.map_guide_msg1;
+  override readonly street_guide1_tap: string = this.street_guide1;
+  override readonly street_guide6_tap: string = this.street_guide6;
 }

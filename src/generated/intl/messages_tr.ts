@@ -85,7 +85,9 @@ export class $tr extends S {
   override readonly pay_success = 'Satın alma başarılı!';
 
   override readonly help_color_1 = 'Resmi yakınlaştırmak için iki parmağını aç.';
+  override readonly help_color_1_mouse = "Resmi yakınlaştırmak için Ctrl'ye basılı tutup fare tekerleğini çevir ya da dokunmatik yüzeyde iki parmağını aç.";
   override readonly help_color_2 = 'Resmi kaydırmak için iki parmağınla basılı tut.';
+  override readonly help_color_2_mouse = 'Resmi kaydırmak için fare tekerleğini çevir ya da dokunmatik yüzeyde iki parmağını kaydır.';
   override readonly help_color_3 = 'Paletten numarayı seç. Boyamak için dokun.';
   override readonly help_color_4 =
     'Boyanmamış kutuyu hızlıca bulmak için seçili numaraya tekrar dokun.';
@@ -185,4 +187,16 @@ export class $tr extends S {
   override readonly permission_dialog_message_android = 'Bu özellik izin gerektiriyor, lütfen izin ver.';
   override readonly permission_dialog_message_ios =
     'Ayarlar > Gizlilik > Fotoğraflar’ı aç ve Tintora2’nin cihazındaki fotoğraflara erişmesine izin ver.';
+
+  // The same hints on a touch screen: this language's own wording is already the touch one.
+  override readonly click_pixel_tap: string = this.click_pixel;
+  override readonly click_pixel_slide_tap: string = this.click_pixel_slide;
+  override readonly help_color_4_tap: string = this.help_color_4;
+  override readonly help_color_6_1_tap: string = this.help_color_6_1;
+  override readonly help_color_new_4_tap: string = this.help_color_new_4;
+  override readonly click_anywhere_continue_tap: string = this.click_anywhere_continue;
+  override readonly click_anywhere_end_tap: string = this.click_anywhere_end;
+  override readonly map_guide_msg1_tap: string = this.map_guide_msg1;
+  override readonly street_guide1_tap: string = this.street_guide1;
+  override readonly street_guide6_tap: string = this.street_guide6;
 }

@@ -83,7 +83,9 @@ export class $zh_CN extends S {
   override readonly pay_success = '购买成功！';
 
   override readonly help_color_1 = '双指张开即可放大图片。';
+  override readonly help_color_1_mouse = '按住 Ctrl 并滚动鼠标滚轮，或在触控板上双指张开，即可放大图片。';
   override readonly help_color_2 = '双指按住即可移动图片。';
+  override readonly help_color_2_mouse = '滚动鼠标滚轮，或在触控板上双指滑动，即可移动图片。';
   override readonly help_color_3 = '在调色板中选择数字，点击即可涂色。';
   override readonly help_color_4 = '再次点击所选数字，可快速找到未涂色的格子。';
   override readonly help_color_5_1 = '使用道具可以更快涂色。';
@@ -172,4 +174,16 @@ export class $zh_CN extends S {
 
   override readonly sub_privacy_url = pageAddress('agreementBase', '/privacy_zh.html');
   override readonly sub_agreement_url_ios = pageAddress('agreementBase', '/tintora2/ios/cn/user-agreement.html');
+
+  // The same hints on a touch screen: this language's own wording is already the touch one.
+  override readonly click_pixel_tap: string = this.click_pixel;
+  override readonly click_pixel_slide_tap: string = this.click_pixel_slide;
+  override readonly help_color_4_tap: string = this.help_color_4;
+  override readonly help_color_6_1_tap: string = this.help_color_6_1;
+  override readonly help_color_new_4_tap: string = this.help_color_new_4;
+  override readonly click_anywhere_continue_tap: string = this.click_anywhere_continue;
+  override readonly click_anywhere_end_tap: string = this.click_anywhere_end;
+  override readonly map_guide_msg1_tap: string = this.map_guide_msg1;
+  override readonly street_guide1_tap: string = this.street_guide1;
+  override readonly street_guide6_tap: string = this.street_guide6;
 }

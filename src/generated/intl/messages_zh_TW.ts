@@ -82,7 +82,9 @@ export class $zh_TW extends S {
   override readonly pay_success: string = '購買成功！';
 
   override readonly help_color_1: string = '雙指張開即可放大圖片。';
+  override readonly help_color_1_mouse: string = '按住 Ctrl 並滾動滑鼠滾輪，或在觸控板上雙指張開，即可放大圖片。';
   override readonly help_color_2: string = '雙指按住即可移動圖片。';
+  override readonly help_color_2_mouse: string = '滾動滑鼠滾輪，或在觸控板上雙指滑動，即可移動圖片。';
   override readonly help_color_3: string = '在調色盤中選擇數字，點擊即可塗色。';
   override readonly help_color_4: string = '再次點擊所選數字，可快速找到未塗色的格子。';
   override readonly help_color_5_1: string = '使用道具可以更快塗色。';
@@ -169,4 +171,16 @@ export class $zh_TW extends S {
   override readonly permission_dialog_message_android: string = '此功能需要權限，請授予權限。';
   override readonly permission_dialog_message_ios: string =
     '請開啟手機「設定」-「隱私權」-「照片」，允許Tintora2取用你裝置上的照片。';
+
+  // The same hints on a touch screen: this language's own wording is already the touch one.
+  override readonly click_pixel_tap: string = this.click_pixel;
+  override readonly click_pixel_slide_tap: string = this.click_pixel_slide;
+  override readonly help_color_4_tap: string = this.help_color_4;
+  override readonly help_color_6_1_tap: string = this.help_color_6_1;
+  override readonly help_color_new_4_tap: string = this.help_color_new_4;
+  override readonly click_anywhere_continue_tap: string = this.click_anywhere_continue;
+  override readonly click_anywhere_end_tap: string = this.click_anywhere_end;
+  override readonly map_guide_msg1_tap: string = this.map_guide_msg1;
+  override readonly street_guide1_tap: string = this.street_guide1;
+  override readonly street_guide6_tap: string = this.street_guide6;
 }

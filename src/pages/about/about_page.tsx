@@ -17,6 +17,7 @@ import { FitText } from '../../widgets/fit_text.tsx';
 import { RouteNames } from '../../widgets/routes/route_names.ts';
 import { useBuildContext } from '../../widgets/routes/use_build_context.ts';
 import { ScaleClickableWidget } from '../../widgets/scale_clickable_widget.tsx';
+import { TapArea } from '../../widgets/tap_area.tsx';
 
 /** The maker's name as the web page's title for its site. */
 export const MAKER_NAME = 'Vantolo';
@@ -81,7 +82,8 @@ export function AboutPage() {
       </div>
       {gap(1)}
       <div style={{ position: 'absolute', top: realSize(12), insetInlineEnd: realSize(12) }}>
-        <div role="button" aria-label="close" data-testid="about-close" onClick={() => SoundStateMixin.close(context)} style={{ cursor: 'pointer' }}>
+        <div role="button" aria-label="close" data-testid="about-close" onClick={() => SoundStateMixin.close(context)} style={{ position: 'relative', cursor: 'pointer' }}>
+          <TapArea />
           <img src={CLOSE_IN_IMAGE} alt="" draggable={false} style={{ width: realSize(24), height: realSize(24), display: 'block', filter: 'brightness(0.6)' }} />
         </div>
       </div>

@@ -30,6 +30,8 @@ import { ScaleDecoratedBox, ScaleDecorationImage, sliceLTRB } from '../../widget
 import { PictureTileView, useTileThumbnail } from '../daily/picture_tile_view.tsx';
 import { pictureAddress } from '../daily/picture_thumbnail.ts';
 import { applyDrawExit, gridGeometry, ItemChangedNotifier, LoadMoreCheck, PULL_DISTANCE, shouldLoadMore } from './arts_logic.ts';
+import { useDragScroll } from '../../widgets/drag_scroll.ts';
+import { settlePage } from '../../widgets/swipe_pager.tsx';
 
 const PANEL = '#FFFCF5';
 const TAB_IDLE = '#FFE8CA';
@@ -95,6 +97,7 @@ function ArtCategoryWidget(props: { cubit: ArtsCubit; category: string | null; t
   const [revision, setRevision] = useState(0);
   const [frame] = useState(tileFrame);
   const scroller = useRef<HTMLDivElement | null>(null);
+  const scrollRef = useDragScroll<HTMLDivElement>('y', null, scroller);
   const pictures = [...state.getDataByCategory(props.category)];
   const showGrid = !(pictures.length === 0 && (state instanceof ArtsRequesting || state instanceof ArtsReqFail));
   const checks = useRef<LoadMoreCheck | null>(null);
@@ -139,7 +142,7 @@ function ArtCategoryWidget(props: { cubit: ArtsCubit; category: string | null; t
   const g = gridGeometry(width, cut.left / scale, cut.right / scale);
   return (
     <div
-      ref={scroller}
+      ref={scrollRef}
       data-testid={props.testId}
       data-count={pictures.length}
       onScroll={() => checks.current?.check()}
@@ -202,6 +205,21 @@ export function ArtsPage() {
     };
     requestAnimationFrame(step);
   };
+  // A swipe across the grids turns to the next category; it settles on a whole one.
+  const pagerRef = useDragScroll<HTMLDivElement>(
+    'x',
+    {
+      onDragStart: () => {
+        if (pager.current) pager.current.style.scrollSnapType = 'none';
+      },
+      settle: (offset, velocity, startOffset) => {
+        const w = pager.current?.clientWidth ?? 0;
+        if (w > 0) goTo(settlePage(offset / w, velocity / w, ART_CATEGORIES.length, Math.round(startOffset / w)));
+      },
+    },
+    pager,
+  );
+  const tabsRef = useDragScroll<HTMLDivElement>('x');
   const onPagerScroll = () => {
     const el = pager.current;
     if (!el || animating.current || el.clientWidth === 0) return;
@@ -211,32 +229,35 @@ export function ArtsPage() {
   return (
     <div data-testid="arts-page" style={{ position: 'absolute', inset: 0, background: '#f5b85c', overflow: 'hidden' }}>
       <div style={{ position: 'absolute', top: realSize(32), left: 0, right: 0, bottom: 0, display: 'flex', flexDirection: 'column' }}>
-        <div style={{ height: realSize(48), margin: `0 ${realSize(32)}px`, display: 'flex', justifyContent: 'safe center', alignItems: 'flex-end', overflowX: 'auto', overflowY: 'hidden', scrollbarWidth: 'none', flexShrink: 0 }}>
+        <div ref={tabsRef} style={{ height: realSize(48), margin: `0 ${realSize(32)}px`, display: 'flex', justifyContent: 'safe center', alignItems: 'flex-end', overflowX: 'auto', overflowY: 'hidden', scrollbarWidth: 'none', flexShrink: 0 }}>
           {ART_CATEGORIES.map((c, i) => (
+            // The whole height of the row takes the tab's taps, however low the tab stands.
             <div
               key={i}
+              role="button"
               data-testid={`arts-tab-${i}`}
               data-selected={i === tab ? 'true' : 'false'}
               onClick={() => goTo(i)}
-              style={{
-                width: realSize(48),
-                height: realSize(i === tab ? 48 : 36),
-                background: i === tab ? PANEL : TAB_IDLE,
-                borderRadius: `${realSize(12)}px ${realSize(12)}px 0 0`,
-                marginRight: i < ART_CATEGORIES.length - 1 ? realSize(4) : 0,
-                display: 'flex',
-                alignItems: 'center',
-                justifyContent: 'center',
-                transition: 'height 250ms, background-color 250ms',
-                cursor: 'pointer',
-                flexShrink: 0,
-              }}
+              style={{ height: '100%', width: realSize(48), marginRight: i < ART_CATEGORIES.length - 1 ? realSize(4) : 0, display: 'flex', alignItems: 'flex-end', cursor: 'pointer', flexShrink: 0 }}
             >
-              <img src={c.icon} alt="" draggable={false} style={{ width: realSize(24) }} />
+              <div
+                style={{
+                  width: '100%',
+                  height: realSize(i === tab ? 48 : 36),
+                  background: i === tab ? PANEL : TAB_IDLE,
+                  borderRadius: `${realSize(12)}px ${realSize(12)}px 0 0`,
+                  display: 'flex',
+                  alignItems: 'center',
+                  justifyContent: 'center',
+                  transition: 'height 250ms, background-color 250ms',
+                }}
+              >
+                <img src={c.icon} alt="" draggable={false} style={{ width: realSize(24) }} />
+              </div>
             </div>
           ))}
         </div>
-        <div ref={pager} onScroll={onPagerScroll} style={{ flex: 1, background: PANEL, borderRadius: '16px 16px 0 0', display: 'flex', overflowX: 'auto', overflowY: 'hidden', scrollSnapType: 'x mandatory', scrollbarWidth: 'none' }}>
+        <div ref={pagerRef} onScroll={onPagerScroll} style={{ flex: 1, background: PANEL, borderRadius: '16px 16px 0 0', display: 'flex', overflowX: 'auto', overflowY: 'hidden', scrollSnapType: 'x mandatory', scrollbarWidth: 'none' }}>
           {ART_CATEGORIES.map((c, i) => (
             <div key={i} style={{ position: 'relative', flex: '0 0 100%', scrollSnapAlign: 'start' }}>
               {Math.abs(i - tab) <= 1 ? <ArtCategoryWidget cubit={cubit} category={c.id} testId={`arts-grid-${i}`} /> : null}

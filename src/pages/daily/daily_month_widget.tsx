@@ -27,6 +27,7 @@ import { applyDrawExit, gridGeometry, ItemChangedNotifier } from '../arts/arts_l
 import { RetryView, tileFrame } from '../arts/arts_page.tsx';
 import { DailyGiftCheck } from './daily_gifts.ts';
 import { DailyItemWidget } from './daily_item_widget.tsx';
+import { useDragScroll } from '../../widgets/drag_scroll.ts';
 
 /** Delay of the blast after the award sound (ms). */
 const BLAST_DELAY_MS = 1160;
@@ -113,6 +114,7 @@ export function DailyMonthWidget(props: { bloc: DailyBloc }) {
     });
   }, []);
 
+  const scrollRef = useDragScroll<HTMLDivElement>('y');
   if (state instanceof LoadFailState) return <RetryView testId="daily-retry" color="#e8a43c" onRetry={() => bloc.add(new LoadEvent())} />;
   const s = loaded(bloc.state);
   if (!s) {
@@ -127,7 +129,7 @@ export function DailyMonthWidget(props: { bloc: DailyBloc }) {
   const width = (GlobalSettings.screenSize?.width ?? globalThis.innerWidth) / scale;
   const g = gridGeometry(width, cut.left / scale, cut.right / scale);
   return (
-    <div data-testid={`daily-month-${bloc.month}`} data-count={entries.length} style={{ position: 'absolute', inset: 0, overflowY: 'auto', overflowX: 'hidden' }}>
+    <div ref={scrollRef} data-testid={`daily-month-${bloc.month}`} data-count={entries.length} style={{ position: 'absolute', inset: 0, overflowY: 'auto', overflowX: 'hidden' }}>
       <style>{'@keyframes tintora-tile-in { from { opacity: 0; transform: translateY(24px) } to { opacity: 1; transform: none } }'}</style>
       <div
         style={{

@@ -20,7 +20,7 @@ import type { DrawScene } from '../../blocs/draw_event.ts';
 import { DrawLoadedState } from '../../blocs/draw_state.ts';
 import type { ThemeItem } from '../../models/theme_item.ts';
 import type { BuildContext } from '../../utils/build_context.ts';
-import { notifyThemeCacheOwner, type OwnerKind } from './draw_page_logic.ts';
+import { notifyThemeCacheOwner, ownerKind, type OwnerKind } from './draw_page_logic.ts';
 import {
   AdLoadFailException,
   RewardedAdLoadFailState,
@@ -74,24 +74,57 @@ export interface RewardCoinResult {
 }
 
 /**
- * Credits the completion reward before anything moves: the coins are stored
- * without changing the shown balance (the flight raises it), the stars are
- * added and stored (0 too), the chosen style is marked as rewarded and the
- * picture's owner is told.
+ * What the finished picture earns, read without changing anything: the
+ * page lays this out from its first view, and credits it once it is shown
+ * (`creditReward`).
  */
-export function rewardCoin(input: RewardCoinInput): RewardCoinResult | null {
+export function planReward(input: RewardCoinInput): RewardCoinResult | null {
   const st = input.drawState;
   if (!(st instanceof DrawLoadedState)) return null;
   const themeItem = st.event.themeItem;
   const street = st.event.street;
   const coins = completionCoins(themeItem.type);
-  void input.coins.addCountOnlySave(coins);
   const stars = getStarReward(themeItem, input.now);
   const starTotal = stars + input.stars.state.count;
-  input.stars.add(new AddConsumablesEvent(stars, true));
-  themeItem.themeCache?.setCompleteRewarded();
-  const owner = notifyThemeCacheOwner(input.owners, themeItem, street);
-  return { themeItem, street, coins, stars, starTotal, isArt: themeItem.type === 'art', owner };
+  return { themeItem, street, coins, stars, starTotal, isArt: themeItem.type === 'art', owner: ownerKind(input.owners) };
+}
+
+/** The colouring loads whose reward has been credited (a picture without saved progress has no flag to keep it). */
+const credited = new WeakSet<object>();
+
+function alreadyRewarded(st: DrawLoadedState): boolean {
+  if (credited.has(st.event)) return true;
+  try {
+    return st.event.themeItem.themeCache?.completeRewarded ?? false;
+  } catch {
+    return false;
+  }
+}
+
+/**
+ * Credits the completion reward before anything moves, once per finished
+ * style: the coins are stored without changing the shown balance (the
+ * flight raises it), the stars are added and stored (0 too), the chosen
+ * style is marked as rewarded and the picture's owner is told. A style
+ * already marked (the page shown again for the same finish) earns nothing
+ * more. Answers whether it credited.
+ */
+export function creditReward(input: RewardCoinInput, plan: RewardCoinResult): boolean {
+  const st = input.drawState;
+  if (!(st instanceof DrawLoadedState) || st.event.themeItem !== plan.themeItem || alreadyRewarded(st)) return false;
+  credited.add(st.event);
+  void input.coins.addCountOnlySave(plan.coins);
+  input.stars.add(new AddConsumablesEvent(plan.stars, true));
+  plan.themeItem.themeCache?.setCompleteRewarded();
+  notifyThemeCacheOwner(input.owners, plan.themeItem, plan.street);
+  return true;
+}
+
+/** Plans and credits at once (see `planReward` and `creditReward`). */
+export function rewardCoin(input: RewardCoinInput): RewardCoinResult | null {
+  const plan = planReward(input);
+  if (plan) creditReward(input, plan);
+  return plan;
 }
 
 /** The name of the star animation: "motion" and the star total, at most 3. */

@@ -38,7 +38,7 @@ import { RotateWidget, ScaleClickableWidget } from '../../widgets/scale_clickabl
 import { SpriteView } from '../../widgets/sprite/sprite_view.tsx';
 import { Toast } from '../../widgets/toast.tsx';
 import { PictureCanvas } from '../play/picture_canvas.tsx';
-import { celebrationDone, COIN_CHIP_MS, CompletionSequence, COUNTERS_FADE_MS, isLoadingForShow, OFFER_MS, PULSE_MS, rewardCoin, spinAnimationName, type RewardCoinResult } from './draw_complete_logic.ts';
+import { celebrationDone, COIN_CHIP_MS, CompletionSequence, COUNTERS_FADE_MS, isLoadingForShow, OFFER_MS, PULSE_MS, creditReward, planReward, spinAnimationName, type RewardCoinResult } from './draw_complete_logic.ts';
 import { LotteryDialog } from '../../widgets/dialogs/lottery_dialog.tsx';
 
 /** The page's ground colour. */
@@ -95,14 +95,16 @@ export function DrawCompletePage() {
   const coinToastKey = useRef<HTMLImageElement>(null);
   const adToastKey = useRef<HTMLImageElement>(null);
 
-  // ----- created once, in this order: the holder, the controllers, the star flag, the reward
+  // ----- created once, in this order: the holder, the controllers, the star flag, what is earned
+  // (read only: the reward is credited once the page is shown, below)
+  const rewardInput = { drawState: drawBloc.state, coins: coinBloc, stars: starBloc, owners: { bloc, cubit, streetBloc } };
   const [page] = useState(() => {
     const rewardBloc = new DrawCompleteRewardBloc();
     const counters = new AnimationController({ duration: COUNTERS_FADE_MS });
     const chip = new AnimationController({ duration: COIN_CHIP_MS });
     const offer = new AnimationController({ duration: OFFER_MS });
     const pulse = new AnimationController({ duration: PULSE_MS });
-    const reward: RewardCoinResult | null = rewardCoin({ drawState: drawBloc.state, coins: coinBloc, stars: starBloc, owners: { bloc, cubit, streetBloc } });
+    const reward: RewardCoinResult | null = planReward(rewardInput);
     return { rewardBloc, counters, chip, offer, pulse, reward };
   });
   const { rewardBloc, counters, chip, offer, pulse, reward } = page;
@@ -142,6 +144,7 @@ export function DrawCompletePage() {
   });
 
   useEffect(() => {
+    if (reward) creditReward(rewardInput, reward);
     const offChip = chip.addStatusListener((st) => {
       if (st === 'completed') void sequence?.chipRisen();
     });

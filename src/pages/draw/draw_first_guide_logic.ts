@@ -12,6 +12,7 @@ import { Offset, Rect } from '../../utils/geometry.ts';
 import { Logger } from '../../utils/logger.ts';
 import { ValueNotifier } from '../../utils/value_notifier.ts';
 import { AnimationController, type FrameSource } from '../../widgets/anim/animation_controller.ts';
+import { settlePage } from '../../widgets/swipe_pager.tsx';
 import { checkRectValid, scaledRect } from './draw_geometry.ts';
 import type { WheelIntent } from './draw_motion.ts';
 
@@ -121,18 +122,22 @@ export function scaleUpdate(g: GuideGesture, f: GuideFrame, u: { focal: Offset; 
     focal = fromGesture ? new Offset(u.focal.dx - f.menuWidth, u.focal.dy) : u.focal;
   }
   const gesture: GuideGesture = { ...g, startFocal, lastFocal: focal, lastScale: u.scale };
-  if (u.scale === g.baseScale || !g.startRect) return { gesture, rect: null };
+  // A pinch that never spreads zooms nothing; two fingers moved together move the picture all the same.
+  if ((zoom && u.scale === g.baseScale) || !g.startRect) return { gesture, rect: null };
   const s = zoom ? u.scale : g.baseScale;
   return { gesture, rect: guideRect(g.startRect, startFocal, focal, s, { pictureWidth: f.pictureWidth, initial: f.initial }) };
 }
 
 export type GestureEndAction = 'none' | 'zoomToMax' | 'next';
 
-/** What the end of a gesture does: step 0 zooms to the maximum, step 1 moves on after a move of 20 or more. */
+/**
+ * What the end of a gesture does: step 0 zooms to the maximum after a pinch
+ * that spread or closed the fingers, step 1 moves on after a move of 20 or
+ * more (spread or not).
+ */
 export function scaleEnd(g: GuideGesture, step: number): GestureEndAction {
-  if (g.lastScale === 1) return 'none';
   if (g.previousPointerCount !== 2) return 'none';
-  if (step === 0) return 'zoomToMax';
+  if (step === 0) return g.lastScale === 1 ? 'none' : 'zoomToMax';
   if (step === 1) {
     const dx = Math.abs(g.lastFocal.dx - g.startFocal.dx);
     const dy = Math.abs(g.lastFocal.dy - g.startFocal.dy);
@@ -169,7 +174,7 @@ export interface DrawFirstGuideDeps {
   frames?: FrameSource;
 }
 
-type WheelRun = { startRect: Rect | null; factor: number; delta: Offset; timer: ReturnType<typeof setTimeout> | null };
+type WheelRun = { startRect: Rect | null; factor: number; zoomed: boolean; delta: Offset; timer: ReturnType<typeof setTimeout> | null };
 
 export class DrawFirstGuideController {
   /** 0 to 5, or -1 during the pause after a colour tap. */
@@ -283,7 +288,7 @@ export class DrawFirstGuideController {
     if (this.disposed || (step !== 0 && step !== 1) || intent.kind === 'none') return false;
     if (!this.initialRect || this.zoom.isAnimating) return true;
     if ((step === 0) !== (intent.kind === 'zoom')) return true;
-    const w = (this.wheel ??= { startRect: this.d.rect.value, factor: 1, delta: new Offset(0, 0), timer: null });
+    const w = (this.wheel ??= { startRect: this.d.rect.value, factor: 1, zoomed: false, delta: new Offset(0, 0), timer: null });
     if (!w.startRect) return true;
     const f = { pictureWidth: this.d.pictureWidth, initial: this.initialRect };
     if (intent.kind === 'zoom') {
@@ -291,6 +296,8 @@ export class DrawFirstGuideController {
       const cap = (GUIDE_MAX_BOX * this.d.pictureWidth) / w.startRect.width;
       const floor = this.initialRect.width / w.startRect.width;
       w.factor = Math.max(Math.min(floor, 1), Math.min(Math.max(cap, 1), w.factor * intent.factor));
+      // In or out, and also at a limit where the picture cannot grow or shrink: the player has zoomed.
+      if (intent.factor !== 1) w.zoomed = true;
       const c = centreOf(this.initialRect);
       this.publish(guideRect(w.startRect, c, c, w.factor, f));
     } else {
@@ -307,7 +314,7 @@ export class DrawFirstGuideController {
     this.wheel = null;
     if (!w) return;
     const step = this.step.value;
-    if (step === 0 && w.factor !== 1) {
+    if (step === 0 && w.zoomed) {
       if (this.initialRect) this.gesture = { ...this.gesture, lastFocal: centreOf(this.initialRect) };
       this.scaleToMax();
     } else if (step === 1 && (Math.abs(w.delta.dx) >= GUIDE_MIN_MOVE || Math.abs(w.delta.dy) >= GUIDE_MIN_MOVE)) {
@@ -338,6 +345,26 @@ export class DrawFirstGuideController {
     }
     this.pagerFrom = this.pagerPosition.value;
     this.pagerTo = press.toPage;
+    this.pager.reset();
+    this.pager.forward();
+  }
+
+  /** A finger drags the prop pages to `position` (in pages): they follow it, never past the first or the last. */
+  dragPager(position: number): void {
+    if (this.disposed || this.step.value !== 4) return;
+    this.pager.stop();
+    this.pagerPosition.value = Math.max(0, Math.min(GUIDE_PROP_PAGES - 1, position));
+  }
+
+  /**
+   * The finger lifted: the pages settle on the nearest whole one, or on the
+   * next one in `quick`'s direction (+1 toward later pages, -1 back, 0 for a
+   * slow release); `startPage` is where the drag began.
+   */
+  settlePager(quick: number, startPage: number): void {
+    if (this.disposed || this.step.value !== 4) return;
+    this.pagerFrom = this.pagerPosition.value;
+    this.pagerTo = settlePage(this.pagerFrom, Math.sign(quick), GUIDE_PROP_PAGES, startPage);
     this.pager.reset();
     this.pager.forward();
   }

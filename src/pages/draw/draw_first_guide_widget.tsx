@@ -20,10 +20,12 @@ import type { ValueNotifier } from '../../utils/value_notifier.ts';
 import { buildGuideCat, panelDecoration } from '../../widgets/color_btn.tsx';
 import { FlareActor } from '../../widgets/flare_actor.tsx';
 import { clientBoxToLocal, clientToLocalDelta, eventPoint, isTurned } from '../../widgets/frame_point.ts';
+import { attachDragScroll } from '../../widgets/drag_scroll.ts';
 import { ScaleClickableWidget } from '../../widgets/scale_clickable_widget.tsx';
+import { PAGER_FLING_SPEED } from '../../widgets/swipe_pager.tsx';
 import { ScaleDecoratedBox, sliceLTRB } from '../../widgets/scale_decoration_image.tsx';
 import { DrawFirstGuideController, GUIDE_PROP_PAGE, GUIDE_PROP_PAGES } from './draw_first_guide_logic.ts';
-import { wheelIntent } from './draw_motion.ts';
+import { frameWheel, wheelIntent } from './draw_motion.ts';
 import { ScaleRecognizer } from './draw_scale_gesture.ts';
 
 /** A rectangle on the draw page (frame pixels from its top-left corner). */
@@ -90,6 +92,12 @@ function dimPath(w: number, h: number, hole: GuideBox | null, r: number): string
 }
 
 const PROP_TEXTS = ['color_same', 'color_slide', 'color_around', 'color_neighboring'] as const;
+
+/** The device has a touch screen (else the zoom and move are taught for a mouse or trackpad). */
+function hasTouch(): boolean {
+  if (typeof navigator === 'undefined') return true;
+  return (navigator.maxTouchPoints ?? 0) > 0 || (typeof window !== 'undefined' && 'ontouchstart' in window);
+}
 
 export function DrawFirstGuideWidget(props: DrawFirstGuideWidgetProps) {
   const s = useS();
@@ -173,9 +181,8 @@ export function DrawFirstGuideWidget(props: DrawFirstGuideWidgetProps) {
     const up = end('up');
     const cancel = end('cancel');
     const wheel = (e: WheelEvent) => {
-      const d = clientToLocalDelta(e.deltaX, e.deltaY, isTurned(el));
       const size = { width: GlobalSettings.screenSize?.width ?? window.innerWidth, height: GlobalSettings.screenSize?.height ?? window.innerHeight };
-      if (c.handleWheel(wheelIntent({ deltaX: d.dx, deltaY: d.dy, deltaMode: e.deltaMode, ctrlKey: e.ctrlKey }, size))) e.preventDefault();
+      if (c.handleWheel(wheelIntent(frameWheel(e, isTurned(el)), size))) e.preventDefault();
     };
     el.addEventListener('pointerdown', down);
     el.addEventListener('pointermove', move);
@@ -189,6 +196,25 @@ export function DrawFirstGuideWidget(props: DrawFirstGuideWidgetProps) {
       el.removeEventListener('pointercancel', cancel);
       el.removeEventListener('wheel', wheel);
     };
+  }, [c, step]);
+
+  // A swipe across the prop pages turns them; they settle on a whole page.
+  const pagerEl = useRef<HTMLDivElement>(null);
+  useEffect(() => {
+    const el = pagerEl.current;
+    if (!el || step !== 4) return;
+    const w = realSize(GUIDE_PROP_PAGE);
+    const target = {
+      get offset() {
+        return c.pagerPosition.value * w;
+      },
+      set offset(v: number) {
+        c.dragPager(v / w);
+      },
+      max: (GUIDE_PROP_PAGES - 1) * w,
+    };
+    const settle = (_offset: number, velocity: number, startOffset: number) => c.settlePager(Math.abs(velocity) >= PAGER_FLING_SPEED * 1000 ? velocity : 0, Math.round(startOffset / w));
+    return attachDragScroll(el, 'x', { settle }, target);
   }, [c, step]);
 
   const W = GlobalSettings.screenSize?.width ?? window.innerWidth;
@@ -220,7 +246,8 @@ export function DrawFirstGuideWidget(props: DrawFirstGuideWidgetProps) {
   else if (step === 1) fingerView = finger('guide_colorplay_finger2', 130, 100, anchored(130, 100));
   else if ((step === 2 || step === 3) && holeBox) fingerView = finger('guide_colorplay_finger5', 110, 90, { left: holeBox.left, top: holeBox.top });
 
-  const texts: Record<number, string> = { 0: s.help_color_1, 1: s.help_color_2, 2: s.help_color_3, 3: s.help_color_4, 4: s.help_color_5_1, 5: s.help_color_6_1 };
+  const touch = useState(hasTouch)[0];
+  const texts: Record<number, string> = { 0: touch ? s.help_color_1 : s.help_color_1_mouse, 1: touch ? s.help_color_2 : s.help_color_2_mouse, 2: s.help_color_3, 3: s.help_color_4, 4: s.help_color_5_1, 5: s.help_color_6_1 };
   let msgPlace: CSSProperties = {};
   let catPlace: CSSProperties = {};
   let msgWidth = 0;
@@ -245,7 +272,7 @@ export function DrawFirstGuideWidget(props: DrawFirstGuideWidgetProps) {
 
   const pagerView =
     step === 4 ? (
-      <div data-testid="draw-guide-pager" data-page={pager.toFixed(2)} style={{ marginTop: realSize(8), width: realSize(GUIDE_PROP_PAGE), height: realSize(144), overflow: 'hidden', borderRadius: realSize(8), background: cssColor(0x33c7a46b), direction: 'ltr' }}>
+      <div ref={pagerEl} data-testid="draw-guide-pager" data-page={pager.toFixed(2)} style={{ pointerEvents: 'auto', marginTop: realSize(8), width: realSize(GUIDE_PROP_PAGE), height: realSize(144), overflow: 'hidden', borderRadius: realSize(8), background: cssColor(0x33c7a46b), direction: 'ltr' }}>
         <div style={{ display: 'flex', width: realSize(GUIDE_PROP_PAGE) * GUIDE_PROP_PAGES, height: '100%', transform: `translateX(${-pager * realSize(GUIDE_PROP_PAGE)}px)` }}>
           {PROP_TEXTS.map((key, i) => (
             <div key={key} style={{ width: realSize(GUIDE_PROP_PAGE), height: '100%', display: 'flex', flexDirection: 'column', direction: rtl ? 'rtl' : 'ltr' }}>
@@ -267,7 +294,7 @@ export function DrawFirstGuideWidget(props: DrawFirstGuideWidgetProps) {
           testId="draw-guide-msg"
           style={{ position: 'absolute', ...msgPlace, width: realSize(msgWidth), minHeight: realSize(52), boxSizing: 'border-box', padding: `${realSize(14)}px ${realSize(18)}px ${realSize(22)}px`, display: 'flex', flexDirection: 'column', alignItems: 'stretch', textAlign: 'start', pointerEvents: 'none' }}
         >
-          <span style={textCss(getNormalStyle(fontSize(14), 0xff813c3d))}>{texts[step]}</span>
+          <span data-testid="draw-guide-text" style={textCss(getNormalStyle(fontSize(14), 0xff813c3d))}>{texts[step]}</span>
           {pagerView}
           {step === 5 ? <span style={{ ...textCss(getNormalStyle(fontSize(14), 0xffc7a46b)), marginTop: realSize(16) }}>{s.click_anywhere_end}</span> : null}
         </ScaleDecoratedBox>
@@ -280,7 +307,8 @@ export function DrawFirstGuideWidget(props: DrawFirstGuideWidgetProps) {
   ) : null;
 
   return (
-    <div ref={root} data-testid="draw-guide" data-step={step} style={{ position: 'absolute', inset: 0, overflow: 'hidden', pointerEvents: 'none' }}>
+    // The whole layer takes every touch: nothing passes through to the picture below.
+    <div ref={root} data-testid="draw-guide" data-step={step} style={{ position: 'absolute', inset: 0, overflow: 'hidden', pointerEvents: 'auto', touchAction: 'none' }}>
       <svg data-testid="draw-guide-dim" width={W} height={H} style={{ position: 'absolute', left: 0, top: 0 }}>
         <path d={dimPath(W, H, step === -1 ? null : holeBox, step === 4 ? 10 : 6)} fillRule="evenodd" fill="rgba(0,0,0,0.54)" />
       </svg>

@@ -95,7 +95,7 @@ export interface DrawCanvasDeps {
   log?: (line: string) => void;
 }
 
-/** Where the canvas lays out the picture; fixed at the first loaded state. */
+/** Where the canvas lays out the picture; made for each loaded picture. */
 export interface CanvasLayout {
   columns: number;
   rows: number;
@@ -118,6 +118,8 @@ export class DrawCanvasController {
 
   private _size: Size;
   layout: CanvasLayout | null = null;
+  /** The board of the load the layout was made for. */
+  private layoutBoard: object | null = null;
 
   // Gesture state.
   pointerCount = 0;
@@ -197,13 +199,21 @@ export class DrawCanvasController {
     return s instanceof DrawLoadedState ? s : null;
   }
 
-  /** The first loaded state fixes the layout; the picture appears at the fit after a zero delay. */
+  /**
+   * Every picture lays out anew: a loaded state of another board than the one
+   * laid out (the page may open while the holder still holds the picture
+   * before, and then load its own) gets its own fit, zoom range and limits,
+   * and the picture appears at its fit after a zero delay. States of the same
+   * load keep the layout.
+   */
   prepare(state: DrawState): void {
-    if (this.layout || !(state instanceof DrawLoadedState)) return;
+    if (!(state instanceof DrawLoadedState)) return;
+    if (this.layout && this.layoutBoard === state.board) return;
+    const replaced = this.layout !== null;
     const columns = state.width;
     const rows = state.height;
     const minCellSize = minCellSizeOf(columns, rows);
-    this.layout = {
+    const layout: CanvasLayout = {
       columns,
       rows,
       minCellSize,
@@ -211,8 +221,15 @@ export class DrawCanvasController {
       fitRect: fitRectOf(this._size, columns, rows, minCellSize),
       srcRect: new Rect(0, 0, columns, rows),
     };
+    this.layout = layout;
+    this.layoutBoard = state.board;
+    if (replaced) {
+      // Nothing of the picture before carries over: no fling, no rectangle until the new fit.
+      this.stopFling();
+      this.rectNotifier.value = null;
+    }
     this.later(0, () => {
-      if (this.layout) this.rectNotifier.value = this.layout.fitRect;
+      if (this.layout === layout) this.rectNotifier.value = layout.fitRect;
     });
   }
 

@@ -11,6 +11,8 @@ import { getNormalStyle, textCss, Weight } from '../../styles/text_style.ts';
 import { fontSize, realSize } from '../../utils/size_ext.ts';
 import { GuideDialogFrame, GuidePageHeading } from '../../widgets/dialogs/guide_dialog_frame.tsx';
 import { FlareActor } from '../../widgets/flare_actor.tsx';
+import { useDragScroll } from '../../widgets/drag_scroll.ts';
+import { isPointerText, pointerText } from '../../widgets/touch_texts.ts';
 
 const anim = (name: string, w: number, h: number, style: CSSProperties = {}) => (
   <div style={{ width: realSize(w), height: realSize(h), pointerEvents: 'none', ...style }}>
@@ -44,6 +46,7 @@ export function DrawGuideDialog() {
   const s = useS();
   const label = textCss(getNormalStyle(fontSize(12), 0xff813c3d, { fontWeight: Weight.Bold }));
   const value = textCss(getNormalStyle(fontSize(12), 0xff813c3d));
+  const propsScroll = useDragScroll<HTMLDivElement>('y');
   const pages = [
     canvasPage(1, s.help_color_new_1, anim('guide_colorplay_finger1', 120, 120, { position: 'absolute', top: realSize(100), right: realSize(104) })),
     canvasPage(2, s.help_color_new_2, anim('guide_colorplay_finger2', 130, 100, { position: 'absolute', top: realSize(120), right: realSize(94) })),
@@ -55,7 +58,7 @@ export function DrawGuideDialog() {
     ),
     page(
       <>
-        <GuidePageHeading number={4} text={s.help_color_new_4} marginBottom={18} />
+        <GuidePageHeading number={4} text={pointerText(s, 'help_color_new_4')} marginBottom={18} />
         {anim('guide_colorplay_finger4', 350, 150, { margin: '0 auto' })}
       </>,
     ),
@@ -68,7 +71,7 @@ export function DrawGuideDialog() {
         </div>
       </>,
     ),
-    <div key="props" data-testid="draw-guide-props" style={{ position: 'absolute', inset: 0, overflowY: 'auto', overflowX: 'hidden', scrollbarWidth: 'none', touchAction: 'pan-y' }}>
+    <div key="props" ref={propsScroll} data-testid="draw-guide-props" style={{ position: 'absolute', inset: 0, overflowY: 'auto', overflowX: 'hidden', scrollbarWidth: 'none' }}>
       <GuidePageHeading number={6} text={s.help_color_new_6} />
       {PROP_CARDS.map(([n, name, operation, feature], i) => (
         <div key={n} data-testid={`draw-guide-prop-${n}`} style={{ margin: `${i === 0 ? 0 : realSize(24)}px auto ${i === 3 ? realSize(16) : 0}px`, width: realSize(346), borderRadius: realSize(8), background: cssColor(0x26c7a46b), padding: `${realSize(6)}px 0`, boxSizing: 'border-box' }}>
@@ -77,7 +80,7 @@ export function DrawGuideDialog() {
             {([['prop_name', name], ['operation', operation], ['feature', feature]] as const).map(([k, v]) => (
               <div key={k}>
                 <span style={label}>{s[k]}</span>
-                <span style={value}>{s[v]}</span>
+                <span style={value}>{isPointerText(v) ? pointerText(s, v) : s[v]}</span>
               </div>
             ))}
           </div>

@@ -8,6 +8,7 @@
  */
 import type { Size } from '../../global_setting.ts';
 import { Offset, type Rect } from '../../utils/geometry.ts';
+import { clientToLocalDelta } from '../../widgets/frame_point.ts';
 import { decelerate, edgeScrollStep, flingDistance, flingDuration, lerpRect, MIN_FLING_SPEED } from './draw_geometry.ts';
 
 /** Period of the brush's edge scroll (ms). */
@@ -224,6 +225,18 @@ export interface WheelRecord {
   deltaMode: number;
   /** Held for ctrl + wheel; Chromium also sets it on the wheel events of a trackpad pinch. */
   ctrlKey: boolean;
+}
+
+/**
+ * A wheel event of the window read in the frame's axes. A move turns with a
+ * turned frame, as taps do (the window's down is the frame's right); a zoom
+ * (ctrl + wheel, a trackpad pinch) is no direction on the picture, so it
+ * keeps the wheel's own in and out whichever way the frame lies.
+ */
+export function frameWheel(e: WheelRecord, turned: boolean): WheelRecord {
+  if (!turned || e.ctrlKey) return { deltaX: e.deltaX, deltaY: e.deltaY, deltaMode: e.deltaMode, ctrlKey: e.ctrlKey };
+  const d = clientToLocalDelta(e.deltaX, e.deltaY, true);
+  return { deltaX: d.dx, deltaY: d.dy, deltaMode: e.deltaMode, ctrlKey: false };
 }
 
 export type WheelIntent = { kind: 'pan'; delta: Offset } | { kind: 'zoom'; factor: number } | { kind: 'none' };

@@ -171,6 +171,11 @@ export const ThemeCacheOwnerEvents: {
 
 export type OwnerKind = 'daily' | 'arts' | 'street';
 
+/** Which owner a picture's progress goes to: a daily month holder wins over a gallery one, else the street. */
+export function ownerKind(owners: { bloc?: unknown; cubit?: unknown }): OwnerKind {
+  return owners.bloc ? 'daily' : owners.cubit ? 'arts' : 'street';
+}
+
 /**
  * Tells the owner of the picture that its progress changed: the daily month
  * when the page has one, else the gallery page, else the app-wide street.

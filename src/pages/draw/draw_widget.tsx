@@ -18,7 +18,8 @@ import type { DrawImage } from '../../utils/image/pixel_image.ts';
 import { realSize } from '../../utils/size_ext.ts';
 import type { ValueNotifier } from '../../utils/value_notifier.ts';
 import { FlareActor } from '../../widgets/flare_actor.tsx';
-import { clientToLocalDelta, eventPoint, isTurned } from '../../widgets/frame_point.ts';
+import { eventPoint, isTurned } from '../../widgets/frame_point.ts';
+import { frameWheel } from './draw_motion.ts';
 import { DrawCanvasController, type PointerKind } from './draw_gesture.ts';
 import { DrawCanvasPainters } from './draw_painter.ts';
 
@@ -203,9 +204,7 @@ export function DrawWidget(props: DrawWidgetProps) {
     const up = end('up');
     const cancel = end('cancel');
     const wheel = (e: WheelEvent) => {
-      const turned = isTurned(el);
-      const d = clientToLocalDelta(e.deltaX, e.deltaY, turned);
-      if (controller.handleWheel(point(e), { deltaX: d.dx, deltaY: d.dy, deltaMode: e.deltaMode, ctrlKey: e.ctrlKey })) e.preventDefault();
+      if (controller.handleWheel(point(e), frameWheel(e, isTurned(el)))) e.preventDefault();
     };
     // No context menu over the canvas (the right button drags), and no autoscroll on the middle one.
     const noMenu = (e: Event) => e.preventDefault();

@@ -17,6 +17,7 @@ import { panelDecoration } from '../../widgets/color_btn.tsx';
 import { ScaleClickableWidget } from '../../widgets/scale_clickable_widget.tsx';
 import { ScaleDecoratedBox, sliceCentered, type ScaleDecorationImage } from '../../widgets/scale_decoration_image.tsx';
 import { guidePaletteIndex, ITEM_WIDTH, paletteNumberColor, paletteScrollTarget, setNotifier } from './draw_page_logic.ts';
+import { useDragScroll } from '../../widgets/drag_scroll.ts';
 
 export const COLOR_MENU_BG = 'res/images/img_colorplay_bg.png';
 export const PROP_MENU_BG = 'res/images/img_colorplay_bg2.png';
@@ -97,6 +98,7 @@ export function ColorMenu(props: ColorMenuProps) {
   const items = useMemo(() => (loaded ? loaded.colors.map((c, i) => <ColorMenuItem key={`${i}-${c}`} color={c} index={i} />) : null), [loaded]);
 
   const panel = useMemo(() => menuPanel(COLOR_MENU_BG), []);
+  const scrollRef = useDragScroll<HTMLDivElement>('y', null, props.listRef);
   return (
     <ScaleDecoratedBox
       image={panel}
@@ -111,7 +113,7 @@ export function ColorMenu(props: ColorMenuProps) {
       }}
     >
       <div
-        ref={props.listRef}
+        ref={scrollRef}
         data-testid="palette-list"
         style={{ flex: 1, minHeight: 0, overflowY: 'auto', overflowX: 'hidden', scrollbarWidth: 'none', display: 'grid', gridTemplateColumns: '1fr 1fr', gridAutoRows: realSize(ITEM_WIDTH), alignContent: 'start' }}
       >

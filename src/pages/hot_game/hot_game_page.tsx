@@ -21,6 +21,7 @@ import { NavigatorUtil } from '../../widgets/dialogs/navigator_util.ts';
 import { FitText } from '../../widgets/fit_text.tsx';
 import { useBuildContext } from '../../widgets/routes/use_build_context.ts';
 import { ScaleClickableWidget } from '../../widgets/scale_clickable_widget.tsx';
+import { useDragScroll } from '../../widgets/drag_scroll.ts';
 
 /** Pause after the page opens before the current game moves on and the list is downloaded again (ms). */
 export const HOT_GAME_REFRESH_DELAY_MS = 500;
@@ -126,8 +127,9 @@ function GameCard(props: { entry: AppEntity; index: number }) {
 /** The row of cards; built again only when the games themselves change. */
 const GameStrip = memo(
   function GameStrip(props: { list: readonly AppEntity[] }) {
+    const scrollRef = useDragScroll<HTMLDivElement>('x');
     return (
-      <div data-testid="hot-game-strip" style={{ height: realSize(242), flex: 'none', alignSelf: 'stretch', overflowX: 'auto', overflowY: 'hidden', display: 'flex', flexDirection: 'row', gap: realSize(18), padding: `0 ${realSize(31)}px`, boxSizing: 'border-box' }}>
+      <div ref={scrollRef} data-testid="hot-game-strip" style={{ height: realSize(242), flex: 'none', alignSelf: 'stretch', overflowX: 'auto', overflowY: 'hidden', display: 'flex', flexDirection: 'row', gap: realSize(18), padding: `0 ${realSize(31)}px`, boxSizing: 'border-box' }}>
         {props.list.map((e, i) => (
           <GameCard key={i} entry={e} index={i} />
         ))}

@@ -8,11 +8,12 @@ import type { BuildContext } from '../../utils/build_context.ts';
 import { realSize } from '../../utils/size_ext.ts';
 import { GuideDialogFrame, GuidePageHeading } from '../../widgets/dialogs/guide_dialog_frame.tsx';
 import { showCustomDialog } from '../../widgets/dialogs/show_custom_dialog.tsx';
+import { pointerText } from '../../widgets/touch_texts.ts';
 
 export function MapGuideDialog() {
   const s = useS();
   const pages = [
-    [1, s.map_guide_msg1, 'res/images/guide_map_step1.png', 16],
+    [1, pointerText(s, 'map_guide_msg1'), 'res/images/guide_map_step1.png', 16],
     [2, s.map_guide_msg2, 'res/images/guide_map_step2.png', 32],
   ] as const;
   return (
@@ -21,9 +22,10 @@ export function MapGuideDialog() {
       title={s.dialog_tips}
       markerOffset={14}
       pages={pages.map(([n, text, picture, below]) => (
-        <div key={n} style={{ position: 'absolute', inset: 0 }}>
+        <div key={n} style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column' }}>
           <GuidePageHeading number={n} text={text} marginBottom={below} />
-          <img src={picture} alt="" draggable={false} style={{ display: 'block', width: realSize(346), margin: '0 auto', pointerEvents: 'none' }} />
+          {/* 346 wide at most, and never taller than what the page has left: the whole picture shows. */}
+          <img data-testid="map-guide-picture" src={picture} alt="" draggable={false} style={{ display: 'block', flex: '1 1 0', minHeight: 0, width: realSize(346), maxWidth: '100%', margin: '0 auto', objectFit: 'contain', pointerEvents: 'none' }} />
         </div>
       ))}
     />

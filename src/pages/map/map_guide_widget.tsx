@@ -22,6 +22,7 @@ import { useImageSource } from './map_image.tsx';
 import { COUNTER_HOLE_RADIUS, counterHole, fingerRest, GUIDE_ENTER_MS, GUIDE_EXIT_MS, lockArea, MapGuideController, outlinePath, roundedRectPath, shadeArea, type Box, type GuideFrame, type GuidePhase } from './map_guide_logic.ts';
 import { chainAt, ease, easeInOut, linear, tweenAt, type Curve } from './map_unlock_anim.ts';
 import type { MapGuideParams } from './map_page_logic.ts';
+import { pointerText } from '../../widgets/touch_texts.ts';
 
 type ElementKey = RefObject<HTMLElement | null>;
 
@@ -80,8 +81,8 @@ function Message(props: { second: boolean; rtl: boolean; offset: number; opacity
         testId={props.second ? 'map-guide-msg2' : 'map-guide-msg1'}
         style={{ position: 'absolute', top: realSize(12), [props.rtl ? 'left' : 'right']: end, width: realSize(295), minHeight: realSize(52), boxSizing: 'border-box', padding: `${realSize(14)}px ${realSize(18)}px ${realSize(22)}px`, opacity: props.opacity, display: 'flex', flexDirection: 'column', alignItems: 'flex-start', textAlign: 'start' }}
       >
-        <span style={textCss(getNormalStyle(fontSize(14), 0xff813c3d))}>{props.second ? texts.map_guide_msg2 : texts.map_guide_msg1}</span>
-        {props.second ? <span style={{ ...textCss(getNormalStyle(fontSize(14), 0xffc7a46b)), marginTop: realSize(16) }}>{texts.click_anywhere_end}</span> : null}
+        <span style={textCss(getNormalStyle(fontSize(14), 0xff813c3d))}>{props.second ? texts.map_guide_msg2 : pointerText(texts, 'map_guide_msg1')}</span>
+        {props.second ? <span style={{ ...textCss(getNormalStyle(fontSize(14), 0xffc7a46b)), marginTop: realSize(16) }}>{pointerText(texts, 'click_anywhere_end')}</span> : null}
       </ScaleDecoratedBox>
       <div style={{ position: 'absolute', top: 0, [props.rtl ? 'left' : 'right']: realSize(291) - props.offset, width: realSize(46), height: realSize(58), opacity: props.opacity, pointerEvents: 'none' }}>{buildGuideCat(props.rtl ? 'rtl' : 'ltr')}</div>
     </>

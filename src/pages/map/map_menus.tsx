@@ -1,8 +1,8 @@
 /**
  * What the map lays over its row: the player's avatar and name plate with
  * the balance bar at the top start, the other games and lottery buttons at
- * the top end, the daily pictures and gallery at the bottom end and the
- * holiday entry in the gallery's place. End-side buttons keep clear of a
+ * the top end, the daily pictures, the gallery and the holiday entry side
+ * by side at the bottom end. End-side buttons keep clear of a
  * display cut-out.
  */
 import { useEffect, useRef, useState, type RefObject } from 'react';
@@ -129,11 +129,11 @@ function UserArea() {
   const placeholder = useBlocSelector(user, (s) => (s as { placeholder?: string | null }).placeholder ?? null);
   const fallback = placeholder ?? 'res/images/userphoto_def.jpg';
   const avatar = avatarAddress(header);
-  // The nickname opens the player dialog as the avatar does.
-  const openUserInfo = () => void showCustomDialog(() => <UserInfoDialog onHelp={() => void showMapGuideDialog(context)} />, context);
+  // The name plate opens the player's dialog as the avatar does.
+  const openUser = () => void showCustomDialog(() => <UserInfoDialog onHelp={() => void showMapGuideDialog(context)} />, context);
   return (
     <div data-testid="map-user-area" style={{ position: 'relative', width: realSize(146), height: realSize(40), flex: 'none' }}>
-      <ScaleClickableWidget testId="map-nickname-board" onTap={openUserInfo} style={{ position: 'absolute', insetInlineStart: realSize(26), top: (realSize(40) - realSize(30)) / 2, display: 'block' }}>
+      <ScaleClickableWidget testId="map-name-plate" onTap={openUser} style={{ position: 'absolute', insetInlineStart: realSize(26), top: (realSize(40) - realSize(30)) / 2, display: 'block' }}>
         <ScaleDecoratedBox
           image={panelDecoration('res/images/img_def_board.png', sliceLTRB(36, 36, 37, 37))}
           style={{ width: realSize(120), height: realSize(30), boxSizing: 'border-box', paddingInlineStart: realSize(24), paddingInlineEnd: realSize(5), display: 'flex', alignItems: 'center' }}
@@ -143,7 +143,7 @@ function UserArea() {
           </span>
         </ScaleDecoratedBox>
       </ScaleClickableWidget>
-      <ScaleClickableWidget testId="map-avatar" onTap={openUserInfo} style={{ position: 'absolute', insetInlineStart: 0, top: 0, display: 'block' }}>
+      <ScaleClickableWidget testId="map-avatar" onTap={openUser} style={{ position: 'absolute', insetInlineStart: 0, top: 0, display: 'block' }}>
         <div style={{ position: 'relative', width: realSize(40), height: realSize(40) }}>
           <img src="res/images/img_userinfo_bg.png" alt="" draggable={false} style={{ position: 'absolute', inset: 0, width: '100%', height: '100%' }} />
           <div style={{ position: 'absolute', left: realSize(5), top: realSize(5), width: realSize(30), height: realSize(30), background: '#fff', borderRadius: realSize(3), display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
@@ -233,9 +233,9 @@ export function MapMenus(props: MapMenusProps) {
           <img src="res/images/ic_album.png" alt="" draggable={false} style={{ width: square, height: square, display: 'block' }} />
         </ScaleClickableWidget>
       </div>
-      <div style={{ position: 'absolute', insetInlineEnd: realSize(68) + E, bottom: realSize(12), width: square, height: square, pointerEvents: 'none' }}>
-        {/* Only the entry itself takes taps: without a holiday the gallery button below it stays reachable. */}
-        <div style={{ pointerEvents: 'auto', display: 'inline-block', maxWidth: '100%', maxHeight: '100%' }}>{props.holiday}</div>
+      {/* The holiday entry stands next to the gallery, never over it; only the entry itself takes taps (none when there is no holiday). */}
+      <div data-testid="map-holiday-slot" style={{ position: 'absolute', insetInlineEnd: E + 2 * (square + realSize(12)), bottom: realSize(12), width: square, height: square, pointerEvents: 'none' }}>
+        <div style={{ pointerEvents: 'auto', display: 'contents' }}>{props.holiday}</div>
       </div>
     </>
   );

@@ -16,6 +16,7 @@ import { buildGuideCat, panelDecoration } from '../../widgets/color_btn.tsx';
 import { clientBoxToLocal, isTurned } from '../../widgets/frame_point.ts';
 import { ScaleDecoratedBox, sliceLTRB } from '../../widgets/scale_decoration_image.tsx';
 import { interval, PlayGuideController } from './play_guide_logic.ts';
+import { pointerText } from '../../widgets/touch_texts.ts';
 
 const ease = (t: number) => cubicBezier(0.25, 0.1, 0.25, 1, t);
 
@@ -76,7 +77,7 @@ export function PlayGuideWidget(props: { shareKey: RefObject<HTMLElement | null>
         style={{ position: 'absolute', top: realSize(12), [end]: realSize(8) - slide, width: realSize(295), minHeight: realSize(52), boxSizing: 'border-box', padding: `${realSize(14)}px ${realSize(18)}px ${realSize(22)}px`, opacity: shown, display: 'flex', flexDirection: 'column', alignItems: 'flex-start', textAlign: 'start' }}
       >
         <span style={textCss(getNormalStyle(fontSize(14), 0xff813c3d))}>{s.share_guide_msg}</span>
-        <span style={{ ...textCss(getNormalStyle(fontSize(14), 0xffc7a46b)), marginTop: realSize(16) }}>{s.click_anywhere_end}</span>
+        <span style={{ ...textCss(getNormalStyle(fontSize(14), 0xffc7a46b)), marginTop: realSize(16) }}>{pointerText(s, 'click_anywhere_end')}</span>
       </ScaleDecoratedBox>
       <div style={{ position: 'absolute', top: 0, [end]: realSize(291) - slide, width: realSize(46), height: realSize(58), opacity: shown }}>{buildGuideCat(rtl ? 'rtl' : 'ltr')}</div>
       {frame ? (

@@ -18,6 +18,8 @@ import { useBackHandler, useRouteArguments } from '../../widgets/routes/navigato
 import { useBuildContext } from '../../widgets/routes/use_build_context.ts';
 import { ScaleClickableWidget } from '../../widgets/scale_clickable_widget.tsx';
 import { Toast } from '../../widgets/toast.tsx';
+import { useDragScroll } from '../../widgets/drag_scroll.ts';
+import { TapArea } from '../../widgets/tap_area.tsx';
 
 /** The longest feedback (characters, counted as code points). */
 export const FEEDBACK_MAX_LENGTH = 300;
@@ -50,6 +52,7 @@ export function RatingPage() {
   const cut = useCutoutPadding();
   const [text, setText] = useState('');
   const field = useRef<HTMLTextAreaElement>(null);
+  const pageScroll = useDragScroll<HTMLDivElement>('y');
   const keyboardShown = useKeyboardShown();
 
   useEffect(() => field.current?.focus(), []);
@@ -73,9 +76,10 @@ export function RatingPage() {
   const side = { paddingLeft: realSize(16) + cut.left, paddingRight: realSize(16) + cut.right };
   const label = <FitText text={s.submit} maxSize={fontSize(16)} minSize={10} maxLines={1} style={{ ...textCss(getNormalStyle(fontSize(16), 0xffffffff, { fontWeight: Weight.Bold })), textAlign: 'center', width: '100%' }} />;
   return (
-    <div data-testid="rating-page" style={{ position: 'absolute', inset: 0, background: cssColor(0xfffff6e0), overflowY: 'auto', display: 'flex', flexDirection: 'column' }}>
+    <div ref={pageScroll} data-testid="rating-page" style={{ position: 'absolute', inset: 0, background: cssColor(0xfffff6e0), overflowY: 'auto', display: 'flex', flexDirection: 'column' }}>
       <div style={{ ...side, height: realSize(64), flex: 'none', display: 'flex', alignItems: 'center', boxSizing: 'border-box' }}>
-        <div role="button" aria-label="close" data-testid="rating-page-close" onClick={close} style={{ flex: 'none', cursor: 'pointer' }}>
+        <div role="button" aria-label="close" data-testid="rating-page-close" onClick={close} style={{ position: 'relative', flex: 'none', cursor: 'pointer' }}>
+          <TapArea />
           <img src={CLOSE_IN_IMAGE} alt="" draggable={false} style={{ width: realSize(32), height: realSize(32), display: 'block' }} />
         </div>
         <div style={{ width: realSize(64), flex: 'none' }} />

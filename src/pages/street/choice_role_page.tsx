@@ -33,6 +33,7 @@ import { ScaleDecoratedBox, ScaleDecorationImage, sliceLTRB } from '../../widget
 import { Toast } from '../../widgets/toast.tsx';
 import { blueApply, cellState, clampIndex, IC_GET, isCurrent, mapState, priceIcon, redApply, roleAction, type RoleHoliday } from './choice_role_logic.ts';
 import { sheetFrames } from './street_geometry.ts';
+import { useDragScroll } from '../../widgets/drag_scroll.ts';
 
 class ChangeChoiceEvent extends Equatable {
   constructor(readonly index: number) {
@@ -200,6 +201,7 @@ export function ChoiceRolePage() {
     log: (m: string) => Logger.debug(m),
   };
   const label = (text: string) => <FitText text={text} maxSize={fontSize(18)} minSize={10} maxLines={1} style={{ ...textCss(getNormalStyle(fontSize(18), 0xffffffff, { fontWeight: Weight.Bold })), textAlign: 'center', width: '100%' }} />;
+  const gridScroll = useDragScroll<HTMLDivElement>('y');
   return (
     <div data-testid="choice-role-page" data-chosen={index} style={{ position: 'absolute', inset: 0, background: '#fdf3dc', display: 'flex', flexDirection: 'column' }}>
       <div style={{ height: realSize(30), flex: 'none', background: '#efc546', display: 'flex', alignItems: 'center', justifyContent: 'center', ...textCss(getNormalStyle(fontSize(16), 0xff813c3d, { fontWeight: Weight.Bold })) }}>{s.dialog_normal_role_title}</div>
@@ -234,7 +236,7 @@ export function ChoiceRolePage() {
           ) : null}
           <div style={{ flex: 1 }} />
         </div>
-        <div data-testid="role-grid" style={{ width: realSize(324), margin: `0 ${realSize(24)}px`, flex: 'none', overflowY: 'auto', padding: `${realSize(20)}px 0`, boxSizing: 'border-box', display: 'grid', gridTemplateColumns: 'repeat(4, 1fr)', rowGap: realSize(16), columnGap: realSize(12), alignContent: 'start' }}>
+        <div ref={gridScroll} data-testid="role-grid" style={{ width: realSize(324), margin: `0 ${realSize(24)}px`, flex: 'none', overflowY: 'auto', padding: `${realSize(20)}px 0`, boxSizing: 'border-box', display: 'grid', gridTemplateColumns: 'repeat(4, 1fr)', rowGap: realSize(16), columnGap: realSize(12), alignContent: 'start' }}>
           {list.map((r, i) => (
             <Cell key={`${r.id}-${i}`} role={r} index={i} chosen={i === index} state={cellState(r, street, roles.roleStateMap)} current={isCurrent(r, street)} icon={priceIcon(r, holiday)} images={images} onTap={onTap} />
           ))}

@@ -8,6 +8,7 @@
 import type { BackItem } from '../../models/back_item.ts';
 import { FrameItem } from '../../models/draw_item.ts';
 import { Rect } from '../../utils/geometry.ts';
+import { tapMargin } from '../../widgets/tap_target.ts';
 
 /** Width and largest offset of one scrolled layer. */
 export interface LayerExtent {
@@ -103,7 +104,10 @@ export interface HitCandidate {
 /**
  * The scene tap: 'role' when the role's rectangle (global) holds the tap,
  * else the index of the topmost candidate whose box under the tap is not
- * transparent, else null. Scene x = global x + offset - L.
+ * transparent; else, for a finger beside a small picture, the candidate
+ * whose nearest opaque box is closest to it within the margin that widens
+ * the picture to a finger's tap area (`TAP_TARGET` on each side); else null.
+ * Scene x = global x + offset - L.
  */
 export function hitTest(
   tap: { x: number; y: number },
@@ -124,7 +128,42 @@ export function hitTest(
     const a = c.rgba[(row * c.width + col) * 4 + 3];
     if (a !== undefined && a !== 0) return i;
   }
-  return null;
+  let best: number | null = null;
+  let bestDistance = Infinity;
+  for (let i = candidates.length - 1; i >= 0; i--) {
+    const d = nearOpaque(candidates[i], px, py, scale);
+    if (d !== null && d < bestDistance) {
+      best = i;
+      bestDistance = d;
+    }
+  }
+  return best;
+}
+
+/**
+ * How far (px) the point (x, y) is from the nearest opaque box of `c`, when
+ * that box lies within the picture's finger margin on both axes; else null.
+ */
+function nearOpaque(c: HitCandidate, x: number, y: number, scale: number): number | null {
+  const mx = tapMargin(c.rect.width);
+  const my = tapMargin(c.rect.height);
+  if ((mx === 0 && my === 0) || !c.rgba || !(scale > 0)) return null;
+  if (x < c.rect.left - mx || x >= c.rect.right + mx || y < c.rect.top - my || y >= c.rect.bottom + my) return null;
+  const rows = Math.round(c.rect.height / scale);
+  let best: number | null = null;
+  for (let row = 0; row < rows; row++) {
+    for (let col = 0; col < c.width; col++) {
+      if (!c.rgba[(row * c.width + col) * 4 + 3]) continue;
+      const left = c.rect.left + col * scale;
+      const top = c.rect.top + row * scale;
+      const dx = Math.max(0, left - x, x - (left + scale));
+      const dy = Math.max(0, top - y, y - (top + scale));
+      if (dx > mx || dy > my) continue;
+      const d = Math.hypot(dx, dy);
+      if (best === null || d < best) best = d;
+    }
+  }
+  return best;
 }
 
 /** What the tip needs of one entry, in the street's order. */

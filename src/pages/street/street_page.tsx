@@ -156,6 +156,12 @@ function Btn(props: { testId: string; onTap?: () => void; onLongPress?: () => vo
   );
 }
 
+/** The view of a street entry on the page, by its id. */
+function entryView(root: HTMLElement | null, id: string | null | undefined): HTMLElement | null {
+  if (!root || !id) return null;
+  return root.querySelector<HTMLElement>(`[data-testid="entry-${CSS.escape(id)}"]`);
+}
+
 export function StreetPage() {
   const streetBloc = useBloc(StreetBloc);
   const drawBloc = useBloc(DrawBloc);
@@ -204,7 +210,20 @@ export function StreetPage() {
         role: () => dialog(() => <NormalRoleUnlockDialog />),
         choiceStyle: (item) => dialog(() => <ChoiceStyleDialog themeItem={item} imageManager={loadedImages()!} />),
         reward: (n) => dialog(() => <RewardDialog coinCount={n.coinCount} damCount={n.damCount} gunCount={n.gunCount} bucketCount={n.bucketCount} />),
-        guide: (r) => dialog(() => <StreetGuideDialog drawRect={r.picture} roleRect={r.role} npcRect={r.npc} tipKey={tipKey} shareKey={shareKey} />, true),
+        guide: (r) =>
+          dialog(
+            () => (
+              <StreetGuideDialog
+                drawRect={r.picture}
+                roleRect={r.role}
+                npcRect={r.npc}
+                tipKey={tipKey}
+                shareKey={shareKey}
+                targets={{ picture: () => entryView(root.current, r.pictureId), role: () => roleKey.current, npc: () => entryView(root.current, r.npcId) }}
+              />
+            ),
+            true,
+          ),
         lottery: () => showLotteryDialog(c()),
       },
       wait: (ms) => new Promise((r) => setTimeout(r, ms)),
@@ -291,11 +310,12 @@ export function StreetPage() {
             <Img src="res/images/btn_out.png" size={realSize(40)} mirror={rtl} />
           </Btn>
         </div>
+        <ProgressBar progress={progress} />
+        {/* Over the bar's lower edge, so that the whole label shows. */}
         <div data-testid="street-island" style={{ position: 'absolute', insetInlineStart: realSize(44), top: realSize(34), width: realSize(56), height: realSize(18), boxSizing: 'border-box', paddingInlineStart: realSize(4) }}>
           <img src="res/images/img_userinfo_label.png" alt="" style={{ ...fill, width: '100%', height: '100%', transform: rtl ? 'scaleX(-1)' : undefined }} />
           <FitText text={s.island(String(street.mapIndex + 1))} maxSize={fontSize(12)} minSize={8} maxLines={1} style={{ ...label, position: 'relative', textAlign: 'center', padding: `0 ${realSize(8)}px`, boxSizing: 'border-box', width: '100%' }} />
         </div>
-        <ProgressBar progress={progress} />
         <div style={{ position: 'absolute', insetInlineStart: realSize(12), top: realSize(12), pointerEvents: 'auto' }}>
           <Btn testId="street-role-btn" onTap={() => void logic.showRoleDialog()}>
             <div style={{ position: 'relative', width: realSize(40), height: realSize(40) }}>

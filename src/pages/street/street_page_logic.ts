@@ -48,6 +48,9 @@ export interface GuideRects {
   picture: Rect;
   role: Rect;
   npc: Rect;
+  /** The entries of the first and third steps, by id (their views are measured where they stand). */
+  pictureId?: string | null;
+  npcId?: string | null;
 }
 
 /** Something that closes: the street video holder. */
@@ -423,8 +426,10 @@ export function guideRects(street: Street, images: StreetImageManager, role: Rol
   const first = (street.themeItems ?? [])
     .filter((t) => t.screenIndex === 0)
     .sort((a, b) => (a.level ?? 0) - (b.level ?? 0) || (a.currDrawItem.x ?? 0) - (b.currDrawItem.x ?? 0));
-  const pic = first.find((t) => t.type !== 'npc' && t.enableDraw === true)?.currDrawItem.rect;
-  const npc = first.find((t) => t.type === 'npc')?.currDrawItem.rect;
+  const picItem = first.find((t) => t.type !== 'npc' && t.enableDraw === true);
+  const npcItem = first.find((t) => t.type === 'npc');
+  const pic = picItem?.currDrawItem.rect;
+  const npc = npcItem?.currDrawItem.rect;
   if (!pic || !npc) return null;
   const sheet = images.roleNormal;
   const s = street.scale;
@@ -432,5 +437,5 @@ export function guideRects(street: Street, images: StreetImageManager, role: Rol
   const h = sheet ? sheet.height * s : 0;
   const W = street.scaledWidth;
   const H = street.viewportHeight;
-  return { picture: pic, npc, role: Rect.fromLTWH(W / 2 - w / 2, H - 25 * s - h, w, h) };
+  return { picture: pic, npc, role: Rect.fromLTWH(W / 2 - w / 2, H - 25 * s - h, w, h), pictureId: picItem?.id ?? null, npcId: npcItem?.id ?? null };
 }

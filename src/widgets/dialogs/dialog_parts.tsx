@@ -6,6 +6,7 @@ import { buildColorBtn, CLOSE_IN_IMAGE, panelDecoration, type ColorBtnType } fro
 import { ScaleDecoratedBox, sliceLTRB, type SliceRect } from '../scale_decoration_image.tsx';
 import { FitText } from '../fit_text.tsx';
 import { ScaleClickableWidget } from '../scale_clickable_widget.tsx';
+import { TapArea } from '../tap_area.tsx';
 
 export const POPUP_BG = 'res/images/img_popup_bg.png';
 /** The panel's centre slice used by the confirm and input dialogs. */
@@ -43,7 +44,8 @@ export function DialogColorButton(props: { label: string; color: ColorBtnType; o
 /** The close control of a dialog: the round close image, 24 design px wide (the close itself plays the click). */
 export function CloseButton(props: { onTap: () => void }) {
   return (
-    <div role="button" aria-label="close" data-testid="dialog-close" onClick={props.onTap} style={{ borderRadius: realSize(24), display: 'flex', cursor: 'pointer' }}>
+    <div role="button" aria-label="close" data-testid="dialog-close" onClick={props.onTap} style={{ position: 'relative', borderRadius: realSize(24), display: 'flex', cursor: 'pointer' }}>
+      <TapArea />
       <img src={CLOSE_IN_IMAGE} alt="" draggable={false} style={{ width: realSize(24), height: realSize(24), display: 'block' }} />
     </div>
   );

@@ -26,6 +26,7 @@ import { panelDecoration } from '../color_btn.tsx';
 import { ScaleDecoratedBox, sliceCentered } from '../scale_decoration_image.tsx';
 import { SoundStateMixin } from './navigator_util.ts';
 import { showCustomDialog } from './show_custom_dialog.tsx';
+import { TapArea } from '../tap_area.tsx';
 
 export type SettingField = 'minimapEnabled' | 'oneFingerMove' | 'musicEnabled' | 'soundEnabled';
 
@@ -130,7 +131,7 @@ export function DrawSettingDialog() {
         {/* The line image is 6 design px high at 3 image px each: drawn lower, its borders would not fit
             and only they would show, as a short dash. With its margins it takes the room of a 4 px line
             with 4 px margins. */}
-        <ScaleDecoratedBox testId="setting-divider" image={line} style={{ margin: `${realSize(3)}px ${realSize(20)}px`, height: realSize(6) }} />
+        <ScaleDecoratedBox testId="setting-divider" image={line} style={{ margin: `${realSize(3)}px ${realSize(20)}px`, height: realSize(6), pointerEvents: 'none' }} />
         <div style={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center', gap: realSize(16) }}>
           <SettingControl field="musicEnabled" width={realSize(40)} height={realSize(40)} />
           <SettingControl field="soundEnabled" width={realSize(40)} height={realSize(40)} />
@@ -142,6 +143,7 @@ export function DrawSettingDialog() {
           onClick={openHelp}
           style={{ position: 'absolute', top: realSize(4), insetInlineStart: realSize(4), borderRadius: realSize(24), cursor: 'pointer', display: 'flex' }}
         >
+          <TapArea />
           <img src="res/images/ic_help.png" alt="" draggable={false} style={{ width: realSize(24), height: realSize(24) }} />
         </div>
         <div style={{ position: 'absolute', top: realSize(4), insetInlineEnd: realSize(4) }}>

@@ -39,6 +39,7 @@ export function LoginDialog(props: { playerId?: number | null }) {
     (prev: UserInfoState, next: UserInfoState) => next.accountType !== null && (prev.accountType !== next.accountType || prev.playerId !== next.playerId),
   );
   const clickLoginIcon = (type: AccountType) => user.add(new UserInfoLoginEvent(type, props.playerId ?? null));
+  const buttons = loginButtons();
   return (
     <div style={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center', pointerEvents: 'none' }}>
       <PopupPanel
@@ -52,9 +53,10 @@ export function LoginDialog(props: { playerId?: number | null }) {
         })}
         <div style={{ flex: 24 }} />
         <div style={{ display: 'flex', flexDirection: 'row', justifyContent: 'center' }}>
-          {loginButtons().map((b) => (
+          {buttons.map((b) => (
             <ScaleClickableWidget key={b.type.name} testId={`login-${b.type.name}`} label={b.type.name} onTap={() => clickLoginIcon(b.type)} style={{ display: 'block', margin: `0 ${realSize(8)}px` }}>
-              <img src={b.image} alt="" draggable={false} style={{ width: realSize(48), height: realSize(48), display: 'block' }} />
+              {/* The picture keeps its own proportions (the buttons are wider than high): 48 high, the row within the dialog. */}
+              <img src={b.image} alt="" draggable={false} style={{ height: realSize(48), width: 'auto', maxWidth: (realSize(292) - buttons.length * realSize(16)) / buttons.length, objectFit: 'contain', display: 'block' }} />
             </ScaleClickableWidget>
           ))}
         </div>

@@ -21,6 +21,7 @@ import { useBuildContext } from '../routes/use_build_context.ts';
 import { ScaleClickableWidget } from '../scale_clickable_widget.tsx';
 import { POPUP_SLICE_WIDE, PopupPanel } from './dialog_parts.tsx';
 import { NavigatorUtil, SoundStateMixin } from './navigator_util.ts';
+import { TapArea } from '../tap_area.tsx';
 
 export function NormalRoleUnlockDialog() {
   const s = useS();
@@ -62,7 +63,10 @@ export function NormalRoleUnlockDialog() {
           </ScaleClickableWidget>
         </PopupPanel>
         <div style={{ position: 'absolute', top: realSize(5), insetInlineEnd: realSize(6) }}>
-          <img data-testid="dialog-close" role="button" aria-label="close" onClick={() => SoundStateMixin.close(context)} src="res/images/btn_close_in.png" alt="" style={{ width: realSize(24), height: realSize(24), cursor: 'pointer', display: 'block' }} />
+          <div data-testid="dialog-close" role="button" aria-label="close" onClick={() => SoundStateMixin.close(context)} style={{ position: 'relative', cursor: 'pointer' }}>
+            <TapArea />
+            <img src="res/images/btn_close_in.png" alt="" draggable={false} style={{ width: realSize(24), height: realSize(24), display: 'block' }} />
+          </div>
         </div>
         {locked ? (
           <ScaleClickableWidget testId="role-unlock-replace" onTap={change} style={{ position: 'absolute', insetInlineStart: realSize(40), top: realSize(38), display: 'block' }}>

@@ -32,6 +32,7 @@ import { POPUP_SLICE_WIDE, PopupPanel } from './dialog_parts.tsx';
 import { SoundStateMixin } from './navigator_util.ts';
 import { shareSheetFor } from './share_sheet_dialog.tsx';
 import { isComplete, onShareOutcome, panelOf, saveTap, shareTap, storeShareRecord } from './street_encoding_logic.ts';
+import { TapArea } from '../tap_area.tsx';
 
 
 /** The player's nickname and photo address, when the player holder has them. */
@@ -229,7 +230,10 @@ export function StreetEncodingDialog(props: { street: Street; imageManager: Stre
           </div>
         </PopupPanel>
         <div style={{ position: 'absolute', top: realSize(4), right: realSize(4) }}>
-          <img data-testid="dialog-close" role="button" aria-label="close" onClick={() => SoundStateMixin.close(context)} src="res/images/btn_close_in.png" alt="" style={{ width: realSize(24), height: realSize(24), cursor: 'pointer', display: 'block' }} />
+          <div data-testid="dialog-close" role="button" aria-label="close" onClick={() => SoundStateMixin.close(context)} style={{ position: 'relative', cursor: 'pointer' }}>
+            <TapArea />
+            <img src="res/images/btn_close_in.png" alt="" draggable={false} style={{ width: realSize(24), height: realSize(24), display: 'block' }} />
+          </div>
         </div>
       </div>
     </div>

@@ -3,7 +3,7 @@
  * thing through a hole in the dim layer, with its message and the guide cat.
  * A touch anywhere (on touch-down) goes on; the last one closes.
  */
-import { useLayoutEffect, useRef, useState, type RefObject } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState, type RefObject } from 'react';
 import { useS } from '../../generated/l10n_provider.tsx';
 import { GlobalSettings } from '../../global_setting.ts';
 import { PlayerManager } from '../../sounds/player_manager.ts';
@@ -18,6 +18,7 @@ import { ScaleDecoratedBox } from '../scale_decoration_image.tsx';
 import { panelDecoration } from '../color_btn.tsx';
 import { POPUP_SLICE } from './dialog_parts.tsx';
 import { NavigatorUtil } from './navigator_util.ts';
+import { isPointerText, pointerText } from '../touch_texts.ts';
 
 /** The dim colour: black at alpha 0x8A. */
 export const GUIDE_DIM = 'rgba(0,0,0,0.5412)';
@@ -79,6 +80,8 @@ export interface StreetGuideProps {
   npcRect: Rect | null;
   tipKey: RefObject<HTMLElement | null>;
   shareKey: RefObject<HTMLElement | null>;
+  /** The views of the first three steps' targets: where they stand on screen, their holes are (else the rectangles above). */
+  targets?: { picture: () => HTMLElement | null; role: () => HTMLElement | null; npc: () => HTMLElement | null };
 }
 
 export function StreetGuideDialog(props: StreetGuideProps) {
@@ -88,17 +91,28 @@ export function StreetGuideDialog(props: StreetGuideProps) {
   const [step, setStep] = useState(0);
   const cut = useCutoutPadding();
   const [buttons, setButtons] = useState<{ tip: Rect | null; share: Rect | null }>({ tip: null, share: null });
+  const [measured, setMeasured] = useState<Rect | null>(null);
+  const [resized, setResized] = useState(0);
+  useEffect(() => {
+    const onResize = () => setResized((n) => n + 1);
+    window.addEventListener('resize', onResize);
+    return () => window.removeEventListener('resize', onResize);
+  }, []);
+  const { targets } = props;
   useLayoutEffect(() => {
     const o = root.current;
     if (!o) return;
     const box = (el: HTMLElement | null) => {
-      if (!el) return null;
+      if (!el || !el.isConnected) return null;
       const b = clientBoxToLocal(el.getBoundingClientRect(), o.getBoundingClientRect(), isTurned(o));
-      return Rect.fromLTWH(b.left, b.top, b.width, b.height);
+      return b.width > 0 && b.height > 0 ? Rect.fromLTWH(b.left, b.top, b.width, b.height) : null;
     };
     if (step === 4 || step === 5) setButtons({ tip: box(props.tipKey.current), share: box(props.shareKey.current) });
-  }, [step, props.tipKey, props.shareKey]);
-  const hole = guideHole(step, { ...props, ...buttons }, cut.left);
+    const target = step === 0 ? targets?.picture : step === 1 ? targets?.role : step === 2 ? targets?.npc : undefined;
+    setMeasured(target ? box(target()) : null);
+  }, [step, props.tipKey, props.shareKey, targets, resized]);
+  // A target measured on screen is where it stands already (the cut-out included).
+  const hole = measured ?? guideHole(step, { ...props, ...buttons }, cut.left);
   const top = step < 4;
   const width = GlobalSettings.screenSize?.width ?? globalThis.innerWidth;
   const text = textCss(getNormalStyle(fontSize(14), 0xff813c3d));
@@ -124,10 +138,10 @@ export function StreetGuideDialog(props: StreetGuideProps) {
           ...(top ? { top: realSize(12), right: realSize(8) + cut.right } : { top: realSize(230), left: `calc(50% - ${realSize(160)}px)` }),
         }}
       >
-        <div style={text}>{s[MESSAGES[step]]}</div>
+        <div style={text}>{isPointerText(MESSAGES[step]) ? pointerText(s, MESSAGES[step]) : s[MESSAGES[step]]}</div>
         <div style={{ height: realSize(16) }} />
         <div data-testid="guide-hint" style={hint}>
-          {step === GUIDE_STEPS - 1 ? s.click_anywhere_end : s.click_anywhere_continue}
+          {pointerText(s, step === GUIDE_STEPS - 1 ? 'click_anywhere_end' : 'click_anywhere_continue')}
         </div>
       </ScaleDecoratedBox>
       <div style={{ position: 'absolute', width: realSize(46), height: realSize(58), pointerEvents: 'none', ...(top ? { top: realSize(1), right: realSize(291) + cut.right } : { top: realSize(219), right: width / 2 - realSize(12) + realSize(160) }) }}>

@@ -32,6 +32,7 @@ import { ProviderImage } from '../provider_image.tsx';
 import { useBuildContext } from '../routes/use_build_context.ts';
 import { ScaleClickableWidget } from '../scale_clickable_widget.tsx';
 import { Toast } from '../toast.tsx';
+import { useDragScroll } from '../drag_scroll.ts';
 
 type Counts = Pick<PropHolidayState, 'holiday1' | 'holiday2' | 'holiday3'>;
 
@@ -181,6 +182,7 @@ export function HolidayTab3Widget(props: { holiday: Holiday }) {
   const guard = useRef<Promise<void> | null>(null);
   const skin = props.holiday.lotteryResource;
   const conversions = props.holiday.lotteryConfig?.conversions ?? [];
+  const offersScroll = useDragScroll<HTMLDivElement>('y');
 
   const exchange = (c: LotteryConversion, i: number) => {
     if (guard.current) return;
@@ -223,7 +225,7 @@ export function HolidayTab3Widget(props: { holiday: Holiday }) {
         <LotteryStarWidget onTap={() => void showLotteryDialog(context)} />
       </div>
       <div style={{ height: realSize(4) }} />
-      <div data-testid="holiday-offers" style={{ flex: 1, overflowY: 'auto', padding: `0 ${realSize(20)}px` }}>
+      <div ref={offersScroll} data-testid="holiday-offers" style={{ flex: 1, overflowY: 'auto', padding: `0 ${realSize(20)}px` }}>
         {conversions.map((c, i) =>
           c ? (
             <div key={i} data-testid="holiday-offer" style={{ position: 'relative', height: realSize(88) }}>

@@ -5,6 +5,7 @@ import { ErrorBoundary } from '../error_boundary.tsx';
 import type { NavigatorState, OverlayState, RouteEntry } from './navigator_state.ts';
 import type { Route, RouteArguments, TransitionContext, TransitionLayer } from './route.ts';
 import type { RouteAware, RouteObserver } from './route_observers.ts';
+import { RouteCoveredContext } from './route_covered.ts';
 
 const NavigatorContext = createContext<NavigatorState | undefined>(undefined);
 const RouteContext = createContext<Route | undefined>(undefined);
@@ -151,7 +152,9 @@ function RouteView(props: { entry: RouteEntry; navigator: NavigatorState; ctx: T
 
   const page: ReactNode = (
     <RouteContext.Provider value={route}>
-      <ErrorBoundary>{route.buildPage()}</ErrorBoundary>
+      <RouteCoveredContext.Provider value={props.hidden}>
+        <ErrorBoundary>{route.buildPage()}</ErrorBoundary>
+      </RouteCoveredContext.Provider>
     </RouteContext.Provider>
   );
   const content = layers.reduceRight<ReactNode>(

@@ -2,7 +2,7 @@ import { mkdtemp, rm } from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
 import { startServer, type RunningServer } from '../../../server/app_server.ts';
-import type { FaultPlan } from '../../../server/service/service_router.ts';
+import type { Fault, FaultPlan } from '../../../server/service/service_router.ts';
 import type { SignInProvider } from '../../../server/signin/signin_router.ts';
 import { UserInfoBloc } from '../../../src/blocs/user_info_bloc.ts';
 import type { DiamondTimerBloc } from '../../../src/blocs/diamond_timer_bloc.ts';
@@ -67,7 +67,7 @@ export interface AccountWorld {
 
 let nameCounter = 0;
 
-export async function accountWorld(opts: { tokenLifeMs?: number; now?: () => number; faults?: FaultPlan } = {}): Promise<AccountWorld> {
+export async function accountWorld(opts: { tokenLifeMs?: number; now?: () => number; faults?: FaultPlan; onFaultPlayed?: (fault: Fault, op: string) => void } = {}): Promise<AccountWorld> {
   const dir = await mkdtemp(path.join(os.tmpdir(), 'tintora-account-'));
   GlobalSettings.documentsFs = new NodeFileSystem(path.join(dir, 'docs'));
   SharedPreferences.resetForTests();
@@ -75,7 +75,7 @@ export async function accountWorld(opts: { tokenLifeMs?: number; now?: () => num
   GlobalSettings.playerIdChanged(0);
   await MapStorage.playerIdChanged();
   await SharedPreferences.playerIdChanged();
-  const running = await startServer({ dataDir: path.join(dir, 'server'), distDir: dir, aesKey: KEY, tokenLifeMs: opts.tokenLifeMs, now: opts.now, faults: opts.faults });
+  const running = await startServer({ dataDir: path.join(dir, 'server'), distDir: dir, aesKey: KEY, tokenLifeMs: opts.tokenLifeMs, now: opts.now, faults: opts.faults, onFaultPlayed: opts.onFaultPlayed });
   let bloc: UserInfoBloc | null = null;
   const api = new APIService({ baseUrl: `${running.url}tintora/`, aesKey: KEY, clientInfo: () => clientInfo, token: () => bloc?.state.token ?? null, log: () => {} });
   const calls: HolderCall[] = [];
@@ -85,7 +85,7 @@ export async function accountWorld(opts: { tokenLifeMs?: number; now?: () => num
     key: storedCounter('key', calls),
     powerfulKey: storedCounter('powerfulKey', calls),
     lotteryStar: storedCounter('lotteryStar', calls),
-    refreshUnlocked: (max, time, serverTime, indexes) => calls.push(['refreshUnlocked', max, time, typeof serverTime, indexes]),
+    refreshUnlocked: (max, time, serverTime, indexes) => calls.push(['refreshUnlocked', max, time, serverTime, indexes]),
     updateProps: (p: GameProp) => calls.push(['updateProps', p.toJson(), p.fromLoad]),
     initPropHoliday: (id) => calls.push(['initPropHoliday', id]),
     savePropHoliday: (id, counts, fromLoad) => calls.push(['savePropHoliday', id, counts, fromLoad]),
@@ -138,7 +138,7 @@ export async function accountWorld(opts: { tokenLifeMs?: number; now?: () => num
     },
     holders: () => holders,
     holidayId: () => world.holidayId,
-    report: () => ({ userDataChanged: () => calls.push(['userDataChanged']), checkStreetReport: () => calls.push(['checkStreetReport']) }),
+    report: () => ({ userDataChanged: () => calls.push(['userDataChanged']), checkStreetReport: () => void calls.push(['checkStreetReport']) }),
     ui: {
       loading: (show) => world.loading.push(show),
       toast: (key) => world.toasts.push(key),

@@ -9,7 +9,8 @@ import { GlobalSettings } from '../../../src/global_setting.ts';
 import { UserData } from '../../../src/models/user_data.ts';
 import { ResponseForSaveUserData } from '../../../src/net/api_records.ts';
 import { NodeFileSystem } from '../../../src/platform/node_file_system.ts';
-import { COMMON_DATA_ERROR, loadedPlayerStore, ReportManager, type ProgressStream, type ReportDeps, type SyncApi } from '../../../src/repos/report_manager.ts';
+import { ExceptionBase } from '../../../src/exceptions/exception_base.ts';
+import { COMMON_DATA_ERROR, NOT_SIGNED_IN_ERROR, loadedPlayerStore, ReportManager, type ProgressStream, type ReportDeps, type SyncApi } from '../../../src/repos/report_manager.ts';
 
 /** A new player per test, so that a write left over from one test cannot land in the next one's files. */
 let PLAYER = 7;
@@ -46,6 +47,7 @@ const okApi = (): SyncApi => ({
     calls.push('saveRoleState');
     await during('saveRoleState');
   },
+  checkStreetCache: async (_t, _id, data) => ({ base: (JSON.parse(data) as { lastServerTime: number | null }).lastServerTime }),
   saveStreetCache: async (_t, id, data) => {
     calls.push(`saveStreet ${id} ${data === null ? 'none' : 'state'}`);
     await during(`saveStreet ${id}`);
@@ -190,12 +192,16 @@ describe('a pass', () => {
     expect(calls).toHaveLength(2);
   });
 
-  it('runs only for the holder\'s own player with a token', async () => {
+  it('runs only for the holder\'s own player with a token; with data pending, without one it fails rather than ending well', async () => {
     const m = await startPlayer();
-    m.userDataChanged();
     for (const u of [{ playerId: PLAYER, token: null, nickname: null }, { playerId: 0, token: 'x', nickname: null }]) {
       user = u;
-      expect((await run(m.report())).values).toEqual([]);
+      expect(await run(m.report())).toEqual({ values: [], error: null });
+      m.userDataChanged();
+      expect(await run(m.report())).toEqual({ values: [], error: new ExceptionBase(NOT_SIGNED_IN_ERROR) });
+      // A late listener of that stream hears the failure too.
+      await expect(m.report().toList()).rejects.toMatchObject({ message: NOT_SIGNED_IN_ERROR });
+      m.common!.needSave = false;
     }
     expect(calls).toEqual([]);
   });

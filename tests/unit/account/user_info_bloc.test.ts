@@ -4,7 +4,7 @@ import { MapStorage } from '../../../src/dao/map_storage.ts';
 import { SharedPreferences } from '../../../src/dao/shared_preferences.ts';
 import { GlobalSettings } from '../../../src/global_setting.ts';
 import { UserInfoEntity } from '../../../src/net/api_records.ts';
-import { UserRepo } from '../../../src/repos/user_repo.ts';
+import { MERGE_UNFINISHED, UserRepo, type UserRepoDeps } from '../../../src/repos/user_repo.ts';
 import { accountWorld, type AccountWorld } from './account_fixture.ts';
 
 let w: AccountWorld;
@@ -221,7 +221,7 @@ describe('the merge of the service copy', () => {
     expect(sp.containsKey('powerfulKey')).toBe(false);
     expect([map.getInt('magnifierDuration'), map.getBool('hasSubsidyStar'), map.getStringList('claimHolidayFreeGift')]).toEqual([30, true, ['h1']]);
     expect(w.calls).toEqual([
-      ['refreshUnlocked', 1, 77, 'number', [0, 1]],
+      ['refreshUnlocked', 1, 77, 1000, [0, 1]],
       ['updateProps', { magicStick: 1, magicBrush: 5, pixelGun: 10, pixelBucket: 10 }, true],
       ['savePropHoliday', 'h2', [4, 0, 0], true],
     ]);
@@ -242,7 +242,7 @@ describe('the merge of the service copy', () => {
     await (await MapStorage.instance).setStringList('claimHolidayFreeGift', ['mine']);
     const { map } = await merge(null, entity(60, { ...data, claimHolidayFreeGift: [], unlockedIndexes: undefined }));
     expect(map.getStringList('claimHolidayFreeGift')).toEqual(['mine']);
-    expect(w.calls[0]).toEqual(['refreshUnlocked', 1, 77, 'number', []]);
+    expect(w.calls[0]).toEqual(['refreshUnlocked', 1, 77, 1000, []]);
   });
 
   it('unreadable data keeps the device balances but takes the nickname and save time', async () => {
@@ -250,6 +250,138 @@ describe('the merge of the service copy', () => {
     expect([sp.getInt('coin'), sp.getInt('lastSaveTime'), sp.getString('nickname')]).toEqual([100, 60, 'Svc']);
     expect(w.calls).toEqual([]);
   });
+});
+
+describe('the merge, field by field', () => {
+  // A distinct value for every field on each side, so a swapped or missing field shows.
+  const device = { coin: 11, diamond: 12, key: 13, powerfulKey: 14, lotteryStar: 15, magnifierDuration: 16, hasSubsidyStar: false, claimHolidayFreeGift: ['d1'] };
+  const service = {
+    coin: 21,
+    diamond: 22,
+    key: 23,
+    powerfulKey: 24,
+    lotteryStar: 25,
+    magnifierDuration: 26,
+    hasSubsidyStar: true,
+    claimHolidayFreeGift: ['s1', 's2'],
+    unlockedIndexMax: 2,
+    unlockedTime: 27,
+    unlockedIndexes: [0, 1, 2, 4],
+    magicStick: 31,
+    magicBrush: 32,
+    pixelGun: 33,
+    pixelBucket: 34,
+    propHoliday: { holidayId: 'h2', holiday1: 41, holiday2: 42, holiday3: 43 },
+  };
+  const COUNTERS = ['coin', 'diamond', 'key', 'powerfulKey', 'lotteryStar'] as const;
+  const entity = (lastSaveTime: number | null) =>
+    UserInfoEntity.fromJson({ status: 0, playerId: 5, platformId: 3, nickname: 'Svc', lastSaveTime, serverTime: 1000, data: JSON.stringify(service) });
+
+  async function deviceAt(local: number | null) {
+    GlobalSettings.playerIdChanged(5);
+    await MapStorage.playerIdChanged();
+    await SharedPreferences.playerIdChanged();
+    const sp = await SharedPreferences.instance;
+    const map = await MapStorage.instance;
+    for (const k of COUNTERS) await sp.setInt(k, device[k]);
+    await map.setInt('magnifierDuration', device.magnifierDuration);
+    await map.setBool('hasSubsidyStar', device.hasSubsidyStar);
+    await map.setStringList('claimHolidayFreeGift', device.claimHolidayFreeGift);
+    if (local !== null) await sp.setInt('lastSaveTime', local);
+    w.holidayId = 'h2';
+    return { sp, map };
+  }
+
+  /** Every field as the device holds it after the merge (what the holders were told, for the holders' own values). */
+  async function fields() {
+    const sp = await SharedPreferences.instance;
+    const map = await MapStorage.instance;
+    const call = (name: string) => w.calls.find((c) => c[0] === name)?.slice(1) ?? null;
+    const [max, time, serverTime, indexes] = call('refreshUnlocked') ?? [null, null, null, null];
+    const holiday = call('savePropHoliday');
+    return {
+      ...Object.fromEntries(COUNTERS.map((k) => [k, sp.getInt(k)])),
+      magnifierDuration: map.getInt('magnifierDuration'),
+      hasSubsidyStar: map.getBool('hasSubsidyStar'),
+      claimHolidayFreeGift: map.getStringList('claimHolidayFreeGift'),
+      unlocked: [max, time, serverTime, indexes],
+      props: call('updateProps'),
+      holiday,
+    };
+  }
+
+  const serviceFields = {
+    ...Object.fromEntries(COUNTERS.map((k) => [k, service[k]])),
+    magnifierDuration: 26,
+    hasSubsidyStar: true,
+    claimHolidayFreeGift: ['s1', 's2'],
+    unlocked: [2, 27, 1000, [0, 1, 2, 4]],
+    props: [{ magicStick: 31, magicBrush: 32, pixelGun: 33, pixelBucket: 34 }, true],
+    holiday: ['h2', [41, 42, 43], true],
+  };
+  const deviceFields = { ...device, unlocked: [null, null, null, null], props: null, holiday: null };
+
+  it.each([
+    ['the service copy is newer: every field takes the service value', 50, 60, serviceFields, 60],
+    ['the device is later: the service value still wins', 90, 60, serviceFields, 60],
+    ['the device never synchronised and the service holds none: every device value stays', null, 0, deviceFields, 0],
+    ['the same save time: every device value stays', 60, 60, deviceFields, 60],
+  ])('%s', async (_name, local, remote, want, stamped) => {
+    const { sp } = await deviceAt(local);
+    await new UserRepo(w.deps).handleUserInfo4Login(entity(remote));
+    expect(await fields()).toEqual(want);
+    expect([sp.getInt('lastSaveTime'), sp.getBool(MERGE_UNFINISHED)]).toEqual([stamped, null]);
+  });
+
+  const boom = () => {
+    throw new Error('disk full');
+  };
+  /** Holders and an island store whose save of one field fails. */
+  function failing(step: string): UserRepoDeps {
+    const h = w.holders;
+    const counter = (k: (typeof COUNTERS)[number]) => (k === step ? { ...h[k], saveData: () => Promise.reject(new Error('disk full')) } : h[k]);
+    const holders = {
+      ...h,
+      coin: counter('coin'),
+      diamond: counter('diamond'),
+      key: counter('key'),
+      powerfulKey: counter('powerfulKey'),
+      lotteryStar: counter('lotteryStar'),
+      refreshUnlocked: step === 'unlocked' ? boom : h.refreshUnlocked,
+      updateProps: step === 'props' ? boom : h.updateProps,
+      savePropHoliday: step === 'holiday' ? boom : h.savePropHoliday,
+    };
+    const mapStore = async () => {
+      const map = await MapStorage.instance;
+      return new Proxy(map, {
+        get(target, prop, receiver) {
+          const real = Reflect.get(target, prop, receiver) as unknown;
+          if (typeof real !== 'function') return real;
+          return (key: string, ...rest: unknown[]) => (key === step ? Promise.reject(new Error('disk full')) : (real as (...a: unknown[]) => unknown).call(target, key, ...rest));
+        },
+      });
+    };
+    return { ...w.deps, holders: () => holders, mapStore };
+  }
+
+  it.each([...COUNTERS, 'magnifierDuration', 'hasSubsidyStar', 'claimHolidayFreeGift', 'unlocked', 'props', 'holiday'])(
+    'a failure at the save of %s stamps no save time, blocks the passes, and the next sign-in merges again',
+    async (step) => {
+      const { sp } = await deviceAt(90);
+      await expect(new UserRepo(failing(step)).handleUserInfo4Login(entity(60))).rejects.toThrow('disk full');
+      expect([sp.getInt('lastSaveTime'), sp.getBool(MERGE_UNFINISHED)]).toEqual([90, true]);
+      // Written to disk: a restart keeps the block.
+      SharedPreferences.resetForTests();
+      await SharedPreferences.playerIdChanged();
+      expect((await SharedPreferences.instance).getBool(MERGE_UNFINISHED)).toBe(true);
+      w.calls.length = 0;
+      // The next sign-in brings the same save time: it merges all the same.
+      await new UserRepo(w.deps).handleUserInfo4Login(entity(60));
+      expect(await fields()).toEqual(serviceFields);
+      const after = await SharedPreferences.instance;
+      expect([after.getInt('lastSaveTime'), after.getBool(MERGE_UNFINISHED)]).toEqual([60, null]);
+    },
+  );
 });
 
 /** The player id the stand-in gives its next new account (it counts up). */

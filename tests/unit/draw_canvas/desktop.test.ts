@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { wheelIntent, WHEEL_LINE } from '../../../src/pages/draw/draw_motion.ts';
+import { frameWheel, wheelIntent, WHEEL_LINE } from '../../../src/pages/draw/draw_motion.ts';
 import { Offset, Rect } from '../../../src/utils/geometry.ts';
 import { CANVAS, makeCanvas, zoomed } from './harness.ts';
 
@@ -33,6 +33,20 @@ describe('what a wheel event asks for', () => {
     const got = wheelIntent(wheel(0, dy, { ctrl: true }), CANVAS);
     expect(got.kind).toBe('zoom');
     expect(got.kind === 'zoom' && got.factor).toBeCloseTo(factor, 12);
+  });
+});
+
+describe('a wheel in a turned window', () => {
+  // The frame lies a quarter turned in a portrait window: the window's down is the frame's right.
+  it.each([
+    ['a mouse notch down moves the picture left', wheel(0, 100), { kind: 'pan', delta: new Offset(-100, 0) }],
+    ['a scroll to the right moves it down the frame', wheel(30, 0), { kind: 'pan', delta: new Offset(-0, 30) }],
+    ['ctrl + a notch up still zooms in', wheel(0, -100, { ctrl: true }), { kind: 'zoom', factor: Math.exp(0.25) }],
+    ['ctrl + a notch down still zooms out', wheel(0, 100, { ctrl: true }), { kind: 'zoom', factor: Math.exp(-0.25) }],
+  ])('%s', (_n, e, want) => {
+    expect(wheelIntent(frameWheel(e, true), CANVAS)).toEqual(want);
+    // Untouched in a window that is not turned.
+    expect(frameWheel(e, false)).toEqual(e);
   });
 });
 

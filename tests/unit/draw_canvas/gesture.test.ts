@@ -1,10 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { CenterIndexState, CenterOffsetState, PropSuccessState } from '../../../src/blocs/draw_state.ts';
-import { DrawItemEvent } from '../../../src/blocs/draw_event.ts';
+import { DrawItemEvent, DrawLoadEvent } from '../../../src/blocs/draw_event.ts';
 import { ColorSplash, NormalPropSplash } from '../../../src/models/draw_splash.ts';
 import { MAGIC_BRUSH, MAGIC_STICK, PIXEL_BUCKET, PIXEL_GUN } from '../../../src/models/game_prop.ts';
 import { Offset, Rect } from '../../../src/utils/geometry.ts';
-import { picture, solid } from '../draw/fixtures.ts';
+import { entry, picture, solid, STREET } from '../draw/fixtures.ts';
 import { CANVAS, makeCanvas, zoomed } from './harness.ts';
 
 beforeEach(() => {
@@ -491,5 +491,50 @@ describe('zoom fraction', () => {
     h.pointer('move', 2, new Offset(200, 150));
     expect(h.c.rectNotifier.value).toEqual(h.c.layout!.fitRect);
     expect(h.c.zoomNotifier.value).toBe(0);
+  });
+});
+
+describe('one picture after another', () => {
+  // The page opens while the holder still holds the picture before (its save
+  // leaves it loaded), so the canvas first sees that one, then the new load.
+  it.each([
+    ['a tall picture after a square one', solid(8, 8), solid(16, 20)],
+    ['a square picture after a tall one', solid(16, 20), solid(8, 8)],
+    ['a wide picture after a tall one', solid(8, 12), solid(18, 12)],
+  ])('%s gets its own fit, zoom range and limits', async (_name, before, next) => {
+    const h = await makeCanvas(before);
+    h.bloc.add(new DrawLoadEvent({ themeItem: entry(next), street: STREET, image: next, rgba: next.data }));
+    await h.wait(0);
+    const { width: w, height: hh } = next;
+    const cell = Math.min(178 / w, 178 / hh);
+    const fit = Rect.fromLTWH(CANVAS.width / 2 - (w * cell) / 2, CANVAS.height / 2 - (hh * cell) / 2, w * cell, hh * cell);
+    expect(h.c.layout).toMatchObject({ columns: w, rows: hh, minCellSize: cell });
+    expect(h.c.rectNotifier.value!.left).toBeCloseTo(fit.left, 9);
+    expect(h.c.rectNotifier.value!.top).toBeCloseTo(fit.top, 9);
+    expect(h.c.rectNotifier.value!.width).toBeCloseTo(fit.width, 9);
+    expect(h.c.rectNotifier.value!.height).toBeCloseTo(fit.height, 9);
+    expect(h.c.zoomNotifier.value).toBeCloseTo(0, 9);
+    // At the largest box size the picture moves until each corner box comes fully on the canvas.
+    const max = h.c.layout!.maxCellSize;
+    expect(max).toBe(Math.max(40, 2 * cell));
+    const big = Rect.fromLTWH(0, 0, w * max, hh * max);
+    for (const [dx, dy] of [
+      [0, 0],
+      [CANVAS.width - big.width, 0],
+      [0, CANVAS.height - big.height],
+      [CANVAS.width - big.width, CANVAS.height - big.height],
+    ]) {
+      h.c.setRect(big.translate(dx, dy));
+      expect(h.c.rectNotifier.value).toEqual(big.translate(dx, dy));
+    }
+    expect(h.c.zoomNotifier.value).toBe(1);
+    // A centre request on the last box (the locate tap) brings it onto the canvas, down as well as across.
+    h.c.setRect(big);
+    h.c['onState'](new CenterIndexState(h.state(), w - 1, hh - 1));
+    const r = h.c.rectNotifier.value!;
+    expect(r.top + (hh - 1) * max).toBeGreaterThanOrEqual(0);
+    expect(r.top + hh * max).toBeLessThanOrEqual(CANVAS.height);
+    expect(r.left + (w - 1) * max).toBeGreaterThanOrEqual(0);
+    expect(r.left + w * max).toBeLessThanOrEqual(CANVAS.width);
   });
 });

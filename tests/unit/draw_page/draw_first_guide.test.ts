@@ -57,8 +57,13 @@ describe('the tutorial gesture rules', () => {
     expect(ltwh(run({ ...opts, updates: [...opts.updates] }).rect)).toEqual(want);
   });
 
+  it('a pinch that never spreads zooms nothing; two fingers moved together still move the picture', () => {
+    const start = Rect.fromLTWH(0, -80, 400, 400);
+    expect(run({ zoom: true, start, updates: [{ to: new Offset(190, 140), scale: 1 }] }).rect).toBeNull();
+    expect(ltwh(run({ zoom: false, start, updates: [{ to: new Offset(180, 70), scale: 1 }] }).rect)).toEqual([30, -110, 400, 400]);
+  });
+
   it.each([
-    ['a scale of exactly 1.0', { updates: [{ to: new Offset(190, 140), scale: 1 }] }],
     ['one pointer', { pointers: 1, updates: [{ to: new Offset(190, 140), scale: 1.5 }] }],
     ['three pointers', { pointers: 3, updates: [{ to: new Offset(190, 140), scale: 1.5 }] }],
     ['no initial rectangle yet', { f: { initial: null }, updates: [{ to: new Offset(190, 140), scale: 1.5 }] }],
@@ -86,8 +91,9 @@ describe('the tutorial gesture rules', () => {
     expect(endAfterMove(dx, dy)).toBe(want);
   });
 
-  it('a move with a last scale of exactly 1.0, or ended from other than two fingers, does not count', () => {
-    expect(endAfterMove(40, 0, 1)).toBe('none');
+  it('a move with fingers that never spread counts; one ended from other than two fingers does not', () => {
+    expect(endAfterMove(40, 0, 1)).toBe('next');
+    expect(endAfterMove(19, 0, 1)).toBe('none');
     const { gesture } = run({ zoom: false, updates: [{ to: new Offset(200, 100), scale: 1.01 }] });
     // A third finger came and went: the gesture ends from three fingers.
     expect(scaleEnd(pointerUp(pointerDown(gesture)), 1)).toBe('none');
@@ -231,6 +237,48 @@ describe('the tutorial steps', () => {
     expect(stored).toEqual([[DRAW_GUIDE_KEY, true]]);
   });
 
+  it('a swipe on the prop pages: they follow the finger within the first and last, and settle on a whole page', () => {
+    const c = make();
+    // Not before step 4.
+    c.dragPager(0.5);
+    expect(c.pagerPosition.value).toBe(0);
+    c.step.value = 4;
+    c.dragPager(-0.4);
+    expect(c.pagerPosition.value).toBe(0);
+    c.dragPager(0.4);
+    expect(c.pagerPosition.value).toBe(0.4);
+    // A slow release short of halfway comes back; a quick one turns on.
+    c.settlePager(0, 0);
+    vi.advanceTimersByTime(500);
+    expect(c.pagerPosition.value).toBe(0);
+    c.dragPager(0.3);
+    c.settlePager(1, 0);
+    vi.advanceTimersByTime(500);
+    expect(c.pagerPosition.value).toBe(1);
+    c.dragPager(1.6);
+    c.settlePager(0, 1);
+    vi.advanceTimersByTime(500);
+    expect(c.pagerPosition.value).toBe(2);
+    c.dragPager(1.8);
+    c.settlePager(-1, 2);
+    vi.advanceTimersByTime(500);
+    expect(c.pagerPosition.value).toBe(1);
+    c.dragPager(9);
+    expect(c.pagerPosition.value).toBe(3);
+    // A drag stops the pages where the finger holds them.
+    c.settlePager(0, 3);
+    c.dragPager(2.5);
+    vi.advanceTimersByTime(500);
+    expect(c.pagerPosition.value).toBe(2.5);
+    // The next button goes on from the page shown.
+    c.settlePager(-1, 3);
+    vi.advanceTimersByTime(500);
+    c.next();
+    vi.advanceTimersByTime(500);
+    expect(c.pagerPosition.value).toBe(3);
+    expect(c.step.value).toBe(4);
+  });
+
   it('leaving before step 5 stores nothing', async () => {
     const c = make();
     twoFingers(c, 1.3);
@@ -264,12 +312,28 @@ describe('the tutorial steps', () => {
       expect(rect.value!.width).toBeCloseTo(400);
     });
 
-    it('zooming out by the wheel snaps back and does not count', () => {
+    it('zooming out by the wheel snaps back, and counts as a zoom all the same', () => {
       const c = make();
       c.handleWheel(ctrl(30));
       expect(rect.value).toBe(I);
-      vi.advanceTimersByTime(500);
-      expect(c.step.value).toBe(0);
+      vi.advanceTimersByTime(199);
+      expect(c.zoom.isAnimating).toBe(false);
+      vi.advanceTimersByTime(600);
+      expect(c.step.value).toBe(1);
+      expect(rect.value!.width).toBeCloseTo(400);
+    });
+
+    it.each([
+      ['in', -40],
+      ['out', 40],
+    ])('a picture already at its largest zoom: ctrl + wheel %s moves on, the picture kept as it is', (_dir, deltaY) => {
+      // 10 boxes 40 px wide: no zoom in is left, and none out below the first rectangle.
+      const c = make({ initial: Rect.fromLTWH(100, 20, 400, 400) });
+      for (let i = 0; i < 3; i++) c.handleWheel(ctrl(deltaY));
+      expect(ltwh(rect.value)).toEqual([100, 20, 400, 400]);
+      vi.advanceTimersByTime(600);
+      expect(c.step.value).toBe(1);
+      expect(ltwh(rect.value)).toEqual([100, 20, 400, 400]);
     });
 
     it.each([

@@ -136,7 +136,14 @@ describe('nine-patch geometry', () => {
     expect(mirrored.bounds()).toEqual(plain.bounds());
   });
 
-  it('without a slice the image scales down to fit, centred, smoothing only when resized', () => {
+  it('an enlarged image keeps sharp pixels; only a reduction is smoothed', () => {
+    const c = new RecordingCanvas();
+    paintImage({ canvas: c, rect: { left: 0, top: 0, width: 363, height: 144 }, image: button, sliceScale: 1, fit: 'fill' });
+    expect(c.draws[0].dst).toEqual([0, 0, 363, 144]);
+    expect(c.imageSmoothingEnabled).toBe(false);
+  });
+
+  it('without a slice the image scales down to fit, centred, smoothing only when reduced', () => {
     const c = new RecordingCanvas();
     paintImage({ canvas: c, rect: { left: 0, top: 0, width: 60, height: 60 }, image: button, sliceScale: 1 });
     expect(c.draws[0].src).toEqual([0, 0, 121, 48]);

@@ -17,6 +17,18 @@ describe('design sizes', () => {
   });
 
   it.each([
+    // screen (w, h), design size -> CSS px
+    [750, 340, 10, 12],
+    [750, 340, 12, 12],
+    [750, 340, 14, 14 * (340 / 360)],
+    [640, 360, 9, 12],
+    [1280, 720, 10, 20],
+  ])('on a %i x %i screen a text of %i design px is %f px: never under 12', (w, h, design, px) => {
+    GlobalSettings.initScreenSize({ width: w, height: h }, w);
+    expect(fontSize(design)).toBeCloseTo(px, 9);
+  });
+
+  it.each([
     // screen given as (w, h), scale, scaleHeight
     [640, 360, 1, 1],
     [720, 1280, 2, 2], // held in portrait: taken as 1280 x 720
@@ -28,7 +40,7 @@ describe('design sizes', () => {
   ])('screen %i x %i: realSize x%f, sizeByHeight x%f', (w, h, scale, scaleHeight) => {
     GlobalSettings.initScreenSize({ width: w, height: h }, w);
     expect(realSize(10)).toBeCloseTo(10 * scale, 9);
-    expect(fontSize(14)).toBeCloseTo(14 * scale, 9);
+    expect(fontSize(14)).toBeCloseTo(Math.max(12, 14 * scale), 9);
     expect(DoubleFunc.realSize(0.5)).toBeCloseTo(0.5 * scale, 9);
     expect(sizeByHeight(30)).toBeCloseTo(30 * scaleHeight, 9);
   });

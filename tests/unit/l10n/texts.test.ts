@@ -25,7 +25,7 @@ const translated = languageSets.filter(([tag]) => tag !== 'en');
 
 describe('base keys', () => {
   it('has every key with its English text', () => {
-    expect(plainKeys).toHaveLength(129);
+    expect(plainKeys).toHaveLength(141);
     expect(builtKeys.sort()).toEqual(
       ['days', 'dialog_activity_desc1', 'island', 'min', 'spin', 'unable_encode_street_video'].sort(),
     );

@@ -103,9 +103,11 @@ describe('unlocking', () => {
 
   it('restores the service\'s unlock state', async () => {
     const bloc = await loaded();
-    bloc.add(new RefreshMapUnlockedStateEvent(1, 55, [2]));
+    bloc.add(new RefreshMapUnlockedStateEvent(1, 55, [2], 9_000));
     await bloc.idle;
     expect([bloc.state.unlockedMaxIndex, bloc.state.unlockedIndexes, bloc.state.isRefresh]).toEqual([1, [2], true]);
+    // The sign-in's service time goes with every island.
+    expect(bloc.state.mapItemEntityList!.map((m) => m.serverTime)).toEqual([9_000, 9_000, 9_000]);
     expect(bloc.state.mapItemEntityList!.map((m) => m.locked)).toEqual([false, false, false]);
     expect(bloc.state.mapItemEntityList![1].getMapUnlockedServerTime(await MapStorage.instance)).toBe(55);
   });

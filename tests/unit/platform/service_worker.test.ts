@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { registerServiceWorker, serviceWorkerUrl, type ServiceWorkerHost, type ServiceWorkerPage } from '../../../src/platform/service_worker.ts';
+import { NewBuildReload, registerServiceWorker, reloadAtSafeMoment, SAFE_RELOAD_QUIET_MS, serviceWorkerUrl, type ServiceWorkerHost, type ServiceWorkerPage } from '../../../src/platform/service_worker.ts';
 
 function fakes(opts: { controlled?: boolean; secure?: boolean; readyState?: DocumentReadyState; fail?: boolean; noWorkers?: boolean } = {}) {
   const registered: [string, RegistrationOptions | undefined][] = [];
@@ -82,6 +82,89 @@ describe('service worker registration', () => {
     } finally {
       warn.mockRestore();
       error.mockRestore();
+    }
+  });
+});
+
+describe('the reload for a newer build waits for a safe moment', () => {
+  /** A navigator's top page as the reload reads it, and a clock of its own. */
+  function site(top: string | undefined) {
+    const listeners = new Set<() => void>();
+    const s = {
+      topPage: top,
+      subscribe: (l: () => void) => {
+        listeners.add(l);
+        return () => void listeners.delete(l);
+      },
+      show(name: string | undefined) {
+        s.topPage = name;
+        for (const l of [...listeners]) l();
+      },
+      listeners,
+    };
+    return s;
+  }
+  const run = (top: string | undefined) => {
+    vi.useFakeTimers();
+    const s = site(top);
+    const log: string[] = [];
+    reloadAtSafeMoment(s, () => log.push('flush'), () => log.push('reload'));
+    return { s, log };
+  };
+
+  it.each([
+    ['the splash', '/'],
+    ['the island map with nothing above it', '/maps'],
+  ])('on %s: the progress is written, then the page reloads after a quiet second', (_name, top) => {
+    const { s, log } = run(top);
+    expect(log).toEqual(['flush']);
+    vi.advanceTimersByTime(SAFE_RELOAD_QUIET_MS - 1);
+    expect(log).toEqual(['flush']);
+    vi.advanceTimersByTime(1);
+    expect(log).toEqual(['flush', 'reload']);
+    // Once only, and it stops listening.
+    s.show('/maps');
+    vi.advanceTimersByTime(5_000);
+    expect(log).toEqual(['flush', 'reload']);
+    expect(s.listeners.size).toBe(0);
+    vi.useRealTimers();
+  });
+
+  it.each([
+    ['the draw page', '/draw'],
+    ['a dialog (sign-in, the lottery) over the map', undefined],
+    ['the play page with its upload', '/play'],
+    ['the street', '/street'],
+  ])('never while %s is open; once the player is back on the map it reloads', (_name, top) => {
+    const { s, log } = run(top);
+    vi.advanceTimersByTime(60_000);
+    expect(log).toEqual([]);
+    s.show('/maps');
+    // A dialog opened within the quiet second puts it off again.
+    vi.advanceTimersByTime(500);
+    s.show(undefined);
+    vi.advanceTimersByTime(5_000);
+    expect(log).toEqual(['flush']);
+    s.show('/maps');
+    vi.advanceTimersByTime(SAFE_RELOAD_QUIET_MS);
+    expect(log).toEqual(['flush', 'flush', 'reload']);
+    vi.useRealTimers();
+  });
+
+  it('a newer build asks the game for its moment instead of reloading at once', async () => {
+    const f = fakes({ controlled: true });
+    const asked: (() => void)[] = [];
+    const saved = NewBuildReload.whenSafe;
+    NewBuildReload.whenSafe = (reload) => void asked.push(reload);
+    try {
+      await registerServiceWorker(f.host, f.page);
+      f.fire();
+      expect(f.reloads()).toBe(0);
+      expect(asked).toHaveLength(1);
+      asked[0]();
+      expect(f.reloads()).toBe(1);
+    } finally {
+      NewBuildReload.whenSafe = saved;
     }
   });
 });

@@ -13,7 +13,7 @@ import {
   WatchAdEvent,
   type RewardState,
 } from '../../../src/blocs/draw_complete_reward_bloc.ts';
-import { canSkip, celebrationDone, CompletionSequence, rewardCoin, spinAnimationName } from '../../../src/pages/draw/draw_complete_logic.ts';
+import { canSkip, celebrationDone, CompletionSequence, creditReward, planReward, rewardCoin, spinAnimationName } from '../../../src/pages/draw/draw_complete_logic.ts';
 import { ThemeCacheOwnerEvents } from '../../../src/pages/draw/draw_page_logic.ts';
 import { RewardedAdLoadingState, RewardedAdShowCompletedState, RewardedAdShowEvent, RewardedAdShowType } from '../../../src/blocs/rewarded_ad_bloc.ts';
 import { finishedEntry, loadedPicture } from './play_fixtures.ts';
@@ -127,6 +127,33 @@ describe('crediting the completion reward', () => {
     expect(rewardCoin({ drawState: st, coins, stars, owners: { bloc, cubit }, now: NOW })?.owner).toBe('daily');
     expect(bloc.add).toHaveBeenCalledWith({ daily: st.event.themeItem });
     expect(cubit.handleThemeCacheChanged).not.toHaveBeenCalled();
+  });
+
+  it('read first, credited once the page is shown, and never twice for the same finished style', () => {
+    const st = loadedPicture({ type: 'npc' });
+    const { log, coins, stars } = counters(0);
+    const input = { drawState: st, coins, stars, owners: { streetBloc: { add: vi.fn() } }, now: NOW };
+    // The page built again and again before it is shown reads the same reward and credits nothing.
+    const plans = [planReward(input), planReward(input), planReward(input)];
+    expect(log).toEqual([]);
+    expect(plans[2]).toMatchObject({ coins: 10, stars: 1, starTotal: 1 });
+    expect(st.event.themeItem.themeCache!.completeRewardedList).toEqual([false]);
+    expect(plans.map((p) => creditReward(input, p!))).toEqual([true, false, false]);
+    expect(log).toEqual(['coins+10', 'stars+1/true']);
+    expect(st.event.themeItem.themeCache!.completeRewardedList).toEqual([true]);
+    // A new page for the same finish (the load already marked) earns nothing either.
+    expect(rewardCoin(input)).not.toBeNull();
+    expect(log).toHaveLength(2);
+  });
+
+  it('a picture without saved progress is credited once per load of it', () => {
+    const st = loadedPicture({ type: 'small' });
+    st.event.themeItem.themeCache = null;
+    const { log, coins, stars } = counters(0);
+    const input = { drawState: st, coins, stars, owners: {}, now: NOW };
+    const plan = planReward(input)!;
+    expect([creditReward(input, plan), creditReward(input, plan)]).toEqual([true, false]);
+    expect(log).toEqual(['coins+10', 'stars+1/true']);
   });
 
   it('nothing without a loaded picture', () => {

@@ -1,4 +1,5 @@
 import { mkdtemp, rm, writeFile } from 'node:fs/promises';
+import { get } from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
 import initSqlJs from 'sql.js';
@@ -89,6 +90,31 @@ describe('account chooser', () => {
     expect(res.status).toBe(400);
   });
 
+  it('takes the allowed origins from its setting, never from the request\'s Host', async () => {
+    // A request that claims to come to another host may not send players there.
+    const evil = 'http://evil.example';
+    const viaHost = await new Promise<number>((resolve, reject) => {
+      const u = new URL(authorizeUrl('google', `${evil}/signin_callback.html`));
+      get({ host: '127.0.0.1', port: running.port, path: u.pathname + u.search, headers: { host: 'evil.example' } }, (res) => {
+        res.resume();
+        resolve(res.statusCode ?? 0);
+      }).on('error', reject);
+    });
+    expect(viaHost).toBe(400);
+    // Both names of the loopback origin it serves are allowed.
+    const loopback = running.url.replace('localhost', '127.0.0.1').replace(/\/$/, '');
+    expect((await fetch(authorizeUrl('google', `${loopback}/signin_callback.html`))).status).toBe(200);
+    // A host's own setting replaces them.
+    const other = await startServer({ dataDir: path.join(dir, 'origins'), distDir: dir, aesKey: KEY, signInOrigins: ['https://play.example'] });
+    try {
+      const url = (redirect: string) => authorizeUrl('google', redirect).replace(running.url, other.url);
+      expect((await fetch(url('https://play.example/signin_callback.html'))).status).toBe(200);
+      expect((await fetch(url(`${other.url.replace(/\/$/, '')}/signin_callback.html`))).status).toBe(400);
+    } finally {
+      await other.close();
+    }
+  });
+
   it('refuses unknown clients and short states', async () => {
     expect((await fetch(authorizeUrl('apple', undefined, { client_id: 'other-app' }))).status).toBe(400);
     expect((await fetch(authorizeUrl('apple', undefined, { state: 'short' }))).status).toBe(400);
@@ -132,6 +158,15 @@ describe('sign-in with the service', () => {
     expect((await call('login', { platformId: 6, token: '0'.repeat(32) })).status).toBe(3);
   });
 
+  it('takes a Huawei authorization code once; a Google access token serves the check and the sign-in', async () => {
+    const huawei = providerCredential(running, 'huawei', 'Hua').credential;
+    expect((await call('checkAccountIsExist', { platformId: 6, token: huawei })).status).toBe(0);
+    expect((await call('checkAccountIsExist', { platformId: 6, token: huawei })).status).toBe(3);
+    const google = providerCredential(running, 'google', 'Gus').credential;
+    expect((await call('checkAccountIsExist', { platformId: 3, token: google })).status).toBe(0);
+    expect((await call('login', { platformId: 3, token: google })).status).toBe(0);
+  });
+
   it('refuses credentials after their 10 minutes', async () => {
     const { credential } = providerCredential(running, 'google');
     now += 10 * 60 * 1000;
@@ -162,11 +197,31 @@ describe('service tokens', () => {
       expect([op, (await call(op, body(live))).status]).toEqual([op, 0]);
       expect([op, (await call(op, body(unknown))).status]).toEqual([op, 1]);
     }
+    const video = async (t: string) => {
+      const form = new FormData();
+      const mp4 = new Uint8Array([0, 0, 0, 24, 0x66, 0x74, 0x79, 0x70, 0x69, 0x73, 0x6f, 0x6d]);
+      form.append('file', new Blob([mp4], { type: 'video/mp4' }), 'v.mp4');
+      const res = await fetch(`${running.url}tintora/upload/saveMP4?token=${t}`, { method: 'POST', body: form });
+      return (env.open(await res.text()) as { status: number }).status;
+    };
     expect(await track(live)).toBe(0);
     expect(await track(unknown)).toBe(1);
+    expect(await video(live)).toBe(0);
+    expect(await video(unknown)).toBe(1);
     now += DAY;
     for (const [op, body] of ops) expect([op, (await call(op, body(live))).status]).toEqual([op, 2]);
     expect(await track(live)).toBe(2);
+    expect(await video(live)).toBe(2);
+  });
+
+  it('belong to the install that signed in: a request naming another install cannot use one', async () => {
+    const entity = await call('login', { platformId: 3, token: providerCredential(running).credential, clientId: 'install-a' });
+    const token = entity.token as string;
+    const report = (clientId: string) => call('recordClientException', { token, clientId, type: 'crash', data: 'x', time: 1 });
+    expect((await report('install-a')).status).toBe(0);
+    expect((await report('install-b')).status).toBe(1);
+    expect((await call('getRoleState', { token, clientId: 'install-b' })).status).toBe(1);
+    expect((await call('getRoleState', { token, clientId: 'install-a' })).status).toBe(0);
   });
 });
 

@@ -10,6 +10,7 @@ import { GlobalSettings } from '../../../src/global_setting.ts';
 import { StreetCache } from '../../../src/models/street_cache.ts';
 import { NodeFileSystem } from '../../../src/platform/node_file_system.ts';
 import { inlineJsonRunner } from '../../../src/platform/json_runner.ts';
+import { mergeProgress } from '../../../src/repos/progress_repo.ts';
 import { concatStreetCache } from '../../../src/repos/street_concat.ts';
 import { httpTrackDownloader, type TrackDownloader } from '../../../src/repos/draw_path_download.ts';
 import { PixelImage } from '../../../src/utils/image/pixel_image.ts';
@@ -178,5 +179,55 @@ describe('drawn paths from the stand-in service', () => {
       await running.close();
       await rm(data, { recursive: true, force: true });
     }
+  });
+});
+
+describe('reward flags survive a merge from either side', () => {
+  // Each flag set on one copy only, the other copy with every flag false and another service time.
+  const theme = (flags: { hasRewarded?: boolean; completeRewarded?: boolean; hasShared?: boolean } = {}) => ({
+    choiceIndex: 0,
+    drawCounts: [1, 0],
+    completedIndexes: [],
+    unlockedIndexes: [0],
+    hasRewarded: flags.hasRewarded ?? false,
+    completeRewardedList: [false, flags.completeRewarded ?? false],
+    hasSharedList: [flags.hasShared ?? false, false],
+  });
+  const bare = (time: number) => ({
+    lastServerTime: time,
+    hasRun: false,
+    hasKeyRewarded: false,
+    hasShareRewarded: false,
+    dailyGift1Rewarded: false,
+    dailyGift2Rewarded: false,
+    dailyGift3Rewarded: false,
+    dailyGift4Rewarded: false,
+    themeCaches: { e1: theme(), e2: theme() },
+  });
+  type Read = (m: StreetCache) => unknown;
+  const flags: [name: string, set: Record<string, unknown>, read: Read, merge: 'street' | 'progress'][] = [
+    ['hasRun', { hasRun: true }, (m) => m.hasRun, 'street'],
+    ['hasKeyRewarded', { hasKeyRewarded: true }, (m) => m.hasKeyRewarded, 'street'],
+    ['hasShareRewarded', { hasShareRewarded: true }, (m) => m.hasShareRewarded, 'street'],
+    ['hasRewarded of a picture', { themeCaches: { e1: theme(), e2: theme({ hasRewarded: true }) } }, (m) => m.themeCaches!.get('e2')!.hasRewarded, 'street'],
+    ['a completion reward of a style', { themeCaches: { e1: theme({ completeRewarded: true }), e2: theme() } }, (m) => m.themeCaches!.get('e1')!.completeRewardedList![1], 'street'],
+    ['a shared style', { themeCaches: { e1: theme({ hasShared: true }), e2: theme() } }, (m) => m.themeCaches!.get('e1')!.hasSharedList![0], 'street'],
+    ...[1, 2, 3, 4].map((n): [string, Record<string, unknown>, Read, 'progress'] => [`dailyGift${n}Rewarded`, { [`dailyGift${n}Rewarded`]: true }, (m) => m[`dailyGift${n}Rewarded` as 'dailyGift1Rewarded'], 'progress']),
+    ['hasRewarded of a daily picture', { themeCaches: { e1: theme({ hasRewarded: true }), e2: theme() } }, (m) => m.themeCaches!.get('e1')!.hasRewarded, 'progress'],
+  ];
+  const cases = flags.flatMap(([name, set, read, merge]) => [
+    [`${name}: true here, false on the service`, 'local', set, read, merge] as const,
+    [`${name}: false here, true on the service`, 'server', set, read, merge] as const,
+  ]);
+
+  it.each(cases)('%s', async (_name, side, set, read, merge) => {
+    const local = cache({ ...bare(1), ...(side === 'local' ? set : {}) });
+    const server = cache({ ...bare(2), ...(side === 'server' ? set : {}) });
+    const street = makeStreet();
+    const merged = merge === 'street' ? (await concatStreetCache(street, local, server, { download: none })).cache : mergeProgress(street, server, local);
+    expect(read(merged)).toBe(true);
+    // Only that flag: every other one stays false.
+    const others = flags.filter(([, , r, m]) => m === merge && r !== read).map(([n, , r]) => [n, r(merged)]);
+    expect(others.filter(([, v]) => v !== false)).toEqual([]);
   });
 });

@@ -109,13 +109,31 @@ describe('the scene hit test', () => {
     { name: 'opaque top picture', tap: { x: 115, y: 105 }, off: 0, L: 0, want: 1 },
     { name: 'transparent top lets the tap through', tap: { x: 105, y: 105 }, off: 0, L: 0, want: 0 },
     { name: 'the role first, over pictures', tap: { x: 505, y: 5 }, off: 0, L: 0, want: 'role' },
-    { name: 'right edge is outside (half-open)', tap: { x: 120, y: 105 }, off: 0, L: 0, want: null },
+    { name: 'right edge is outside (half-open), within a finger of the picture', tap: { x: 120, y: 105 }, off: 0, L: 0, want: 1 },
     { name: 'left edge is inside', tap: { x: 100, y: 110 }, off: 0, L: 0, want: 1 },
     { name: 'scroll offset and inset move the scene', tap: { x: 60, y: 115 }, off: 50, L: 5, want: 1 },
     { name: 'nothing there', tap: { x: 300, y: 300 }, off: 0, L: 0, want: null },
   ])('$name', ({ tap, off, L, want }) => {
     expect(hitTest(tap, role, off, L, 10, [lower, upper])).toBe(want);
   });
+  // Small pictures: 2 x 2 boxes of 8 px (16 px wide, margins of 14 px to a finger's 44), and a large one.
+  const small = (left: number, top: number, alphas = [255, 255, 255, 255]): HitCandidate => ({ rect: new Rect(left, top, left + 16, top + 16), width: 2, rgba: rgba(alphas) });
+  const big: HitCandidate = { rect: new Rect(300, 0, 348, 48), width: 6, rgba: rgba(Array.from({ length: 36 }, (_, i) => (i === 0 ? 0 : 255))) };
+  it.each([
+    { name: 'a finger 10 px beside a small picture takes it', tap: { x: 90, y: 108 }, want: 0 },
+    { name: 'one 14 px beside still does', tap: { x: 86, y: 108 }, want: 0 },
+    { name: 'one 15 px beside misses', tap: { x: 85, y: 108 }, want: null },
+    { name: 'between two, the nearer one', tap: { x: 125, y: 108 }, want: 1 },
+    { name: 'a transparent box is not the nearest: the margin counts from the opaque ones', tap: { x: 160, y: 90 }, want: null },
+    { name: 'beside the opaque part of a see-through picture', tap: { x: 166, y: 112 }, want: 2 },
+    { name: 'a large picture keeps its own edges', tap: { x: 295, y: 40 }, want: null },
+    { name: 'and its transparent boxes let a tap through', tap: { x: 302, y: 2 }, want: null },
+    { name: 'a picture under the finger wins over a nearer margin', tap: { x: 150, y: 108 }, want: 2 },
+  ])('$name', ({ tap, want }) => {
+    const cands = [small(100, 100), small(128, 100), small(150, 100, [0, 0, 255, 255]), big];
+    expect(hitTest(tap, null, 0, 0, 8, cands)).toBe(want);
+  });
+
   it('a role without a size is not hit', () => {
     expect(hitTest({ x: 0, y: 0 }, new Rect(0, 0, 0, 0), 0, 0, 10, [])).toBeNull();
   });

@@ -1,0 +1,78 @@
+/**
+ * What the touch checks of the draw page share: an element's frame in the
+ * game's own (landscape) pixels whether the window turns the game or not,
+ * the picture as the minimap shows it, and finger paths sent through the
+ * DevTools protocol.
+ */
+import type { CDPSession, Page } from 'playwright-core';
+
+export type Pt = [number, number];
+
+/**
+ * An element's frame: its size in the game's own (landscape) pixels and the
+ * way from its own pixels to the window's, whether the frame is turned or not.
+ */
+export interface Frame {
+  width: number;
+  height: number;
+  toClient(x: number, y: number): Pt;
+  toLocal(x: number, y: number): Pt;
+}
+
+export async function frameOf(page: Page, selector: string): Promise<Frame> {
+  const box = (await page.locator(selector).first().boundingBox())!;
+  const turned = (await page.getByTestId('landscape-frame').getAttribute('data-rotated')) === 'true';
+  if (!turned) return { width: box.width, height: box.height, toClient: (x, y) => [box.x + x, box.y + y], toLocal: (x, y) => [x - box.x, y - box.y] };
+  // Turned a quarter clockwise: the element's x axis runs down the window, its y axis to the left.
+  return {
+    width: box.height,
+    height: box.width,
+    toClient: (x, y) => [box.x + box.width - y, box.y + x],
+    toLocal: (x, y) => [y - box.y, box.x + box.width - x],
+  };
+}
+
+/** The picture on the canvas: the rectangle of box (0, 0) onwards, in canvas pixels. */
+export interface Picture {
+  left: number;
+  top: number;
+  cell: number;
+  columns: number;
+  rows: number;
+}
+export const centreOf = (p: Picture, [c, r]: [number, number]): Pt => [p.left + (c + 0.5) * p.cell, p.top + (r + 0.5) * p.cell];
+
+/** The picture as the minimap's viewport box shows it (only while zoomed in). */
+export async function pictureFromMinimap(page: Page, canvas: Frame, columns: number, rows: number): Promise<Picture> {
+  const v = await page.evaluate(() => {
+    const map = document.querySelector('[data-minimap]') as HTMLElement;
+    const view = document.querySelector('[data-minimap-view]') as HTMLElement | null;
+    if (!view) return null;
+    return { mw: map.offsetWidth, mh: map.offsetHeight, x: parseFloat(view.style.left), y: parseFloat(view.style.top), w: parseFloat(view.style.width) };
+  });
+  if (!v) throw new Error('the minimap shows no viewport box');
+  const mapCell = Math.min((v.mw - 20) / columns, (v.mh - 20) / rows);
+  const mapLeft = v.mw / 2 - (columns * mapCell) / 2;
+  const mapTop = v.mh / 2 - (rows * mapCell) / 2;
+  const k = v.w / canvas.width;
+  return { left: (mapLeft - v.x) / k, top: (mapTop - v.y) / k, cell: (columns * mapCell) / k / columns, columns, rows };
+}
+
+/**
+ * Touch points through the DevTools protocol: `frames` is a list of finger
+ * positions per step. `hold`: the fingers rest that long (ms) before they
+ * lift, so that no fling follows.
+ */
+export async function touchPath(cdp: CDPSession, page: Page, frames: Pt[][], hold = 0): Promise<void> {
+  const pts = (f: Pt[]) => f.map(([x, y], id) => ({ x, y, id }));
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: pts(frames[0]) });
+  for (const f of frames.slice(1)) {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: pts(f) });
+    await page.waitForTimeout(16);
+  }
+  if (hold > 0) await page.waitForTimeout(hold);
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+}
+
+export const steps = (from: Pt, to: Pt, n: number): Pt[] => Array.from({ length: n + 1 }, (_, i) => [from[0] + ((to[0] - from[0]) * i) / n, from[1] + ((to[1] - from[1]) * i) / n]);
+
