@@ -2,6 +2,7 @@ import type { BuildSettings } from '../build_settings.ts';
 import type { FileSystem } from './platform/file_system.ts';
 import { fetchImageBitmap } from './platform/image_loading.ts';
 import { ValueNotifier } from './utils/value_notifier.ts';
+import { storePageUrl } from './plugins/app_utils/app_utils_web.ts';
 import { Logger } from './utils/logger.ts';
 
 /** Build environment. Text form: "Environment." + member name. */
@@ -369,11 +370,17 @@ export class GlobalSettings {
     return `${GlobalSettings.shareBaseUrl}?source=${encodeURIComponent(source)}&type=${encodeURIComponent(String(type))}`;
   }
 
-  /** The game's page in the store of this build (the game's own address by default). */
+  /**
+   * The game's page in the store of this build: the build's store address
+   * when it names one, else the store page of the game's package name (the
+   * App Store id on iOS, AppGallery for the Huawei build, Google Play otherwise).
+   */
   static get appUrl(): string {
     const urls = GlobalSettings.build.storeUrls ?? {};
-    const key = FlavorExt.isHuawei(GlobalSettings._flavor) ? 'huawei' : GlobalSettings.platform === 'ios' ? 'ios' : 'android';
-    return urls[key] || pageOrigin() + '/';
+    const huawei = FlavorExt.isHuawei(GlobalSettings._flavor);
+    const key = huawei ? 'huawei' : GlobalSettings.platform === 'ios' ? 'ios' : 'android';
+    const own = { package: GlobalSettings.build.appPackage, appId: GlobalSettings.build.appStoreId, isHuaWeiVersion: huawei };
+    return urls[key] || storePageUrl(own, key === 'ios' ? 'ios' : 'other');
   }
 
   /**

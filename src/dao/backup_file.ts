@@ -1,4 +1,5 @@
 import type { FileSystem } from '../platform/file_system.ts';
+import { whileHoldingReload } from '../platform/reload_holds.ts';
 
 /**
  * The one way every file of saved state is written and read: through a
@@ -33,10 +34,13 @@ export function writeWithBackup(
   path: string,
   payload: FilePayload | (() => FilePayload | Promise<FilePayload>),
 ): Promise<void> {
-  return fs.withPathLock(path, async () => {
-    const content = typeof payload === 'function' ? await payload() : payload;
-    await writeWithBackupLocked(fs, path, content);
-  });
+  // The page does not reload for a newer build while saved state is being written.
+  return whileHoldingReload(() =>
+    fs.withPathLock(path, async () => {
+      const content = typeof payload === 'function' ? await payload() : payload;
+      await writeWithBackupLocked(fs, path, content);
+    }),
+  );
 }
 
 /**

@@ -1,4 +1,5 @@
 import { randomHex } from '../utils/random_id.ts';
+import { whileHoldingReload } from '../platform/reload_holds.ts';
 
 /**
  * A multipart/form-data request that can report upload progress.
@@ -125,7 +126,8 @@ export class CustomMultipartRequest {
 
   /** Sends the request; the reply must arrive within `timeoutMs`, the upload included. */
   send(opts: { timeoutMs: number }): Promise<MultipartResponse> {
-    return typeof XMLHttpRequest === 'function' ? this.sendWithXhr(opts.timeoutMs) : this.sendStreamed(opts.timeoutMs);
+    // No reload for a newer build cuts an upload off.
+    return whileHoldingReload(() => (typeof XMLHttpRequest === 'function' ? this.sendWithXhr(opts.timeoutMs) : this.sendStreamed(opts.timeoutMs)));
   }
 
   private async sendStreamed(timeoutMs: number): Promise<MultipartResponse> {

@@ -5,13 +5,16 @@
  *
  * Registration waits for the page's load, so the first start's own downloads
  * come first. The worker takes charge of the open page at once; when a newer
- * build replaces a worker that was already in charge, the page is reloaded
- * once, so it never runs old code against the new build's files: at a moment
+ * build replaces a worker that was already in charge (from the start, or
+ * since the first worker took the page over), the page is reloaded once, so
+ * it never runs old code against the new build's files: at a moment
  * the game allows (`NewBuildReload`), never in the middle of what the player
  * is doing. A browser
  * without service workers, or a page served without a secure origin, simply
  * starts online each time.
  */
+
+import { onReloadHoldsChanged, reloadHolds } from './reload_holds.ts';
 
 export interface ServiceWorkerHost {
   readonly serviceWorker?: Pick<ServiceWorkerContainer, 'register' | 'controller' | 'addEventListener'>;
@@ -56,16 +59,25 @@ const realTimers: Timers = { set: (f, ms) => setTimeout(f, ms), clear: (t) => cl
 export function reloadAtSafeMoment(site: ReloadSite, flush: () => void, reload: () => void, timers: Timers = realTimers): () => void {
   let timer: unknown = null;
   let done = false;
-  const safe = () => SAFE_RELOAD_PAGES.includes(site.topPage ?? '');
+  // The progress is written once each time a safe page comes on top.
+  let flushed = false;
+  const safePage = () => SAFE_RELOAD_PAGES.includes(site.topPage ?? '');
+  // Nor while a file of saved state is written, an upload or a sign-in window is open,
+  // or a loading cover, an advertisement or a coin flight is on screen (`holdReload`).
+  const safe = () => safePage() && reloadHolds() === 0;
   const check = () => {
     if (done) return;
+    if (!safePage()) flushed = false;
+    else if (!flushed) {
+      flushed = true;
+      flush();
+    }
     if (!safe()) {
       if (timer !== null) timers.clear(timer);
       timer = null;
       return;
     }
     if (timer !== null) return;
-    flush();
     timer = timers.set(() => {
       timer = null;
       if (done || !safe()) return;
@@ -74,7 +86,12 @@ export function reloadAtSafeMoment(site: ReloadSite, flush: () => void, reload: 
       reload();
     }, SAFE_RELOAD_QUIET_MS);
   };
-  const off = site.subscribe(check);
+  const offSite = site.subscribe(check);
+  const offHolds = onReloadHoldsChanged(check);
+  const off = () => {
+    offSite();
+    offHolds();
+  };
   check();
   return () => {
     done = true;
@@ -107,11 +124,14 @@ export function registerServiceWorker(
 ): Promise<ServiceWorkerRegistration | null> {
   const container = host.serviceWorker;
   if (!container || !page.isSecureContext) return Promise.resolve(null);
-  // A page that a worker already served is being updated when another takes over.
-  const wasControlled = container.controller != null;
+  // A page that a worker already serves is being updated when another takes over:
+  // the worker that served it at start, or the first one, which took it over since.
+  let controlled = container.controller != null;
   let reloaded = false;
   container.addEventListener('controllerchange', () => {
-    if (!wasControlled || reloaded) return;
+    const update = controlled;
+    controlled = true;
+    if (!update || reloaded) return;
     reloaded = true;
     NewBuildReload.whenSafe(() => page.reload());
   });

@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
 import { AddConsumablesEvent } from '../blocs/consumables_bloc.ts';
+import { holdReload } from '../platform/reload_holds.ts';
 import { CoinBloc } from '../blocs/coin_bloc.ts';
 import { DiamondBloc } from '../blocs/diamond_bloc.ts';
 import { GlobalSettings } from '../global_setting.ts';
@@ -87,6 +88,8 @@ export function animateForGetCoinOrDam(
   const counter = () => (root ?? context).read!(isDam ? DiamondBloc : CoinBloc);
   const credit = new CoinFlightCredit(amount, (delta) => counter().add(new AddConsumablesEvent(delta, false)));
   return new Promise<boolean>((resolve) => {
+    // No reload for a newer build while coins are on their way to the counter.
+    const release = holdReload();
     const blocker = overlay.insert(() => <div data-testid="coin-flight-blocker" style={{ position: 'fixed', inset: 0, background: 'transparent', pointerEvents: 'auto' }} />);
     const flight = overlay.insert(() =>
       CoinFlightView.render({
@@ -96,6 +99,7 @@ export function animateForGetCoinOrDam(
         end,
         onProgress: (p) => credit.progress(p),
         onComplete: () => {
+          release();
           overlay.remove(blocker);
           overlay.remove(flight);
           resolve(true);

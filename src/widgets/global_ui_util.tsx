@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
 import { AdGiftBloc, AdGiftDismissEvent } from '../blocs/ad_gift_bloc.ts';
+import { holdReload } from '../platform/reload_holds.ts';
 import { GlobalUIBloc, ShowToastEvent } from '../blocs/global_ui_bloc.ts';
 import { RewardedAdBloc, RewardedAdShowEvent, RewardedAdShowType } from '../blocs/rewarded_ad_bloc.ts';
 import { Analytics } from '../utils/analytics.ts';
@@ -37,6 +38,8 @@ let loadingShown = false;
  * loading overlay, the colour mask of the island map and the bubble of the
  * advertisement offer.
  */
+let loadingHold: (() => void) | null = null;
+
 export const GlobalUIUtil = {
   /** The offer's bubble while it is shown (set and cleared by the offer). */
   adGiftEntry: null as OverlayEntry | null,
@@ -47,6 +50,8 @@ export const GlobalUIUtil = {
   showLoading(context: BuildContext | null | undefined): void {
     if (loadingShown) return;
     loadingShown = true;
+    // No reload for a newer build under the loading cover.
+    loadingHold = holdReload();
     loadingBuilder ??= () => <LoadingView />;
     try {
       const overlay = overlayOf(context);
@@ -62,6 +67,8 @@ export const GlobalUIUtil = {
   hideLoading(): void {
     if (!loadingShown) return;
     loadingShown = false;
+    loadingHold?.();
+    loadingHold = null;
     if (loadingEntry && loadingOverlay) loadingOverlay.remove(loadingEntry);
     loadingEntry = null;
     loadingOverlay = null;

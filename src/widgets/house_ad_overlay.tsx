@@ -5,6 +5,7 @@
  * click and goes nowhere; close, Escape or the browser's back close it.
  */
 import { useEffect, useSyncExternalStore } from 'react';
+import { holdReload } from '../platform/reload_holds.ts';
 import { HouseAds, type HouseAdShow } from '../plugins/house_ads/house_ads.ts';
 import type { HouseNetwork } from '../plugins/house_ads/house_ad_script.ts';
 import { cssColor } from '../styles/color.ts';
@@ -38,8 +39,11 @@ export function installHouseAdPresenter(ads: HouseAds = HouseAds.instance): () =
     if (!overlay || closeCurrent) return false;
     const countdown = new HouseAdCountdown(ad.lengthSeconds);
     let entry: OverlayEntry | null = null;
+    // No reload for a newer build while an advertisement is on screen.
+    const release = holdReload();
     const close = () => {
       if (!entry) return;
+      release();
       overlay.remove(entry);
       entry = null;
       closeCurrent = null;

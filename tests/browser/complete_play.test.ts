@@ -137,7 +137,7 @@ describe('a finished picture: completion, replay, share', () => {
     await page.getByTestId('reward-dialog').waitFor({ timeout: 10_000 });
     const shared = (await page.evaluate(() => (window as unknown as Win).__shared)) as { title: string; text: string }[];
     expect(shared).toHaveLength(1);
-    expect(shared[0].title).toBe('I finished this amazing pixel art on《Tintora2》, hope you like it!');
+    expect(shared[0].title).toBe('I finished this amazing pixel art on “Tintora2”, hope you like it!');
     expect(shared[0].text).toMatch(/\nhttp:\/\/[^?]+\/ss-ssr\/tintora2\?source=[0-9a-f]{24}&type=0$/);
     const record = await page.evaluate(() => {
       const st = (window as unknown as Win).__tintora!.holder('DrawBloc')!.state as { event: { themeItem: { themeCache: { drawItemShares: Map<string, string>; hasSharedList: boolean[] } } } };
@@ -162,6 +162,9 @@ describe('a finished picture: completion, replay, share', () => {
     await page.getByTestId('share-copy').click();
     await page.getByTestId('share-sheet').waitFor({ state: 'detached' });
     expect(await page.evaluate(() => navigator.clipboard.readText())).toContain(link);
+    // A toast says the link was copied.
+    await page.getByTestId('toast').filter({ hasText: 'Link copied' }).waitFor({ timeout: 3_000 });
+    await page.getByTestId('toast').waitFor({ state: 'detached', timeout: 5_000 });
     await settled(page);
     expect(await page.getByTestId('reward-dialog').count()).toBe(0);
     // A dismissed sheet shows no toast.

@@ -73,12 +73,14 @@ describe('the lantern festival in the stand-in clock month', () => {
     await expect.poll(() => page.getByTestId('holiday-count-holiday1').innerText()).toBe('7');
     const offers = page.getByTestId('holiday-offer');
     expect(await offers.count()).toBe(3);
-    // The second offer prices lanterns twice (3 and 4): 7 cover it, but not together with the first.
+    // The second offer prices lanterns twice (3 and 4): one badge shows their sum; 7 cover it, but not together with the first.
+    expect(await offers.nth(1).getByTestId('holiday-price').allInnerTexts()).toEqual(['7/7']);
     await shot(page, 'holiday-dialog-exchange');
     await offers.nth(0).getByTestId('holiday-exchange').click();
     await expect.poll(() => items(page)).toMatchObject({ holiday1: 2, holiday2: 0 });
     await expect.poll(() => page.getByTestId('holiday-count-holiday1').innerText()).toBe('2');
-    expect(await offers.nth(1).locator('[data-testid="holiday-price"][data-covered="false"]').count()).toBe(2);
+    expect(await offers.nth(1).getByTestId('holiday-price').allInnerTexts()).toEqual(['2/7']);
+    expect(await offers.nth(1).locator('[data-testid="holiday-price"][data-covered="false"]').count()).toBe(1);
     await shot(page, 'holiday-dialog-exchanged');
 
     // The wheel from the exchange tab wears the festival's skin.
@@ -89,12 +91,26 @@ describe('the lantern festival in the stand-in clock month', () => {
     expect(await wheel.getAttribute('data-holiday')).toBe('true');
     await page.waitForTimeout(400);
     await shot(page, 'holiday-wheel');
+    // The slot the highlight stops on, remembered as it moves.
+    await page.evaluate(() => {
+      const w = window as unknown as { lastSlot: number };
+      w.lastSlot = -1;
+      new MutationObserver(() => {
+        const h = document.querySelector('[data-testid="lottery-highlight"]');
+        if (h) w.lastSlot = Number(h.getAttribute('data-index'));
+      }).observe(document.body, { subtree: true, childList: true, attributes: true, attributeFilter: ['data-index'] });
+    });
     await page.getByTestId('lottery-spin-1').click();
     await expect.poll(() => wheel.getAttribute('data-spinning'), { timeout: 5_000 }).toBe('true');
     await page.getByTestId('lottery-highlight').waitFor({ timeout: 3_000 });
     await shot(page, 'holiday-wheel-turning');
     await page.getByTestId('lottery-reward-dialog').waitFor({ timeout: 10_000 });
     expect(await page.getByTestId('lottery-reward-item').count()).toBe(1);
+    // What the slot showed is what is paid.
+    const stoppedOn = await page.evaluate(() => (window as unknown as { lastSlot: number }).lastSlot);
+    const slotText = (await page.locator(`[data-testid="lottery-slot"][data-slot="${stoppedOn}"]`).innerText()).trim();
+    expect(slotText).toMatch(/^\+\d+(min)?$/);
+    expect((await page.getByTestId('lottery-reward-item').innerText()).trim()).toBe(slotText);
     expect(await stars(page)).toBe(30);
     await shot(page, 'holiday-wheel-prize');
     await page.getByTestId('lottery-reward-claim').click();
@@ -129,6 +145,14 @@ describe('the lantern festival in the stand-in clock month', () => {
     await page.getByTestId('map-unlock-dialog').waitFor({ timeout: 20_000 });
     await page.waitForTimeout(500);
     await shot(page, 'holiday-enter-map005');
+    // The festival's island goes by its name; each key button says what it does and how many keys are held.
+    const unlock = page.getByTestId('map-unlock-dialog');
+    expect(await unlock.innerText()).toContain('Lantern Bay');
+    expect(await unlock.innerText()).not.toContain('Island 5');
+    const wallet = await hooks(page, (h) => h.wallet.counts());
+    expect(await page.getByTestId('unlock-key').innerText()).toMatch(/Unlock\s*×\d+/);
+    expect(await page.getByTestId('unlock-key-count').innerText()).toBe(`×${wallet.key ?? 0}`);
+    expect(await page.getByTestId('unlock-powerful-key-count').innerText()).toBe(`×${wallet.powerfulKey ?? 0}`);
     expect(await page.locator('[data-testid="map-item"][data-index="4"]').count()).toBe(1);
 
     // After a reload the gift stays claimed and the counts stay.

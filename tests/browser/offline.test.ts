@@ -1,5 +1,5 @@
 import { createHash } from 'node:crypto';
-import { mkdtempSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
+import { appendFileSync, cpSync, mkdtempSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
@@ -8,6 +8,7 @@ import { startServer, type RunningServer } from '../../server/app_server.ts';
 import { contentRoot } from '../../server/resources/resource_router.ts';
 import { AppConfig } from '../../src/models/app_config.ts';
 import { launchBrowser, newGamePage, settled, shot } from './browser.ts';
+import { passMapGuide } from './map_guide_road.ts';
 
 interface Hook {
   draw?: {
@@ -24,11 +25,11 @@ type Win = { __tintora?: Hook };
 const NETWORK_ONLY = /^\/(tintora|tintora-res|static-resource|ss-ssr)\//;
 
 /** A stand-in of this test's own, serving this run's build, so the test can stop it. */
-async function ownStandIn(): Promise<{ server: RunningServer; close: () => Promise<void> }> {
+async function ownStandIn(distDir: string = inject('distDir')): Promise<{ server: RunningServer; close: () => Promise<void> }> {
   const dataDir = mkdtempSync(path.join(os.tmpdir(), 'tintora-offline-'));
   const packs = JSON.parse(readFileSync(path.join(contentRoot, 'app_config.json'), 'utf8')) as Record<string, unknown>;
   writeFileSync(path.join(dataDir, 'app_config.json'), JSON.stringify({ ...AppConfig.builtIn().toJson(), ...packs }));
-  const server = await startServer({ dataDir, distDir: inject('distDir') });
+  const server = await startServer({ dataDir, distDir });
   let closed = false;
   return {
     server,
@@ -188,6 +189,51 @@ describe('offline start after one visit', () => {
       await context.close();
     } finally {
       await own.close();
+    }
+  });
+
+  it('a newer build waits while the player dialog is open, then reloads on the bare map', { timeout: 120_000 }, async () => {
+    // A copy of the build whose worker can be replaced by a "newer" one.
+    const dist = mkdtempSync(path.join(os.tmpdir(), 'tintora-next-build-'));
+    cpSync(inject('distDir'), dist, { recursive: true, filter: (src) => !/ffmpeg-core/.test(src) });
+    const own = await ownStandIn(dist);
+    try {
+      const { context, page } = await newGamePage(browser);
+      await page.goto(own.server.url);
+      await page.getByTestId('splash-start').click({ timeout: 30_000 });
+      await page.getByTestId('into-map').waitFor({ state: 'detached', timeout: 20_000 });
+      await passMapGuide(page);
+      await page.waitForFunction(() => navigator.serviceWorker.controller?.state === 'activated', undefined, { timeout: 30_000 });
+      await settled(page);
+
+      // The nickname opens the player dialog; meanwhile the newer build's worker takes charge.
+      await page.getByTestId('map-nickname').click();
+      await page.getByTestId('user-info-dialog').waitFor();
+      const loads: string[] = [];
+      page.on('load', () => loads.push(page.url()));
+      appendFileSync(path.join(dist, 'sw.js'), '\n// the next build\n');
+      for (const copy of ['sw.js.gz', 'sw.js.br']) rmSync(path.join(dist, copy), { force: true });
+      await page.evaluate(async () => {
+        const changed = new Promise<void>((resolve) => navigator.serviceWorker.addEventListener('controllerchange', () => resolve(), { once: true }));
+        await (await navigator.serviceWorker.getRegistration())!.update();
+        await changed;
+      });
+      await settled(page);
+      await settled(page);
+      expect(loads).toEqual([]);
+      expect(await page.getByTestId('user-info-dialog').isVisible()).toBe(true);
+
+      // Closing the dialog leaves the bare map: the page takes the new build and starts again.
+      const reloaded = page.waitForEvent('load', { timeout: 20_000 });
+      await page.keyboard.press('Escape');
+      await page.getByTestId('user-info-dialog').waitFor({ state: 'detached' });
+      await reloaded;
+      await page.locator('[data-testid="map-page"]').waitFor({ timeout: 40_000 });
+      expect(loads).toHaveLength(1);
+      await context.close();
+    } finally {
+      await own.close();
+      rmSync(dist, { recursive: true, force: true });
     }
   });
 

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import type { Browser, Frame, Page } from 'playwright-core';
-import { launchBrowser, newGamePage, settled, shot } from './browser.ts';
+import { launchBrowser, newGamePage, screenPixels, settled, shot } from './browser.ts';
 
 interface Hooks {
   navigator?: { routes: { settings: { name?: string } }[]; pushNamed(name: string, args?: Record<string, unknown>): Promise<unknown> };
@@ -41,6 +41,38 @@ async function webFrame(page: Page): Promise<Frame> {
 
 /** The browser's back button (it moves through the frame's entries too, which Playwright's goBack does not wait for). */
 const browserBack = (page: Page) => page.evaluate(() => history.back());
+
+/** The contrast ratio of two sRGB colours (0-255 channels), as the accessibility guidelines define it. */
+function contrast(a: readonly number[], b: readonly number[]): number {
+  const lum = (c: readonly number[]) => {
+    const [r, g, bl] = c.slice(0, 3).map((v) => {
+      const x = v / 255;
+      return x <= 0.03928 ? x / 12.92 : ((x + 0.055) / 1.055) ** 2.4;
+    });
+    return 0.2126 * r + 0.7152 * g + 0.0722 * bl;
+  };
+  const [hi, lo] = [lum(a), lum(b)].sort((x, y) => y - x);
+  return (hi + 0.05) / (lo + 0.05);
+}
+
+/** The lowest contrast of each of the elements' text colour against the background behind its box (the text hidden). */
+async function lowestContrast(page: Page, testId: string): Promise<number[]> {
+  const names = page.getByTestId(testId);
+  const out: number[] = [];
+  for (let i = 0; i < (await names.count()); i++) {
+    const el = names.nth(i);
+    await el.scrollIntoViewIfNeeded();
+    await settled(page);
+    const box = (await el.boundingBox())!;
+    const fg = (await el.evaluate((e) => getComputedStyle(e).color)).match(/\d+/g)!.slice(0, 3).map(Number);
+    await el.evaluate((e) => ((e as HTMLElement).style.visibility = 'hidden'));
+    const points = Array.from({ length: 5 * 3 }, (_, k) => ({ x: box.x + ((k % 5) + 0.5) * (box.width / 5), y: box.y + (Math.floor(k / 5) + 0.5) * (box.height / 3) }));
+    const bg = await screenPixels(page, points);
+    await el.evaluate((e) => ((e as HTMLElement).style.visibility = ''));
+    out.push(Math.min(...bg.map((c) => contrast(fg, c))));
+  }
+  return out;
+}
 
 const frameHeading = async (page: Page) => (await (await webFrame(page)).locator('h1').innerText()).trim();
 
@@ -235,6 +267,20 @@ describe('side pages', () => {
     await page.context().close();
   });
 
+  it("Rate in the player dialog opens the game's store page, not a second copy of the game", async () => {
+    const page = await openGame(browser);
+    await page.getByTestId('map-avatar').click();
+    await page.getByTestId('user-info-dialog').waitFor();
+    await page.context().route('https://play.google.com/**', (r) => r.fulfill({ contentType: 'text/html', body: '<h1>store</h1>' }));
+    const popup = page.context().waitForEvent('page');
+    await page.getByTestId('user-rate').click();
+    const store = await popup;
+    expect(new URL(store.url()).origin).toBe('https://play.google.com');
+    expect(store.url()).toMatch(/\/store\/apps\/details\?id=[\w.]+$/);
+    await store.close();
+    await page.context().close();
+  });
+
   it("the games page: the maker's other games over the map, with banners and a store button", async () => {
     const page = await openGame(browser);
     await page.getByTestId('map-other-games').click();
@@ -246,6 +292,8 @@ describe('side pages', () => {
     expect(await page.getByTestId('hot-game-action').first().innerText()).toBe('Download');
     await page.waitForTimeout(800);
     await shot(page, 'side-hot-games');
+    // Each name reads against its card: a contrast of at least 4.5:1 everywhere behind it.
+    for (const ratio of await lowestContrast(page, 'hot-game-name')) expect(ratio).toBeGreaterThanOrEqual(4.5);
     // The map stays visible beneath.
     expect(await page.getByTestId('map-page').isVisible()).toBe(true);
     // The store is not reachable from here: its page answers locally.

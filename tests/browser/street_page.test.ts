@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
-import { launchBrowser, newGamePage, screenPixels, settledValue, shot } from './browser.ts';
+import { launchBrowser, newGamePage, screenPixels, settled, settledValue, shot } from './browser.ts';
 
 interface Hook {
   street?: { open(index: number): Promise<{ kind: string }>; finishAllBut(id: string): Promise<number> };
@@ -384,6 +384,104 @@ describe('street page in the browser', () => {
     await page.getByTestId('choice-style-dialog').waitFor({ timeout: 5_000 });
     await shot(page, 'street-portrait-choice');
     expect((page as Page & { errors?: string[] }).errors).toEqual([]);
+    await context.close();
+  });
+
+  it.each(['mouse', 'touch'] as const)('the first tap after dragging the street by %s opens the entry under it', async (by) => {
+    const { context, page } = await newGamePage(browser, { width: 1280, height: 720 });
+    await openStreet(page, { key_street_show_guilde: true });
+    const flower = page.getByTestId('entry-map001_flower');
+    const before = (await flower.boundingBox())!;
+    // Two drags to the left bring the flower on screen.
+    const cdp = by === 'touch' ? await context.newCDPSession(page) : null;
+    const path = [
+      [900, 600],
+      [850, 600],
+      [600, 610],
+      [400, 610],
+      [300, 600],
+    ];
+    for (let drag = 0; drag < 2; drag++) {
+      if (cdp) {
+        await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: path[0][0], y: path[0][1] }] });
+        for (const [x, y] of path.slice(1)) await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y }] });
+        await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+      } else {
+        await page.mouse.move(path[0][0], path[0][1]);
+        await page.mouse.down();
+        for (const [x, y] of path.slice(1)) await page.mouse.move(x, y, { steps: 3 });
+        await page.mouse.up();
+      }
+    }
+    await settled(page);
+    const fb = (await flower.boundingBox())!;
+    expect(fb.x).toBeCloseTo(before.x - 1200, -1);
+    expect(await page.getByTestId('choice-style-dialog').count()).toBe(0);
+    // One tap on the flower's centre petal.
+    const at = { x: fb.x + (2.5 * fb.width) / 8, y: fb.y + (1.5 * fb.width) / 8 };
+    if (cdp) {
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [at] });
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    } else {
+      await page.mouse.click(at.x, at.y);
+    }
+    await page.getByTestId('choice-style-dialog').waitFor({ timeout: 5_000 });
+    await context.close();
+  });
+
+  it('a part-coloured picture: its style preview shows the coloured boxes over the grey picture, before and after a reload', async () => {
+    const { context, page } = await newGamePage(browser, { width: 1280, height: 720 });
+    await openStreet(page, { key_street_show_guilde: true, key_draw_show_guilde: true, hasShowDrawSwipe: true, key_play_show_guide: true });
+    await page.evaluate(() => (window as unknown as Win).__tintora!.wallet.set('coin', 200));
+    const preview = page.getByTestId('style-preview');
+    /** Pixels of the preview's picture that are not grey (red, green and blue apart). */
+    const colouredPixels = async () => {
+      await settled(page);
+      await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity));
+      // The star badge in the corner is coloured too: out of the count.
+      await page.getByTestId('style-stars').evaluate((e) => ((e as HTMLElement).style.visibility = 'hidden'));
+      const box = (await page.getByTestId('style-picture').boundingBox())!;
+      const points = Array.from({ length: 16 * 16 }, (_, k) => ({ x: box.x + ((k % 16) + 0.5) * (box.width / 16), y: box.y + (Math.floor(k / 16) + 0.5) * (box.height / 16) }));
+      return (await screenPixels(page, points)).filter(([r, g, b]) => Math.max(Math.abs(r - g), Math.abs(g - b), Math.abs(r - b)) > 24).length;
+    };
+    // The flower is brought on screen by the wheel.
+    await page.mouse.move(640, 600);
+    await page.mouse.wheel(1200, 0);
+    await settled(page);
+    await chooseFlower(page, 0);
+    await colour(page, 3);
+    await page.keyboard.press('Escape');
+    await page.getByTestId('draw-page').waitFor({ state: 'detached' });
+    await page.getByTestId('progress-increase-dialog').waitFor();
+    await page.getByTestId('progress-increase-dialog').waitFor({ state: 'detached' });
+    const fb = (await page.getByTestId('entry-map001_flower').boundingBox())!;
+    await page.mouse.click(fb.x + (2.5 * fb.width) / 8, fb.y + (1.5 * fb.width) / 8);
+    await page.getByTestId('choice-style-dialog').waitFor();
+    expect(await preview.getAttribute('data-index')).toBe('0');
+    await shot(page, 'street-part-coloured-preview');
+    const shown = await colouredPixels();
+    expect(shown).toBeGreaterThan(0);
+
+    // After a reload the preview is made from the stored boxes: the same coloured boxes.
+    await page.getByTestId('dialog-close').click();
+    await page.getByTestId('choice-style-dialog').waitFor({ state: 'detached' });
+    await page.reload();
+    const back = page.locator('[data-testid="splash-start"], [data-testid="map-page"]').first();
+    await back.waitFor({ timeout: 30_000 });
+    if ((await back.getAttribute('data-testid')) === 'splash-start') await back.click();
+    await page.getByTestId('map-page').waitFor({ timeout: 10_000 });
+    await page.waitForFunction(() => Boolean((window as unknown as Win).__tintora?.street));
+    expect(await page.evaluate(() => (window as unknown as Win).__tintora!.street!.open(0).then((r) => r.kind))).toBe('loaded');
+    await page.getByTestId('street-role').waitFor();
+    await page.mouse.move(640, 600);
+    await page.mouse.wheel(1200, 0);
+    await settled(page);
+    const again = (await page.getByTestId('entry-map001_flower').boundingBox())!;
+    await page.mouse.click(again.x + (2.5 * again.width) / 8, again.y + (1.5 * again.width) / 8);
+    await page.getByTestId('choice-style-dialog').waitFor();
+    expect(await preview.getAttribute('data-index')).toBe('0');
+    await shot(page, 'street-part-coloured-preview-reloaded');
+    expect(await colouredPixels()).toBe(shown);
     await context.close();
   });
 

@@ -126,6 +126,17 @@ describe('build configuration', () => {
     expect(GlobalSettings.getUserAgreementUrl(lang)).toBe('https://legal.example' + path);
   });
 
+  it.each([
+    ['Normal', 'web', {}, 'https://play.google.com/store/apps/details?id=com.example.game'],
+    ['Normal', 'ios', {}, 'https://apps.apple.com/app/id123456'],
+    ['Huawei', 'android', {}, 'https://appgallery.huawei.com/app/com.example.game'],
+    ['Normal', 'android', { android: 'https://store.example/game' }, 'https://store.example/game'],
+  ] as const)('the %s build on %s rates and shares its store page, never the game itself (%j)', (flavor, platform, storeUrls, url) => {
+    GlobalSettings.initEnvironment(build({ flavor, appPackage: 'com.example.game', appStoreId: '123456', storeUrls }));
+    GlobalSettings.platform = platform;
+    expect(GlobalSettings.appUrl).toBe(url);
+  });
+
   it('chooses the privacy page by language', () => {
     GlobalSettings.initEnvironment(build({ agreementBase: 'https://legal.example', webBase: 'https://www.example' }));
     expect(GlobalSettings.getPrivacyUrl('zh_CN')).toBe('https://legal.example/privacy_zh.html');

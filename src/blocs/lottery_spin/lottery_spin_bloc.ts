@@ -24,6 +24,13 @@ export const MAX_TOTAL_WEIGHT = 2 ** 32;
 /** The multiplier search stops here. */
 export const MAX_MULTIPLIER = 1e9;
 export const STARS_PER_SPIN = 3;
+/** A prize is this many times its slot's count; the slot shows the prize itself. */
+export const PRIZE_FACTOR = 2;
+
+/** What slot `slot` of a table pays (and shows): its count times `PRIZE_FACTOR`. */
+export function slotPrize(counts: readonly (number | null | undefined)[] | null | undefined, slot: number): number {
+  return (counts?.[slot] ?? 0) * PRIZE_FACTOR;
+}
 
 /** A prize table the draw cannot use. */
 export class LotteryTableError extends Error {
@@ -107,7 +114,8 @@ function rootStars(): number {
 /**
  * The draw of one wheel dialog: checks the stars, draws every prize at once
  * by weight, then walks the highlight clockwise over the slots, slowing
- * before each prize, and ends with the prizes (twice the table's counts).
+ * before each prize, and ends with the prizes (twice the table's counts,
+ * which is what the slots show).
  * It takes no stars and grants nothing.
  */
 export class LotterySpinBloc extends Bloc<LotterySpinEvent, LotterySpinState> {
@@ -144,7 +152,7 @@ export class LotterySpinBloc extends Bloc<LotterySpinEvent, LotterySpinState> {
       const t = targets[k];
       for (let j = k === 0 ? 0 : targets[k - 1] + 1; j <= t; j++) {
         const s = j % n;
-        if (j === t) results.push(new LotteryConversionItem(table.ids[s], (table.counts[s] ?? 0) * 2));
+        if (j === t) results.push(new LotteryConversionItem(table.ids[s], slotPrize(table.counts, s)));
         if (emit.isDone) return;
         emit(new LotterySpinning(e.count, results, s));
         await this.wait(stepDelay(j, t, k === 0));

@@ -22,6 +22,7 @@ export class $ar extends S {
   override readonly save = 'حفظ';
   override readonly share = 'مشاركة';
   override readonly copy_link = 'نسخ الرابط';
+  override readonly link_copied = 'تم نسخ الرابط';
   override readonly submit = 'إرسال';
   override readonly apply = 'تطبيق';
   override readonly applied = 'مُطبَّق';

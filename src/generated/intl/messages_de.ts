@@ -18,6 +18,7 @@ export class $de extends S {
   override readonly save = 'Speichern';
   override readonly share = 'Teilen';
   override readonly copy_link = 'Link kopieren';
+  override readonly link_copied = 'Link kopiert';
   override readonly submit = 'Senden';
   override readonly apply = 'Anwenden';
   override readonly applied = 'Angewendet';

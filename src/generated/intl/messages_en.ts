@@ -74,6 +74,7 @@ export class S {
   readonly save: string = 'Save';
   readonly share: string = 'Share';
   readonly copy_link: string = 'Copy link';
+  readonly link_copied: string = 'Link copied';
   readonly submit: string = 'Submit';
   readonly apply: string = 'Apply';
   readonly applied: string = 'Applied';
@@ -198,9 +199,9 @@ export class S {
   }
 
   readonly share_production: string = 'Share Artwork';
-  readonly share_draw_msg: string = 'I finished this amazing pixel art on《Tintora2》, hope you like it!';
+  readonly share_draw_msg: string = 'I finished this amazing pixel art on “Tintora2”, hope you like it!';
   readonly share_street_msg: string =
-    'I finished this pixel art on《Tintora2》and lighted up a beautiful island. Hope you like it!';
+    'I finished this pixel art on “Tintora2” and lighted up a beautiful island. Hope you like it!';
   readonly share_app_msg: string =
     'Wanna create your own pixel world? Come to Tintora2 and color with me! Many beautiful islands are waiting for you to light up!';
 

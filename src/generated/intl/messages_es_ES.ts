@@ -18,6 +18,7 @@ export class $es_ES extends S {
   override readonly save: string = 'Guardar';
   override readonly share: string = 'Compartir';
   override readonly copy_link: string = 'Copiar enlace';
+  override readonly link_copied: string = 'Enlace copiado';
   override readonly submit: string = 'Enviar';
   override readonly apply: string = 'Aplicar';
   override readonly applied: string = 'Aplicado';

@@ -18,6 +18,7 @@ export class $fr extends S {
   override readonly save = 'Enregistrer';
   override readonly share = 'Partager';
   override readonly copy_link = 'Copier le lien';
+  override readonly link_copied = 'Lien copié';
   override readonly submit = 'Envoyer';
   override readonly apply = 'Appliquer';
   override readonly applied = 'Appliqué';

@@ -18,6 +18,7 @@ export class $hi extends S {
   override readonly save = 'सहेजें';
   override readonly share = 'शेयर करें';
   override readonly copy_link = 'लिंक कॉपी करें';
+  override readonly link_copied = 'लिंक कॉपी हो गया';
   override readonly submit = 'भेजें';
   override readonly apply = 'लागू करें';
   override readonly applied = 'लागू किया गया';

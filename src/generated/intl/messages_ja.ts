@@ -18,6 +18,7 @@ export class $ja extends S {
   override readonly save = '保存';
   override readonly share = 'シェア';
   override readonly copy_link = 'リンクをコピー';
+  override readonly link_copied = 'リンクをコピーしました';
   override readonly submit = '送信';
   override readonly apply = '使用する';
   override readonly applied = '使用中';

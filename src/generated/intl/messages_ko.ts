@@ -18,6 +18,7 @@ export class $ko extends S {
   override readonly save = '저장';
   override readonly share = '공유';
   override readonly copy_link = '링크 복사';
+  override readonly link_copied = '링크가 복사되었습니다';
   override readonly submit = '제출';
   override readonly apply = '적용';
   override readonly applied = '적용됨';

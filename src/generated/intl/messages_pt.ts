@@ -7,6 +7,7 @@ export class $pt extends $pt_BR {
   override readonly save = 'Guardar';
   override readonly share = 'Partilhar';
   override readonly copy_link = 'Copiar link';
+  override readonly link_copied = 'Ligação copiada';
   override readonly date_now_invalid =
     'A data do seu telemóvel está incorreta! Acerte a data e tente novamente.';
   override readonly saved_gallery = 'Guardado com sucesso';

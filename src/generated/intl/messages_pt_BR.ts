@@ -18,6 +18,7 @@ export class $pt_BR extends S {
   override readonly save: string = 'Salvar';
   override readonly share: string = 'Compartilhar';
   override readonly copy_link: string = 'Copiar link';
+  override readonly link_copied: string = 'Link copiado';
   override readonly submit: string = 'Enviar';
   override readonly apply: string = 'Aplicar';
   override readonly applied: string = 'Aplicado';

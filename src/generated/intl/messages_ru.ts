@@ -18,6 +18,7 @@ export class $ru extends S {
   override readonly save = 'Сохранить';
   override readonly share = 'Поделиться';
   override readonly copy_link = 'Копировать ссылку';
+  override readonly link_copied = 'Ссылка скопирована';
   override readonly submit = 'Отправить';
   override readonly apply = 'Применить';
   override readonly applied = 'Применено';

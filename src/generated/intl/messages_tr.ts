@@ -18,6 +18,7 @@ export class $tr extends S {
   override readonly save = 'Kaydet';
   override readonly share = 'Paylaş';
   override readonly copy_link = 'Bağlantıyı kopyala';
+  override readonly link_copied = 'Bağlantı kopyalandı';
   override readonly submit = 'Gönder';
   override readonly apply = 'Uygula';
   override readonly applied = 'Uygulandı';

@@ -19,6 +19,7 @@ export class $zh_CN extends S {
   override readonly save = '保存';
   override readonly share = '分享';
   override readonly copy_link = '复制链接';
+  override readonly link_copied = '已复制链接';
   override readonly submit = '提交';
   override readonly apply = '应用';
   override readonly applied = '已应用';

@@ -18,6 +18,7 @@ export class $zh_TW extends S {
   override readonly save: string = '儲存';
   override readonly share: string = '分享';
   override readonly copy_link: string = '複製連結';
+  override readonly link_copied: string = '已複製連結';
   override readonly submit: string = '提交';
   override readonly apply: string = '套用';
   override readonly applied: string = '已套用';

@@ -109,7 +109,8 @@ function GameCard(props: { entry: AppEntity; index: number }) {
       style={{ width: realSize(262), height: '100%', flex: 'none', display: 'flex', flexDirection: 'column', alignItems: 'center', backgroundImage: 'url(res/images/img_gamebg.png)', backgroundSize: '100% 100%' }}
     >
       {gap(34)}
-      <div data-testid="hot-game-name" style={{ ...textCss(getNormalStyle(fontSize(18), 0xffffffff, { fontWeight: Weight.Bold })), whiteSpace: 'nowrap', textShadow: '0 1px 3px rgba(110, 60, 20, 0.7)' }}>
+      {/* The game's brown on the light card: readable (contrast over 4.5:1) where white was not. */}
+      <div data-testid="hot-game-name" style={{ ...textCss(getNormalStyle(fontSize(18), 0xff813c3d, { fontWeight: Weight.Bold })), whiteSpace: 'nowrap' }}>
         {entry.name ?? ''}
       </div>
       {gap(21)}

@@ -131,17 +131,29 @@ export function MapUnlockDialog(props: MapUnlockDialogProps) {
     if (c.mayLeave) NavigatorUtil.popCurrentPage(latest.current.context);
   });
 
-  const holiday = resources instanceof ResourceUpdateSuccess ? resources.holiday?.id : null;
+  const festival = resources instanceof ResourceUpdateSuccess ? (resources.holiday ?? null) : null;
+  const holiday = festival?.id ?? null;
   const shown = displayedIsland(props.island, holiday);
+  // The festival's own island goes by its name, the others by their number.
+  const title = festival?.mapId && festival.mapName && props.island.mapId === festival.mapId ? festival.mapName : texts.island(String(props.index + 1));
+  const keyCount = useBlocState(keys).count;
+  const powerfulCount = useBlocState(powerfulKeys).count;
   const keyUsable = props.index <= unlockedMaxIndex + 1;
   const close = () => {
     if (!c.canClose()) return;
     ClickSound.play(context);
     NavigatorUtil.popCurrentPage(context);
   };
-  const icon = (src: string, ref: RefObject<HTMLDivElement | null>) => (
-    <div ref={ref} style={{ width: realSize(24), height: realSize(24), display: 'flex' }}>
-      <img src={src} alt="" draggable={false} style={{ width: realSize(24), display: 'block' }} />
+  /** A key button's face: the key, "Unlock" and how many of that key the player holds. */
+  const icon = (src: string, ref: RefObject<HTMLDivElement | null>, held: number, testId: string) => (
+    <div style={{ display: 'flex', alignItems: 'center', gap: realSize(6) }}>
+      <div ref={ref} style={{ width: realSize(24), height: realSize(24), display: 'flex' }}>
+        <img src={src} alt="" draggable={false} style={{ width: realSize(24), display: 'block' }} />
+      </div>
+      <span style={textCss(getNormalStyle(fontSize(14), 0xffffffff, { fontWeight: Weight.Bold }))}>{texts.unlock}</span>
+      <span data-testid={testId} style={textCss(getNormalStyle(fontSize(12), 0xffffffff, { fontWeight: Weight.SemiBold }))}>
+        ×{held}
+      </span>
     </div>
   );
 
@@ -151,7 +163,7 @@ export function MapUnlockDialog(props: MapUnlockDialogProps) {
         <PopupPanel style={{ width: realSize(196), padding: `${realSize(2)}px ${realSize(2)}px 0`, boxSizing: 'border-box', display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
           {buildDialogHeader({
             margin: { left: 0, top: 0, right: 0, bottom: 0 },
-            child: <span style={textCss(getNormalStyle(fontSize(16), 0xffffffff, { fontWeight: Weight.Bold }))}>{texts.island(String(props.index + 1))}</span>,
+            child: <span style={textCss(getNormalStyle(fontSize(16), 0xffffffff, { fontWeight: Weight.Bold }))}>{title}</span>,
             closeTap: close,
           })}
           <div style={{ height: realSize(16) }} />
@@ -160,13 +172,13 @@ export function MapUnlockDialog(props: MapUnlockDialogProps) {
           </div>
           <div style={{ height: realSize(4) }} />
           <div style={{ alignSelf: 'stretch', height: realSize(52), display: 'flex', alignItems: 'flex-end', justifyContent: 'center' }}>
-            <ScaleClickableWidget testId="unlock-key" disabledRadius={realSize(6)} onTap={keyUsable ? () => void c.use('key') : undefined}>
-              {buildColorBtn(icon('res/images/ic_key.png', keyTarget), realSize(40), { color: ColorBtnType.Green, width: realSize(160) })}
+            <ScaleClickableWidget testId="unlock-key" label={texts.unlock} disabledRadius={realSize(6)} onTap={keyUsable ? () => void c.use('key') : undefined}>
+              {buildColorBtn(icon('res/images/ic_key.png', keyTarget, keyCount, 'unlock-key-count'), realSize(40), { color: ColorBtnType.Green, width: realSize(160) })}
             </ScaleClickableWidget>
           </div>
           <div style={{ height: realSize(8) }} />
-          <ScaleClickableWidget testId="unlock-powerful-key" onTap={() => void c.use('powerful')}>
-            {buildColorBtn(icon('res/images/ic_masterkey.png', powerfulTarget), realSize(40), { color: ColorBtnType.Red, width: realSize(160) })}
+          <ScaleClickableWidget testId="unlock-powerful-key" label={texts.unlock} onTap={() => void c.use('powerful')}>
+            {buildColorBtn(icon('res/images/ic_masterkey.png', powerfulTarget, powerfulCount, 'unlock-powerful-key-count'), realSize(40), { color: ColorBtnType.Red, width: realSize(160) })}
           </ScaleClickableWidget>
           <div style={{ height: realSize(22) }} />
         </PopupPanel>

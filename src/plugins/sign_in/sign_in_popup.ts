@@ -1,5 +1,6 @@
 import { GlobalSettings, pageOrigin } from '../../global_setting.ts';
 import { randomHex } from '../../utils/random_id.ts';
+import { whileHoldingReload } from '../../platform/reload_holds.ts';
 
 /**
  * The web side of the providers' sign-in: a popup on the provider's account
@@ -94,40 +95,44 @@ export function signInWithPopup(a: SignInAttempt): Promise<string | null> {
   const nonce = randomHex(16);
   const popup = host.open(authorizeUrl(a.provider, a.base ?? GlobalSettings.serviceBaseUrl, host, state, nonce), 'tintora-signin', 'popup,width=420,height=560');
   if (!popup) return Promise.reject(new SignInPopupBlockedError());
-  return new Promise<string | null>((resolve) => {
-    let done = false;
-    const finish = (value: string | null) => {
-      if (done) return;
-      done = true;
-      host.removeEventListener('message', onMessage);
-      clearInterval(poll);
-      if (limit !== null) clearTimeout(limit);
-      resolve(value);
-    };
-    const onMessage = (e: MessageEvent) => {
-      if (e.origin !== host.origin || e.source !== (popup as unknown)) return;
-      const m = e.data as { type?: unknown; state?: unknown; nonce?: unknown; provider?: unknown; credential?: unknown; error?: unknown } | null;
-      if (!m || m.type !== 'tintora-signin' || m.state !== state || m.nonce !== nonce || m.provider !== a.provider) return;
-      const credential = typeof m.credential === 'string' && m.credential !== '' ? m.credential : null;
-      // An identity token must carry this attempt's nonce as well.
-      if (credential && a.provider === 'apple' && identityTokenNonce(credential) !== nonce) return finish(CLOSED);
-      finish(m.error ? CLOSED : credential);
-    };
-    host.addEventListener('message', onMessage);
-    // A closed popup is a closed chooser; a message posted just before closing still arrives first.
-    const poll = setInterval(() => {
-      if (popup.closed) setTimeout(() => finish(CLOSED), 50);
-    }, a.pollMs ?? 300);
-    const limit =
-      a.timeoutMs !== undefined
-        ? setTimeout(() => {
-            try {
-              popup.close();
-            } catch {
-              // already gone
-            }
-            finish(CLOSED);
-          }, a.timeoutMs)
-        : null;
-  });
+  // No reload for a newer build while the chooser is open.
+  return whileHoldingReload(
+    () =>
+      new Promise<string | null>((resolve) => {
+        let done = false;
+        const finish = (value: string | null) => {
+          if (done) return;
+          done = true;
+          host.removeEventListener('message', onMessage);
+          clearInterval(poll);
+          if (limit !== null) clearTimeout(limit);
+          resolve(value);
+        };
+        const onMessage = (e: MessageEvent) => {
+          if (e.origin !== host.origin || e.source !== (popup as unknown)) return;
+          const m = e.data as { type?: unknown; state?: unknown; nonce?: unknown; provider?: unknown; credential?: unknown; error?: unknown } | null;
+          if (!m || m.type !== 'tintora-signin' || m.state !== state || m.nonce !== nonce || m.provider !== a.provider) return;
+          const credential = typeof m.credential === 'string' && m.credential !== '' ? m.credential : null;
+          // An identity token must carry this attempt's nonce as well.
+          if (credential && a.provider === 'apple' && identityTokenNonce(credential) !== nonce) return finish(CLOSED);
+          finish(m.error ? CLOSED : credential);
+        };
+        host.addEventListener('message', onMessage);
+        // A closed popup is a closed chooser; a message posted just before closing still arrives first.
+        const poll = setInterval(() => {
+          if (popup.closed) setTimeout(() => finish(CLOSED), 50);
+        }, a.pollMs ?? 300);
+        const limit =
+          a.timeoutMs !== undefined
+            ? setTimeout(() => {
+                try {
+                  popup.close();
+                } catch {
+                  // already gone
+                }
+                finish(CLOSED);
+              }, a.timeoutMs)
+            : null;
+      }),
+  );
 }

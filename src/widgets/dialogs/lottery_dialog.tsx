@@ -7,7 +7,7 @@
  */
 import { useEffect, useLayoutEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { useBloc, useBlocListener, useBlocState } from '../../bloc/index.ts';
-import { LotterySpinBloc, LotterySpinning, LotterySpinRefused, LotterySpinSuccess, StartSpin, type LotterySpinState } from '../../blocs/lottery_spin/lottery_spin_bloc.ts';
+import { LotterySpinBloc, LotterySpinning, LotterySpinRefused, LotterySpinSuccess, slotPrize, StartSpin, type LotterySpinState } from '../../blocs/lottery_spin/lottery_spin_bloc.ts';
 import { LotteryStarBloc } from '../../blocs/lottery_star_bloc.ts';
 import { AddConsumablesEvent } from '../../blocs/consumables_bloc.ts';
 import { ResourceUpdateBloc, ResourceUpdateSuccess } from '../../blocs/resource_update/resource_update_bloc.ts';
@@ -251,9 +251,10 @@ export function LotteryDialog(props: LotteryDialogProps) {
         <Ring
           render={(slot) => {
             const id = table?.ids?.[slot] ?? null;
-            const count = table?.counts?.[slot] ?? 0;
+            // The slot shows what it pays.
+            const count = slotPrize(table?.counts, slot);
             return (
-              <div key={slot} data-testid="lottery-slot" style={{ width: realSize(52), height: realSize(42), display: 'flex', flexDirection: 'column', alignItems: 'center', pointerEvents: 'none' }}>
+              <div key={slot} data-testid="lottery-slot" data-slot={slot} style={{ width: realSize(52), height: realSize(42), display: 'flex', flexDirection: 'column', alignItems: 'center', pointerEvents: 'none' }}>
                 <ProviderImage provider={skin.propIconBig(id)} style={{ width: realSize(24), height: realSize(24), marginTop: realSize(2) }} />
                 <FitText
                   text={lotteryAmountText(texts, { id, count })}

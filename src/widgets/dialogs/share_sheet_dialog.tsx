@@ -16,6 +16,7 @@ import { readVideo } from '../../repos/share_repo.ts';
 import type { BuildContext } from '../../utils/build_context.ts';
 import { fontSize, realSize } from '../../utils/size_ext.ts';
 import { ColorBtnType } from '../color_btn.tsx';
+import { Toast } from '../toast.tsx';
 import { useBuildContext } from '../routes/use_build_context.ts';
 import { CloseButton, DialogColorButton, messageCss, PopupPanel } from './dialog_parts.tsx';
 import { showCustomDialog } from './show_custom_dialog.tsx';
@@ -34,7 +35,9 @@ export function ShareSheetDialog(props: ShareSheetDialogProps) {
   const context = useBuildContext();
   const done = () => context.navigator?.pop(true);
   const copy = async () => {
-    if (await copyText(props.content.text)) done();
+    if (!(await copyText(props.content.text))) return;
+    Toast.show(context, s.link_copied);
+    done();
   };
   const open = () => {
     if (openLink(props.content.url)) done();

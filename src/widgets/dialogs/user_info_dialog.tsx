@@ -82,7 +82,7 @@ async function shareApp(context: BuildContext, t: S): Promise<void> {
   }
   try {
     await navigator.clipboard.writeText(text);
-    Toast.show(context, t.copy_link);
+    Toast.show(context, t.link_copied);
   } catch {
     // no clipboard either: nothing to do
   }

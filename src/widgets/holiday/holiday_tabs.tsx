@@ -12,7 +12,7 @@ import { PropHolidayBloc, PropHolidayConsume, type PropHolidayState } from '../.
 import type { S } from '../../generated/l10n.ts';
 import { useS } from '../../generated/l10n_provider.tsx';
 import type { Holiday } from '../../models/holiday.ts';
-import type { LotteryConversion, LotteryConversionItem } from '../../models/map_common/lottery_config.ts';
+import { LotteryConversionItem, type LotteryConversion } from '../../models/map_common/lottery_config.ts';
 import type { LotteryResource } from '../../models/map_common/lottery_resource.ts';
 import { APIService } from '../../net/api_service.ts';
 import { cssColor } from '../../styles/color.ts';
@@ -46,6 +46,20 @@ export function exchangePrice(consume: readonly (LotteryConversionItem | null)[]
     if (k >= 0) sums[k] += item!.count ?? 0;
   }
   return sums;
+}
+
+/**
+ * The price as the offer shows it: one item per kind, in the order the kinds
+ * first appear, each with the summed count (what the exchange charges).
+ */
+export function priceRows(consume: readonly (LotteryConversionItem | null)[] | null): LotteryConversionItem[] {
+  const rows = new Map<LotteryConversionItem['id'], LotteryConversionItem>();
+  for (const item of consume ?? []) {
+    if (!item) continue;
+    const had = rows.get(item.id);
+    rows.set(item.id, had ? new LotteryConversionItem(item.id, (had.count ?? 0) + (item.count ?? 0)) : item);
+  }
+  return [...rows.values()];
 }
 
 /** One price item is covered by the counts (only holiday items can be). */
@@ -236,7 +250,9 @@ export function HolidayTab3Widget(props: { holiday: Holiday }) {
                 <div style={{ width: realSize(12) }} />
               </div>
               <div style={{ position: 'absolute', insetInlineStart: realSize(8), top: realSize(12), display: 'flex' }}>
-                {(c.consume ?? []).map((p, j) => (p ? <PriceBadge key={j} skin={skin} item={p} counts={counts} /> : null))}
+                {priceRows(c.consume).map((p, j) => (
+                  <PriceBadge key={j} skin={skin} item={p} counts={counts} />
+                ))}
               </div>
             </div>
           ) : null,

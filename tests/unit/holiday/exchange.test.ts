@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { PropHolidayBloc, PropHolidayConsume, PropHolidaySave, PropHolidayState, type PropHolidayStore } from '../../../src/blocs/holiday/prop_holiday_bloc.ts';
 import { LotteryConversion, LotteryConversionItem } from '../../../src/models/map_common/lottery_config.ts';
-import { checkEnough, exchangeCovered, exchangePrice, getConsumeText, runExchange } from '../../../src/widgets/holiday/holiday_tabs.tsx';
+import { checkEnough, exchangeCovered, exchangePrice, getConsumeText, priceRows, runExchange } from '../../../src/widgets/holiday/holiday_tabs.tsx';
 
 const item = (id: LotteryConversionItem['id'], count: number) => new LotteryConversionItem(id, count);
 const counts = (a: number, b: number, c: number) => ({ holiday1: a, holiday2: b, holiday3: c });
@@ -21,6 +21,22 @@ describe('exchange prices', () => {
   it('sums the price per kind and writes the badges as held/price', () => {
     expect(exchangePrice([item('holiday1', 3), item('holiday3', 2), item('holiday1', 4), null])).toEqual([7, 0, 2]);
     expect(getConsumeText(counts(3, 0, 0), item('holiday1', 5))).toBe('3/5');
+  });
+
+  it('shows one badge per kind, with the summed price, in the order the kinds first come', () => {
+    const rows = priceRows([item('holiday1', 3), item('holiday3', 2), null, item('holiday1', 4), item('coin', 5)]);
+    expect(rows.map((r) => [r.id, r.count])).toEqual([
+      ['holiday1', 7],
+      ['holiday3', 2],
+      ['coin', 5],
+    ]);
+    // With 4 held, the lanterns' one badge reads 4/7 and is not covered, as the whole offer is not.
+    expect(rows.map((r) => [getConsumeText(counts(4, 0, 2), r), checkEnough(counts(4, 0, 2), r)])).toEqual([
+      ['4/7', false],
+      ['2/2', true],
+      ['5', false],
+    ]);
+    expect(priceRows(null)).toEqual([]);
   });
 });
 

@@ -25,13 +25,13 @@ const translated = languageSets.filter(([tag]) => tag !== 'en');
 
 describe('base keys', () => {
   it('has every key with its English text', () => {
-    expect(plainKeys).toHaveLength(140);
+    expect(plainKeys).toHaveLength(141);
     expect(builtKeys.sort()).toEqual(
       ['days', 'dialog_activity_desc1', 'island', 'min', 'spin', 'unable_encode_street_video'].sort(),
     );
     expect(baseTexts.pixel_bucket).toBe('Pixel Pot');
     expect(baseTexts.replace).toBe('Change');
-    expect(baseTexts.share_draw_msg).toBe('I finished this amazing pixel art on《Tintora2》, hope you like it!');
+    expect(baseTexts.share_draw_msg).toBe('I finished this amazing pixel art on “Tintora2”, hope you like it!');
     expect(baseTexts.tip_not_color_yet).toBe("Haven't colored anything yet");
   });
 

@@ -58,14 +58,17 @@ describe('service worker registration', () => {
   });
 
   it.each([
-    { name: 'the first worker takes a page no worker served: no reload', controlled: false, reloads: 0 },
-    { name: 'a newer build replaces the worker that served the page: one reload', controlled: true, reloads: 1 },
+    { name: 'the first worker takes a page no worker served: no reload; a newer build replacing it later: one', controlled: false, reloads: [0, 1, 1] },
+    { name: 'a newer build replaces the worker that served the page: one reload', controlled: true, reloads: [1, 1, 1] },
   ])('$name', async ({ controlled, reloads }) => {
     const f = fakes({ controlled });
     await registerServiceWorker(f.host, f.page);
-    f.fire();
-    f.fire();
-    expect(f.reloads()).toBe(reloads);
+    const seen: number[] = [];
+    for (let i = 0; i < 3; i++) {
+      f.fire();
+      seen.push(f.reloads());
+    }
+    expect(seen).toEqual(reloads);
   });
 
   it('a refused registration is a warning, and the game goes on online', async () => {

@@ -155,7 +155,9 @@ describe('a share request on the stand-in service', () => {
 describe('what the service answers', () => {
   it.each(['../../etc/passwd.mp4', 'a b.mp4', 'x.mp4?y=1', 'video.mov', '.mp4', `${'a'.repeat(65)}.mp4`, 42])('a returned file name %j is neither stored nor linked', async (fileName) => {
     const env = new Envelope(KEY);
+    const paths: string[] = [];
     const fake = createServer((req, res) => {
+      paths.push(new URL(req.url!, 'http://x').pathname);
       req.resume();
       req.on('end', () => {
         res.writeHead(200);
@@ -169,6 +171,9 @@ describe('what the service answers', () => {
       expect(calls).toEqual([]);
       expect((h.seen.at(-1) as UploadFailState).error).toBeInstanceOf(BadFileNameError);
       expect(h.sheets).toEqual([]);
+      // One slash between the service base and each operation.
+      expect(paths.length).toBeGreaterThan(0);
+      for (const p of paths) expect(p).toMatch(/^\/tintora\/[a-zA-Z]/);
     } finally {
       fake.closeAllConnections();
       await new Promise<void>((r) => fake.close(() => r()));
