@@ -19,7 +19,7 @@ import { fontSize, realSize } from '../../utils/size_ext.ts';
 import type { ValueNotifier } from '../../utils/value_notifier.ts';
 import { buildGuideCat, panelDecoration } from '../../widgets/color_btn.tsx';
 import { FlareActor } from '../../widgets/flare_actor.tsx';
-import { clientBoxToLocal, clientToLocalDelta, eventPoint, isTurned } from '../../widgets/frame_point.ts';
+import { clientBoxToLocal, eventPoint, isTurned } from '../../widgets/frame_point.ts';
 import { attachDragScroll } from '../../widgets/drag_scroll.ts';
 import { ScaleClickableWidget } from '../../widgets/scale_clickable_widget.tsx';
 import { pointerText } from '../../widgets/touch_texts.ts';
