@@ -48,7 +48,9 @@ export async function pictureFromMinimap(page: Page, canvas: Frame, columns: num
     const map = document.querySelector('[data-minimap]') as HTMLElement;
     const view = document.querySelector('[data-minimap-view]') as HTMLElement | null;
     if (!view) return null;
-    return { mw: map.offsetWidth, mh: map.offsetHeight, x: parseFloat(view.style.left), y: parseFloat(view.style.top), w: parseFloat(view.style.width) };
+    // The whole view rectangle (the box on screen is cut at the minimap's frame).
+    const [x, y, w] = (view.dataset.minimapView ?? '').split(',').map(Number);
+    return { mw: map.offsetWidth, mh: map.offsetHeight, x, y, w };
   });
   if (!v) throw new Error('the minimap shows no viewport box');
   const mapCell = Math.min((v.mw - 20) / columns, (v.mh - 20) / rows);

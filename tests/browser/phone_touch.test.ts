@@ -451,8 +451,7 @@ describe('phones: finger-sized tap areas at 750 x 340', () => {
     await page.getByTestId('street-role').waitFor();
     await page.waitForTimeout(500);
     counted += await expectFingerSized(page, '[data-testid="street-page"]', 'street');
-    // A tap 12 px beside the flower (its look is smaller than a finger) opens its styles: right of its
-    // fourth row, whose last box is opaque.
+    // A tap beside the flower (its look is smaller than a finger) opens its styles: beside its fourth row.
     const cdpStreet = await context.newCDPSession(page);
     const away = (await page.getByTestId('entry-map001_flower').boundingBox())!;
     // The street is dragged until the flower stands in the middle of the screen.
@@ -462,7 +461,16 @@ describe('phones: finger-sized tap areas at 750 x 340', () => {
     const flower = (await page.getByTestId('entry-map001_flower').boundingBox())!;
     expect(Math.abs(flower.x + flower.width / 2 - 375)).toBeLessThan(30);
     expect(Math.min(flower.width, flower.height)).toBeLessThan(44);
-    await page.touchscreen.tap(flower.x + flower.width + 12, flower.y + (3.5 * flower.height) / 8);
+    // Beside it on the side where no other entry stands (the street's pictures overlap in depth).
+    const others = await page.locator('[data-testid^="entry-"]:not([data-testid="entry-map001_flower"])').evaluateAll((els) =>
+      els.map((e) => e.getBoundingClientRect()).map((r) => ({ x: r.x, y: r.y, width: r.width, height: r.height })),
+    );
+    const rowY = flower.y + (3.5 * flower.height) / 8;
+    // Within the margin that widens the picture to a finger's 44 px.
+    const off = Math.max(2, (44 - flower.width) / 2 - 2);
+    const free = [flower.x + flower.width + off, flower.x - off].find((x) => !others.some((o) => x >= o.x && x <= o.x + o.width && rowY >= o.y && rowY <= o.y + o.height));
+    expect(free, 'a free side beside the flower').toBeDefined();
+    await page.touchscreen.tap(free!, rowY);
     await page.getByTestId('choice-style-dialog').waitFor({ timeout: 5_000 });
     await page.waitForTimeout(400);
     counted += await expectFingerSized(page, '[data-testid="choice-style-dialog"]', 'style dialog');

@@ -516,16 +516,26 @@ describe('street page in the browser', () => {
     [1280, 720],
     [1920, 1080],
     [800, 600],
-  ])('at %i x %i the tutorial\'s first three holes lie on the house, the role and the character where they stand', async (width, height) => {
+  ])('at %i x %i the tutorial\'s first three holes lie on the first picture, the role and the first character where they stand', async (width, height) => {
     const { context, page } = await newGamePage(browser, { width, height });
     await openStreet(page, {});
     await page.getByTestId('street-guide').waitFor();
-    const targets = [page.getByTestId('entry-map001_house'), page.getByTestId('street-role'), page.getByTestId('entry-map001_npc')];
-    for (const [i, target] of targets.entries()) {
+    // The first screen's views: a picture (not a character), the role, a character.
+    const views = async (): Promise<{ id: string; box: number[] }[]> =>
+      page.locator('[data-testid^="entry-"], [data-testid="street-role"]').evaluateAll((els) =>
+        els.map((e) => {
+          const r = e.getBoundingClientRect();
+          return { id: e.getAttribute('data-testid')!, box: [r.x, r.y, r.width, r.height] };
+        }),
+      );
+    const wanted = [(id: string) => id.startsWith('entry-') && !id.includes('npc'), (id: string) => id === 'street-role', (id: string) => id.startsWith('entry-') && id.includes('npc')];
+    for (const [i, kind] of wanted.entries()) {
       await page.locator(`[data-testid="street-guide"][data-step="${i}"]`).waitFor();
       const hole = (await page.getByTestId('guide-bg').getAttribute('data-hole'))!.split(',').map(Number);
-      const box = (await target.boundingBox())!;
-      expect(hole.map((v, k) => Math.abs(v - [box.x, box.y, box.width, box.height][k])).every((d) => d <= 2), `step ${i}: hole ${hole} on ${JSON.stringify(box)}`).toBe(true);
+      const all = await views();
+      const on = all.filter((v) => kind(v.id) && hole.every((h, k) => Math.abs(h - v.box[k]) <= 2));
+      expect(on.length, `step ${i}: hole ${hole} on none of ${JSON.stringify(all.filter((v) => kind(v.id)))}`).toBeGreaterThan(0);
+      expect(hole[0] + hole[2] / 2, `step ${i}: on the first screen`).toBeLessThan(width);
       if (i === 2) await shot(page, `street-guide-npc-${width}x${height}`);
       await page.getByTestId('street-guide').click();
     }

@@ -27,12 +27,19 @@ export interface SmallMapWidgetProps {
 }
 
 /** The viewport box on the minimap for the canvas's picture rectangle, or none (nothing loaded, or all of it shows). */
+function viewOf(layout: MapLayout | null, r: Rect | null, viewSize: Size, size: Size): Rect | null {
+  return layout && r ? viewportBox(layout.mapRect, r, viewSize, size) : null;
+}
+
 /** The view's rectangle on the minimap, cut at the minimap's frame (none once it lies wholly outside). */
 function boxOf(layout: MapLayout | null, r: Rect | null, viewSize: Size, size: Size): Rect | null {
-  const seen = layout && r ? viewportBox(layout.mapRect, r, viewSize, size) : null;
+  const seen = viewOf(layout, r, viewSize, size);
   const cut = seen ? clipTo(seen, size) : null;
   return cut ? Rect.fromLTWH(cut.left, cut.top, cut.width, cut.height) : null;
 }
+
+/** The whole view rectangle as "left,top,width,height" (what the box shows of it is cut at the frame). */
+const viewText = (v: Rect | null): string => (v ? `${v.left},${v.top},${v.width},${v.height}` : '');
 
 export function SmallMapWidget(props: SmallMapWidgetProps) {
   const { size, image, viewSize, rectNotifier } = props;
@@ -143,11 +150,13 @@ export function SmallMapWidget(props: SmallMapWidgetProps) {
     if (!el) return;
     let placed = '';
     const place = () => {
-      const b = boxOf(layoutRef.current?.layout ?? null, rectNotifier.value, viewSizeRef.current, sizeRef.current);
+      const layout = layoutRef.current?.layout ?? null;
+      const b = boxOf(layout, rectNotifier.value, viewSizeRef.current, sizeRef.current);
       if (!b) return;
       const key = `${b.left},${b.top},${b.width},${b.height}`;
       if (key === placed) return;
       placed = key;
+      el.dataset.minimapView = viewText(viewOf(layout, rectNotifier.value, viewSizeRef.current, sizeRef.current));
       el.style.left = `${b.left}px`;
       el.style.top = `${b.top}px`;
       el.style.width = `${b.width}px`;
@@ -166,7 +175,7 @@ export function SmallMapWidget(props: SmallMapWidgetProps) {
       {box ? (
         <div
           ref={view}
-          data-minimap-view=""
+          data-minimap-view={viewText(viewOf(layoutRef.current?.layout ?? null, rectNotifier.value, viewSize, size))}
           style={{
             position: 'absolute',
             left: box.left,
