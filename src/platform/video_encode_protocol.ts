@@ -5,7 +5,7 @@
  */
 import type { VideoSpec } from './video_writer.ts';
 
-/** The video to make: the spec without its paths; `cover` asks for the last frame as a PNG. */
+/** The video to make: its `VideoSpec` without the file paths; `cover` asks for the last frame as a PNG. */
 export interface StartMessage extends Pick<VideoSpec, 'layout' | 'fps' | 'frameWidth' | 'frameHeight' | 'scale' | 'sign' | 'water'> {
   type: 'start';
   codec: string;
