@@ -84,8 +84,9 @@ export async function passDrawGuide(page: Page, context: BrowserContext, opts: {
   await page.getByTestId('draw-guide-colour').click();
   await atStep(page, 3);
   await snap('3-again');
-  // A finger is told to tap, a mouse to click (in English; other languages word it their own way).
-  const wrong = opts.by === 'touch' ? /^Click/ : /^Tap/;
+  // On a touch screen the hints say tap, else click (in English; other languages word it their own way).
+  const touchScreen = await page.evaluate(() => navigator.maxTouchPoints > 0 || 'ontouchstart' in window);
+  const wrong = touchScreen ? /^Click/ : /^Tap/;
   expect(await page.getByTestId('draw-guide-text').innerText()).not.toMatch(wrong);
   await page.getByTestId('draw-guide-colour').click();
   await atStep(page, 4);
@@ -99,7 +100,7 @@ export async function passDrawGuide(page: Page, context: BrowserContext, opts: {
   await atStep(page, 5);
   await snap('5-settings');
   expect(await page.getByTestId('draw-guide-text').innerText()).not.toMatch(wrong);
-  expect(await page.getByTestId('draw-guide').innerText()).not.toMatch(opts.by === 'touch' ? /Click anywhere/ : /Tap anywhere/);
+  expect(await page.getByTestId('draw-guide').innerText()).not.toMatch(touchScreen ? /Click anywhere/ : /Tap anywhere/);
   await page.getByTestId('draw-guide-end').click();
   await page.getByTestId('draw-guide').waitFor({ state: 'detached', timeout: 5_000 });
 }
