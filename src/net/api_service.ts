@@ -6,7 +6,6 @@ import { HttpCodeException } from '../exceptions/http_code_exception.ts';
 import { GlobalSettings } from '../global_setting.ts';
 import { AccountEntity, ResponseForSaveUserData, UserInfoEntity } from './api_records.ts';
 import { COMPLETE_STREET_VER, parseVer, webClientInfo, type ClientInfo } from './client_info.ts';
-import { CustomMultipartRequest } from './custom_multipart_request.ts';
 import { InflateLimitError } from '../secure/aes_utils.ts';
 import { Envelope, ServicePaths } from './envelope.ts';
 import { Logger } from '../utils/logger.ts';
@@ -514,6 +513,7 @@ export class APIService {
    * the query; it is never printed.
    */
   async uploadDrawPath(token: string, streetId: string, drawItemId: string | number, bytes: Uint8Array): Promise<void> {
+    const { CustomMultipartRequest } = await import('./custom_multipart_request.ts');
     const req = new CustomMultipartRequest('POST', `${this.baseUrl}${ServicePaths.saveTrack}?token=${encodeURIComponent(token)}`);
     req.files.push({ field: 'file', filename: `${streetId}_${drawItemId}`, contentType: 'application/octet-stream', bytes });
     const res = await req.send({ timeoutMs: TRACK_UPLOAD_MS });
