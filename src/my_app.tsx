@@ -62,8 +62,8 @@ export interface RootHolders {
   readonly adGiftBloc: AdGiftBloc;
 }
 
-/** What the app-wide picture holder needs of the rest of the game. */
-export function drawBlocDeps(registry: BlocRegistry): DrawBlocDeps {
+/** What the app-wide picture holder needs of the rest of the game (the atlas loader comes with the holder's code). */
+export function drawBlocDeps(registry: BlocRegistry, loadAtlas?: DrawBlocDeps['loadAtlas']): DrawBlocDeps {
   const sound: SoundContext = { read: ((type: Parameters<HolderLookup>[0]) => registry.get(type)) as HolderLookup };
   const players = {
     [DrawSounds.click]: () => PlayerManager.instance.playClick(sound),
@@ -74,8 +74,7 @@ export function drawBlocDeps(registry: BlocRegistry): DrawBlocDeps {
   };
   return {
     propCount: (id) => registry.get(GamePropBloc).countWithId(id),
-    // The atlas code comes with the draw page.
-    loadAtlas: () => import('./pages/draw/draw_atlas.ts').then((m) => m.loadDrawAtlas()),
+    loadAtlas,
     playSound: (file) => players[file](),
     recordError: (error, reason) => CrashCollection.recordError(error, error instanceof Error ? error.stack : null, reason),
     thumbnailRunner: pageThumbnailRunner(),
@@ -107,7 +106,7 @@ export function playHolderProviders(m: PlayHolders): ProvidedBloc[] {
     {
       type: m.DrawBloc,
       create: (registry) => {
-        const bloc = new m.DrawBloc(drawBlocDeps(registry));
+        const bloc = new m.DrawBloc(drawBlocDeps(registry, m.loadDrawAtlas));
         madeDrawBlocs.set(registry, bloc);
         return bloc;
       },
