@@ -1,9 +1,10 @@
 /**
  * The advertisement offer's floating gift: it drifts from beyond the right
  * edge to beyond the left edge in 15 s, bobbing 16 design px up and down
- * every 2 s; a tap on it is the player's yes. It flies over the island map
- * and the street only: while another page or a dialog lies above them it is
- * not shown and takes no tap.
+ * every 2 s, in a band across the screen where neither page has a control;
+ * a tap on it is the player's yes. It flies over the island map and the
+ * street only: while another page or a dialog lies above them it is not
+ * shown and takes no tap.
  */
 import { useEffect, useState, useSyncExternalStore } from 'react';
 import { GlobalSettings } from '../global_setting.ts';
@@ -19,7 +20,14 @@ export const AD_GIFT_BOB_MS = 2_000;
 /** The icon's width and the bob's height (design px). */
 export const AD_GIFT_SIZE = 48;
 export const AD_GIFT_BOB = 16;
-export const AD_GIFT_TOP = 56;
+/**
+ * The top of the flight (design px), bob included it spans 176 to 240: below
+ * the island map's top-end buttons (its lottery button ends at 112 + 56) and
+ * above the street's lottery button (bottom 56, 56 high: from 248 up on the
+ * lowest screen, 360 design px), with 8 px to spare on either side. Higher,
+ * it crossed the map's lottery button at the right edge.
+ */
+export const AD_GIFT_TOP = 176;
 
 /** The bob's offset (design px) at a repeating value v in [0, 1): 0 to 16 and back. */
 export function bobOffset(v: number): number {
