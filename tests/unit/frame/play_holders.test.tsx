@@ -1,38 +1,18 @@
 // @vitest-environment happy-dom
-import { act, render } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { DrawBloc } from '../../../src/blocs/draw_bloc.ts';
 import { playHoldersInHand } from '../../../src/blocs/play_holders_loader.ts';
 import { StreetBloc } from '../../../src/blocs/street_bloc.ts';
-import { DeviceConfigBloc } from '../../../src/blocs/device_config_bloc.ts';
-import { MapStorage } from '../../../src/dao/map_storage.ts';
-import { SharedPreferences } from '../../../src/dao/shared_preferences.ts';
-import { GlobalSettings } from '../../../src/global_setting.ts';
-import { appRegistry, MyApp } from '../../../src/my_app.tsx';
-import { MemoryFileSystem } from '../../../src/platform/memory_file_system.ts';
-import { ReportSink } from '../../../src/plugins/analytics_utils/report_sink.ts';
+import { appRegistry } from '../../../src/my_app.tsx';
 import { gameReportDeps } from '../../../src/repos/report_wiring.ts';
 import { loadPageModule, pageModuleWait } from '../../../src/widgets/routes/lazy_pages.tsx';
+import { quietRootPerTest, renderRoot } from './root_harness.tsx';
 
-beforeEach(() => {
-  ReportSink.console = false;
-  GlobalSettings.initEnvironment();
-  GlobalSettings.documentsFs = new MemoryFileSystem();
-  SharedPreferences.resetForTests();
-  MapStorage.resetForTests();
-  vi.spyOn(console, 'log').mockImplementation(() => {});
-});
-afterEach(() => {
-  vi.restoreAllMocks();
-  ReportSink.console = true;
-});
+quietRootPerTest();
 
 describe('the street and picture holders after the first screen', () => {
   it('are not in the root before their code comes, and a page that needs them finds them provided once its module wait ends', async () => {
-    const view = render(<MyApp />);
-    await act(async () => {
-      await appRegistry!.get(DeviceConfigBloc).idle;
-    });
+    const view = await renderRoot();
     expect(playHoldersInHand()).toBeNull();
     expect(appRegistry!.find(StreetBloc)).toBeUndefined();
     expect(appRegistry!.find(DrawBloc)).toBeUndefined();
