@@ -17,13 +17,14 @@ async function islandLayers(page: Page): Promise<Array<{ flare: string; a: numbe
   );
 }
 
-async function openMap(page: Page, tap = false): Promise<void> {
+/** A fresh device from the splash to the map, its first-run tutorial passed (by a tap on a touch screen). */
+async function openMap(page: Page, opts: { tap?: boolean; shots?: string; lit?: boolean } = {}): Promise<void> {
   await page.goto(inject('baseUrl'));
   const start = page.getByTestId('splash-start');
-  await (tap ? start.tap({ timeout: 30_000 }) : start.click({ timeout: 30_000 }));
+  await (opts.tap ? start.tap({ timeout: 30_000 }) : start.click({ timeout: 30_000 }));
   await page.getByTestId('map-page').waitFor({ timeout: 15_000 });
   await page.getByTestId('into-map').waitFor({ state: 'detached', timeout: 5_000 });
-  await passMapGuide(page);
+  await passMapGuide(page, opts.shots, { lit: opts.lit });
 }
 
 describe('island art', () => {
@@ -70,11 +71,7 @@ describe('island art', () => {
   // At 800 x 600 the art is drawn 3 times its size, 540 px of the row's 600: the tutorial lights it where it is drawn.
   it('at 800 x 600 the tutorial lights island 0 along its outline where the map draws it, smaller than the row', async () => {
     const { context, page } = await newGamePage(browser, { width: 800, height: 600 });
-    await page.goto(inject('baseUrl'));
-    await page.getByTestId('splash-start').click({ timeout: 30_000 });
-    await page.getByTestId('map-page').waitFor({ timeout: 15_000 });
-    await page.getByTestId('into-map').waitFor({ state: 'detached', timeout: 5_000 });
-    await passMapGuide(page, 'map-800-guide', { lit: true });
+    await openMap(page, { shots: 'map-800-guide', lit: true });
     const box = (await page.locator('[data-testid="map-item"][data-index="0"] [data-testid="island-picture"]').boundingBox())!;
     expect([box.width, box.height]).toEqual([420, 540]);
     expect(box.y).toBeCloseTo(30, 3);
@@ -90,11 +87,7 @@ describe('island art', () => {
     const page = await context.newPage();
     const errors: string[] = [];
     page.on('pageerror', (e) => errors.push(String(e)));
-    await page.goto(inject('baseUrl'));
-    await page.getByTestId('splash-start').tap({ timeout: 30_000 });
-    await page.getByTestId('map-page').waitFor({ timeout: 15_000 });
-    await page.getByTestId('into-map').waitFor({ state: 'detached', timeout: 5_000 });
-    await passMapGuide(page);
+    await openMap(page, { tap: true });
     const picture = page.locator('[data-testid="map-item"][data-index="0"] [data-testid="island-picture"]');
     const art = await picture.evaluate((el) => [(el as HTMLImageElement).naturalWidth, (el as HTMLImageElement).naturalHeight]);
     expect(art).toEqual([140, 180]);
