@@ -1,0 +1,172 @@
+import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { launchBrowser, newGamePage, shot } from './browser.ts';
+import { passDrawGuide, wheelAt } from './draw_guide_road.ts';
+import { passMapGuide } from './map_guide_road.ts';
+import { startReleaseGame, type ReleaseGame } from './release_game.ts';
+
+/** One frame of the draw page's canvas as the page showed it: where its picture and its number tiles stood. */
+interface Frame {
+  t: number;
+  /** The picture layer's transform: its corner and its box size. */
+  picture: string;
+  /** The numbers layer's transform: its corner and the scale its tiles are shown at. */
+  numbers: string;
+  /** Number tiles on the page. */
+  tiles: number;
+}
+
+/** Records every frame's canvas layers (read back with `stopFrames`), from the DOM alone: a Release build has no development hook. */
+async function startFrames(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    const w = window as unknown as { __frames?: Frame[]; __framesOn?: boolean };
+    w.__frames = [];
+    w.__framesOn = true;
+    const t0 = performance.now();
+    const step = () => {
+      if (!w.__framesOn) return;
+      const pic = document.querySelector<HTMLElement>('[data-route="/draw"] [data-draw-layer="picture"]');
+      const num = document.querySelector<HTMLElement>('[data-route="/draw"] [data-draw-layer="numbers"]');
+      w.__frames!.push({ t: Math.round(performance.now() - t0), picture: pic?.style.transform ?? '', numbers: num?.style.transform ?? '', tiles: num?.children.length ?? 0 });
+      requestAnimationFrame(step);
+    };
+    requestAnimationFrame(step);
+  });
+}
+
+async function stopFrames(page: Page): Promise<Frame[]> {
+  return page.evaluate(() => {
+    const w = window as unknown as { __frames?: Frame[]; __framesOn?: boolean };
+    w.__framesOn = false;
+    return w.__frames ?? [];
+  });
+}
+
+const cornerOf = (transform: string) => /translate\([^)]*\)/.exec(transform)?.[0] ?? '';
+const cellOf = (transform: string) => Number(/scale\(([^)]*)\)/.exec(transform)?.[1] ?? NaN);
+
+/**
+ * From the frame after the picture came to rest to the end of the record:
+ * the frames whose numbers were not on screen at the shown zoom (no tiles,
+ * tiles left where the picture was, or tiles of another box size shown
+ * scaled). The worker that makes the tiles may take a frame or two.
+ */
+function framesWithoutNumbers(frames: Frame[], grace = 3): Frame[] {
+  const last = frames.at(-1)!;
+  let rest = frames.length - 1;
+  while (rest > 0 && frames[rest - 1].picture === last.picture) rest--;
+  return frames.slice(rest + 1 + grace).filter((f) => f.tiles === 0 || cornerOf(f.numbers) !== cornerOf(f.picture) || cellOf(f.numbers) !== 1);
+}
+
+/** Paints the number tiles on the page onto one canvas: how many of its pixels are drawn. */
+function paintedNumberPixels(page: Page): Promise<number> {
+  return page.evaluate(() => {
+    const tiles = [...document.querySelectorAll<HTMLCanvasElement>('[data-route="/draw"] [data-draw-layer="numbers"] canvas')];
+    const c = document.createElement('canvas');
+    c.width = 512;
+    c.height = 512;
+    const g = c.getContext('2d', { willReadFrequently: true })!;
+    let n = 0;
+    for (const t of tiles) {
+      g.clearRect(0, 0, 512, 512);
+      g.drawImage(t, 0, 0);
+      const d = g.getImageData(0, 0, 512, 512).data;
+      for (let i = 3; i < d.length; i += 4) if (d[i] > 0) n++;
+    }
+    return n;
+  });
+}
+
+/** The screen point of `(x, y)` inside the element `testId` (its own, untransformed coordinates). */
+async function pointIn(page: Page, testId: string, x: number, y: number): Promise<{ x: number; y: number }> {
+  return page.getByTestId(testId).evaluate(
+    (el, p) => {
+      const d = document.createElement('div');
+      d.style.cssText = `position:absolute;left:${p.x}px;top:${p.y}px;width:0;height:0`;
+      el.appendChild(d);
+      const r = d.getBoundingClientRect();
+      d.remove();
+      return { x: r.x, y: r.y };
+    },
+    { x, y },
+  );
+}
+
+async function road(browser: Browser, release: ReleaseGame, width: number, height: number): Promise<{ context: BrowserContext; page: Page }> {
+  const { context, page } = await newGamePage(browser, { width, height });
+  await page.goto(release.url);
+  await page.getByTestId('splash-start').click({ timeout: 30_000 });
+  await page.locator('[data-route="/maps"] [data-testid="map-page"]').waitFor({ timeout: 15_000 });
+  await passMapGuide(page);
+  await page.locator('[data-testid="island-tap"][data-index="0"]').click();
+  await page.getByTestId('street-page').waitFor({ timeout: 10_000 });
+  await page.getByTestId('street-guide').waitFor({ timeout: 10_000 });
+  for (let i = 0; i < 6; i++) await page.getByTestId('street-guide').click();
+  await page.getByTestId('street-guide').waitFor({ state: 'detached' });
+  const size = await page.getByTestId('entry-map001_npc').evaluate((e) => ({ w: (e as HTMLElement).offsetWidth, h: (e as HTMLElement).offsetHeight }));
+  const at = await pointIn(page, 'entry-map001_npc', size.w / 2, size.h * 0.6);
+  await page.mouse.click(at.x, at.y);
+  await page.getByTestId('choice-style-dialog').waitFor({ timeout: 5_000 });
+  await page.waitForTimeout(300);
+  await page.getByTestId('style-main').click();
+  await page.getByTestId('draw-page').waitFor({ timeout: 10_000 });
+  await page.getByTestId('palette-item-0').waitFor({ timeout: 10_000 });
+  return { context, page };
+}
+
+describe('the draw page\'s numbers after the colouring tutorial (Release build, fresh profile)', () => {
+  let browser: Browser;
+  let release: ReleaseGame | undefined;
+  beforeAll(async () => {
+    release = await startReleaseGame('numbers', inject('resourceHosts'));
+    browser = await launchBrowser();
+  });
+  afterAll(async () => {
+    await browser?.close();
+    await release?.close();
+  });
+
+  it.each([
+    ['landscape 1280 x 720, by mouse', 1280, 720, 'wheel'],
+    ['landscape 1280 x 720, by touch', 1280, 720, 'touch'],
+    ['a portrait 720 x 1280 window, by mouse', 720, 1280, 'wheel'],
+    ['a portrait 720 x 1280 window, by touch', 720, 1280, 'touch'],
+  ] as const)('%s: the numbers of the shown zoom are on screen from the frame after the picture comes to rest, at the tutorial\'s end, after each move and after a zoom', { timeout: 120_000 }, async (name, width, height, by) => {
+    const { context, page } = await road(browser, release!, width, height);
+    const tag = `release-numbers-${width}x${height}-${by}`;
+    const check = async (what: string) => {
+      await page.waitForTimeout(1_000);
+      const frames = await stopFrames(page);
+      const missing = framesWithoutNumbers(frames);
+      if (missing.length > 0) await shot(page, `${tag}-${what}-missing`);
+      expect(missing, `${name}, ${what}: ${frames.length} frames, the last ${JSON.stringify(frames.at(-1))}`).toEqual([]);
+      expect(await paintedNumberPixels(page)).toBeGreaterThan(1_000);
+    };
+
+    // The tutorial zooms the picture to 40 px a box (a third of its zoom range) and centres it on a box.
+    await passDrawGuide(page, context, { by });
+    await startFrames(page);
+    await page.getByTestId('swipe-choice-dialog').waitFor({ timeout: 5_000 });
+    await check('tutorial end');
+    await shot(page, `${tag}-tutorial-end`);
+    await page.getByTestId('swipe-card-0').click();
+    await page.getByTestId('swipe-confirm').click();
+    await page.getByTestId('swipe-choice-dialog').waitFor({ state: 'detached' });
+
+    // Moves by the wheel, each a few boxes and a fraction.
+    const canvas = await pointIn(page, 'draw-canvas', 200, 200);
+    for (const [dx, dy] of [[-37, 0], [0, 53], [71, -29], [-113, 17]]) {
+      await startFrames(page);
+      await wheelAt(page, canvas, dx, dy, 1);
+      await check(`move ${dx},${dy}`);
+    }
+    // A zoom in by ctrl + wheel.
+    await startFrames(page);
+    await wheelAt(page, canvas, 0, -40, 2, true);
+    await check('zoom');
+    expect(cellOf(await page.locator('[data-route="/draw"] [data-draw-layer="picture"]').evaluate((e) => (e as HTMLElement).style.transform))).toBeGreaterThan(40);
+    await shot(page, `${tag}-zoomed`);
+    expect((page as Page & { errors?: string[] }).errors).toEqual([]);
+    await context.close();
+  });
+});
