@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { launchBrowser, newGamePage, shot } from './browser.ts';
+import { launchBrowser, newGamePage, screenPixels, shot } from './browser.ts';
 import { passDrawGuide, wheelAt } from './draw_guide_road.ts';
 import { passMapGuide } from './map_guide_road.ts';
 import { startReleaseGame, type ReleaseGame } from './release_game.ts';
@@ -92,9 +92,10 @@ async function pointIn(page: Page, testId: string, x: number, y: number): Promis
   );
 }
 
-async function road(browser: Browser, release: ReleaseGame, width: number, height: number): Promise<{ context: BrowserContext; page: Page }> {
+/** A fresh profile from the splash through the map's and the street's tutorials to the street. */
+async function toStreet(width: number, height: number): Promise<{ context: BrowserContext; page: Page }> {
   const { context, page } = await newGamePage(browser, { width, height });
-  await page.goto(release.url);
+  await page.goto(release!.url);
   await page.getByTestId('splash-start').click({ timeout: 30_000 });
   await page.locator('[data-route="/maps"] [data-testid="map-page"]').waitFor({ timeout: 15_000 });
   await passMapGuide(page);
@@ -103,6 +104,11 @@ async function road(browser: Browser, release: ReleaseGame, width: number, heigh
   await page.getByTestId('street-guide').waitFor({ timeout: 10_000 });
   for (let i = 0; i < 6; i++) await page.getByTestId('street-guide').click();
   await page.getByTestId('street-guide').waitFor({ state: 'detached' });
+  return { context, page };
+}
+
+/** Taps the street's first character and buys its first style: the draw page opens with the colouring tutorial. */
+async function openCharacter(page: Page): Promise<void> {
   const size = await page.getByTestId('entry-map001_npc').evaluate((e) => ({ w: (e as HTMLElement).offsetWidth, h: (e as HTMLElement).offsetHeight }));
   const at = await pointIn(page, 'entry-map001_npc', size.w / 2, size.h * 0.6);
   await page.mouse.click(at.x, at.y);
@@ -111,20 +117,26 @@ async function road(browser: Browser, release: ReleaseGame, width: number, heigh
   await page.getByTestId('style-main').click();
   await page.getByTestId('draw-page').waitFor({ timeout: 10_000 });
   await page.getByTestId('palette-item-0').waitFor({ timeout: 10_000 });
+}
+
+async function road(width: number, height: number): Promise<{ context: BrowserContext; page: Page }> {
+  const { context, page } = await toStreet(width, height);
+  await openCharacter(page);
   return { context, page };
 }
 
+let browser: Browser;
+let release: ReleaseGame | undefined;
+beforeAll(async () => {
+  release = await startReleaseGame('first-picture', inject('resourceHosts'));
+  browser = await launchBrowser();
+});
+afterAll(async () => {
+  await browser?.close();
+  await release?.close();
+});
+
 describe('the draw page\'s numbers after the colouring tutorial (Release build, fresh profile)', () => {
-  let browser: Browser;
-  let release: ReleaseGame | undefined;
-  beforeAll(async () => {
-    release = await startReleaseGame('numbers', inject('resourceHosts'));
-    browser = await launchBrowser();
-  });
-  afterAll(async () => {
-    await browser?.close();
-    await release?.close();
-  });
 
   it.each([
     ['landscape 1280 x 720, by mouse', 1280, 720, 'wheel'],
@@ -132,7 +144,7 @@ describe('the draw page\'s numbers after the colouring tutorial (Release build, 
     ['a portrait 720 x 1280 window, by mouse', 720, 1280, 'wheel'],
     ['a portrait 720 x 1280 window, by touch', 720, 1280, 'touch'],
   ] as const)('%s: the numbers of the shown zoom are on screen from the frame after the picture comes to rest, at the tutorial\'s end, after each move and after a zoom', { timeout: 120_000 }, async (name, width, height, by) => {
-    const { context, page } = await road(browser, release!, width, height);
+    const { context, page } = await road(width, height);
     const tag = `release-numbers-${width}x${height}-${by}`;
     const check = async (what: string) => {
       await page.waitForTimeout(1_000);
@@ -166,6 +178,93 @@ describe('the draw page\'s numbers after the colouring tutorial (Release build, 
     await check('zoom');
     expect(cellOf(await page.locator('[data-route="/draw"] [data-draw-layer="picture"]').evaluate((e) => (e as HTMLElement).style.transform))).toBeGreaterThan(40);
     await shot(page, `${tag}-zoomed`);
+    expect((page as Page & { errors?: string[] }).errors).toEqual([]);
+    await context.close();
+  });
+});
+
+/** Taps `n` uncoloured boxes that the chosen palette colours name, where the picture lies on screen (a landscape window). */
+async function colourSome(page: Page, n: number): Promise<void> {
+  const picture = page.locator('[data-route="/draw"] [data-draw-layer="picture"] canvas:not([style*="display: none"])').first();
+  let done = 0;
+  for (let p = 0; done < n; p++) {
+    const item = page.locator(`[data-palette-index="${p}"]`);
+    await page.getByTestId(`palette-item-${p}`).click();
+    await page.locator(`[data-palette-index="${p}"][data-chosen="true"]`).waitFor({ timeout: 5_000 });
+    const [w, h] = (await item.getAttribute('data-grid'))!.split(',').map(Number);
+    const next = await item.getAttribute('data-next-box');
+    if (!next) continue;
+    const [c, r] = next.split(',').map(Number);
+    await page.waitForTimeout(400);
+    const at = (await picture.boundingBox())!;
+    await page.mouse.click(at.x + ((c + 0.5) * at.width) / w, at.y + ((r + 0.5) * at.height) / h);
+    await page.waitForFunction(({ p, was }) => document.querySelector(`[data-palette-index="${p}"]`)?.getAttribute('data-next-box') !== was, { p, was: next }, { timeout: 3_000 });
+    done++;
+  }
+}
+
+/** Pixels of the open style dialog's picture that are not grey (red, green and blue apart), its star badge left out. */
+async function colouredPreviewPixels(page: Page): Promise<number> {
+  await page.waitForTimeout(300);
+  await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity));
+  await page.getByTestId('style-stars').evaluate((e) => ((e as HTMLElement).style.visibility = 'hidden'));
+  const box = (await page.getByTestId('style-picture').boundingBox())!;
+  const points = Array.from({ length: 16 * 16 }, (_, k) => ({ x: box.x + ((k % 16) + 0.5) * (box.width / 16), y: box.y + (Math.floor(k / 16) + 0.5) * (box.height / 16) }));
+  return (await screenPixels(page, points)).filter(([r, g, b]) => Math.max(Math.abs(r - g), Math.abs(g - b), Math.abs(r - b)) > 24).length;
+}
+
+describe('the street after a first picture (Release build, fresh profile)', () => {
+  it.each(['mouse', 'touch'] as const)('by %s: a part-coloured picture\'s style preview shows its coloured boxes; the first tap after dragging the street opens the entry under it', { timeout: 120_000 }, async (by) => {
+    const { context, page } = await toStreet(1280, 720);
+    await openCharacter(page);
+    await passDrawGuide(page, context, { by: by === 'mouse' ? 'wheel' : 'touch' });
+    await page.getByTestId('swipe-choice-dialog').waitFor({ timeout: 5_000 });
+    await page.getByTestId('swipe-card-0').click();
+    await page.getByTestId('swipe-confirm').click();
+    await page.getByTestId('swipe-choice-dialog').waitFor({ state: 'detached' });
+    await colourSome(page, 3);
+    await page.keyboard.press('Escape');
+    await page.getByTestId('draw-page').waitFor({ state: 'detached' });
+    const progress = page.getByTestId('progress-increase-dialog');
+    if (await progress.waitFor({ timeout: 4_000 }).then(() => true, () => false)) await progress.waitFor({ state: 'detached', timeout: 10_000 });
+    const cdp = by === 'touch' ? await context.newCDPSession(page) : null;
+    const tap = async (at: { x: number; y: number }) => {
+      if (!cdp) return page.mouse.click(at.x, at.y);
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [at] });
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    };
+    const size = await page.getByTestId('entry-map001_npc').evaluate((e) => ({ w: (e as HTMLElement).offsetWidth, h: (e as HTMLElement).offsetHeight }));
+    await tap(await pointIn(page, 'entry-map001_npc', size.w / 2, size.h * 0.6));
+    await page.getByTestId('choice-style-dialog').waitFor({ timeout: 5_000 });
+    expect(await page.getByTestId('style-preview').getAttribute('data-index')).toBe('0');
+    await shot(page, `release-street-part-coloured-${by}`);
+    expect(await colouredPreviewPixels(page)).toBeGreaterThan(0);
+    await page.getByTestId('dialog-close').click();
+    await page.getByTestId('choice-style-dialog').waitFor({ state: 'detached' });
+
+    // Two drags to the left bring the flower on screen; the first tap after them opens it.
+    const flower = page.getByTestId('entry-map001_flower');
+    const before = (await flower.boundingBox())!;
+    const path = [[900, 600], [850, 600], [600, 610], [400, 610], [300, 600]];
+    for (let drag = 0; drag < 2; drag++) {
+      if (cdp) {
+        await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: path[0][0], y: path[0][1] }] });
+        for (const [x, y] of path.slice(1)) await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y }] });
+        await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+      } else {
+        await page.mouse.move(path[0][0], path[0][1]);
+        await page.mouse.down();
+        for (const [x, y] of path.slice(1)) await page.mouse.move(x, y, { steps: 3 });
+        await page.mouse.up();
+      }
+    }
+    await page.waitForTimeout(1_000);
+    const fb = (await flower.boundingBox())!;
+    expect(fb.x).toBeLessThan(before.x - 1000);
+    expect(await page.getByTestId('choice-style-dialog').count()).toBe(0);
+    await tap({ x: fb.x + (2.5 * fb.width) / 8, y: fb.y + (1.5 * fb.width) / 8 });
+    await page.getByTestId('choice-style-dialog').waitFor({ timeout: 5_000 });
+    await shot(page, `release-street-tap-after-drag-${by}`);
     expect((page as Page & { errors?: string[] }).errors).toEqual([]);
     await context.close();
   });
