@@ -16,18 +16,37 @@ interface Frame {
   tiles: number;
 }
 
-/** Records every frame's canvas layers (read back with `stopFrames`), from the DOM alone: a Release build has no development hook. */
+/**
+ * Records every frame's canvas layers (read back with `stopFrames`), from the
+ * DOM alone: a Release build has no development hook. Each frame is read
+ * after the page's own animation-frame work, as it is painted: a probe whose
+ * size changes every frame wakes a resize observer, which runs after every
+ * animation-frame callback of that frame.
+ */
 async function startFrames(page: Page): Promise<void> {
   await page.evaluate(() => {
     const w = window as unknown as { __frames?: Frame[]; __framesOn?: boolean };
     w.__frames = [];
     w.__framesOn = true;
     const t0 = performance.now();
-    const step = () => {
-      if (!w.__framesOn) return;
+    const probe = document.createElement('div');
+    probe.style.cssText = 'position:fixed;left:0;top:0;width:1px;height:1px;visibility:hidden;pointer-events:none';
+    document.body.appendChild(probe);
+    const observer = new ResizeObserver(() => {
       const pic = document.querySelector<HTMLElement>('[data-route="/draw"] [data-draw-layer="picture"]');
       const num = document.querySelector<HTMLElement>('[data-route="/draw"] [data-draw-layer="numbers"]');
       w.__frames!.push({ t: Math.round(performance.now() - t0), picture: pic?.style.transform ?? '', numbers: num?.style.transform ?? '', tiles: num?.children.length ?? 0 });
+    });
+    observer.observe(probe);
+    let wide = false;
+    const step = () => {
+      if (!w.__framesOn) {
+        observer.disconnect();
+        probe.remove();
+        return;
+      }
+      wide = !wide;
+      probe.style.width = wide ? '2px' : '1px';
       requestAnimationFrame(step);
     };
     requestAnimationFrame(step);
@@ -46,16 +65,17 @@ const cornerOf = (transform: string) => /translate\([^)]*\)/.exec(transform)?.[0
 const cellOf = (transform: string) => Number(/scale\(([^)]*)\)/.exec(transform)?.[1] ?? NaN);
 
 /**
- * From the frame after the picture came to rest to the end of the record:
- * the frames whose numbers were not on screen at the shown zoom (no tiles,
+ * The frames whose numbers were not on screen at the shown zoom (no tiles,
  * tiles left where the picture was, or tiles of another box size shown
- * scaled). The worker that makes the tiles may take a frame or two.
+ * scaled): from the frame after the picture came to rest to the end of the
+ * record (the worker that makes the tiles may take a frame or two), or with
+ * `always` in every frame (a move keeps the box size: no new tiles).
  */
-function framesWithoutNumbers(frames: Frame[], grace = 3): Frame[] {
+function framesWithoutNumbers(frames: Frame[], always = false, grace = 3): Frame[] {
   const last = frames.at(-1)!;
   let rest = frames.length - 1;
   while (rest > 0 && frames[rest - 1].picture === last.picture) rest--;
-  return frames.slice(rest + 1 + grace).filter((f) => f.tiles === 0 || cornerOf(f.numbers) !== cornerOf(f.picture) || cellOf(f.numbers) !== 1);
+  return frames.slice(always ? 0 : rest + 1 + grace).filter((f) => f.tiles === 0 || cornerOf(f.numbers) !== cornerOf(f.picture) || cellOf(f.numbers) !== 1);
 }
 
 /** Paints the number tiles on the page onto one canvas: how many of its pixels are drawn. */
@@ -146,12 +166,12 @@ describe('the draw page\'s numbers after the colouring tutorial (Release build, 
   ] as const)('%s: the numbers of the shown zoom are on screen from the frame after the picture comes to rest, at the tutorial\'s end, after each move and after a zoom', { timeout: 120_000 }, async (name, width, height, by) => {
     const { context, page } = await road(width, height);
     const tag = `release-numbers-${width}x${height}-${by}`;
-    const check = async (what: string) => {
+    const check = async (what: string, always = false) => {
       await page.waitForTimeout(1_000);
       const frames = await stopFrames(page);
-      const missing = framesWithoutNumbers(frames);
+      const missing = framesWithoutNumbers(frames, always);
       if (missing.length > 0) await shot(page, `${tag}-${what}-missing`);
-      expect(missing, `${name}, ${what}: ${frames.length} frames, the last ${JSON.stringify(frames.at(-1))}`).toEqual([]);
+      expect(missing, `${name}, ${what}: ${frames.length} frames, the last ${JSON.stringify(frames.at(-1))}, the first without numbers ${JSON.stringify(missing[0])}`).toEqual([]);
       expect(await paintedNumberPixels(page)).toBeGreaterThan(1_000);
     };
 
@@ -165,12 +185,12 @@ describe('the draw page\'s numbers after the colouring tutorial (Release build, 
     await page.getByTestId('swipe-confirm').click();
     await page.getByTestId('swipe-choice-dialog').waitFor({ state: 'detached' });
 
-    // Moves by the wheel, each a few boxes and a fraction.
+    // Moves by the wheel, each a few boxes and a fraction: the numbers move with the picture in every frame.
     const canvas = await pointIn(page, 'draw-canvas', 200, 200);
-    for (const [dx, dy] of [[-37, 0], [0, 53], [71, -29], [-113, 17]]) {
+    for (const [dx, dy] of [[-37, 0], [0, 53], [71, -29], [-113, 17], [0, -41], [59, 0], [-23, 67], [97, -83]]) {
       await startFrames(page);
       await wheelAt(page, canvas, dx, dy, 1);
-      await check(`move ${dx},${dy}`);
+      await check(`move ${dx},${dy}`, true);
     }
     // A zoom in by ctrl + wheel.
     await startFrames(page);
