@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { launchBrowser, newGamePage, screenPixels, shot } from './browser.ts';
+import { dragAlong, launchBrowser, newGamePage, screenPixels, shot, STREET_DRAG } from './browser.ts';
 import { passDrawGuide, wheelAt } from './draw_guide_road.ts';
 import { passMapGuide } from './map_guide_road.ts';
 import { startReleaseGame, type ReleaseGame } from './release_game.ts';
@@ -265,19 +265,7 @@ describe('the street after a first picture (Release build, fresh profile)', () =
     // Two drags to the left bring the flower on screen; the first tap after them opens it.
     const flower = page.getByTestId('entry-map001_flower');
     const before = (await flower.boundingBox())!;
-    const path = [[900, 600], [850, 600], [600, 610], [400, 610], [300, 600]];
-    for (let drag = 0; drag < 2; drag++) {
-      if (cdp) {
-        await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: path[0][0], y: path[0][1] }] });
-        for (const [x, y] of path.slice(1)) await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y }] });
-        await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-      } else {
-        await page.mouse.move(path[0][0], path[0][1]);
-        await page.mouse.down();
-        for (const [x, y] of path.slice(1)) await page.mouse.move(x, y, { steps: 3 });
-        await page.mouse.up();
-      }
-    }
+    for (let drag = 0; drag < 2; drag++) await dragAlong(page, cdp, STREET_DRAG);
     await page.waitForTimeout(1_000);
     const fb = (await flower.boundingBox())!;
     expect(fb.x).toBeLessThan(before.x - 1000);
