@@ -467,6 +467,41 @@ describe('street page in the browser', () => {
     await context.close();
   });
 
+  it('a tap on the picture just coloured, at once on coming back: one dialog at a time, the style dialog first, then the progress', async () => {
+    const { context, page } = await newGamePage(browser, { width: 1280, height: 720 });
+    await openStreet(page, { key_street_show_guilde: true, key_draw_show_guilde: true, hasShowDrawSwipe: true, key_play_show_guide: true });
+    await page.evaluate(() => (window as unknown as Win).__tintora!.wallet.set('coin', 200));
+    await page.mouse.move(640, 600);
+    await page.mouse.wheel(1200, 0);
+    await settled(page);
+    await chooseFlower(page, 0);
+    await colour(page, 3);
+    // Where the flower stands on the street under the draw page (choosing it brought it to the middle).
+    const fb = (await page.getByTestId('entry-map001_flower').boundingBox())!;
+    await page.keyboard.press('Escape');
+    await page.getByTestId('draw-page').waitFor({ state: 'detached' });
+    // The same tap as a player's who taps again as soon as the street shows.
+    await page.mouse.click(fb.x + (2.5 * fb.width) / 8, fb.y + (1.5 * fb.width) / 8);
+    const style = page.getByTestId('choice-style-dialog');
+    const progress = page.getByTestId('progress-increase-dialog');
+    await style.or(progress).first().waitFor({ timeout: 5_000 });
+    await settled(page);
+    await shot(page, 'street-tap-on-return');
+    const open = async () => ({ style: await style.count(), progress: await progress.count() });
+    expect(await open()).not.toEqual({ style: 1, progress: 1 });
+    if ((await style.count()) === 1) {
+      // Closed without a choice, the progress the colouring earned shows after it.
+      await page.getByTestId('dialog-close').click();
+      await style.waitFor({ state: 'detached' });
+      await progress.waitFor({ timeout: 5_000 });
+    }
+    await progress.waitFor({ state: 'detached', timeout: 10_000 });
+    await settled(page);
+    expect(await open()).toEqual({ style: 0, progress: 0 });
+    expect((page as Page & { errors?: string[] }).errors).toEqual([]);
+    await context.close();
+  });
+
   it('first visit: the tutorial runs its six steps once; the help button shows it again', async () => {
     const { context, page } = await newGamePage(browser, { width: 1280, height: 720 });
     await openStreet(page, {});
