@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
-import { launchBrowser, newGamePage, screenPixels, settled, settledValue, shot } from './browser.ts';
+import { dragAlong, launchBrowser, newGamePage, screenPixels, settled, settledValue, shot, STREET_DRAG } from './browser.ts';
 
 interface Hook {
   street?: { open(index: number): Promise<{ kind: string }>; finishAllBut(id: string): Promise<number> };
@@ -394,25 +394,7 @@ describe('street page in the browser', () => {
     const before = (await flower.boundingBox())!;
     // Two drags to the left bring the flower on screen.
     const cdp = by === 'touch' ? await context.newCDPSession(page) : null;
-    const path = [
-      [900, 600],
-      [850, 600],
-      [600, 610],
-      [400, 610],
-      [300, 600],
-    ];
-    for (let drag = 0; drag < 2; drag++) {
-      if (cdp) {
-        await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: path[0][0], y: path[0][1] }] });
-        for (const [x, y] of path.slice(1)) await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y }] });
-        await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-      } else {
-        await page.mouse.move(path[0][0], path[0][1]);
-        await page.mouse.down();
-        for (const [x, y] of path.slice(1)) await page.mouse.move(x, y, { steps: 3 });
-        await page.mouse.up();
-      }
-    }
+    for (let drag = 0; drag < 2; drag++) await dragAlong(page, cdp, STREET_DRAG);
     await settled(page);
     const fb = (await flower.boundingBox())!;
     expect(fb.x).toBeCloseTo(before.x - 1200, -1);
