@@ -53,12 +53,13 @@ export async function wheelAt(page: Page, at: Point, dx: number, dy: number, tim
  * settings button, by two fingers on the touch screen or, on a desktop, by
  * ctrl + wheel and the wheel. With `shots`, a screenshot of each step.
  */
-export async function passDrawGuide(page: Page, context: BrowserContext, opts: { by: 'touch' | 'wheel'; shots?: string }): Promise<void> {
+export async function passDrawGuide(page: Page, context: BrowserContext, opts: { by: 'touch' | 'wheel'; shots?: string; each?: (name: string) => Promise<void> }): Promise<void> {
   const snap = async (name: string) => {
     if (opts.shots) {
       await page.waitForTimeout(150);
       await shot(page, `${opts.shots}-${name}`);
     }
+    await opts.each?.(name);
   };
   await page.getByTestId('draw-guide').waitFor({ timeout: 10_000 });
   await atStep(page, 0);

@@ -82,6 +82,12 @@ function boxIn(el: HTMLElement | null, root: HTMLElement | null): GuideBox | nul
 const sameBox = (a: GuideBox | null, b: GuideBox | null) => a === b || (!!a && !!b && a.left === b.left && a.top === b.top && a.width === b.width && a.height === b.height);
 const abs = (b: GuideBox): CSSProperties => ({ position: 'absolute', left: b.left, top: b.top, width: b.width, height: b.height });
 const grow = (b: GuideBox, d: number): GuideBox => ({ left: b.left - d, top: b.top - d, width: b.width + 2 * d, height: b.height + 2 * d });
+/** `b` cut to the screen of `w` x `h`: a frame around a target near an edge keeps its whole border on screen. */
+const onScreen = (b: GuideBox, w: number, h: number): GuideBox => {
+  const left = Math.max(0, b.left);
+  const top = Math.max(0, b.top);
+  return { left, top, width: Math.min(w, b.left + b.width) - left, height: Math.min(h, b.top + b.height) - top };
+};
 
 /** The screen less a rounded hole, as an SVG path with even-odd filling. */
 function dimPath(w: number, h: number, hole: GuideBox | null, r: number): string {
@@ -299,12 +305,12 @@ export function DrawFirstGuideWidget(props: DrawFirstGuideWidgetProps) {
           {pagerView}
           {step === 5 ? <span style={{ ...textCss(getNormalStyle(fontSize(14), 0xffc7a46b)), marginTop: realSize(16) }}>{pointerText(s, 'click_anywhere_end', touch)}</span> : null}
         </ScaleDecoratedBox>
-        <div style={{ position: 'absolute', ...catPlace, width: realSize(46), height: realSize(58), pointerEvents: 'none' }}>{buildGuideCat(rtl ? 'rtl' : 'ltr')}</div>
+        <div data-testid="draw-guide-cat" style={{ position: 'absolute', ...catPlace, width: realSize(46), height: realSize(58), pointerEvents: 'none' }}>{buildGuideCat(rtl ? 'rtl' : 'ltr')}</div>
       </>
     ) : null;
 
   const framed = holeBox && (step === 4 || step === 5) ? (
-    <div data-testid="draw-guide-frame" style={{ ...abs(grow(holeBox, realSize(8))), boxSizing: 'border-box', border: `${realSize(3)}px solid ${FRAME_COLOR}`, borderRadius: step === 4 ? 14 : 10, pointerEvents: 'none' }} />
+    <div data-testid="draw-guide-frame" style={{ ...abs(onScreen(grow(holeBox, realSize(8)), W, H)), boxSizing: 'border-box', border: `${realSize(3)}px solid ${FRAME_COLOR}`, borderRadius: step === 4 ? 14 : 10, pointerEvents: 'none' }} />
   ) : null;
 
   return (

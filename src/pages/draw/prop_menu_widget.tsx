@@ -25,6 +25,9 @@ export function propTapAction(count: number): 'choose' | 'buy' {
   return count > 0 ? 'choose' : 'buy';
 }
 
+/** How far a prop's count hangs below its cell (design px); the rows stand that far apart, so no count covers the prop under it. */
+const COUNT_OVERHANG = 5;
+
 export function PropsMenu() {
   const panel = useMemo(() => menuPanel(PROP_MENU_BG), []);
   return (
@@ -38,6 +41,7 @@ export function PropsMenu() {
           display: 'grid',
           gridTemplateColumns: '1fr 1fr',
           gridAutoRows: realSize(50),
+          rowGap: realSize(COUNT_OVERHANG),
         }}
       >
         {MENU_PROP_IDS.map((id, p) => (
@@ -78,7 +82,7 @@ function PropMenuItem(props: { position: number }) {
           <img src={getPropIcon(position)} alt="" draggable={false} style={{ width: realSize(28), height: realSize(28) }} />
         </div>
       </ScaleClickableWidget>
-      <div style={{ position: 'absolute', left: 0, right: 0, bottom: -realSize(5), display: 'flex', justifyContent: 'center', pointerEvents: 'none' }}>
+      <div style={{ position: 'absolute', left: 0, right: 0, bottom: -realSize(COUNT_OVERHANG), display: 'flex', justifyContent: 'center', pointerEvents: 'none' }}>
         <PropCountBadge position={position} />
       </div>
     </div>
