@@ -3,7 +3,7 @@ import type { Browser, BrowserContext, CDPSession, Page } from 'playwright-core'
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import { decodePng, encodePng } from '../../src/platform/png.ts';
-import { launchBrowser, shot } from './browser.ts';
+import { launchBrowser, settledValue, shot } from './browser.ts';
 import { openGameForDrawing } from './draw_ready.ts';
 import { twoFingers as guideFingers } from './draw_guide_road.ts';
 import { passMapGuide } from './map_guide_road.ts';
@@ -201,28 +201,31 @@ async function within(page: Page, inner: string, outer: string): Promise<boolean
 
 /**
  * A vertical list scrolled by one finger in the frame's axes: a slow drag
- * moves it with the finger, a quick one carries on after the finger lifts,
- * and drags reach both ends.
+ * moves it with the finger and stops there, a quick one carries on after the
+ * finger lifts, and drags reach both ends. What the list does is read once it
+ * has done it, so a page that handles the touches late is judged the same.
  */
-async function expectFingerScroll(cdp: CDPSession, page: Page, list: string, name: string, opts: { momentum?: boolean } = {}): Promise<void> {
+async function expectFingerScroll(cdp: CDPSession, page: Page, list: string, name: string): Promise<void> {
   const f = await frameOf(page, list);
   const start = await scrollOf(page, list);
   expect(start.maxTop, `${name} overflows`).toBeGreaterThan(f.height * 0.3);
-  // Slowly up by half the list's height: the list moves with the finger (less the slop).
+  const top = () => scrollOf(page, list).then((s) => s.top);
+  // Slowly up by half the list's height, resting before the lift: the list moves as far as the finger
+  // (its first step past the slop counts whole), and no further.
   await swipe(cdp, page, list, [0.5, 0.75], [0.5, 0.25], 16, 150);
-  const slow = await scrollOf(page, list);
-  expect(slow.top - start.top, `${name} follows the finger`).toBeGreaterThan(Math.min(start.maxTop - start.top, f.height * 0.5) - 12);
+  const slow = Math.min(start.maxTop - start.top, f.height * 0.5);
+  const followed = (await settledValue(page, top)) - start.top;
+  expect(followed, `${name} follows the finger`).toBeGreaterThan(slow - 12);
+  expect(followed, `${name} stops where a rested finger lifts`).toBeLessThanOrEqual(slow + 1);
   await page.evaluate((sel) => ((document.querySelector(sel) as HTMLElement).scrollTop = 0), list);
-  // A quick flick goes on after the finger lifts.
+  // A quick flick goes on after the finger lifts, past where the finger left it.
   await swipe(cdp, page, list, [0.5, 0.6], [0.5, 0.4], 3, 0);
-  const atRelease = (await scrollOf(page, list)).top;
-  await page.waitForTimeout(300);
-  if (opts.momentum !== false) expect((await scrollOf(page, list)).top, `${name} has momentum`).toBeGreaterThan(atRelease + 10);
+  await expect.poll(top, { message: `${name} has momentum`, timeout: 5_000 }).toBeGreaterThan(f.height * 0.2 + 10);
   // Drags reach the end and come back to the start.
-  for (let i = 0; i < 12 && (await scrollOf(page, list)).top < start.maxTop - 1; i++) await swipe(cdp, page, list, [0.5, 0.9], [0.5, 0.1], 8, 120);
-  expect((await scrollOf(page, list)).top, `${name} reaches its end`).toBeGreaterThanOrEqual(start.maxTop - 1);
-  for (let i = 0; i < 12 && (await scrollOf(page, list)).top > 0; i++) await swipe(cdp, page, list, [0.5, 0.1], [0.5, 0.9], 8, 120);
-  expect((await scrollOf(page, list)).top, `${name} comes back to its start`).toBe(0);
+  for (let i = 0; i < 12 && (await top()) < start.maxTop - 1; i++) await swipe(cdp, page, list, [0.5, 0.9], [0.5, 0.1], 8, 120);
+  expect(await settledValue(page, top), `${name} reaches its end`).toBeGreaterThanOrEqual(start.maxTop - 1);
+  for (let i = 0; i < 12 && (await top()) > 0; i++) await swipe(cdp, page, list, [0.5, 0.1], [0.5, 0.9], 8, 120);
+  expect(await settledValue(page, top), `${name} comes back to its start`).toBe(0);
 }
 
 describe('phones: lists scroll by the finger in the turned view', () => {
@@ -276,8 +279,7 @@ describe('phones: lists scroll by the finger in the turned view', () => {
         { interval: 500, timeout: 20_000 },
       )
       .toBe(true);
-    // Known fault, left open: the gallery grid's flick stops where the finger lifts (no momentum).
-    await expectFingerScroll(cdp, page, '[data-testid="arts-grid-0"]', 'gallery grid', { momentum: false });
+    await expectFingerScroll(cdp, page, '[data-testid="arts-grid-0"]', 'gallery grid');
     await swipe(cdp, page, '[data-testid="arts-grid-0"]', [0.8, 0.5], [0.2, 0.5], 10, 0);
     await expect.poll(() => page.getByTestId('arts-tab-1').getAttribute('data-selected')).toBe('true');
     await page.waitForTimeout(500);
