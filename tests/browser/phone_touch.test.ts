@@ -199,6 +199,21 @@ async function within(page: Page, inner: string, outer: string): Promise<boolean
   return a.x >= b.x - 1 && a.y >= b.y - 1 && a.x + a.width <= b.x + b.width + 1 && a.y + a.height <= b.y + b.height + 1;
 }
 
+/** Makes the page handle every touch move and lift `ms` late, as a page busy with its own work does (0: as it comes). */
+async function holdUpTouches(page: Page, ms: number): Promise<void> {
+  await page.evaluate((late) => {
+    const w = window as unknown as { __holdUp?: (e: Event) => void };
+    for (const type of ['pointermove', 'pointerup']) if (w.__holdUp) window.removeEventListener(type, w.__holdUp, true);
+    w.__holdUp = undefined;
+    if (late <= 0) return;
+    w.__holdUp = () => {
+      const until = performance.now() + late;
+      while (performance.now() < until);
+    };
+    for (const type of ['pointermove', 'pointerup']) window.addEventListener(type, w.__holdUp, true);
+  }, ms);
+}
+
 /**
  * A vertical list scrolled by one finger in the frame's axes: a slow drag
  * moves it with the finger and stops there, a quick one carries on after the
@@ -217,10 +232,17 @@ async function expectFingerScroll(cdp: CDPSession, page: Page, list: string, nam
   const followed = (await settledValue(page, top)) - start.top;
   expect(followed, `${name} follows the finger`).toBeGreaterThan(slow - 12);
   expect(followed, `${name} stops where a rested finger lifts`).toBeLessThanOrEqual(slow + 1);
-  await page.evaluate((sel) => ((document.querySelector(sel) as HTMLElement).scrollTop = 0), list);
-  // A quick flick goes on after the finger lifts, past where the finger left it.
-  await swipe(cdp, page, list, [0.5, 0.6], [0.5, 0.4], 3, 0);
-  await expect.poll(top, { message: `${name} has momentum`, timeout: 5_000 }).toBeGreaterThan(f.height * 0.2 + 10);
+  // A quick flick goes on after the finger lifts, past where the finger left it; so does the same flick on a
+  // page too busy to keep up, which handles each touch 120 ms late and merges the moves that wait meanwhile.
+  for (const late of [0, 120]) {
+    // From the start, once the list has come to rest.
+    await settledValue(page, top);
+    await page.evaluate((sel) => ((document.querySelector(sel) as HTMLElement).scrollTop = 0), list);
+    await holdUpTouches(page, late);
+    await swipe(cdp, page, list, [0.5, 0.6], [0.5, 0.4], 3, 0);
+    await expect.poll(top, { message: `${name} has momentum (handled ${late} ms late)`, timeout: 5_000 }).toBeGreaterThan(f.height * 0.2 + 10);
+    await holdUpTouches(page, 0);
+  }
   // Drags reach the end and come back to the start.
   for (let i = 0; i < 12 && (await top()) < start.maxTop - 1; i++) await swipe(cdp, page, list, [0.5, 0.9], [0.5, 0.1], 8, 120);
   expect(await settledValue(page, top), `${name} reaches its end`).toBeGreaterThanOrEqual(start.maxTop - 1);
