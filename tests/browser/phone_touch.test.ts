@@ -386,6 +386,14 @@ describe('phones: the colouring tutorial by touch', () => {
     // The next button goes on from the page the swipe left.
     await page.getByTestId('draw-guide-next').tap();
     await page.locator(`${pager}[data-page="2.00"]`).waitFor({ timeout: 3_000 });
+    // A quick swipe short of halfway turns by its speed alone, also on a page that handles each touch 120 ms late;
+    // as slow, it falls back.
+    await holdUpTouches(page, 120);
+    await swipe(cdp, page, pager, [0.7, 0.5], [0.4, 0.5], 6, 0);
+    await page.locator(`${pager}[data-page="3.00"]`).waitFor({ timeout: 5_000 });
+    await holdUpTouches(page, 0);
+    await swipe(cdp, page, pager, [0.3, 0.5], [0.6, 0.5], 16, 200);
+    expect(await settledValue(page, () => page.locator(pager).getAttribute('data-page'))).toBe('3.00');
     expect(errors).toEqual([]);
     await context.close();
   });
