@@ -331,6 +331,39 @@ describe('phones: lists scroll by the finger in the turned view', () => {
   });
 });
 
+describe('phones: the gallery\'s pull in the turned view', () => {
+  it('a finger pulled up at the end of a grid asks for the older page at once, along the frame\'s own axis', { timeout: 120_000 }, async () => {
+    const { context, page, errors } = await newPhone(browser, PHONES[1]);
+    const asks: number[] = [];
+    let answer = false;
+    await page.route('**/arts/3/config.json', async (route) => {
+      asks.push(Date.now());
+      if (answer) await route.continue();
+      else await route.abort('internetdisconnected');
+    });
+    await page.goto(inject('baseUrl'));
+    await page.getByTestId('splash-start').tap({ timeout: 30_000 });
+    await page.getByTestId('map-page').waitFor({ timeout: 10_000 });
+    await passMapGuide(page);
+    const cdp = await context.newCDPSession(page);
+    await page.getByTestId('map-gallery').tap();
+    const grid = page.getByTestId('arts-grid-0');
+    await grid.getByTestId('art-picture-art4_apple').waitFor({ timeout: 10_000 });
+    // The older page fails at about 0 s, 1 s and 3 s; the grid's own next ask waits 4 s more.
+    await expect.poll(() => asks.length, { timeout: 10_000 }).toBe(3);
+    answer = true;
+    expect(await grid.getAttribute('data-count')).toBe('3');
+    // The newest page's few pictures do not fill the grid: it stands at its end. Up the grid in the frame's
+    // axes, which the turned window runs along its x axis.
+    await swipe(cdp, page, '[data-testid="arts-grid-0"]', [0.5, 0.7], [0.5, 0.3], 6, 0);
+    await expect.poll(() => asks.length, { timeout: 10_000 }).toBe(4);
+    expect(asks[3] - asks[2], 'asked at the pull, before the grid\'s own next ask').toBeLessThan(3_500);
+    await expect.poll(() => grid.getAttribute('data-count'), { timeout: 5_000 }).not.toBe('3');
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+});
+
 describe('phones: the colouring tutorial by touch', () => {
   it.each(PHONES)('$name: a swipe across the prop pages turns them, and colours nothing below', async (phone) => {
     const { context, page, errors } = await newPhone(browser, phone);
