@@ -73,8 +73,8 @@ describe('first screen in Chromium', () => {
       withoutSql.push(total - sqlJs);
       gzipped.push(seen.scripts.reduce((n, s) => n + gzipSize(s.name), 0));
       if (call.last) {
-        process.stdout.write(`first screen, JS and CSS as sent before the Start button: ${weights.map((w) => `${(w / 1024).toFixed(0)} KB`).join(', ')} (target <= 200 KB)\n`);
-        process.stdout.write(`  the same files as gzip: ${gzipped.map((w) => `${(w / 1024).toFixed(0)} KB`).join(', ')}\n`);
+        process.stdout.write(`first screen, JS and CSS as sent before the Start button: ${weights.map((w) => `${(w / 1024).toFixed(1)} KB`).join(', ')} (target <= 200 KB)\n`);
+        process.stdout.write(`  the same files as gzip: ${gzipped.map((w) => `${(w / 1024).toFixed(1)} KB`).join(', ')} (target <= 200 KB)\n`);
         process.stdout.write(`  without sql.js's loader (fetched for the splash's own work): ${withoutSql.map((w) => `${(w / 1024).toFixed(0)} KB`).join(', ')}\n`);
         process.stdout.write(`  ${notes.join('; ')}\n`);
         process.stdout.write(`  files: ${seen.scripts.map((s) => `${s.name.replace('/assets/', '')} ${(s.bytes / 1024).toFixed(1)} KB`).join(', ')}\n`);

@@ -1,4 +1,4 @@
-import { DrawBloc } from './blocs/draw_bloc.ts';
+import { playHoldersInHand } from './blocs/play_holders_loader.ts';
 import { MapStorage } from './dao/map_storage.ts';
 import { SharedPreferences } from './dao/shared_preferences.ts';
 import type { Store } from './dao/store.ts';
@@ -14,7 +14,9 @@ import { Logger } from './utils/logger.ts';
  * other tab reads them.
  */
 export async function handOverGame(unmount: () => void): Promise<void> {
-  const draw = appRegistry?.find(DrawBloc);
+  // Without the picture holder's code no picture was opened, so there is nothing to write.
+  const play = playHoldersInHand();
+  const draw = play ? appRegistry?.find(play.DrawBloc) : undefined;
   draw?.flushSaves();
   await draw?.idle;
   const report = ReportManager.instance;

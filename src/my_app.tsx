@@ -8,7 +8,9 @@ import { CommonRoleBloc, installRootRoleSources } from './blocs/common_role_bloc
 import { DeviceConfigBloc, type ConfigState } from './blocs/device_config_bloc.ts';
 import { DiamondBloc } from './blocs/diamond_bloc.ts';
 import { DiamondTimerBloc } from './blocs/diamond_timer_bloc.ts';
-import { DrawBloc, DrawSounds, type DrawBlocDeps } from './blocs/draw_bloc.ts';
+import type { DrawBloc, DrawBlocDeps } from './blocs/draw_bloc.ts';
+import { DrawSounds } from './blocs/draw_sounds.ts';
+import { whenPlayHolders, type PlayHolders } from './blocs/play_holders_loader.ts';
 import { GamePropBloc } from './blocs/game_prop_bloc.ts';
 import { GlobalUIBloc } from './blocs/global_ui_bloc.ts';
 import { HolidayTimerCubit } from './blocs/holiday/holiday_timer_cubit.ts';
@@ -20,14 +22,12 @@ import { MapBloc } from './blocs/map_bloc.ts';
 import { PowerfulKeyBloc } from './blocs/powerful_key_bloc.ts';
 import { ResourceUpdateBloc, ResourceUpdateSuccess } from './blocs/resource_update/resource_update_bloc.ts';
 import { RewardedAdBloc } from './blocs/rewarded_ad_bloc.ts';
-import { StreetBloc } from './blocs/street_bloc.ts';
 import { ReportManager } from './repos/report_manager.ts';
-import { setStreetRoleSource } from './models/street.ts';
+import { setStreetRoleSource } from './models/street_role_source.ts';
 import { setCurrentHolidaySource } from './models/theme_item.ts';
 import { UnlockingKeyBloc } from './blocs/unlocking_key_bloc.ts';
 import { UserInfoBloc } from './blocs/user_info_bloc.ts';
 import { LocalizationsProvider } from './generated/l10n_provider.tsx';
-import { loadDrawAtlas } from './pages/draw/draw_atlas.ts';
 import { pageThumbnailRunner } from './utils/image/thumbnail_runner.ts';
 import { CrashCollection } from './plugins/analytics_utils/crash_collection.ts';
 import { PlayerManager, type SoundContext } from './sounds/player_manager.ts';
@@ -62,8 +62,8 @@ export interface RootHolders {
   readonly adGiftBloc: AdGiftBloc;
 }
 
-/** What the app-wide picture holder needs of the rest of the game. */
-export function drawBlocDeps(registry: BlocRegistry): DrawBlocDeps {
+/** What the app-wide picture holder needs of the rest of the game (the atlas loader comes with the holder's code). */
+export function drawBlocDeps(registry: BlocRegistry, loadAtlas?: DrawBlocDeps['loadAtlas']): DrawBlocDeps {
   const sound: SoundContext = { read: ((type: Parameters<HolderLookup>[0]) => registry.get(type)) as HolderLookup };
   const players = {
     [DrawSounds.click]: () => PlayerManager.instance.playClick(sound),
@@ -74,7 +74,7 @@ export function drawBlocDeps(registry: BlocRegistry): DrawBlocDeps {
   };
   return {
     propCount: (id) => registry.get(GamePropBloc).countWithId(id),
-    loadAtlas: loadDrawAtlas,
+    loadAtlas,
     playSound: (file) => players[file](),
     recordError: (error, reason) => CrashCollection.recordError(error, error instanceof Error ? error.stack : null, reason),
     thumbnailRunner: pageThumbnailRunner(),
@@ -95,7 +95,27 @@ export function createRootHolders(): RootHolders {
 /** The picture holder of each registry once a page has looked it up (it is made on first use). */
 const madeDrawBlocs = new WeakMap<BlocRegistry, DrawBloc>();
 
-/** The app-wide holders, outermost first; all but two are made when the root is first built. */
+/**
+ * The street and picture holders, made at their first lookup: provided by the
+ * root once their code has come (after the splash's first screen; every page
+ * that looks them up waits for it).
+ */
+export function playHolderProviders(m: PlayHolders): ProvidedBloc[] {
+  return [
+    { type: m.StreetBloc, create: () => new m.StreetBloc(), lazy: true },
+    {
+      type: m.DrawBloc,
+      create: (registry) => {
+        const bloc = new m.DrawBloc(drawBlocDeps(registry, m.loadDrawAtlas));
+        madeDrawBlocs.set(registry, bloc);
+        return bloc;
+      },
+      lazy: true,
+    },
+  ];
+}
+
+/** The app-wide holders, outermost first, but the street and picture holders (`playHolderProviders`); all are made when the root is first built. */
 export function appProviders(h: RootHolders): ProvidedBloc[] {
   return [
     { type: BgMusicBloc, value: h.bgMusicBloc },
@@ -115,16 +135,6 @@ export function appProviders(h: RootHolders): ProvidedBloc[] {
         });
         return roles;
       },
-    },
-    { type: StreetBloc, create: () => new StreetBloc(), lazy: true },
-    {
-      type: DrawBloc,
-      create: (registry) => {
-        const bloc = new DrawBloc(drawBlocDeps(registry));
-        madeDrawBlocs.set(registry, bloc);
-        return bloc;
-      },
-      lazy: true,
     },
     // A prop use is written with the picture it filled.
     { type: GamePropBloc, create: (registry) => new GamePropBloc(undefined, { picture: () => madeDrawBlocs.get(registry)?.progress() ?? null }) },
@@ -167,12 +177,10 @@ export function appProviders(h: RootHolders): ProvidedBloc[] {
   ];
 }
 
-/** The classes the root provides, by name (class names do not survive minifying). */
-export const APP_HOLDER_TYPES: Readonly<Record<string, ProvidedBloc['type']>> = {
+/** The classes the root provides, by name (class names do not survive minifying); the street and picture holders once their code has come. */
+export const APP_HOLDER_TYPES: Record<string, ProvidedBloc['type']> = {
   BgMusicBloc,
   CommonRoleBloc,
-  StreetBloc,
-  DrawBloc,
   GamePropBloc,
   CoinBloc,
   DiamondBloc,
@@ -238,6 +246,11 @@ export let appRegistry: BlocRegistry | undefined;
 
 function setRegistry(r: BlocRegistry): void {
   appRegistry = r;
+  whenPlayHolders((m) => {
+    r.provide(playHolderProviders(m));
+    APP_HOLDER_TYPES.StreetBloc = m.StreetBloc;
+    APP_HOLDER_TYPES.DrawBloc = m.DrawBloc;
+  });
 }
 
 /** Passes each change of the music switch (and only that) to the background music. */

@@ -23,8 +23,6 @@ import { HuaweiCore } from './plugins/huawei_core/huawei_core.ts';
 import { setHuaweiSignInBridge } from './plugins/sign_in/huawei_sign_in.ts';
 import { PlayerManager } from './sounds/player_manager.ts';
 import { RewardUtils } from './utils/reward_utils.ts';
-import { showRewardDialog } from './widgets/dialogs/reward_dialog.tsx';
-import { showLotteryRewardDialog } from './widgets/dialogs/lottery_reward_dialog.tsx';
 import type { LotteryConversionItem } from './models/map_common/lottery_config.ts';
 import { GameEnded } from './widgets/game_ended_view.tsx';
 import { ExtFun } from './utils/image_ext.ts';
@@ -87,8 +85,10 @@ export async function startBody(render: () => void): Promise<void> {
   Blocs.observer = new SimpleBlocObserver();
   Store.reportError = (error, stack, reason) => CrashCollection.recordError(error, stack, reason);
   installDamageReporter();
-  RewardUtils.showRewardDialog = showRewardDialog;
-  RewardUtils.showLotteryRewardDialog = (context, skin, items) => showLotteryRewardDialog(context, skin, items as readonly LotteryConversionItem[]);
+  // The reward dialogs' code comes with the pages that give rewards (the splash gives none).
+  RewardUtils.showRewardDialog = (context, counts) => import('./widgets/dialogs/reward_dialog.tsx').then((m) => m.showRewardDialog(context, counts));
+  RewardUtils.showLotteryRewardDialog = (context, skin, items) =>
+    import('./widgets/dialogs/lottery_reward_dialog.tsx').then((m) => m.showLotteryRewardDialog(context, skin, items as readonly LotteryConversionItem[]));
   ExtFun.showGameEnded = (context) => GameEnded.show(context);
   GameEnded.restart = () => location.reload();
   void UnityAds.get.initializeAds(GlobalSettings.unityAdID);

@@ -33,6 +33,16 @@ export class BlocRegistry {
     for (const spec of specs) if (!spec.lazy) this.get(spec.type);
   }
 
+  /**
+   * Adds holders whose code came later (a chunk of their own); a type
+   * provided already keeps its first provider. The ones not lazy are made at once.
+   */
+  provide(specs: readonly ProvidedBloc[]): void {
+    const added = specs.filter((spec) => !this.entries.has(spec.type));
+    for (const spec of added) this.entries.set(spec.type, { spec, instance: spec.value, owned: spec.value === undefined });
+    for (const spec of added) if (!spec.lazy) this.get(spec.type);
+  }
+
   /** The holder provided under `type` here or in an outer provider; throws when there is none. */
   get<B>(type: HolderClass<B>): B {
     const found = this.find(type);

@@ -1,4 +1,3 @@
-import axios from 'axios';
 import { Bloc, Equatable } from '../bloc/index.ts';
 import type { AdGiftBloc } from './ad_gift_bloc.ts';
 import { StorageMixin } from '../dao/storage_mixin.ts';
@@ -7,6 +6,7 @@ import { GlobalSettings } from '../global_setting.ts';
 import { AppConfig, type AdGiftConfig } from '../models/app_config.ts';
 import { describeError } from '../net/api_service.ts';
 import { Envelope } from '../net/envelope.ts';
+import { getText } from '../net/http_get.ts';
 import { Logger } from '../utils/logger.ts';
 
 /** Where the configuration of a state came from. */
@@ -66,11 +66,7 @@ export const APP_CONFIG_TIMEOUT_MS = 5_000;
  * message; a reply status other than 0 with `CodeException`.
  */
 export async function loadAppConfigFromNet(url: string = GlobalSettings.appConfigUrl, aesKey: string = __BUILD_SETTINGS__.aesKey): Promise<AppConfig> {
-  const res = await axios.get<string>(url, {
-    responseType: 'text',
-    transformResponse: [(d: unknown) => d],
-    validateStatus: () => true,
-  });
+  const res = await getText(url);
   if (res.status !== 200) throw new Error(String(res.status));
   const reply: unknown = new Envelope(aesKey).open(String(res.data));
   if (reply === null || typeof reply !== 'object') throw new TypeError('the reply holds no object');

@@ -11,7 +11,7 @@ import { APIService } from '../net/api_service.ts';
 import { CrashCollection } from '../plugins/analytics_utils/crash_collection.ts';
 import { Logger } from '../utils/logger.ts';
 import { ReportManager } from '../repos/report_manager.ts';
-import { mergeRoleState } from '../repos/street_concat.ts';
+import { mergeRoleState } from '../repos/role_state_merge.ts';
 
 // The role catalogues (the app's, the downloaded one and the island roles,
 // each downloaded now and otherwise taken from the download cache) and the

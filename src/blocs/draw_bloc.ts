@@ -56,15 +56,8 @@ import {
 } from './draw_state.ts';
 import { Logger } from '../utils/logger.ts';
 
-/** Sound files of the fills. */
-export const DrawSounds = {
-  click: 'assets/sounds/click.mp3',
-  magicStick: 'assets/sounds/magic_stick.mp3',
-  magicBrush: 'assets/sounds/magic_brush.mp3',
-  pixelGun: 'assets/sounds/pixel_gun.mp3',
-  pixelBucket: 'assets/sounds/pixel_box.mp3',
-} as const;
-export type DrawSound = (typeof DrawSounds)[keyof typeof DrawSounds];
+export { DrawSounds, type DrawSound } from './draw_sounds.ts';
+import { DrawSounds, type DrawSound } from './draw_sounds.ts';
 
 /** What `DrawBloc` is given from around it; everything has a quiet default. */
 export interface DrawBlocDeps {

@@ -1,10 +1,10 @@
-import axios from 'axios';
 import { Bloc } from '../bloc/index.ts';
 import { SharedPreferences } from '../dao/shared_preferences.ts';
 import { StorageMixin } from '../dao/storage_mixin.ts';
 import type { Store } from '../dao/store.ts';
 import { FlavorExt, GlobalSettings } from '../global_setting.ts';
 import { AppEntity } from '../models/app_entity.ts';
+import { getBytes } from '../net/http_get.ts';
 import { AppUtils } from '../plugins/app_utils/app_utils.ts';
 import { Logger } from '../utils/logger.ts';
 
@@ -92,18 +92,18 @@ function charsetOf(contentType: unknown): string {
 export async function loadGameListFromNet(url: string): Promise<AppEntity[]> {
   let res;
   try {
-    res = await axios.get<ArrayBuffer>(url, { responseType: 'arraybuffer', timeout: HOT_GAME_TIMEOUT_MS, validateStatus: () => true });
+    res = await getBytes(url, { timeoutMs: HOT_GAME_TIMEOUT_MS });
   } catch (e) {
     Logger.warn('load failed e:' + String(e instanceof Error ? e.message : e));
     throw new LoadErrorException(LoadError.noNet, e);
   }
   let decoder: TextDecoder;
   try {
-    decoder = new TextDecoder(charsetOf(res.headers['content-type']));
+    decoder = new TextDecoder(charsetOf(res.headers.get('content-type')));
   } catch {
     decoder = new TextDecoder('iso-8859-1');
   }
-  return parseGameList(JSON.parse(decoder.decode(new Uint8Array(res.data))));
+  return parseGameList(JSON.parse(decoder.decode(res.data)));
 }
 
 export interface HotGameBlocOptions {

@@ -14,16 +14,14 @@ import { CommonRoleBloc } from './common_role_bloc.ts';
 import type { ConsumablesBloc } from './consumables_bloc.ts';
 import { LoadConsumablesEvent } from './consumables_bloc.ts';
 import { DiamondBloc } from './diamond_bloc.ts';
-import { DrawBloc } from './draw_bloc.ts';
-import { ResetEvent } from './draw_event.ts';
 import { GamePropBloc, InitEvent, UpdatePropEvent } from './game_prop_bloc.ts';
 import { GlobalUIBloc, ShowContinueLoginDialogEvent, ShowLoadingEvent, ShowToastEvent } from './global_ui_bloc.ts';
 import { PropHolidayBloc, PropHolidayInit, PropHolidaySave, PropHolidayState } from './holiday/prop_holiday_bloc.ts';
 import { LotteryStarBloc } from './lottery_star_bloc.ts';
 import { MapBloc, RefreshMapUnlockedStateEvent } from './map_bloc.ts';
+import { playHoldersInHand } from './play_holders_loader.ts';
 import { PowerfulKeyBloc } from './powerful_key_bloc.ts';
 import { ResourceUpdateBloc, ResourceUpdateSuccess } from './resource_update/resource_update_bloc.ts';
-import { StreetBloc, StreetResetEvent } from './street_bloc.ts';
 import { UnlockingKeyBloc } from './unlocking_key_bloc.ts';
 
 /** The root's holders, or none while the root navigator does not exist. */
@@ -57,8 +55,12 @@ export function rootUserHolders(): UserHolders | null {
     initPropHoliday: (id) => read(PropHolidayBloc).add(new PropHolidayInit(id)),
     savePropHoliday: (id, [a, b, c], fromLoad) => read(PropHolidayBloc).add(new PropHolidaySave(new PropHolidayState({ holidayId: id, holiday1: a, holiday2: b, holiday3: c, fromLoad }))),
     resetForPlayer: () => {
-      read(StreetBloc).add(new StreetResetEvent());
-      read(DrawBloc).add(new ResetEvent());
+      // Before their code has come there is no street or picture holder yet, so nothing of the old player to reset.
+      const play = playHoldersInHand();
+      if (play) {
+        read(play.StreetBloc).add(new play.StreetResetEvent());
+        read(play.DrawBloc).add(new play.ResetEvent());
+      }
       read(GamePropBloc).add(new InitEvent());
     },
     loadRoles: () => void read(CommonRoleBloc).loadRoles(),

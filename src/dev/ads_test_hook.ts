@@ -4,6 +4,8 @@
 //   __tintora.ads.set('max', 'rewarded', { loads: [{ kind: 'noFill', afterMs: 500 }], lengthSeconds: 3 })
 //   __tintora.ads.shown()   // [{ network: 'max', format: 'rewarded', outcome: 'closedRewarded' }]
 //   __tintora.ads.reset()
+//   __tintora.ads.showGift()   // the offer's floating gift, at once
+import { GlobalUIUtil } from '../widgets/global_ui_util.tsx';
 import { HouseAds } from '../plugins/house_ads/house_ads.ts';
 import { readScript, type HouseFormat, type HouseNetwork } from '../plugins/house_ads/house_ad_script.ts';
 
@@ -21,6 +23,10 @@ export function installAdsHook(hooks: Record<string, unknown>): void {
     /** Back to the default scripts (fill after about 1 s); forgets what was shown. */
     reset(): void {
       core.reset();
+    },
+    /** Puts the offer's floating gift on screen now, whatever the offer's rules say. */
+    showGift(): void {
+      GlobalUIUtil.showAdGift(null);
     },
     /** What was put on screen, in order, with how each ended so far. */
     shown(): { network: HouseNetwork; format: HouseFormat; outcome: string }[] {

@@ -2,23 +2,13 @@ import { BackItem } from './back_item.ts';
 import { asMap, readInt, readList, readString, type JsonMap } from './json_read.ts';
 import { RoleItem } from './role_item.ts';
 import { ThemeItem } from './theme_item.ts';
+import { streetRoleLookup, type RoleLookup } from './street_role_source.ts';
 
 // One street scene as its description has it (never changed by the game),
 // plus the run-time fields the street holder copies in from the saved state
 // and the screen. Daily months and gallery pages use the same record.
 
-/** What the street's progress and role test read of the role holder's state. */
-export interface RoleLookup {
-  find(streetId: string): RoleItem | null;
-  readonly roleStateMap: Readonly<Record<string, number>>;
-}
-
-let roleSource: () => RoleLookup | null = () => null;
-
-/** Installs the lookup of the role catalogue and states (the app's role holder). */
-export function setStreetRoleSource(source: () => RoleLookup | null): void {
-  roleSource = source;
-}
+export { setStreetRoleSource, type RoleLookup } from './street_role_source.ts';
 
 /** How many boxes an unlocked role weighs in the street's progress. */
 export const ROLE_WEIGHT = 600;
@@ -158,7 +148,7 @@ export class Street {
   }
 
   get progress(): number {
-    return this.progressWith(roleSource());
+    return this.progressWith(streetRoleLookup());
   }
 
   /** Whether the street's role is unlocked by the stored role states (no "normal" rule here). */
@@ -170,6 +160,6 @@ export class Street {
   }
 
   get roleUnlocked(): boolean {
-    return this.roleUnlockedWith(roleSource());
+    return this.roleUnlockedWith(streetRoleLookup());
   }
 }

@@ -1,4 +1,4 @@
-import axios, { AxiosError, type AxiosInstance, type InternalAxiosRequestConfig } from 'axios';
+import type { AxiosError, AxiosInstance, AxiosStatic, InternalAxiosRequestConfig } from 'axios';
 import { APIServiceNetError } from '../exceptions/api_service_net_error.ts';
 import { CheckServerTimeException } from '../exceptions/check_server_time_exception.ts';
 import { CodeException } from '../exceptions/code_exception.ts';
@@ -6,7 +6,6 @@ import { HttpCodeException } from '../exceptions/http_code_exception.ts';
 import { GlobalSettings } from '../global_setting.ts';
 import { AccountEntity, ResponseForSaveUserData, UserInfoEntity } from './api_records.ts';
 import { COMPLETE_STREET_VER, parseVer, webClientInfo, type ClientInfo } from './client_info.ts';
-import { CustomMultipartRequest } from './custom_multipart_request.ts';
 import { InflateLimitError } from '../secure/aes_utils.ts';
 import { Envelope, ServicePaths } from './envelope.ts';
 import { Logger } from '../utils/logger.ts';
@@ -65,12 +64,36 @@ const TRACK_UPLOAD_MS = 5_000;
 export const VIDEO_UPLOAD_MS = 15_000;
 export const SERVER_TIME_TOLERANCE_MS = 300_000;
 
+type AxiosModule = { default: AxiosStatic; AxiosError: typeof AxiosError };
+let axiosModule: Promise<AxiosModule> | null = null;
+
+/**
+ * The HTTP library, fetched when the client first sends (or ahead, once the
+ * splash has shown its Start button): nothing the splash shows before then
+ * needs it. A failed fetch is tried again at the next use.
+ */
+export function loadHttpLibrary(): Promise<AxiosModule> {
+  if (!axiosModule) {
+    const loading: Promise<AxiosModule> = import('axios');
+    axiosModule = loading;
+    loading.catch(() => {
+      if (axiosModule === loading) axiosModule = null;
+    });
+  }
+  return axiosModule;
+}
+
+/** True for a failure made by the HTTP library (the library marks each one). */
+export function isAxiosError(e: unknown): e is AxiosError {
+  return typeof e === 'object' && e !== null && (e as { isAxiosError?: unknown }).isAxiosError === true;
+}
+
 /**
  * A short description of a failure that is safe to print: no request
  * configuration, headers, URL or body (they hold tokens and envelopes).
  */
 export function describeError(e: unknown): string {
-  if (e instanceof AxiosError) {
+  if (isAxiosError(e)) {
     const cause = e.cause instanceof Error ? ` (${e.cause.name})` : '';
     return `${e.name}: ${e.code ?? ''}${e.response ? ' HTTP ' + e.response.status : ''}${cause}`;
   }
@@ -80,7 +103,7 @@ export function describeError(e: unknown): string {
 
 /** True when a failure of an enveloped operation came from an HTTP status other than 200. */
 export function isServiceNetError(e: unknown): boolean {
-  return e instanceof APIServiceNetError || (e instanceof AxiosError && e.cause instanceof APIServiceNetError);
+  return e instanceof APIServiceNetError || (isAxiosError(e) && e.cause instanceof APIServiceNetError);
 }
 
 /** Takes the envelope (and with it any token) out of a failure before it reaches the callers. */
@@ -153,7 +176,7 @@ export class APIService {
   }
 
   readonly baseUrl: string;
-  readonly http: AxiosInstance;
+  private httpClient: Promise<AxiosInstance> | null = null;
   private readonly envelope: Envelope;
   private clientInfoSource: () => ClientInfo | Promise<ClientInfo>;
   private tokenSource: () => string | null | undefined;
@@ -167,7 +190,25 @@ export class APIService {
     this.tokenSource = opts.token ?? (() => null);
     this.now = opts.now ?? Date.now;
     this.log = opts.log ?? ((line) => Logger.info(line));
-    this.http = axios.create({
+  }
+
+  /**
+   * The HTTP client with the envelope's interceptors, made once the library
+   * is in hand; every operation goes through it.
+   */
+  http(): Promise<AxiosInstance> {
+    if (!this.httpClient) {
+      const making = loadHttpLibrary().then((m) => this.makeHttp(m));
+      this.httpClient = making;
+      making.catch(() => {
+        if (this.httpClient === making) this.httpClient = null;
+      });
+    }
+    return this.httpClient;
+  }
+
+  private makeHttp({ default: axios, AxiosError }: AxiosModule): AxiosInstance {
+    const http = axios.create({
       baseURL: this.baseUrl,
       timeout: CONNECT_AND_RECEIVE_MS,
       headers: { 'Content-Type': 'text/plain' },
@@ -177,11 +218,11 @@ export class APIService {
       // Every status reaches the reply handling, which turns all but 200 into APIServiceNetError.
       validateStatus: () => true,
     });
-    this.http.interceptors.request.use((config) => {
+    http.interceptors.request.use((config) => {
       if (config.data !== undefined && config.data !== null) config.data = this.envelope.seal(config.data);
       return config;
     });
-    this.http.interceptors.response.use(
+    http.interceptors.response.use(
       (res) => {
         if (res.status !== 200) {
           const err = new AxiosError(`service HTTP status ${res.status}`, AxiosError.ERR_BAD_RESPONSE, res.config, res.request, res);
@@ -200,8 +241,9 @@ export class APIService {
         }
         return res;
       },
-      (e: unknown) => Promise.reject(e instanceof AxiosError ? redact(e) : e),
+      (e: unknown) => Promise.reject(isAxiosError(e) ? redact(e) : e),
     );
+    return http;
   }
 
   /** Lets the player holder tell the client where the current token is. */
@@ -215,7 +257,8 @@ export class APIService {
 
   /** POSTs an enveloped body (none for `undefined`) and gives the opened reply. */
   private async post(path: string, body?: Json): Promise<unknown> {
-    const res = await this.http.post(path.replace(/^\/+/, ''), body);
+    const http = await this.http();
+    const res = await http.post(path.replace(/^\/+/, ''), body);
     return res.data;
   }
 
@@ -470,6 +513,7 @@ export class APIService {
    * the query; it is never printed.
    */
   async uploadDrawPath(token: string, streetId: string, drawItemId: string | number, bytes: Uint8Array): Promise<void> {
+    const { CustomMultipartRequest } = await import('./custom_multipart_request.ts');
     const req = new CustomMultipartRequest('POST', `${this.baseUrl}${ServicePaths.saveTrack}?token=${encodeURIComponent(token)}`);
     req.files.push({ field: 'file', filename: `${streetId}_${drawItemId}`, contentType: 'application/octet-stream', bytes });
     const res = await req.send({ timeoutMs: TRACK_UPLOAD_MS });
@@ -482,8 +526,9 @@ export class APIService {
   /** "res/track/": a stored drawn path, or null when none is stored (404). */
   async downloadDrawPath(playerId: number, streetId: string, drawItemId: string | number): Promise<Uint8Array | null> {
     const url = `${this.baseUrl}${ServicePaths.track}${playerId}_${streetId}_${drawItemId}`;
+    const { default: axios } = await loadHttpLibrary();
     const res = await axios.get<ArrayBuffer>(url, { responseType: 'arraybuffer', timeout: CONNECT_AND_RECEIVE_MS, validateStatus: () => true }).catch((e: unknown) => {
-      throw e instanceof AxiosError ? redact(e) : e;
+      throw isAxiosError(e) ? redact(e) : e;
     });
     if (res.status === 404) return null;
     if (res.status !== 200) throw new HttpCodeException(res.status);

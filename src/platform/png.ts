@@ -14,6 +14,9 @@
  */
 import { unzlibSync } from 'fflate';
 import { encode } from 'fast-png';
+import { crc32 } from './crc32.ts';
+
+export { crc32 };
 
 export interface DecodedPng {
   width: number;
@@ -34,28 +37,6 @@ const SIGNATURE = [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a];
 
 /** Pictures larger than this many pixels are refused rather than allocated. */
 const MAX_PIXELS = 1 << 28;
-
-let crcTable: Uint32Array | undefined;
-
-function table(): Uint32Array {
-  if (crcTable) return crcTable;
-  const t = new Uint32Array(256);
-  for (let n = 0; n < 256; n++) {
-    let c = n;
-    for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
-    t[n] = c >>> 0;
-  }
-  crcTable = t;
-  return t;
-}
-
-/** CRC-32 (ISO-HDLC, as PNG and zlib use it) of `bytes[start, end)`. */
-export function crc32(bytes: Uint8Array, start = 0, end = bytes.length): number {
-  const t = table();
-  let c = 0xffffffff;
-  for (let i = start; i < end; i++) c = t[(c ^ bytes[i]) & 0xff] ^ (c >>> 8);
-  return (c ^ 0xffffffff) >>> 0;
-}
 
 function readU32(bytes: Uint8Array, at: number): number {
   return ((bytes[at] << 24) | (bytes[at + 1] << 16) | (bytes[at + 2] << 8) | bytes[at + 3]) >>> 0;

@@ -8,7 +8,7 @@ import { PropHolidayBloc } from '../blocs/holiday/prop_holiday_bloc.ts';
 import { LotteryStarBloc } from '../blocs/lottery_star_bloc.ts';
 import { MapBloc } from '../blocs/map_bloc.ts';
 import { PowerfulKeyBloc } from '../blocs/powerful_key_bloc.ts';
-import { ReportSuccessEvent, StreetBloc, LoadedState } from '../blocs/street_bloc.ts';
+import { playHoldersInHand } from '../blocs/play_holders_loader.ts';
 import { UnlockingKeyBloc } from '../blocs/unlocking_key_bloc.ts';
 import { UserInfoBloc, UserInfoLogoutEvent } from '../blocs/user_info_bloc.ts';
 import { MapStorage } from '../dao/map_storage.ts';
@@ -16,7 +16,6 @@ import { GlobalSettings } from '../global_setting.ts';
 import { UserData } from '../models/user_data.ts';
 import { APIService } from '../net/api_service.ts';
 import type { BuildContext } from '../utils/build_context.ts';
-import { showLoginDialog } from '../widgets/dialogs/login_dialog_opener.tsx';
 import { loadedPlayerStore as playerStore, ReportManager, type ReportDeps } from './report_manager.ts';
 
 type Read = <B>(type: abstract new (...args: never[]) => B) => B;
@@ -75,9 +74,11 @@ export function gameReportDeps(): ReportDeps {
     api: () => APIService.instance,
     playerStore,
     loadedStreet: () => {
-      const street = root()?.(StreetBloc);
-      if (!street || !(street.state instanceof LoadedState) || !street.streetId) return null;
-      return { id: street.streetId, reportSuccess: (t) => street.add(new ReportSuccessEvent(t)) };
+      // No street is loaded before the street holder's code has come.
+      const play = playHoldersInHand();
+      const street = play ? root()?.(play.StreetBloc) : undefined;
+      if (!play || !street || !(street.state instanceof play.LoadedState) || !street.streetId) return null;
+      return { id: street.streetId, reportSuccess: (t) => street.add(new play.ReportSuccessEvent(t)) };
     },
     subscribeBalances: (onChange) => {
       const read = root();
@@ -96,7 +97,11 @@ export function gameReportDeps(): ReportDeps {
       GlobalSettings.navigatorKey.current?.popUntilFirst?.();
       root()?.(UserInfoBloc).add(new UserInfoLogoutEvent());
     },
-    showLoginDialog: () => void showLoginDialog(GlobalSettings.currOverlayContext as BuildContext | null),
+    // The sign-in dialog's code comes when it is first shown.
+    showLoginDialog: () => {
+      const context = GlobalSettings.currOverlayContext as BuildContext | null;
+      void import('../widgets/dialogs/login_dialog_opener.tsx').then((m) => m.showLoginDialog(context));
+    },
   };
 }
 

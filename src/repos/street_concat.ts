@@ -9,12 +9,9 @@ import { fetchDrawPath, storeDrawPath, type DrawPathDeps } from './draw_path_dow
 // Every path is downloaded first and written only when all have arrived, so
 // a failed download leaves nothing of the merge on disk.
 
-/** 2 beats 3 beats 1 (a role either side unlocked stays unlocked). */
-export function mergeRoleState(a: number | null | undefined, b: number | null | undefined): number {
-  if (a === 2 || b === 2) return 2;
-  if (a === 3 || b === 3) return 3;
-  return 1;
-}
+import { mergeRoleState } from './role_state_merge.ts';
+
+export { mergeRoleState };
 
 /** Both copies exist and their service times differ: the field-by-field merge. */
 export function mergeStreetCaches(street: Street, server: StreetCache, local: StreetCache): StreetCache {

@@ -1,6 +1,6 @@
 import { ecb } from '@noble/ciphers/aes.js';
 import { deflateSync, Inflate } from 'fflate';
-import { crc32 } from '../platform/png.ts';
+import { crc32 } from '../platform/crc32.ts';
 
 /**
  * The game's one text enciphering, shared with the maker's service:

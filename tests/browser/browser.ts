@@ -6,7 +6,7 @@ import { inject } from 'vitest';
 import { startServer, type RunningServer } from '../../server/app_server.ts';
 import { contentRoot } from '../../server/resources/resource_router.ts';
 import { AppConfig } from '../../src/models/app_config.ts';
-import { chromium, type Browser, type BrowserContext, type ConsoleMessage, type Page } from 'playwright-core';
+import { chromium, type Browser, type BrowserContext, type CDPSession, type ConsoleMessage, type Page } from 'playwright-core';
 
 export const screenshotDir = path.resolve(import.meta.dirname, 'screenshots');
 
@@ -206,6 +206,23 @@ export async function ownStandIn(opts: { now?: () => number; tokenLifeMs?: numbe
  */
 export async function refuseCandidateHosts(context: BrowserContext): Promise<void> {
   for (const host of inject('resourceHosts')) await context.route(`${host.replace(/\/+$/, '')}/**`, (route) => route.abort('connectionrefused'));
+}
+
+/** The street's drag to the left that brings its flower on screen, from x 900 to x 300 near the bottom: by one finger with `cdp`, else by the mouse. */
+export const STREET_DRAG: readonly [number, number][] = [[900, 600], [850, 600], [600, 610], [400, 610], [300, 600]];
+
+/** A drag along `path` (window px): one finger through `cdp` when given, else the mouse's left button. */
+export async function dragAlong(page: Page, cdp: CDPSession | null, path: readonly [number, number][]): Promise<void> {
+  if (cdp) {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: path[0][0], y: path[0][1] }] });
+    for (const [x, y] of path.slice(1)) await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y }] });
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    return;
+  }
+  await page.mouse.move(path[0][0], path[0][1]);
+  await page.mouse.down();
+  for (const [x, y] of path.slice(1)) await page.mouse.move(x, y, { steps: 3 });
+  await page.mouse.up();
 }
 
 /** Two animation frames of the page: whatever a handled event changed has been painted. */

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
-import { launchBrowser, newGamePage, settledValue, shot } from './browser.ts';
+import { launchBrowser, newGamePage, screenPixels, settledValue, shot } from './browser.ts';
 import { openGameForDrawing } from './draw_ready.ts';
 
 interface Hook {
@@ -74,6 +74,43 @@ describe('draw settings dialog and toasts', () => {
     expect(m.lineWidth).toBeLessThanOrEqual(m.canvasWidth + 1);
     await shot(page, `draw-settings-${name}`);
     expect((page as Page & { errors?: string[] }).errors).toEqual([]);
+    await context.close();
+  });
+
+  it.each([
+    [1280, 720],
+    [750, 340],
+    // A portrait window: the game turned.
+    [390, 844],
+  ])('at %i x %i the picture stays visible beside the open settings panel, dimmed but not hidden', async (width, height) => {
+    const { context, page } = await newGamePage(browser, { width, height });
+    await openPicture(page, 'sunset');
+    await settledValue(page, () => page.locator('[data-draw-layer="picture"]').evaluate((e) => (e as HTMLElement).style.transform));
+    const picture = (await page.locator('[data-draw-layer="picture"] canvas:not([style*="display: none"])').first().boundingBox())!;
+    const before = await page.screenshot();
+    await page.getByTestId('btn-setting').click();
+    await page.getByTestId('draw-setting-dialog').waitFor();
+    const panel = await settledValue(page, async () => (await page.getByTestId('draw-setting-dialog').boundingBox())!);
+    const open = await page.screenshot();
+    await shot(page, `draw-settings-over-picture-${width}x${height}`);
+    // The picture's points outside the panel (a grid of 12 x 12 over its box).
+    const points: { x: number; y: number }[] = [];
+    for (let i = 0; i < 12; i++)
+      for (let j = 0; j < 12; j++) {
+        const x = picture.x + ((i + 0.5) * picture.width) / 12;
+        const y = picture.y + ((j + 0.5) * picture.height) / 12;
+        const inPanel = x >= panel.x - 2 && x <= panel.x + panel.width + 2 && y >= panel.y - 2 && y <= panel.y + panel.height + 2;
+        if (!inPanel && x >= 0 && y >= 0 && x < width && y < height) points.push({ x, y });
+      }
+    expect(points.length, `the panel ${JSON.stringify(panel)} covers the whole picture ${JSON.stringify(picture)}`).toBeGreaterThanOrEqual(12);
+    const was = await screenPixels(page, points, before);
+    const now = await screenPixels(page, points, open);
+    // Behind the barrier each point is the picture dimmed: darker, and its colours still tell apart.
+    const luma = (p: number[]) => 0.2126 * p[0] + 0.7152 * p[1] + 0.0722 * p[2];
+    for (let k = 0; k < points.length; k++) expect(luma(now[k])).toBeLessThan(luma(was[k]) + 1);
+    const spread = (ps: number[][]) => Math.max(...ps.map(luma)) - Math.min(...ps.map(luma));
+    expect(spread(was)).toBeGreaterThan(30);
+    expect(spread(now)).toBeGreaterThan(0.3 * spread(was));
     await context.close();
   });
 

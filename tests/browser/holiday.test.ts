@@ -91,6 +91,16 @@ describe('the lantern festival in the stand-in clock month', () => {
     expect(await wheel.getAttribute('data-holiday')).toBe('true');
     await page.waitForTimeout(400);
     await shot(page, 'holiday-wheel');
+    // Every slot shows its prize's icon; the festival's one slot without a kind shows a grey puff and no amount (it pays nothing).
+    const slots = () =>
+      page.evaluate(() =>
+        [...document.querySelectorAll('[data-testid="lottery-slot"]')].map((s) => {
+          const img = s.querySelector('img');
+          return { slot: Number(s.getAttribute('data-slot')), drawn: (img?.naturalWidth ?? 0) > 0, src: img?.getAttribute('src') ?? '', text: (s as HTMLElement).innerText.trim() };
+        }),
+      );
+    await expect.poll(async () => (await slots()).filter((s) => !s.drawn).map((s) => s.slot), { timeout: 5_000 }).toEqual([]);
+    expect((await slots()).find((s) => s.slot === 13)).toMatchObject({ src: 'res/images/ic_lottery_none_m.png', text: '' });
     // The slot the highlight stops on, remembered as it moves.
     await page.evaluate(() => {
       const w = window as unknown as { lastSlot: number };

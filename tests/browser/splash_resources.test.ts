@@ -76,10 +76,26 @@ describe('splash against the stand-in resource hosts', () => {
     await page.close();
     const again = await context.newPage();
     const second = recordResources(again);
+    // When the update is done (the splash's ready mark), seen by the page itself.
+    await again.addInitScript(() => {
+      new MutationObserver((_m, o) => {
+        if (!document.querySelector('[data-testid="splash-ready"]')) return;
+        (window as unknown as { readyAt?: number }).readyAt = performance.now();
+        o.disconnect();
+      }).observe(document, { childList: true, subtree: true });
+    });
     await again.goto(inject('baseUrl'));
     await again.locator('[data-testid="map-page"]').waitFor({ timeout: 30_000 });
     expect(second.some((r) => r.path.endsWith('.zip'))).toBe(false);
     expect(await again.getByTestId('splash-start').count()).toBe(0);
+    // No Start button to wait on: the map's module is fetched once the update is done, not when the splash's 3 s are up.
+    const timing = await again.evaluate(() => ({
+      readyAt: (window as unknown as { readyAt?: number }).readyAt ?? -1,
+      mapAt: (performance.getEntriesByType('resource') as PerformanceResourceTiming[]).find((e) => /\/map_page-[^/]*\.js$/.test(e.name))?.startTime ?? -1,
+    }));
+    expect(timing.readyAt).toBeGreaterThan(0);
+    expect(timing.mapAt).toBeGreaterThan(0);
+    expect(timing.mapAt - timing.readyAt).toBeLessThan(1_000);
     await context.close();
   });
 

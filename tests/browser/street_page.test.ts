@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
-import { launchBrowser, newGamePage, screenPixels, settled, settledValue, shot } from './browser.ts';
+import { dragAlong, launchBrowser, newGamePage, screenPixels, settled, settledValue, shot, STREET_DRAG } from './browser.ts';
 
 interface Hook {
   street?: { open(index: number): Promise<{ kind: string }>; finishAllBut(id: string): Promise<number> };
@@ -394,25 +394,7 @@ describe('street page in the browser', () => {
     const before = (await flower.boundingBox())!;
     // Two drags to the left bring the flower on screen.
     const cdp = by === 'touch' ? await context.newCDPSession(page) : null;
-    const path = [
-      [900, 600],
-      [850, 600],
-      [600, 610],
-      [400, 610],
-      [300, 600],
-    ];
-    for (let drag = 0; drag < 2; drag++) {
-      if (cdp) {
-        await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: path[0][0], y: path[0][1] }] });
-        for (const [x, y] of path.slice(1)) await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y }] });
-        await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-      } else {
-        await page.mouse.move(path[0][0], path[0][1]);
-        await page.mouse.down();
-        for (const [x, y] of path.slice(1)) await page.mouse.move(x, y, { steps: 3 });
-        await page.mouse.up();
-      }
-    }
+    for (let drag = 0; drag < 2; drag++) await dragAlong(page, cdp, STREET_DRAG);
     await settled(page);
     const fb = (await flower.boundingBox())!;
     expect(fb.x).toBeCloseTo(before.x - 1200, -1);
@@ -482,6 +464,41 @@ describe('street page in the browser', () => {
     expect(await preview.getAttribute('data-index')).toBe('0');
     await shot(page, 'street-part-coloured-preview-reloaded');
     expect(await colouredPixels()).toBe(shown);
+    await context.close();
+  });
+
+  it('a tap on the picture just coloured, at once on coming back: one dialog at a time, the style dialog first, then the progress', async () => {
+    const { context, page } = await newGamePage(browser, { width: 1280, height: 720 });
+    await openStreet(page, { key_street_show_guilde: true, key_draw_show_guilde: true, hasShowDrawSwipe: true, key_play_show_guide: true });
+    await page.evaluate(() => (window as unknown as Win).__tintora!.wallet.set('coin', 200));
+    await page.mouse.move(640, 600);
+    await page.mouse.wheel(1200, 0);
+    await settled(page);
+    await chooseFlower(page, 0);
+    await colour(page, 3);
+    // Where the flower stands on the street under the draw page (choosing it brought it to the middle).
+    const fb = (await page.getByTestId('entry-map001_flower').boundingBox())!;
+    await page.keyboard.press('Escape');
+    await page.getByTestId('draw-page').waitFor({ state: 'detached' });
+    // The same tap as a player's who taps again as soon as the street shows.
+    await page.mouse.click(fb.x + (2.5 * fb.width) / 8, fb.y + (1.5 * fb.width) / 8);
+    const style = page.getByTestId('choice-style-dialog');
+    const progress = page.getByTestId('progress-increase-dialog');
+    await style.or(progress).first().waitFor({ timeout: 5_000 });
+    await settled(page);
+    await shot(page, 'street-tap-on-return');
+    const open = async () => ({ style: await style.count(), progress: await progress.count() });
+    expect(await open()).not.toEqual({ style: 1, progress: 1 });
+    if ((await style.count()) === 1) {
+      // Closed without a choice, the progress the colouring earned shows after it.
+      await page.getByTestId('dialog-close').click();
+      await style.waitFor({ state: 'detached' });
+      await progress.waitFor({ timeout: 5_000 });
+    }
+    await progress.waitFor({ state: 'detached', timeout: 10_000 });
+    await settled(page);
+    expect(await open()).toEqual({ style: 0, progress: 0 });
+    expect((page as Page & { errors?: string[] }).errors).toEqual([]);
     await context.close();
   });
 

@@ -1,4 +1,4 @@
-import axios from 'axios';
+import { getText } from '../../net/http_get.ts';
 import { pageOrigin } from '../../global_setting.ts';
 import { futureFirstSuccess } from '../../utils/future_ext.ts';
 import { withTimeout } from './resource_packs.ts';
@@ -10,7 +10,7 @@ export const PROBE_PATH = 'map_common/test.json';
 /** Sends the probe GET and waits for any reply (its status and body do not matter). */
 export type Probe = (url: string) => Promise<unknown>;
 
-export const httpProbe: Probe = (url) => axios.get(url, { timeout: PROBE_REPLY_MS, validateStatus: () => true, responseType: 'text' });
+export const httpProbe: Probe = (url) => getText(url, { timeoutMs: PROBE_REPLY_MS });
 
 /** The host used when no candidate answers: a build setting, the game's origin by default. */
 export function defaultResourceHost(): string {

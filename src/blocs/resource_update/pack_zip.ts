@@ -1,4 +1,4 @@
-import { crc32 } from '../../platform/png.ts';
+import { crc32 } from '../../platform/crc32.ts';
 import { unsafeSegmentReason } from '../../platform/safe_path.ts';
 import { inflateCapped, InflateLimitError } from '../../secure/aes_utils.ts';
 

@@ -1,4 +1,4 @@
-import axios from 'axios';
+import { getBytes } from '../../net/http_get.ts';
 import { HttpCodeException } from '../../exceptions/http_code_exception.ts';
 import { GlobalSettings } from '../../global_setting.ts';
 import type { FileSystem } from '../../platform/file_system.ts';
@@ -85,9 +85,9 @@ export interface ResourcePacksOptions {
   getIndex?: (url: string, timeoutMs: number) => Promise<{ status: number; body: string }>;
 }
 
-async function axiosGetIndex(url: string, timeoutMs: number): Promise<{ status: number; body: string }> {
-  const res = await axios.get<ArrayBuffer>(url, { responseType: 'arraybuffer', timeout: timeoutMs, validateStatus: () => true });
-  return { status: res.status, body: new TextDecoder().decode(new Uint8Array(res.data)) };
+async function httpGetIndex(url: string, timeoutMs: number): Promise<{ status: number; body: string }> {
+  const res = await getBytes(url, { timeoutMs });
+  return { status: res.status, body: new TextDecoder().decode(res.data) };
 }
 
 /** Runs `work` within `ms`, or fails with a time-out. */
@@ -123,7 +123,7 @@ export class ResourcePacks {
     this.downloadLimits = opts.download ?? DEFAULT_DOWNLOAD_LIMITS;
     this.packLimits = opts.pack ?? DEFAULT_PACK_LIMITS;
     this.indexTimeoutMs = opts.indexTimeoutMs ?? 10_000;
-    this.getIndex = opts.getIndex ?? axiosGetIndex;
+    this.getIndex = opts.getIndex ?? httpGetIndex;
   }
 
   getMapCommonDirPath(version: string): string {

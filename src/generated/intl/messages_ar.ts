@@ -133,9 +133,9 @@ export class $ar extends S {
   }
 
   override readonly share_production = 'مشاركة العمل الفني';
-  override readonly share_draw_msg = 'أنهيت لوحة البكسل الرائعة هذه في《Tintora2》، أتمنى أن تعجبك!';
+  override readonly share_draw_msg = 'أنهيت لوحة البكسل الرائعة هذه في «Tintora2»، أتمنى أن تعجبك!';
   override readonly share_street_msg =
-    'أنهيت لوحة البكسل هذه في《Tintora2》وأضأت جزيرة جميلة. أتمنى أن تعجبك!';
+    'أنهيت لوحة البكسل هذه في «Tintora2» وأضأت جزيرة جميلة. أتمنى أن تعجبك!';
   override readonly share_app_msg =
     'هل تريد إنشاء عالم البكسل الخاص بك؟ تعال إلى Tintora2 ولوّن معي! جزر جميلة كثيرة بانتظارك لتضيئها!';
 

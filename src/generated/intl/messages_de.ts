@@ -136,9 +136,9 @@ export class $de extends S {
   }
 
   override readonly share_production = 'Kunstwerk teilen';
-  override readonly share_draw_msg = 'Ich habe dieses tolle Pixelbild in《Tintora2》fertig ausgemalt. Ich hoffe, es gefällt dir!';
+  override readonly share_draw_msg = 'Ich habe dieses tolle Pixelbild in „Tintora2“ fertig ausgemalt. Ich hoffe, es gefällt dir!';
   override readonly share_street_msg =
-    'Ich habe dieses Pixelbild in《Tintora2》fertig ausgemalt und eine wunderschöne Insel zum Leuchten gebracht. Ich hoffe, es gefällt dir!';
+    'Ich habe dieses Pixelbild in „Tintora2“ fertig ausgemalt und eine wunderschöne Insel zum Leuchten gebracht. Ich hoffe, es gefällt dir!';
   override readonly share_app_msg =
     'Lust auf deine eigene Pixelwelt? Komm zu Tintora2 und male mit mir! Viele wunderschöne Inseln warten darauf, von dir zum Leuchten gebracht zu werden!';
 

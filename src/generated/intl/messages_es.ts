@@ -19,8 +19,8 @@ export class $es extends $es_ES {
     return `No se puede crear el video porque aún no terminaste de colorear la isla ${islandName}.`;
   }
 
-  override readonly share_draw_msg = 'Terminé este increíble arte de píxeles en《Tintora2》, ¡espero que te guste!';
+  override readonly share_draw_msg = 'Terminé este increíble arte de píxeles en «Tintora2», ¡espero que te guste!';
   override readonly share_street_msg =
-    'Terminé este arte de píxeles en《Tintora2》e iluminé una isla preciosa. ¡Espero que te guste!';
+    'Terminé este arte de píxeles en «Tintora2» e iluminé una isla preciosa. ¡Espero que te guste!';
   override readonly edit_name_hint = 'Ingresa un nuevo apodo';
 }

@@ -136,9 +136,9 @@ export class $es_ES extends S {
   }
 
   override readonly share_production: string = 'Compartir obra';
-  override readonly share_draw_msg: string = 'He terminado este increíble arte de píxeles en《Tintora2》, ¡espero que te guste!';
+  override readonly share_draw_msg: string = 'He terminado este increíble arte de píxeles en «Tintora2», ¡espero que te guste!';
   override readonly share_street_msg: string =
-    'He terminado este arte de píxeles en《Tintora2》y he iluminado una isla preciosa. ¡Espero que te guste!';
+    'He terminado este arte de píxeles en «Tintora2» y he iluminado una isla preciosa. ¡Espero que te guste!';
   override readonly share_app_msg: string =
     '¿Quieres crear tu propio mundo de píxeles? ¡Ven a Tintora2 y colorea conmigo! ¡Muchas islas preciosas esperan a que las ilumines!';
 

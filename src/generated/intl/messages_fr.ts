@@ -137,9 +137,9 @@ export class $fr extends S {
 
   override readonly share_production = "Partager l'œuvre";
   override readonly share_draw_msg =
-    "J'ai terminé ce superbe pixel art sur《Tintora2》, j'espère qu'il vous plaira !";
+    "J'ai terminé ce superbe pixel art sur « Tintora2 », j'espère qu'il vous plaira !";
   override readonly share_street_msg =
-    "J'ai terminé ce pixel art sur《Tintora2》et illuminé une île magnifique. J'espère qu'il vous plaira !";
+    "J'ai terminé ce pixel art sur « Tintora2 » et illuminé une île magnifique. J'espère qu'il vous plaira !";
   override readonly share_app_msg =
     "Envie de créer votre propre monde de pixels ? Venez sur Tintora2 et coloriez avec moi ! De nombreuses îles magnifiques n'attendent que vous pour s'illuminer !";
 

@@ -136,9 +136,9 @@ export class $hi extends S {
   }
 
   override readonly share_production = 'कलाकृति शेयर करें';
-  override readonly share_draw_msg = 'मैंने《Tintora2》पर यह शानदार पिक्सेल आर्ट पूरी की, उम्मीद है आपको पसंद आएगी!';
+  override readonly share_draw_msg = 'मैंने “Tintora2” पर यह शानदार पिक्सेल आर्ट पूरी की, उम्मीद है आपको पसंद आएगी!';
   override readonly share_street_msg =
-    'मैंने《Tintora2》पर यह पिक्सेल आर्ट पूरी की और एक सुंदर द्वीप को रोशन किया। उम्मीद है आपको पसंद आएगी!';
+    'मैंने “Tintora2” पर यह पिक्सेल आर्ट पूरी की और एक सुंदर द्वीप को रोशन किया। उम्मीद है आपको पसंद आएगी!';
   override readonly share_app_msg =
     'अपनी खुद की पिक्सेल दुनिया बनाना चाहते हैं? Tintora2 पर आइए और मेरे साथ रंग भरिए! कई सुंदर द्वीप आपके रोशन करने का इंतज़ार कर रहे हैं!';
 

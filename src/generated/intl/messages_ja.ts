@@ -128,9 +128,9 @@ export class $ja extends S {
   }
 
   override readonly share_production = '作品をシェア';
-  override readonly share_draw_msg = '《Tintora2》でこのすてきなピクセルアートを完成させました。気に入ってもらえるとうれしいです！';
+  override readonly share_draw_msg = '「Tintora2」でこのすてきなピクセルアートを完成させました。気に入ってもらえるとうれしいです！';
   override readonly share_street_msg =
-    '《Tintora2》でこのピクセルアートを完成させて、美しい島を彩りました。気に入ってもらえるとうれしいです！';
+    '「Tintora2」でこのピクセルアートを完成させて、美しい島を彩りました。気に入ってもらえるとうれしいです！';
   override readonly share_app_msg =
     '自分だけのピクセルの世界を作ってみない？Tintora2で一緒にぬりえしよう！美しい島がたくさん、あなたに彩られるのを待っています！';
 

@@ -136,9 +136,9 @@ export class $pt_BR extends S {
   }
 
   override readonly share_production: string = 'Compartilhar obra';
-  override readonly share_draw_msg: string = 'Terminei esta pixel art incrível no《Tintora2》, espero que você goste!';
+  override readonly share_draw_msg: string = 'Terminei esta pixel art incrível no “Tintora2”, espero que você goste!';
   override readonly share_street_msg: string =
-    'Terminei esta pixel art no《Tintora2》e iluminei uma ilha linda. Espero que você goste!';
+    'Terminei esta pixel art no “Tintora2” e iluminei uma ilha linda. Espero que você goste!';
   override readonly share_app_msg: string =
     'Quer criar seu próprio mundo de pixels? Venha para o Tintora2 colorir comigo! Muitas ilhas lindas estão esperando você iluminá-las!';
 

@@ -136,9 +136,9 @@ export class $tr extends S {
   }
 
   override readonly share_production = 'Eseri Paylaş';
-  override readonly share_draw_msg = 'Bu muhteşem piksel sanatını《Tintora2》oyununda bitirdim, umarım beğenirsin!';
+  override readonly share_draw_msg = 'Bu muhteşem piksel sanatını “Tintora2” oyununda bitirdim, umarım beğenirsin!';
   override readonly share_street_msg =
-    'Bu piksel sanatını《Tintora2》oyununda bitirdim ve güzel bir adayı aydınlattım. Umarım beğenirsin!';
+    'Bu piksel sanatını “Tintora2” oyununda bitirdim ve güzel bir adayı aydınlattım. Umarım beğenirsin!';
   override readonly share_app_msg =
     'Kendi piksel dünyanı yaratmak ister misin? Tintora2’ye gel ve benimle boya! Birçok güzel ada aydınlatılmayı bekliyor!';
 

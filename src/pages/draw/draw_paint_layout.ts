@@ -12,12 +12,20 @@ import { MAX_CELL_SIZE, zoomFraction } from './draw_geometry.ts';
 export const NUMBERS_FROM_ZOOM = 0.5;
 
 /**
+ * How far below 40 px a box may read and still count as 40 px. The picture
+ * rectangle keeps its edges, so its width (and the box size read from it)
+ * picks up rounding as it is moved: 40 px boxes moved a few times read
+ * 39.99999999999999.
+ */
+const ROUNDING = 1e-9;
+
+/**
  * Whether the numbers and cell borders are drawn: from half the zoom range
  * on, and always once a box is 40 px (so a picture whose fit boxes are that
  * large shows its numbers at the fit).
  */
 export function showsNumbers(g: Pick<PaintGeometry, 'zoom' | 'cell'>): boolean {
-  return g.zoom >= NUMBERS_FROM_ZOOM || g.cell >= MAX_CELL_SIZE;
+  return g.zoom >= NUMBERS_FROM_ZOOM || g.cell >= MAX_CELL_SIZE * (1 - ROUNDING);
 }
 
 /** `r` moved so that its left and top lie on the physical pixel grid (rounding up); same size. */

@@ -102,3 +102,33 @@ export function builtRange(offset: number, m: RowMetrics): [number, number] {
   const to = Math.ceil((offset - m.padding + m.screenWidth + extra) / m.itemWidth);
   return [Math.max(0, from), Math.min(m.count, Math.max(0, to))];
 }
+
+/** The design height every island's coordinates are given in. */
+export const ISLAND_DESIGN_HEIGHT = 360;
+
+/** Where an island's picture is drawn inside its item's box (screen px), and screen px per design unit of its coordinates. */
+export interface IslandFit {
+  readonly left: number;
+  readonly top: number;
+  readonly width: number;
+  readonly height: number;
+  readonly unit: number;
+}
+
+/**
+ * The island's drawn box: the largest whole number of device pixels per art
+ * pixel that fits the item's box, centred in it, so that every art pixel is
+ * as wide as the next under nearest sampling. Without the art's size yet, or
+ * when even one device pixel per art pixel does not fit, the picture fills
+ * the box as laid out. The island's coordinates follow the drawn height.
+ */
+export function islandFit(art: { width: number; height: number } | null, box: { width: number; height: number }, devicePixelRatio: number): IslandFit {
+  const filled = { left: 0, top: 0, width: box.width, height: box.height, unit: box.height / ISLAND_DESIGN_HEIGHT };
+  if (!art || art.width <= 0 || art.height <= 0 || !(devicePixelRatio > 0)) return filled;
+  // A hair over the exact quotient, so 720 px for 180 art rows is 4, not 3.999...
+  const n = Math.floor(Math.min((box.width * devicePixelRatio) / art.width, (box.height * devicePixelRatio) / art.height) + 1e-6);
+  if (n < 1) return filled;
+  const width = (art.width * n) / devicePixelRatio;
+  const height = (art.height * n) / devicePixelRatio;
+  return { left: (box.width - width) / 2, top: (box.height - height) / 2, width, height, unit: height / ISLAND_DESIGN_HEIGHT };
+}

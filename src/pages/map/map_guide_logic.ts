@@ -120,8 +120,11 @@ export interface Box {
 export interface GuideFrame {
   /** Screen width (the longer side in landscape). */
   readonly width: number;
-  /** Design length by screen height. */
+  /** An island's design length as drawn (screen px). */
   readonly byHeight: (v: number) => number;
+  /** Where island 0's picture starts inside its item (screen px; from the item's start edge and top). */
+  readonly islandLeft?: number;
+  readonly islandTop?: number;
   /** Design length by the design scale. */
   readonly scaled: (v: number) => number;
   readonly rtl: boolean;
@@ -131,9 +134,9 @@ export interface GuideFrame {
 export const GUIDE_ISLAND_START = 25;
 
 function area(x: number, y: number, w: number, h: number, f: GuideFrame): Box {
-  const start = f.byHeight(x) + f.scaled(GUIDE_ISLAND_START);
+  const start = (f.islandLeft ?? 0) + f.byHeight(x) + f.scaled(GUIDE_ISLAND_START);
   const width = f.byHeight(w);
-  return { left: f.rtl ? f.width - start - width : start, top: f.byHeight(y), width, height: f.byHeight(h) };
+  return { left: f.rtl ? f.width - start - width : start, top: (f.islandTop ?? 0) + f.byHeight(y), width, height: f.byHeight(h) };
 }
 
 /** The lock's tap area on screen (left coordinates). */
@@ -150,8 +153,8 @@ export function shadeArea(island: MapItemEntity, f: GuideFrame): Box {
 
 /** The finger's resting top-left corner. */
 export function fingerRest(f: GuideFrame): { x: number; y: number } {
-  const x = f.byHeight(112) + f.scaled(GUIDE_ISLAND_START);
-  return { x: f.rtl ? f.width - x : x, y: f.byHeight(149) };
+  const x = (f.islandLeft ?? 0) + f.byHeight(112) + f.scaled(GUIDE_ISLAND_START);
+  return { x: f.rtl ? f.width - x : x, y: (f.islandTop ?? 0) + f.byHeight(149) };
 }
 
 /** The dim layer's hole around the key counter's box (corner radius 12). */

@@ -13,12 +13,13 @@ import { useS } from '../../generated/l10n_provider.tsx';
 import { GlobalSettings } from '../../global_setting.ts';
 import { getNormalStyle, textCss } from '../../styles/text_style.ts';
 import { Logger } from '../../utils/logger.ts';
-import { fontSize, realSize, sizeByHeight } from '../../utils/size_ext.ts';
+import { fontSize, realSize } from '../../utils/size_ext.ts';
 import type { ValueNotifier } from '../../utils/value_notifier.ts';
 import { buildGuideCat, panelDecoration } from '../../widgets/color_btn.tsx';
 import { FlareActor } from '../../widgets/flare_actor.tsx';
 import { ScaleDecoratedBox, sliceLTRB } from '../../widgets/scale_decoration_image.tsx';
 import { useImageSource } from './map_image.tsx';
+import { displayedIsland, useIslandFit } from './map_item_widget.tsx';
 import { COUNTER_HOLE_RADIUS, counterHole, fingerRest, GUIDE_ENTER_MS, GUIDE_EXIT_MS, lockArea, MapGuideController, outlinePath, roundedRectPath, shadeArea, type Box, type GuideFrame, type GuidePhase } from './map_guide_logic.ts';
 import { chainAt, ease, easeInOut, linear, tweenAt, type Curve } from './map_unlock_anim.ts';
 import type { MapGuideParams } from './map_page_logic.ts';
@@ -33,6 +34,8 @@ export interface MapGuideWidgetProps {
   guide: ValueNotifier<MapGuideParams | null>;
   /** The key counter's icon, where the flying key starts. */
   keyCounterIcon: ElementKey;
+  /** The running holiday, whose look of island 0 the map draws. */
+  holidayId?: string | null;
 }
 
 /** A tween over milliseconds of a run of `total` ms. */
@@ -171,8 +174,11 @@ export function MapGuideWidget(props: MapGuideWidgetProps) {
 
   const W = GlobalSettings.screenSize?.width ?? window.innerWidth;
   const H = GlobalSettings.screenSize?.height ?? window.innerHeight;
-  const frame: GuideFrame = { width: W, byHeight: sizeByHeight, scaled: realSize, rtl };
   const island = props.params.island!;
+  // Island 0 as the map draws it (at a whole number of device pixels per art pixel).
+  const fit = useIslandFit(displayedIsland(island, props.holidayId));
+  const byIsland = (v: number) => v * fit.unit;
+  const frame: GuideFrame = { width: W, byHeight: byIsland, scaled: realSize, rtl, islandLeft: fit.left, islandTop: fit.top };
   const lock = lockArea(island, frame);
   const shade = shadeArea(island, frame);
   const rest = fingerRest(frame);
@@ -180,7 +186,7 @@ export function MapGuideWidget(props: MapGuideWidgetProps) {
   const finger = realSize(100);
   const unlock = phase === 'unlocking' || phase === 'done' || phase === 'closing';
 
-  const holes = [marks.box ? roundedRectPath(counterHole(marks.box, frame), COUNTER_HOLE_RADIUS) : '', outlinePath(shade, sizeByHeight)].join(' ');
+  const holes = [marks.box ? roundedRectPath(counterHole(marks.box, frame), COUNTER_HOLE_RADIUS) : '', outlinePath(shade, byIsland)].join(' ');
   const dim = (opacity: number, maskOpacity: number) => <DimLayer width={W} height={H} holes={holes} mask={maskImage} maskBox={shade} maskOpacity={maskOpacity} opacity={opacity} />;
   const lockBox = { width: realSize(40), height: realSize(44) };
   const fingerAt = (x: number, y: number, opacity: number, paused: boolean) => (

@@ -3,7 +3,7 @@
  * asset straight from its address, a downloaded file through the documents
  * folder (read once into an object address kept while the view lives).
  */
-import { useEffect, useState, type CSSProperties } from 'react';
+import { useEffect, useState, useSyncExternalStore, type CSSProperties } from 'react';
 import { AssetImage, FileImage, type ImageProvider } from '../../utils/image_ext.ts';
 import { Logger } from '../../utils/logger.ts';
 
@@ -35,9 +35,44 @@ export function useImageSource(provider: ImageProvider | null): string | null {
   return asset ?? url;
 }
 
-/** The picture stretched to fill its box (or fitted with `fit`), ignoring touches. */
-export function MapImage(props: { provider: ImageProvider; style?: CSSProperties; fit?: 'fill' | 'contain' | 'cover' | 'scale-down'; mirror?: boolean; testId?: string }) {
+export interface ArtSize {
+  readonly width: number;
+  readonly height: number;
+}
+
+/** The art pixels of the pictures shown so far, by provider; the island and the map tutorial lay out by them. */
+const artSizes = new Map<string, ArtSize>();
+const artListeners = new Set<() => void>();
+
+function providerKey(provider: ImageProvider | null): string | null {
+  if (provider instanceof AssetImage) return `asset:${provider.path}`;
+  if (provider instanceof FileImage) return `file:${provider.path}`;
+  return null;
+}
+
+function recordArtSize(key: string, width: number, height: number): void {
+  const known = artSizes.get(key);
+  if (width <= 0 || height <= 0 || (known && known.width === width && known.height === height)) return;
+  artSizes.set(key, { width, height });
+  for (const l of [...artListeners]) l();
+}
+
+/** The picture's own size in pixels once a `MapImage` with `measure` has shown it; null before. */
+export function useArtSize(provider: ImageProvider | null): ArtSize | null {
+  const key = providerKey(provider);
+  return useSyncExternalStore(
+    (l) => {
+      artListeners.add(l);
+      return () => artListeners.delete(l);
+    },
+    () => (key ? (artSizes.get(key) ?? null) : null),
+  );
+}
+
+/** The picture stretched to fill its box (or fitted with `fit`), ignoring touches; with `measure`, its own size is noted for `useArtSize`. */
+export function MapImage(props: { provider: ImageProvider; style?: CSSProperties; fit?: 'fill' | 'contain' | 'cover' | 'scale-down'; mirror?: boolean; testId?: string; measure?: boolean }) {
   const src = useImageSource(props.provider);
+  const key = props.measure ? providerKey(props.provider) : null;
   if (!src) return <div data-testid={props.testId} style={{ ...props.style, pointerEvents: 'none' }} />;
   return (
     <img
@@ -45,6 +80,7 @@ export function MapImage(props: { provider: ImageProvider; style?: CSSProperties
       src={src}
       alt=""
       draggable={false}
+      onLoad={key ? (e) => recordArtSize(key, e.currentTarget.naturalWidth, e.currentTarget.naturalHeight) : undefined}
       style={{ display: 'block', objectFit: props.fit ?? 'fill', pointerEvents: 'none', transform: props.mirror ? 'scaleX(-1)' : undefined, ...props.style }}
     />
   );

@@ -12,9 +12,10 @@ import { sizeByHeight, realSize } from '../../utils/size_ext.ts';
 import type { ValueNotifier } from '../../utils/value_notifier.ts';
 import { FlareActor } from '../../widgets/flare_actor.tsx';
 import { GlobalKeyExt } from '../../utils/image_ext.ts';
-import { ISLAND_DESIGN_WIDTH, lockLook, showsMotionStill, showsShade } from './map_geometry.ts';
+import { GlobalSettings } from '../../global_setting.ts';
+import { ISLAND_DESIGN_WIDTH, islandFit, lockLook, showsMotionStill, showsShade, type IslandFit } from './map_geometry.ts';
 import type { MapGuideParams } from './map_page_logic.ts';
-import { MapImage } from './map_image.tsx';
+import { MapImage, useArtSize } from './map_image.tsx';
 import type { Rect } from '../../widgets/routes/page_routes.ts';
 
 export type MapTap = (index: number, island: MapItemEntity, rect: Rect | null) => void;
@@ -45,32 +46,44 @@ export function displayedIsland(island: MapItemEntity, holidayId: string | null 
   return island.holidayResources?.get(holidayId) ?? island;
 }
 
-const box = (x: number | null, y: number | null, w: number | null, h: number | null): CSSProperties => ({
+/**
+ * Where the island's picture is drawn in its item (`sizeByHeight(W)` wide, as high as the row): at a whole number
+ * of device pixels per art pixel, once the picture's size is known. Its coordinates follow the drawn picture.
+ */
+export function useIslandFit(shown: MapItemEntity): IslandFit {
+  const art = useArtSize(shown.mapImage ? shown.getImageProvider(shown.mapImage) : null);
+  const height = GlobalSettings.screenSize?.height ?? (typeof window !== 'undefined' ? window.innerHeight : 360);
+  const dpr = (typeof window !== 'undefined' ? window.devicePixelRatio : 1) || 1;
+  return islandFit(art, { width: sizeByHeight(ISLAND_DESIGN_WIDTH), height }, dpr);
+}
+
+
+const box = (unit: number, x: number | null, y: number | null, w: number | null, h: number | null): CSSProperties => ({
   position: 'absolute',
-  left: sizeByHeight(x ?? 0),
-  top: sizeByHeight(y ?? 0),
-  width: sizeByHeight(w ?? 0),
-  height: sizeByHeight(h ?? 0),
+  left: (x ?? 0) * unit,
+  top: (y ?? 0) * unit,
+  width: (w ?? 0) * unit,
+  height: (h ?? 0) * unit,
   pointerEvents: 'none',
 });
 
-function Link(props: { shown: MapItemEntity; config: MapCommonConfig }) {
+function Link(props: { shown: MapItemEntity; config: MapCommonConfig; unit: number }) {
   const link = props.shown.link;
   if (!link?.img) return null;
   const res = props.config.resources?.get(link.img);
-  const style = box(link.x, link.y, link.width ?? res?.width ?? 0, link.height ?? res?.height ?? 0);
+  const style = box(props.unit, link.x, link.y, link.width ?? res?.width ?? 0, link.height ?? res?.height ?? 0);
   // A downloaded pack's picture keeps its own size unless it is larger than the box (then it shrinks), centred.
   return <MapImage testId="island-link" provider={props.config.getImageProvider(link.img)} fit={props.config.isAssets ? 'fill' : 'scale-down'} style={style} />;
 }
 
-function Animations(props: { list: MapItemAnimation[] | null; island: MapItemEntity; shown: MapItemEntity; config: MapCommonConfig; pause: ValueNotifier<boolean> }) {
+function Animations(props: { list: MapItemAnimation[] | null; island: MapItemEntity; shown: MapItemEntity; config: MapCommonConfig; pause: ValueNotifier<boolean>; unit: number }) {
   const paused = useNotifier(props.pause, false);
   const { island, shown, config } = props;
   return (
     <>
       {(props.list ?? []).map((a, i) => {
         const res = a.fileName ? config.resources?.get(a.fileName) : undefined;
-        const style = { ...box(a.x, a.y, a.width ?? res?.width ?? 0, a.height ?? res?.height ?? 0), contain: 'strict' } as CSSProperties;
+        const style = { ...box(props.unit, a.x, a.y, a.width ?? res?.width ?? 0, a.height ?? res?.height ?? 0), contain: 'strict' } as CSSProperties;
         if (showsMotionStill(island, a.islandFlare) && shown.motion) {
           return <MapImage key={i} testId="island-motion" provider={shown.getImageProvider(shown.motion)} style={style} />;
         }
@@ -87,7 +100,7 @@ function Animations(props: { list: MapItemAnimation[] | null; island: MapItemEnt
   );
 }
 
-function Lock(props: { island: MapItemEntity; unlockedMaxIndex: number; guide: ValueNotifier<MapGuideParams | null> | undefined }) {
+function Lock(props: { island: MapItemEntity; unlockedMaxIndex: number; guide: ValueNotifier<MapGuideParams | null> | undefined; unit: number }) {
   const guide = useNotifier(props.guide, null);
   const look = lockLook(props.island, props.unlockedMaxIndex);
   if (look === 'none') return null;
@@ -105,7 +118,7 @@ function Lock(props: { island: MapItemEntity; unlockedMaxIndex: number; guide: V
   const src = look === 'next' ? 'res/images/ic_lock.png' : 'res/images/ic_lock_gray.png';
   return (
     <div style={centre}>
-      <img data-testid={`island-lock-${look}`} src={src} alt="" draggable={false} style={{ width: sizeByHeight(40), height: sizeByHeight(40) }} />
+      <img data-testid={`island-lock-${look}`} src={src} alt="" draggable={false} style={{ width: 40 * props.unit, height: 40 * props.unit }} />
     </div>
   );
 }
@@ -126,6 +139,8 @@ export const MapItemWidget = memo(function MapItemWidget(props: MapItemWidgetPro
   const shown = displayedIsland(island, props.holidayId);
   const tapArea = useRef<HTMLDivElement>(null);
   const width = sizeByHeight(ISLAND_DESIGN_WIDTH);
+  const fit = useIslandFit(shown);
+  const unit = fit.unit;
   const click = shown.click;
   const shade = shown.shade;
   return (
@@ -136,26 +151,28 @@ export const MapItemWidget = memo(function MapItemWidget(props: MapItemWidgetPro
       data-come-soon={island.isComeSoon ? 'true' : 'false'}
       style={{ position: 'relative', width, height: '100%', flex: 'none' }}
     >
-      {shown.link && shown.link.aboveMap === false ? <Link shown={shown} config={config} /> : null}
-      {shown.mapImage ? <MapImage testId="island-picture" provider={shown.getImageProvider(shown.mapImage)} style={{ position: 'absolute', left: 0, top: 0, width: '100%', height: '100%' }} /> : null}
-      {shown.link && shown.link.aboveMap === true ? <Link shown={shown} config={config} /> : null}
-      <Animations list={shown.animations} island={island} shown={shown} config={config} pause={props.pause} />
-      {showsShade(island) && shade?.img ? <MapImage testId="island-shade" provider={shown.getImageProvider(shade.img)} style={box(shade.x, shade.y, shade.width, shade.height)} /> : null}
-      <Animations list={shown.foreAnimations} island={island} shown={shown} config={config} pause={props.pause} />
-      {!island.isComeSoon && click ? (
-        <div
-          ref={tapArea}
-          data-testid="island-tap"
-          data-index={island.index}
-          onClick={() => {
-            const el = tapArea.current;
-            props.onTap?.(island.index, island, el ? GlobalKeyExt.rect(el) : null);
-          }}
-          style={{ ...box(click.x, click.y, click.width, click.height), pointerEvents: 'auto', cursor: 'pointer' }}
-        >
-          <Lock island={island} unlockedMaxIndex={props.unlockedMaxIndex} guide={props.guide} />
-        </div>
-      ) : null}
+      <div data-testid="island-art" style={{ position: 'absolute', left: fit.left, top: fit.top, width: fit.width, height: fit.height }}>
+        {shown.link && shown.link.aboveMap === false ? <Link shown={shown} config={config} unit={unit} /> : null}
+        {shown.mapImage ? <MapImage testId="island-picture" measure provider={shown.getImageProvider(shown.mapImage)} style={{ position: 'absolute', left: 0, top: 0, width: '100%', height: '100%' }} /> : null}
+        {shown.link && shown.link.aboveMap === true ? <Link shown={shown} config={config} unit={unit} /> : null}
+        <Animations list={shown.animations} island={island} shown={shown} config={config} pause={props.pause} unit={unit} />
+        {showsShade(island) && shade?.img ? <MapImage testId="island-shade" provider={shown.getImageProvider(shade.img)} style={box(unit, shade.x, shade.y, shade.width, shade.height)} /> : null}
+        <Animations list={shown.foreAnimations} island={island} shown={shown} config={config} pause={props.pause} unit={unit} />
+        {!island.isComeSoon && click ? (
+          <div
+            ref={tapArea}
+            data-testid="island-tap"
+            data-index={island.index}
+            onClick={() => {
+              const el = tapArea.current;
+              props.onTap?.(island.index, island, el ? GlobalKeyExt.rect(el) : null);
+            }}
+            style={{ ...box(unit, click.x, click.y, click.width, click.height), pointerEvents: 'auto', cursor: 'pointer' }}
+          >
+            <Lock island={island} unlockedMaxIndex={props.unlockedMaxIndex} guide={props.guide} unit={unit} />
+          </div>
+        ) : null}
+      </div>
     </div>
   );
 });

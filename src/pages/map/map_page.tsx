@@ -259,7 +259,7 @@ export function MapPage() {
         holiday={<HolidayInnerWidget dialogOpen={c.animationPause} enter={(index, island) => void c.handleClickMapItem(index, island, null)} open={(_ctx, h, enter) => c.handleHolidayClick(h, enter)} />}
       />
       {guide ? <div data-testid="map-guide-blocker" style={{ position: 'absolute', inset: 0 }} onPointerDown={(e) => e.stopPropagation()} onClick={(e) => e.stopPropagation()} /> : null}
-      {guide?.island ? <MapGuideWidget keyCounterBox={keyBoxMark} params={guide} guide={c.guide} keyCounterIcon={keyMark} /> : null}
+      {guide?.island ? <MapGuideWidget keyCounterBox={keyBoxMark} params={guide} guide={c.guide} keyCounterIcon={keyMark} holidayId={holiday?.id ?? null} /> : null}
       {config ? (config.systemUI ?? []).map((ui, i) => <Decoration key={i} ui={ui} config={config} pause={c.animationPause} rtl={rtl} play={decorations.play} name={decorations.names.get(ui) ?? null} />) : null}
       {cloud ? <IntoMapWidget image={args.image} cloud={c.cloud} /> : null}
     </div>

@@ -23,6 +23,7 @@ import { LaunchWidget } from '../../widgets/launch_widget.tsx';
 import { RotateWidget, ScaleClickableWidget } from '../../widgets/scale_clickable_widget.tsx';
 import { useNavigator } from '../../widgets/routes/navigator.tsx';
 import { preloadPage } from '../../widgets/routes/lazy_pages.tsx';
+import { loadHttpLibrary } from '../../net/api_service.ts';
 import { passScreenSize, SplashController } from './splash_controller.ts';
 import { captureLayer } from './splash_snapshot.ts';
 import { AppLovinMax } from '../../plugins/applovin_max/applovin_max.ts';
@@ -187,12 +188,17 @@ export function SplashPage() {
   passScreenSize(globalThis.devicePixelRatio || 1);
   const size = GlobalSettings.screenSize;
   const showAgreement = controller.showAgreement(agreedPrivacy);
-  // Once the Start button shows, the map's module is fetched and run while the splash waits, so that it opens at once.
+  // Once the Start button shows (or, for a player who agreed before, once the update is done), the map's module, with the
+  // holders it needs, and the service client's HTTP library are fetched and run while the splash waits, so the map opens at once.
+  const mapNext = showAgreement || (agreedPrivacy === true && update instanceof ResourceUpdateSuccess);
   useEffect(() => {
-    if (!showAgreement) return;
-    const t = setTimeout(() => preloadPage('map'), 0);
+    if (!mapNext) return;
+    const t = setTimeout(() => {
+      preloadPage('map');
+      loadHttpLibrary().catch(() => undefined);
+    }, 0);
     return () => clearTimeout(t);
-  }, [showAgreement]);
+  }, [mapNext]);
   const [before, privacy, between, agreement, after] = splitAgreement(s.privacy_policy_user_agreement, s.privacy_policy, s.user_agreement);
   const lang = ExtFun.lang(context);
   const openPage = (title: string, url: string) => void navigator.pushNamed('/webPage', { isLocal: false, title, url });

@@ -311,10 +311,10 @@ export function StreetPage() {
           </Btn>
         </div>
         <ProgressBar progress={progress} />
-        {/* Over the bar's lower edge, so that the whole label shows. */}
-        <div data-testid="street-island" style={{ position: 'absolute', insetInlineStart: realSize(44), top: realSize(34), width: realSize(56), height: realSize(18), boxSizing: 'border-box', paddingInlineStart: realSize(4) }}>
+        {/* Just under the bar, its text on one line centred on the ribbon, which widens for it on a small screen. */}
+        <div data-testid="street-island" style={{ position: 'absolute', insetInlineStart: realSize(44), top: realSize(RIBBON_TOP), minWidth: realSize(56), maxWidth: realSize(110), width: 'max-content', height: Math.max(realSize(18), fontSize(8) * RIBBON_LINE + realSize(4)), boxSizing: 'border-box', paddingInlineStart: realSize(4), display: 'flex', alignItems: 'center' }}>
           <img src="res/images/img_userinfo_label.png" alt="" style={{ ...fill, width: '100%', height: '100%', transform: rtl ? 'scaleX(-1)' : undefined }} />
-          <FitText text={s.island(String(street.mapIndex + 1))} maxSize={fontSize(12)} minSize={8} maxLines={1} style={{ ...label, position: 'relative', textAlign: 'center', padding: `0 ${realSize(8)}px`, boxSizing: 'border-box', width: '100%' }} />
+          <FitText text={s.island(String(street.mapIndex + 1))} maxSize={fontSize(8)} minSize={8} maxLines={1} lineHeight={RIBBON_LINE} style={{ ...label, position: 'relative', textAlign: 'center', whiteSpace: 'nowrap', padding: `0 ${realSize(8)}px`, boxSizing: 'border-box', width: '100%' }} />
         </div>
         <div style={{ position: 'absolute', insetInlineStart: realSize(12), top: realSize(12), pointerEvents: 'auto' }}>
           <Btn testId="street-role-btn" onTap={() => void logic.showRoleDialog()}>
@@ -368,10 +368,17 @@ function RoleIcon(props: { images: StreetImageManager }) {
   return <canvas ref={ref} style={{ position: 'absolute', left: realSize(6), top: realSize(6), borderRadius: 4, imageRendering: 'pixelated' }} />;
 }
 
+/** The progress bar's top and height (design px); the island ribbon starts where the bar ends. */
+const BAR_TOP = 12;
+const BAR_HEIGHT = 25;
+const RIBBON_TOP = BAR_TOP + BAR_HEIGHT + 1;
+/** The ribbon's line: one line of its text, as high as the ribbon's opaque band allows. */
+const RIBBON_LINE = 1.2;
+
 function ProgressBar(props: { progress: number }) {
   const p = props.progress;
   return (
-    <div style={{ position: 'absolute', insetInlineStart: realSize(38), top: realSize(12), width: realSize(120), height: realSize(25), boxSizing: 'border-box', paddingInlineStart: realSize(18), paddingTop: realSize(6), paddingInlineEnd: realSize(8), paddingBottom: realSize(7) }}>
+    <div data-testid="street-progress-bar" style={{ position: 'absolute', insetInlineStart: realSize(38), top: realSize(BAR_TOP), width: realSize(120), height: realSize(BAR_HEIGHT), boxSizing: 'border-box', paddingInlineStart: realSize(18), paddingTop: realSize(6), paddingInlineEnd: realSize(8), paddingBottom: realSize(7) }}>
       <img src="res/images/img_def_board.png" alt="" style={{ ...fill, width: '100%', height: '100%' }} />
       <div style={{ position: 'relative', width: '100%', height: '100%', background: '#582439', borderRadius: 3 }}>
         <div data-testid="street-progress-fill" style={{ position: 'absolute', insetInlineStart: 2, top: 2, bottom: 2, width: progressFillWidth(realSize(90), p), background: '#4A90E2', borderRadius: 1 }} />

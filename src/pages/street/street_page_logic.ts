@@ -224,19 +224,28 @@ export class StreetPageLogic {
     await this.choiceThemeItem(list[i], s);
   }
 
+  /**
+   * Scrolls to the entry, asks for its style and opens the picture. It holds
+   * the dialog guard from the scroll to the page's push, so a sequence that
+   * starts meanwhile (the progress of the picture just left) waits for the
+   * style dialog, and then for the page it opened.
+   */
   async choiceThemeItem(item: ThemeItem, s: LoadedState): Promise<void> {
-    const remembered = item.themeCache?.choiceIndex ?? -1;
-    const r = item.currDrawItem.rect;
-    if (this.main && r) await this.main.animateTo((r.left + r.right) / 2 - this.deps.screenWidth() / 2, 300);
-    await this.deps.wait(100);
-    const result = await this.deps.dialogs.choiceStyle(item);
-    if (result !== true) return;
-    const d = item.currDrawItem;
-    const image = d.image ? s.imageManager.get(d.image) : null;
-    const ds = this.deps.drawState();
-    const same = ds instanceof DrawLoadedState && ds.event.themeItem.id === item.id && (item.themeCache?.choiceIndex ?? -1) === remembered;
-    if (!same) this.deps.sendDraw(new DrawLoadEvent({ themeItem: item, street: s.street, image, rgba: s.imageManager.getRgbaData(d) }));
-    this.deps.push(item.isCompleted ? '/play' : '/draw', { image });
+    if (this.dialogGuard.pending) return;
+    await this.dialogGuard.run(async () => {
+      const remembered = item.themeCache?.choiceIndex ?? -1;
+      const r = item.currDrawItem.rect;
+      if (this.main && r) await this.main.animateTo((r.left + r.right) / 2 - this.deps.screenWidth() / 2, 300);
+      await this.deps.wait(100);
+      const result = await this.deps.dialogs.choiceStyle(item);
+      if (result !== true) return;
+      const d = item.currDrawItem;
+      const image = d.image ? s.imageManager.get(d.image) : null;
+      const ds = this.deps.drawState();
+      const same = ds instanceof DrawLoadedState && ds.event.themeItem.id === item.id && (item.themeCache?.choiceIndex ?? -1) === remembered;
+      if (!same) this.deps.sendDraw(new DrawLoadEvent({ themeItem: item, street: s.street, image, rgba: s.imageManager.getRgbaData(d) }));
+      this.deps.push(item.isCompleted ? '/play' : '/draw', { image });
+    });
   }
 
   // ------------------------------------------------------------ return
@@ -329,12 +338,21 @@ export class StreetPageLogic {
     }
   }
 
-  /** Cover guard, dialog guard, hold it, 320 ms, the dialog, release (on every way out). */
+  /** Until neither guard is pending: either may be taken again while the other is waited for. */
+  private async whenFree(): Promise<void> {
+    while (this.coverGuard.pending || this.dialogGuard.pending) {
+      await this.coverGuard.wait();
+      await this.dialogGuard.wait();
+    }
+  }
+
+  /** Both guards free, hold the dialog guard, 320 ms, the dialog, release (on every way out). */
   private async dialogStep(show: () => Promise<unknown>, onlyMounted = false): Promise<void> {
-    await this.coverGuard.wait();
-    await this.dialogGuard.wait();
+    await this.whenFree();
     await this.dialogGuard.run(async () => {
       await this.deps.wait(DIALOG_STEP_MS);
+      // A page that opened during the pause (pushed once its module came) covers the street: after it.
+      await this.coverGuard.wait();
       if (this.disposed || (onlyMounted && !this.deps.mounted())) return;
       await show();
     });
@@ -347,8 +365,7 @@ export class StreetPageLogic {
   }
 
   async startRun(street: Street, images: StreetImageManager): Promise<void> {
-    await this.coverGuard.wait();
-    await this.dialogGuard.wait();
+    await this.whenFree();
     if (this.disposed) return;
     const old = this.encodeHolder;
     if (old) await old.close().catch(() => undefined);

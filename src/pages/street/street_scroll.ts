@@ -101,15 +101,18 @@ export function tieParallax(main: StreetBgScrollController, layers: () => Iterab
 
 /**
  * A pending-or-free signal: sequences `wait` while it is pending, `hold`
- * makes it pending and gives the release, which completes it exactly once
- * (again harmless). `run` holds it around work and releases on every way
- * out, errors included.
+ * makes it pending and gives the release, which counts once (again
+ * harmless). It stays pending until every hold is released: a second hold
+ * (the return from a picture while the style dialog is open) never frees the
+ * first one's work early. `release` frees every hold at once. `run` holds it
+ * around work and releases on every way out, errors included.
  */
 export class AsyncGuard {
   private c: Completer<void> | null = null;
+  private holds = 0;
 
   get pending(): boolean {
-    return this.c !== null && !this.c.isCompleted;
+    return this.holds > 0;
   }
 
   async wait(): Promise<void> {
@@ -118,16 +121,23 @@ export class AsyncGuard {
   }
 
   hold(): () => void {
-    const c = new Completer<void>();
-    this.c = c;
+    if (this.holds === 0) this.c = new Completer<void>();
+    this.holds++;
+    const c = this.c!;
+    let released = false;
     return () => {
-      if (!c.isCompleted) c.complete();
+      // Once only, and never for a signal that `release` has already completed.
+      if (released || c.isCompleted) return;
+      released = true;
+      if (--this.holds === 0) c.complete();
     };
   }
 
-  /** Completes whatever signal is pending. */
+  /** Frees every hold: completes whatever signal is pending. */
   release(): void {
-    if (this.c && !this.c.isCompleted) this.c.complete();
+    if (this.holds === 0) return;
+    this.holds = 0;
+    this.c!.complete();
   }
 
   async run<T>(work: () => Promise<T>): Promise<T> {

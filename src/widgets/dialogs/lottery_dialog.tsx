@@ -31,7 +31,7 @@ import { ProviderImage } from '../provider_image.tsx';
 import { useBuildContext } from '../routes/use_build_context.ts';
 import { ScaleClickableWidget } from '../scale_clickable_widget.tsx';
 import { Toast } from '../toast.tsx';
-import { lotteryAmountText } from './lottery_reward_dialog.tsx';
+import { lotteryAmountText, prizeIcon } from './lottery_reward_dialog.tsx';
 import { NavigatorUtil } from './navigator_util.ts';
 import { showCustomDialog, useDialogBack } from './show_custom_dialog.tsx';
 
@@ -101,7 +101,7 @@ function ResultCell(props: { skin: LotteryResource; item: LotteryConversionItem 
         transition: 'transform 250ms linear, opacity 250ms linear',
       }}
     >
-      <ProviderImage provider={props.skin.propIconBig(props.item.id)} style={{ width: realSize(16), height: realSize(16) }} />
+      <ProviderImage provider={prizeIcon(props.skin, props.item.id)} style={{ width: realSize(16), height: realSize(16) }} />
       <FitText text={lotteryAmountText(texts, props.item)} maxSize={fontSize(10)} minSize={8} maxLines={1} style={{ ...textCss(getNormalStyle(fontSize(10), 0xff813c3d, { fontWeight: Weight.SemiBold })), whiteSpace: 'nowrap', textAlign: 'center', width: '100%' }} />
     </div>
   );
@@ -255,7 +255,7 @@ export function LotteryDialog(props: LotteryDialogProps) {
             const count = slotPrize(table?.counts, slot);
             return (
               <div key={slot} data-testid="lottery-slot" data-slot={slot} style={{ width: realSize(52), height: realSize(42), display: 'flex', flexDirection: 'column', alignItems: 'center', pointerEvents: 'none' }}>
-                <ProviderImage provider={skin.propIconBig(id)} style={{ width: realSize(24), height: realSize(24), marginTop: realSize(2) }} />
+                <ProviderImage provider={prizeIcon(skin, id)} style={{ width: realSize(24), height: realSize(24), marginTop: realSize(2) }} />
                 <FitText
                   text={lotteryAmountText(texts, { id, count })}
                   maxSize={fontSize(12)}

@@ -6,6 +6,7 @@ import type { S } from '../../generated/l10n.ts';
 import { useS } from '../../generated/l10n_provider.tsx';
 import type { LotteryConversionItem } from '../../models/map_common/lottery_config.ts';
 import type { LotteryResource } from '../../models/map_common/lottery_resource.ts';
+import { AssetImage, type ImageProvider } from '../../utils/image_ext.ts';
 import { getNormalStyle, textCss, Weight } from '../../styles/text_style.ts';
 import { fontSize, realSize } from '../../utils/size_ext.ts';
 import { buildColorBtn, ColorBtnType } from '../color_btn.tsx';
@@ -19,10 +20,22 @@ import type { BuildContext } from '../../utils/build_context.ts';
 import { PopupPanel } from './dialog_parts.tsx';
 import { sliceCentered } from '../scale_decoration_image.tsx';
 
-/** "+" and the amount; for magnifier time the minutes text (each unit is ten minutes). */
+/**
+ * "+" and the amount; for magnifier time the minutes text (each unit is ten minutes). A prize without a kind pays
+ * nothing, so it shows no amount.
+ */
 export function lotteryAmountText(texts: Pick<S, 'min'>, item: { id: string | null; count: number | null }): string {
+  if (!item.id) return '';
   const n = item.count ?? 0;
   return item.id === 'magnifier' ? texts.min(String(n * 10)) : `+${n}`;
+}
+
+/** A prize without a kind: a grey puff, where a kind shows its own icon. */
+export const NO_PRIZE_ICON = 'res/images/ic_lottery_none_m.png';
+
+/** The large icon a prize shows: its kind's, or the puff of a prize without a kind. */
+export function prizeIcon(skin: Pick<LotteryResource, 'propIconBig'>, id: LotteryConversionItem['id'] | undefined): ImageProvider | null {
+  return id ? skin.propIconBig(id) : new AssetImage(NO_PRIZE_ICON);
 }
 
 /** Shows the prizes over the wheel; completes when the dialog is closed. */
@@ -44,12 +57,12 @@ export function LotteryRewardDialog(props: { skin: LotteryResource; results: rea
   const cell = (item: LotteryConversionItem, i: number, two: boolean) =>
     two ? (
       <div key={i} data-testid="lottery-reward-item" style={{ width: realSize(46), height: realSize(56), display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'space-between' }}>
-        <ProviderImage provider={props.skin.propIconBig(item.id)} style={{ width: realSize(36), height: realSize(36) }} />
+        <ProviderImage provider={prizeIcon(props.skin, item.id)} style={{ width: realSize(36), height: realSize(36) }} />
         <FitText text={lotteryAmountText(texts, item)} maxSize={fontSize(16)} minSize={10} maxLines={1} style={{ ...amount(16), width: '100%', textAlign: 'center', whiteSpace: 'nowrap' }} />
       </div>
     ) : (
       <div key={i} data-testid="lottery-reward-item" style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', padding: `0 ${realSize(8)}px` }}>
-        <ProviderImage provider={props.skin.propIconBig(item.id)} style={{ width: realSize(40), height: realSize(40) }} />
+        <ProviderImage provider={prizeIcon(props.skin, item.id)} style={{ width: realSize(40), height: realSize(40) }} />
         <div style={{ height: realSize(4) }} />
         <span style={amount(16)}>{lotteryAmountText(texts, item)}</span>
       </div>

@@ -9,18 +9,24 @@
  * wait that React adds to revealing one.
  */
 import { useEffect, useReducer, type ComponentType } from 'react';
+import { loadPlayHolders } from '../../blocs/play_holders_loader.ts';
 
 type Loader = () => Promise<ComponentType>;
 
+/** A page that looks up the street or picture holder waits until the root provides them too. */
+function withPlayHolders(page: Promise<ComponentType>): Promise<ComponentType> {
+  return Promise.all([page, loadPlayHolders()]).then(([component]) => component);
+}
+
 const loaders = {
-  map: () => import('../../pages/map/map_page.tsx').then((m) => m.MapPage),
-  street: () => import('../../pages/street/street_page.tsx').then((m) => m.StreetPage),
-  draw: () => import('../../pages/draw/draw_page.tsx').then((m) => m.DrawPage),
-  drawComplete: () => import('../../pages/draw/draw_complete_page.tsx').then((m) => m.DrawCompletePage),
-  play: () => import('../../pages/play/play_page.tsx').then((m) => m.PlayPage),
-  choiceRole: () => import('../../pages/street/choice_role_page.tsx').then((m) => m.ChoiceRolePage),
-  daily: () => import('../../pages/daily/daily_page.tsx').then((m) => m.DailyPage),
-  arts: () => import('../../pages/arts/arts_page.tsx').then((m) => m.ArtsPage),
+  map: () => withPlayHolders(import('../../pages/map/map_page.tsx').then((m) => m.MapPage)),
+  street: () => withPlayHolders(import('../../pages/street/street_page.tsx').then((m) => m.StreetPage)),
+  draw: () => withPlayHolders(import('../../pages/draw/draw_page.tsx').then((m) => m.DrawPage)),
+  drawComplete: () => withPlayHolders(import('../../pages/draw/draw_complete_page.tsx').then((m) => m.DrawCompletePage)),
+  play: () => withPlayHolders(import('../../pages/play/play_page.tsx').then((m) => m.PlayPage)),
+  choiceRole: () => withPlayHolders(import('../../pages/street/choice_role_page.tsx').then((m) => m.ChoiceRolePage)),
+  daily: () => withPlayHolders(import('../../pages/daily/daily_page.tsx').then((m) => m.DailyPage)),
+  arts: () => withPlayHolders(import('../../pages/arts/arts_page.tsx').then((m) => m.ArtsPage)),
   about: () => import('../../pages/about/about_page.tsx').then((m) => m.AboutPage),
   rating: () => import('../../pages/rating/rating_page.tsx').then((m) => m.RatingPage),
   web: () => import('../../pages/web/web_page.tsx').then((m) => m.WebPage),

@@ -1,6 +1,7 @@
 import { existsSync, readFileSync, readdirSync, statSync } from 'node:fs';
 import path from 'node:path';
 import { describe, expect, it } from 'vitest';
+import { unzipSync } from 'fflate';
 import { drawFlr } from '../../../tools/art/flr/build_flr.ts';
 import { FLR_FILES, FLR_FPS, GIFT_BLAST_FRAME } from '../../../tools/art/flr/manifest.ts';
 import { SOUNDS } from '../../../tools/art/sounds/manifest.ts';
@@ -124,6 +125,57 @@ describe('animation files', () => {
 
   it.each(FLR_FILES.map((f) => [f.path] as const))('%s is what the builder draws, byte for byte', (p) => {
     expect(drawFlr(p).serialise()).toBe(readFileSync(path.join(publicDir, p), 'utf8'));
+  });
+});
+
+/** Every animation file the game ships or its hosts serve, loose or inside a pack, as [name, text]. */
+function shippedFlares(): Array<[string, string]> {
+  const root = path.join(publicDir, '..');
+  const out: Array<[string, string]> = [];
+  const walk = (dir: string) => {
+    for (const n of readdirSync(dir)) {
+      const p = path.join(dir, n);
+      if (statSync(p).isDirectory()) walk(p);
+      else if (n.endsWith('.flr')) out.push([path.relative(root, p), readFileSync(p, 'utf8')]);
+      else if (n.endsWith('.zip')) {
+        for (const [inner, bytes] of Object.entries(unzipSync(new Uint8Array(readFileSync(p))))) {
+          if (inner.endsWith('.flr')) out.push([`${path.relative(root, p)}:${inner}`, new TextDecoder().decode(bytes)]);
+        }
+      }
+    }
+  };
+  walk(publicDir);
+  walk(path.join(root, 'tools/content/hosts'));
+  return out;
+}
+
+describe('every shipped animation file', () => {
+  const files = shippedFlares();
+
+  it('covers the islands\' own and shared animations, loose and packed', () => {
+    const names = files.map(([n]) => n);
+    expect(names).toContain('public/assets/maps/map001/island_flare.flr');
+    expect(names).toContain('public/assets/map_common/wave.flr');
+    expect(names.some((n) => n.includes('maps/map004.zip:'))).toBe(true);
+    expect(names.some((n) => n.includes('c2024a.zip:'))).toBe(true);
+  });
+
+  // The player eases from one key to the next by the key's out and in handles; a key without them (and not held)
+  // cannot be played and leaves the value at the player's unset placeholder (a scale of -9999, a shape a million
+  // pixels off its box).
+  it('gives every key but the last its ease handles or a hold', () => {
+    const bad: string[] = [];
+    for (const [name, text] of files) {
+      const data = parseFlare(text);
+      for (const keys of animated(data.layers)) {
+        keys.slice(0, -1).forEach((k, i) => {
+          const kf = k as Keyframe & { o?: { x?: unknown; y?: unknown }; i?: { x?: unknown; y?: unknown } };
+          const eased = kf.o?.x !== undefined && kf.o?.y !== undefined && kf.i?.x !== undefined && kf.i?.y !== undefined;
+          if (kf.h !== 1 && !eased) bad.push(`${name} key ${i} at ${kf.t}`);
+        });
+      }
+    }
+    expect(bad).toEqual([]);
   });
 });
 

@@ -2,7 +2,7 @@
 import { act, render } from '@testing-library/react';
 import { useLayoutEffect } from 'react';
 import { describe, expect, it } from 'vitest';
-import { Cubit, MultiBlocProvider, useBloc, useBlocListener, useBlocState } from '../../../src/bloc/index.ts';
+import { BlocRegistry, Cubit, MultiBlocProvider, useBloc, useBlocListener, useBlocState } from '../../../src/bloc/index.ts';
 
 const made: string[] = [];
 class A extends Cubit<number> {
@@ -117,5 +117,25 @@ describe('React bindings', () => {
       return null;
     }
     expect(() => render(<Lost />)).toThrow(/No provider of B/);
+  });
+
+  it('takes holders whose code came later: the first provider of a type stays, eager ones are made at once, and all are closed with the rest', async () => {
+    made.length = 0;
+    const first = new B();
+    const registry = new BlocRegistry([{ type: B, value: first }]);
+    expect(registry.find(A)).toBeUndefined();
+    made.length = 0;
+    registry.provide([
+      { type: B, create: () => new B() },
+      { type: C, create: () => new C(), lazy: true },
+      { type: A, create: () => new A() },
+    ]);
+    expect(made).toEqual(['A']);
+    expect(registry.get(B)).toBe(first);
+    const c = registry.get(C);
+    expect(made).toEqual(['A', 'C']);
+    const a = registry.get(A);
+    await registry.close();
+    expect([a.isClosed, c.isClosed, first.isClosed]).toEqual([true, true, false]);
   });
 });

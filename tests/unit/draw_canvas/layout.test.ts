@@ -194,6 +194,26 @@ describe('painter geometry', () => {
     expect(layoutNumbers(half, 10, 10, palette, ATLAS).glyphs.length).toBe(100);
   });
 
+  it('a picture at 40 px a box shows its numbers wherever it was moved, though its width picked up rounding', () => {
+    // 12 x 10 boxes that fit at about 29.7 px: 40 px is a third of the way up the zoom range.
+    const min = 29.666666666666668;
+    const clip = new Rect(0, 0, 1000, 700);
+    let r = Rect.fromLTWH(344, 120, 480, 400);
+    const cells: number[] = [];
+    for (const dx of [58.25, 96.75, 100.6]) {
+      r = r.translate(dx, -10);
+      const g = paintGeometry(r, clip, 1, 12, 10, min);
+      cells.push(g.cell);
+      expect(g.zoom).toBeLessThan(0.5);
+      expect(showsNumbers(g)).toBe(true);
+      expect(layoutNumbers(g, 12, 10, new Int32Array(120).fill(0), ATLAS).glyphs.length).toBeGreaterThan(0);
+    }
+    // The last move leaves the box size a hair under 40.
+    expect(cells.at(-1)).toBeLessThan(40);
+    // Below 40 px and below half the range, no numbers.
+    expect(showsNumbers(paintGeometry(Rect.fromLTWH(344, 120, 479, 400), clip, 1, 12, 10, min))).toBe(false);
+  });
+
   it('visits only the visible boxes plus one row and column, skipping empty pixels', () => {
     const columns = 100;
     const palette = new Int32Array(columns * 100).fill(2);

@@ -6,6 +6,7 @@ import { BgMusicBloc, MusicEnableChangedEvent, AppLifeChangedEvent, type BgMusic
 import { DeviceConfigBloc, MinimapSwitchConfigEvent, MusicSwitchConfigEvent, SoundSwitchConfigEvent } from '../../../src/blocs/device_config_bloc.ts';
 import { DrawBloc } from '../../../src/blocs/draw_bloc.ts';
 import { StreetBloc } from '../../../src/blocs/street_bloc.ts';
+import { loadPlayHolders } from '../../../src/blocs/play_holders_loader.ts';
 import { MapStorage } from '../../../src/dao/map_storage.ts';
 import { SharedPreferences } from '../../../src/dao/shared_preferences.ts';
 import { GlobalSettings } from '../../../src/global_setting.ts';
@@ -14,7 +15,8 @@ import { MemoryFileSystem } from '../../../src/platform/memory_file_system.ts';
 import { ReportSink } from '../../../src/plugins/analytics_utils/report_sink.ts';
 import { baseTexts, loadTexts, S, textsForTag } from '../../../src/generated/l10n.ts';
 
-const known = new Set(Object.keys(APP_HOLDER_TYPES));
+// The street and picture holders are named there once their code has come.
+const known = new Set([...Object.keys(APP_HOLDER_TYPES), 'StreetBloc', 'DrawBloc']);
 let created: string[];
 let musicEvents: BgMusicEvent[];
 let notifierAtEvent: (string | null)[];
@@ -81,6 +83,12 @@ describe('MyApp', () => {
     ]);
     expect(created).not.toContain('DrawBloc');
     expect(created).not.toContain('StreetBloc');
+    // Their code comes after the first screen; the root provides them once it is there, still made at the first lookup.
+    await act(async () => {
+      await loadPlayHolders();
+    });
+    expect(created).not.toContain('DrawBloc');
+    expect([APP_HOLDER_TYPES.StreetBloc, APP_HOLDER_TYPES.DrawBloc]).toEqual([StreetBloc, DrawBloc]);
     const draw = appRegistry!.get(DrawBloc);
     expect(appRegistry!.get(DrawBloc)).toBe(draw);
     appRegistry!.get(StreetBloc);

@@ -91,6 +91,47 @@ describe('language sets', () => {
     }
   });
 
+  // The game's name in the share messages, in each language's own quotation marks: title marks 《》 only
+  // in Chinese and Korean, which set titles in them; in scripts with spaces between words, apart from the words.
+  const NB = '\u00a0';
+  const QUOTES: Record<string, [string, string]> = {
+    en: ['“', '”'],
+    de: ['„', '“'],
+    fr: ['«' + NB, NB + '»'],
+    es: ['«', '»'],
+    es_ES: ['«', '»'],
+    pt: ['«', '»'],
+    pt_BR: ['“', '”'],
+    ru: ['«', '»'],
+    tr: ['“', '”'],
+    hi: ['“', '”'],
+    ar: ['«', '»'],
+    ja: ['「', '」'],
+    ko: ['《', '》'],
+    zh_CN: ['《', '》'],
+    zh_TW: ['《', '》'],
+    zh_HK: ['《', '》'],
+  };
+  const unspaced = new Set(['ja', 'ko', 'zh_CN', 'zh_TW', 'zh_HK']);
+
+  it('names the game in every set\'s share messages in that set\'s own quotation marks', () => {
+    expect(Object.keys(QUOTES).sort()).toEqual(languageSets.map(([t]) => t).sort());
+    const wrong: string[] = [];
+    for (const [tag, texts] of languageSets) {
+      const [open, close] = QUOTES[tag];
+      for (const k of ['share_draw_msg', 'share_street_msg']) {
+        const text = plain(texts, k);
+        const at = text.indexOf(`${open}Tintora2${close}`);
+        const before = text[at - 1];
+        const after = text[at + open.length + 8 + close.length];
+        const apart = unspaced.has(tag) || ((at === 0 || before === ' ') && /[\s,.!،]/.test(after ?? ' '));
+        if (at < 0 || text.split('Tintora2').length !== 2 || !apart) wrong.push(`${tag}.${k}: ${text}`);
+        if (/[《》]/.test(text) && open !== '《') wrong.push(`${tag}.${k} has title marks: ${text}`);
+      }
+    }
+    expect(wrong).toEqual([]);
+  });
+
   it('uses each language\'s own word order for built texts', () => {
     expect(textsForTag('ar').island('3').trim().startsWith('3')).toBe(true);
     expect(textsForTag('fr').min('5')).not.toContain('+');

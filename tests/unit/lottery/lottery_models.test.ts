@@ -4,7 +4,9 @@ import { LotteryConfig, LotteryConversionItem } from '../../../src/models/map_co
 import { argbColor, LotteryResource } from '../../../src/models/map_common/lottery_resource.ts';
 import { AssetImage, FileImage } from '../../../src/utils/image_ext.ts';
 import { chooseLotteryConfig } from '../../../src/widgets/dialogs/lottery_dialog.tsx';
-import { lotteryAmountText, rewardRows } from '../../../src/widgets/dialogs/lottery_reward_dialog.tsx';
+import { lotteryAmountText, prizeIcon, rewardRows } from '../../../src/widgets/dialogs/lottery_reward_dialog.tsx';
+import { existsSync } from 'node:fs';
+import path from 'node:path';
 import { GlobalSettings } from '../../../src/global_setting.ts';
 import { NodeFileSystem } from '../../../src/platform/node_file_system.ts';
 import os from 'node:os';
@@ -88,9 +90,20 @@ describe('the wheel', () => {
   it.each([
     [{ id: 'coin', count: 50 }, '+50'],
     [{ id: 'magnifier', count: 2 }, '+20min'],
-    [{ id: null, count: 3 }, '+3'],
+    // Without a kind nothing is paid, so no amount shows.
+    [{ id: null, count: 3 }, ''],
   ] as const)('%j reads %s', (item, text) => {
     expect(lotteryAmountText({ min: (m) => `+${m}min` }, item)).toBe(text);
+  });
+
+  it('draws every prize with an icon: its kind\'s, or a committed puff for one without a kind', () => {
+    const skin = LotteryResource.fromJson({ holiday1_big: 'lantern_big.png' });
+    const none = prizeIcon(skin, null) as AssetImage;
+    expect(none).toBeInstanceOf(AssetImage);
+    expect(existsSync(path.resolve(import.meta.dirname, '../../../public', none.path))).toBe(true);
+    expect(prizeIcon(skin, undefined)).toEqual(none);
+    expect((prizeIcon(skin, 'coin') as AssetImage).path).toBe('res/images/ic_clip_m.png');
+    expect(prizeIcon(skin, 'holiday1')).toEqual(skin.propIconBig('holiday1'));
   });
 
   it.each([

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { builtRange, comeSoonKind, computeListViewOffset, initialTarget, lockLook, maxScrollExtent, showsMotionStill, showsShade, subsidyCount, subsidyStars } from '../../../src/pages/map/map_geometry.ts';
+import { builtRange, comeSoonKind, computeListViewOffset, initialTarget, islandFit, lockLook, maxScrollExtent, showsMotionStill, showsShade, subsidyCount, subsidyStars } from '../../../src/pages/map/map_geometry.ts';
 
 // A 640 x 360 screen: islands 280 wide, padding 25.
 const row = (count: number) => ({ itemWidth: 280, padding: 25, screenWidth: 640, count });
@@ -70,5 +70,55 @@ describe('items the row builds', () => {
     { why: 'no islands', offset: 0, count: 0, range: [0, 0] },
   ])('$why', ({ offset, count, range }) => {
     expect(builtRange(offset, row(count))).toEqual(range);
+  });
+});
+
+describe('the island picture’s drawn size', () => {
+  const art = { width: 140, height: 180 };
+  // The item's box: 280 x 360 design units on a screen `h` px high.
+  const boxOf = (h: number) => ({ width: (280 * h) / 360, height: h });
+
+  it.each([
+    // screen height, device pixels per px, device pixels per art pixel
+    [720, 1, 4],
+    [720, 2, 8],
+    [720, 2.625, 10],
+    [720, 3, 12],
+    [1080, 1, 6],
+    [1080, 2, 12],
+    [600, 1, 3],
+    [600, 2, 6],
+    [600, 2.625, 8],
+    [600, 3, 10],
+    [412, 1, 2],
+    [412, 2, 4],
+    [412, 2.625, 6],
+    [412, 3, 6],
+    [390, 3, 6],
+    [340, 1, 1],
+    [340, 2, 3],
+    [340, 2.625, 4],
+    [340, 3, 5],
+    // 540 px at 1.1 is 594 device pixels, 3.3 per art row; float error must not make 2.999...
+    [540 / 1.1 * 1.1, 1.1, 3],
+  ])('%s px high at %s: %s device pixels per art pixel, centred, the coordinates following', (h, dpr, n) => {
+    const box = boxOf(h);
+    const fit = islandFit(art, box, dpr);
+    expect(fit.width * dpr).toBeCloseTo(140 * n, 6);
+    expect(fit.height * dpr).toBeCloseTo(180 * n, 6);
+    expect(fit.left).toBeCloseTo((box.width - fit.width) / 2, 6);
+    expect(fit.top).toBeCloseTo((box.height - fit.height) / 2, 6);
+    expect(fit.left).toBeGreaterThanOrEqual(0);
+    expect(fit.top).toBeGreaterThanOrEqual(0);
+    // Design coordinates scale with the drawn picture: its far corner is (280, 360).
+    expect(fit.unit * 280).toBeCloseTo(fit.width, 6);
+    expect(fit.unit * 360).toBeCloseTo(fit.height, 6);
+  });
+
+  it('fills the laid-out box while the art’s size is unknown or when not even one device pixel per art pixel fits', () => {
+    for (const [a, h, dpr] of [[null, 720, 2], [art, 120, 1], [{ width: 0, height: 0 }, 720, 1], [art, 720, 0]] as const) {
+      const box = boxOf(h);
+      expect(islandFit(a, box, dpr)).toEqual({ left: 0, top: 0, width: box.width, height: box.height, unit: h / 360 });
+    }
   });
 });

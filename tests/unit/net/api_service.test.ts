@@ -49,10 +49,13 @@ function client(overrides: Partial<ConstructorParameters<typeof APIService>[0]> 
     log: (line) => logs.push(line),
     ...overrides,
   });
-  api.http.interceptors.request.use((c) => {
-    requests.push(String(c.url));
-    return c;
-  });
+  // Installed before any request: the client's own first use waits on the same promise, after this.
+  void api.http().then((http) =>
+    http.interceptors.request.use((c) => {
+      requests.push(String(c.url));
+      return c;
+    }),
+  );
   return api;
 }
 
@@ -144,7 +147,7 @@ describe('sign-in', () => {
   it('sends the client fields with the sign-in', async () => {
     const seen: unknown[] = [];
     const spy = client();
-    spy.http.interceptors.request.use((c) => {
+    (await spy.http()).interceptors.request.use((c) => {
       seen.push(c.data);
       return c;
     });
@@ -248,7 +251,7 @@ describe('street copies and the conflict rule', () => {
     await api.saveStreetCache(t, 'street_2', JSON.stringify({ v: 2, lastServerTime: t1 }));
 
     const flaky = client();
-    flaky.http.interceptors.request.use((c) => {
+    (await flaky.http()).interceptors.request.use((c) => {
       if (c.url === 'getStreet') throw new Error('network down');
       return c;
     });
@@ -485,7 +488,7 @@ describe('secrets stay out of the console', () => {
       const { token: t } = await signIn();
       const seen: string[] = [];
       const loud = client({ baseUrl: `${running.url}nowhere/`, log: (l) => printed.push(l) });
-      loud.http.interceptors.request.use((c) => {
+      (await loud.http()).interceptors.request.use((c) => {
         seen.push(String(c.data));
         return c;
       });

@@ -224,6 +224,45 @@ describe('the guards', () => {
     expect(logic.dialogGuard.pending).toBe(false);
   });
 
+  it.each([
+    ['closed without a choice: the progress right after it', false, 0],
+    ['a style chosen: the progress once back from the picture it opened', true, 0],
+    ['a style chosen whose page comes 200 ms later (its module loading): the progress once back', true, 200],
+  ])('a picture tapped before the return is handled, %s', async (_name, choose, pushDelay) => {
+    const { logic, log, st, images, rise, deps } = setup();
+    for (const t of st.themeItems!) for (const d of t.drawItems!) images.rgba.set(d!.id!, new Uint8Array(64).fill(255));
+    deps.dialogs.choiceStyle = () => {
+      log.calls.push('open choiceStyle');
+      return new Promise((r) => setTimeout(() => (log.calls.push('close choiceStyle'), r(choose)), 2_000));
+    };
+    deps.push = (name) => {
+      log.calls.push(`push ${name}`);
+      if (pushDelay === 0) logic.didPushNext();
+      else setTimeout(() => logic.didPushNext(), pushDelay);
+    };
+    logic.didPushNext();
+    void logic.didPopWithPrev('/draw');
+    await vi.advanceTimersByTimeAsync(0);
+    // The tap comes first; the draw page's exit (3 boxes of e2) and the risen progress come after it.
+    logic.handleTap(12, 22, 0, null);
+    await vi.advanceTimersByTimeAsync(50);
+    void logic.onDrawState(new DrawExitState(st.themeItems![1], 3, null, st, false));
+    void rise(0, 30);
+    await vi.advanceTimersByTimeAsync(2_300);
+    expect(opened(log)).toEqual(['open choiceStyle']);
+    await vi.advanceTimersByTimeAsync(1_000);
+    if (choose) {
+      expect(log.calls).toContain('push /draw');
+      await vi.advanceTimersByTimeAsync(5_000);
+      expect(opened(log)).toEqual(['open choiceStyle']);
+      void logic.didPopWithPrev('/draw');
+      await vi.advanceTimersByTimeAsync(320);
+    }
+    expect(opened(log)).toEqual(['open choiceStyle', 'open progress 0->30']);
+    // Never two at once: the progress opened after the style dialog had closed.
+    expect(log.calls.indexOf('close choiceStyle')).toBeLessThan(log.calls.indexOf('open progress 0->30'));
+  });
+
   it('a dialog that fails still frees the guard', async () => {
     const { logic, deps } = setup();
     deps.dialogs.role = () => Promise.reject(new Error('no navigator'));

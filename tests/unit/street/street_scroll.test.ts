@@ -73,4 +73,22 @@ describe('the guard', () => {
     g.release();
     expect(g.pending).toBe(false);
   });
+
+  it('two holds at once: pending until both are released, whichever ends first; release frees both', async () => {
+    const g = new AsyncGuard();
+    const long = g.hold();
+    // A short piece of work held while the long one runs ends first.
+    await g.run(async () => undefined);
+    expect(g.pending).toBe(true);
+    long();
+    long();
+    expect(g.pending).toBe(false);
+    g.hold();
+    g.hold();
+    let waited = false;
+    void g.wait().then(() => (waited = true));
+    g.release();
+    await vi.advanceTimersByTimeAsync(0);
+    expect([g.pending, waited]).toEqual([false, true]);
+  });
 });

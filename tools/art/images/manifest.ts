@@ -148,6 +148,7 @@ export const IMAGES: readonly ImageEntry[] = [
   icon('ic_status_masterkey.png', 84, S.masterKey, 'powerful key counter'),
   icon('ic_lottery_star.png', 72, S.lotteryStar, 'lottery star'),
   icon('ic_lottery_star_m.png', 120, S.lotteryStar, 'lottery star, reward list'),
+  icon('ic_lottery_none_m.png', 120, S.noPrize, 'a wheel slot or prize without a kind'),
   icon('ic_star.png', 72, () => S.starIcon(), 'rating star'),
   icon('ic_starborder.png', 72, S.starEmpty, 'empty rating star'),
   icon('prop_magic.png', 84, S.magicWand, 'magic wand'),

@@ -266,3 +266,13 @@ export function heart(body = 'r', light = 'p'): Grid {
   g.fill(rect(3.5, 4, 5, 5.5), light);
   return g.outline('k');
 }
+
+/** A wheel slot without a prize: a small grey puff of smoke. */
+export function noPrize(): Grid {
+  const puff = or(circle(5.5, 9.5, 3.6), circle(9, 7, 4.2), circle(11.8, 10, 3.2), rect(5.5, 9.5, 12, 13.1));
+  const g = new Grid(16).fill(puff, 'e');
+  // The lower part in shade, a light rim along the top.
+  g.shade(side([14, 11.5], [2, 11.5]), 's', 'e');
+  g.shade(and(puff, not(or(circle(5.9, 10.1, 3.3), circle(9.4, 7.6, 3.9), circle(12.1, 10.7, 2.9)))), 'w', 'e');
+  return g.outline('S');
+}

@@ -3,7 +3,7 @@
  * width 280 of a 360-high island, at half resolution), the island's flare
  * animation and its holiday look; the roles' sprite sheets.
  */
-import { FlrFile, ellipse, fill, group } from '../../art/flr/lottie.ts';
+import { FlrFile, anim, ellipse, fill, group } from '../../art/flr/lottie.ts';
 import { Canvas, hex, type Rgb } from './art.ts';
 import { ramp } from './shade.ts';
 import { animal, ball, boat, house, lanternPost, rand, snowman, stall, tower, tree, windmill, type Rand } from './sprites.ts';
@@ -75,13 +75,13 @@ function islandPicture(k: number, holiday: boolean): Canvas {
 
 function flare(): FlrFile {
   return new FlrFile('island_flare', 40, 40).segment('flare', 40, (add) => {
-    add({ name: 'glow', shapes: [group([ellipse(0, 0, 16, 16), fill('#fff6a0', 80)])], p: [20, 20, 0], s: { a: 1, k: [{ t: 0, s: [60, 60, 100] }, { t: 20, s: [120, 120, 100] }, { t: 40, s: [60, 60, 100] }] } as never });
+    add({ name: 'glow', shapes: [group([ellipse(0, 0, 16, 16), fill('#fff6a0', 80)])], p: [20, 20, 0], s: anim([[0, [60, 60, 100]], [20, [120, 120, 100]], [40, [60, 60, 100]]]) });
   });
 }
 
 export function waveFlr(): FlrFile {
   return new FlrFile('wave', 60, 20).segment('wave', 30, (add) => {
-    add({ name: 'crest', shapes: [group([ellipse(0, 0, 30, 6), fill('#ffffff', 70)])], p: { a: 1, k: [{ t: 0, s: [20, 10, 0] }, { t: 30, s: [40, 10, 0] }] } as never });
+    add({ name: 'crest', shapes: [group([ellipse(0, 0, 30, 6), fill('#ffffff', 70)])], p: anim([[0, [20, 10, 0]], [15, [40, 10, 0]], [30, [20, 10, 0]]]) });
   });
 }
 
