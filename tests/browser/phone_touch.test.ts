@@ -14,7 +14,7 @@ interface DrawHook {
   state(): null | { choice: number; drawn: number; marked: number; colors: number[]; width: number; height: number };
   undrawnBoxes(p: number): [number, number][];
 }
-type Win = { __tintora: { draw: DrawHook } };
+type Win = { __tintora: { draw: DrawHook; holder(name: string): unknown } };
 
 /** The phones the game was played on: a landscape one, and a portrait one that turns the game. */
 const PHONES = [
@@ -368,7 +368,8 @@ describe('phones: the colouring tutorial by touch', () => {
   it.each(PHONES)('$name: a swipe across the prop pages turns them, and colours nothing below', async (phone) => {
     const { context, page, errors } = await newPhone(browser, phone);
     await page.goto(inject('baseUrl'));
-    await page.waitForFunction(() => Boolean((window as unknown as Win).__tintora?.draw));
+    // The draw hook and the picture holder, which the root provides once its start is done.
+    await page.waitForFunction(() => Boolean((window as unknown as Win).__tintora?.draw && (window as unknown as Win).__tintora.holder('DrawBloc')));
     await page.evaluate(async () => {
       const store = await (window as unknown as { __tintora: { SharedPreferences: { deviceConfigInstance: Promise<{ setBool(k: string, v: boolean): Promise<boolean> }> } } }).__tintora.SharedPreferences.deviceConfigInstance;
       await store.setBool('hasShowDrawSwipe', true);
