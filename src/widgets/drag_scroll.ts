@@ -41,7 +41,9 @@ export interface DragScrollPaging {
 
 /**
  * Drags and momentum without a view: fed finger positions along the frame's
- * two axes, it moves its target along one of them.
+ * two axes, it moves its target along one of them. Each position may come
+ * with the time the finger was there (ms, on any one clock for the press);
+ * without one, the time it is handed in counts.
  */
 export class DragScroller {
   private press: { x: number; y: number; lastAlong: number } | null = null;
@@ -52,6 +54,8 @@ export class DragScroller {
   private last = 0;
   private frame: unknown = null;
   private startOffset = 0;
+  /** The offset last set, before an element rounds it to its pixels. */
+  private exact = 0;
 
   constructor(
     private readonly target: ScrollTarget,
@@ -64,12 +68,18 @@ export class DragScroller {
     return this.axis === 'x' ? x : y;
   }
 
+  /** `t`, never earlier than the press's last sample (a late stamp does not run the finger backwards in time). */
+  private sampleTime(t: number): number {
+    const prev = this.samples[this.samples.length - 1];
+    return prev && t < prev.t ? prev.t : t;
+  }
+
   /** A finger down at (x, y): any momentum stops where it is. */
-  down(x: number, y: number): void {
+  down(x: number, y: number, t: number = this.frames.now()): void {
     this.stop();
     this.press = { x, y, lastAlong: this.along(x, y) };
     this.dragging = false;
-    this.samples = [{ t: this.frames.now(), along: this.along(x, y) }];
+    this.samples = [{ t, along: this.along(x, y) }];
   }
 
   /**
@@ -77,7 +87,7 @@ export class DragScroller {
    * this list: it moved past the slop, more along the list's axis than across.
    * A press that left the slop across the axis is not this list's.
    */
-  move(x: number, y: number): boolean {
+  move(x: number, y: number, t: number = this.frames.now()): boolean {
     const p = this.press;
     if (!p) return false;
     const a = this.along(x, y);
@@ -95,31 +105,43 @@ export class DragScroller {
     }
     this.scrollBy(p.lastAlong - a);
     p.lastAlong = a;
-    const now = this.frames.now();
-    this.samples.push({ t: now, along: a });
-    this.samples = this.samples.filter((s) => now - s.t <= VELOCITY_WINDOW_MS);
+    this.samples.push({ t: this.sampleTime(t), along: a });
+    // Samples older than the window go, but for the last one before it: a
+    // finger whose moves come far apart still has the speed of its last step.
+    const newest = this.samples[this.samples.length - 1].t;
+    while (this.samples.length > 2 && newest - this.samples[1].t > VELOCITY_WINDOW_MS) this.samples.shift();
     return true;
   }
 
   /** The finger lifted: a drag carries on at the speed it had. Answers whether the press was a drag. */
-  up(): boolean {
+  up(t: number = this.frames.now()): boolean {
     const dragged = this.dragging;
     this.press = null;
     this.dragging = false;
     if (!dragged) return false;
-    // A finger that rested before it lifted has no speed left.
-    const now = this.frames.now();
-    const s = this.samples.filter((x) => now - x.t <= VELOCITY_WINDOW_MS);
+    const v = Math.max(-MAX_SPEED, Math.min(MAX_SPEED, this.releaseVelocity(this.sampleTime(t))));
     this.samples = [];
-    let v = 0;
-    if (s.length >= 2) {
-      const dt = (s[s.length - 1].t - s[0].t) / 1000;
-      if (dt > 0) v = -(s[s.length - 1].along - s[0].along) / dt;
-    }
-    v = Math.max(-MAX_SPEED, Math.min(MAX_SPEED, v));
     if (this.paging) this.paging.settle(this.target.offset, v, this.startOffset);
     else this.fling(v);
     return true;
+  }
+
+  /**
+   * The finger's speed along the axis (px/s, toward higher offsets) when it
+   * lifted at `t`: over its moves of the last window before its last move,
+   * or its last step when that took longer. A finger that rested before it
+   * lifted has no speed left.
+   */
+  private releaseVelocity(t: number): number {
+    const s = this.samples;
+    if (s.length < 2) return 0;
+    const last = s[s.length - 1];
+    if (t - last.t > VELOCITY_WINDOW_MS) return 0;
+    let first = s.findIndex((x) => last.t - x.t <= VELOCITY_WINDOW_MS);
+    // Moves stamped alike (handed in together): back to the latest earlier one.
+    if (s[first].t >= last.t) for (first = s.length - 2; first > 0 && s[first].t >= last.t; first--);
+    const dt = (last.t - s[first].t) / 1000;
+    return dt > 0 ? -(last.along - s[first].along) / dt : 0;
   }
 
   /** The press was taken away (the browser or another handler): no momentum. */
@@ -140,8 +162,19 @@ export class DragScroller {
     this.velocity = 0;
   }
 
-  private scrollBy(d: number): void {
-    this.target.offset = Math.min(Math.max(0, this.target.max), Math.max(0, this.target.offset + d));
+  /**
+   * Moves the target by `d` from where this scroller left it: an element
+   * keeps its offset in whole pixels, and a drag built on the rounded offset
+   * would drift from the finger. Moved by anything else, the target's own
+   * offset counts. Answers whether it moved.
+   */
+  private scrollBy(d: number): boolean {
+    const now = this.target.offset;
+    const from = Math.abs(now - this.exact) <= 1 ? this.exact : now;
+    const to = Math.min(Math.max(0, this.target.max), Math.max(0, from + d));
+    this.target.offset = to;
+    this.exact = to;
+    return to !== from;
   }
 
   private fling(v: number): void {
@@ -165,10 +198,9 @@ export class DragScroller {
     // The exact distance of an exponential slow-down over the step.
     const v0 = this.velocity;
     const v1 = v0 * Math.exp(-DRAG_SCROLL_DECAY * dt);
-    const before = this.target.offset;
-    this.scrollBy((v0 - v1) / DRAG_SCROLL_DECAY);
+    const moved = this.scrollBy((v0 - v1) / DRAG_SCROLL_DECAY);
     this.velocity = v1;
-    const stuck = this.target.offset === before && dt > 0;
+    const stuck = !moved && dt > 0;
     if (Math.abs(v1) < MIN_SPEED || stuck) {
       this.velocity = 0;
       return;
@@ -194,6 +226,17 @@ export function elementScrollTarget(el: HTMLElement, axis: ScrollAxis): ScrollTa
 }
 
 /**
+ * When the finger was where `e` says: the event's own time stamp (the time
+ * the device saw it, on the clock of `performance.now()`) when it has a
+ * usable one, else the time it is handled. A page that is busy handles a
+ * flick's moves late and bunched together; their own times keep its speed.
+ */
+export function eventTime(e: { timeStamp: number }, now: number = performance.now()): number {
+  const t = e.timeStamp;
+  return Number.isFinite(t) && t > 0 && t <= now + 1 ? t : now;
+}
+
+/**
  * Gives `el` (a list that overflows along `axis`, or whatever `target`
  * moves) the game's drag scrolling; answers its disposer. The browser's own touch scrolling of the element is
  * turned off, and a tap that became a drag does not click.
@@ -206,7 +249,7 @@ export function attachDragScroll(el: HTMLElement, axis: ScrollAxis, paging: Drag
   const previousTouchAction = el.style.touchAction;
   el.style.touchAction = 'none';
   // Positions in the frame's own axes, relative to the press.
-  const local = (e: PointerEvent) => {
+  const local = (e: { clientX: number; clientY: number }) => {
     const d = clientToLocalDelta(e.clientX - origin.x, e.clientY - origin.y, isTurned(el));
     return { x: d.dx, y: d.dy };
   };
@@ -219,13 +262,19 @@ export function attachDragScroll(el: HTMLElement, axis: ScrollAxis, paging: Drag
     pointer = e.pointerId;
     origin = { x: e.clientX, y: e.clientY };
     suppressClick = false;
-    scroller.down(0, 0);
+    scroller.down(0, 0, eventTime(e));
   };
   const move = (e: PointerEvent) => {
     if (e.pointerId !== pointer) return;
     const wasDragging = scroller.dragging;
+    // A busy page gets the finger's moves merged into one event: each still counts with its own time.
+    const merged = typeof e.getCoalescedEvents === 'function' ? e.getCoalescedEvents() : [];
+    for (const m of merged.slice(0, -1)) {
+      const q = local(m);
+      scroller.move(q.x, q.y, eventTime(m));
+    }
     const p = local(e);
-    if (!scroller.move(p.x, p.y)) {
+    if (!scroller.move(p.x, p.y, eventTime(e))) {
       if (!scroller.dragging && !wasDragging && Math.hypot(p.x, p.y) >= DRAG_SCROLL_SLOP) pointer = null;
       return;
     }
@@ -236,7 +285,7 @@ export function attachDragScroll(el: HTMLElement, axis: ScrollAxis, paging: Drag
   const up = (e: PointerEvent) => {
     if (e.pointerId !== pointer) return;
     pointer = null;
-    scroller.up();
+    scroller.up(eventTime(e));
   };
   const cancel = (e: PointerEvent) => {
     if (e.pointerId !== pointer) return;

@@ -62,18 +62,24 @@ export async function pictureFromMinimap(page: Page, canvas: Frame, columns: num
 
 /**
  * Touch points through the DevTools protocol: `frames` is a list of finger
- * positions per step. `hold`: the fingers rest that long (ms) before they
- * lift, so that no fling follows.
+ * positions per step, one step every `stepMs`. `hold`: the fingers rest that
+ * long (ms) before they lift, so that no fling follows. Each touch carries
+ * the time the finger is meant to be there, so the page sees the gesture at
+ * the pace it was drawn however late a loaded machine sends or handles it.
  */
-export async function touchPath(cdp: CDPSession, page: Page, frames: Pt[][], hold = 0): Promise<void> {
+export async function touchPath(cdp: CDPSession, page: Page, frames: Pt[][], hold = 0, stepMs = 16): Promise<void> {
   const pts = (f: Pt[]) => f.map(([x, y], id) => ({ x, y, id }));
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: pts(frames[0]) });
+  // Seconds since the epoch, as the protocol takes them; never ahead of the real time, as every step waits its length first.
+  const t0 = Date.now() / 1000;
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: pts(frames[0]), timestamp: t0 });
+  let i = 0;
   for (const f of frames.slice(1)) {
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: pts(f) });
-    await page.waitForTimeout(16);
+    i++;
+    await page.waitForTimeout(stepMs);
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: pts(f), timestamp: t0 + (i * stepMs) / 1000 });
   }
   if (hold > 0) await page.waitForTimeout(hold);
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [], timestamp: t0 + (i * stepMs + hold) / 1000 });
 }
 
 export const steps = (from: Pt, to: Pt, n: number): Pt[] => Array.from({ length: n + 1 }, (_, i) => [from[0] + ((to[0] - from[0]) * i) / n, from[1] + ((to[1] - from[1]) * i) / n]);

@@ -3,7 +3,7 @@ import type { Browser, BrowserContext, CDPSession, Page } from 'playwright-core'
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import { decodePng, encodePng } from '../../src/platform/png.ts';
-import { launchBrowser, shot } from './browser.ts';
+import { launchBrowser, settledValue, shot } from './browser.ts';
 import { openGameForDrawing } from './draw_ready.ts';
 import { twoFingers as guideFingers } from './draw_guide_road.ts';
 import { passMapGuide } from './map_guide_road.ts';
@@ -14,7 +14,7 @@ interface DrawHook {
   state(): null | { choice: number; drawn: number; marked: number; colors: number[]; width: number; height: number };
   undrawnBoxes(p: number): [number, number][];
 }
-type Win = { __tintora: { draw: DrawHook } };
+type Win = { __tintora: { draw: DrawHook; holder(name: string): unknown } };
 
 /** The phones the game was played on: a landscape one, and a portrait one that turns the game. */
 const PHONES = [
@@ -199,30 +199,55 @@ async function within(page: Page, inner: string, outer: string): Promise<boolean
   return a.x >= b.x - 1 && a.y >= b.y - 1 && a.x + a.width <= b.x + b.width + 1 && a.y + a.height <= b.y + b.height + 1;
 }
 
+/** Makes the page handle every touch move and lift `ms` late, as a page busy with its own work does (0: as it comes). */
+async function holdUpTouches(page: Page, ms: number): Promise<void> {
+  await page.evaluate((late) => {
+    const w = window as unknown as { __holdUp?: (e: Event) => void };
+    for (const type of ['pointermove', 'pointerup']) if (w.__holdUp) window.removeEventListener(type, w.__holdUp, true);
+    w.__holdUp = undefined;
+    if (late <= 0) return;
+    w.__holdUp = () => {
+      const until = performance.now() + late;
+      while (performance.now() < until);
+    };
+    for (const type of ['pointermove', 'pointerup']) window.addEventListener(type, w.__holdUp, true);
+  }, ms);
+}
+
 /**
  * A vertical list scrolled by one finger in the frame's axes: a slow drag
- * moves it with the finger, a quick one carries on after the finger lifts,
- * and drags reach both ends.
+ * moves it with the finger and stops there, a quick one carries on after the
+ * finger lifts, and drags reach both ends. What the list does is read once it
+ * has done it, so a page that handles the touches late is judged the same.
  */
-async function expectFingerScroll(cdp: CDPSession, page: Page, list: string, name: string, opts: { momentum?: boolean } = {}): Promise<void> {
+async function expectFingerScroll(cdp: CDPSession, page: Page, list: string, name: string): Promise<void> {
   const f = await frameOf(page, list);
   const start = await scrollOf(page, list);
   expect(start.maxTop, `${name} overflows`).toBeGreaterThan(f.height * 0.3);
-  // Slowly up by half the list's height: the list moves with the finger (less the slop).
+  const top = () => scrollOf(page, list).then((s) => s.top);
+  // Slowly up by half the list's height, resting before the lift: the list moves as far as the finger
+  // (its first step past the slop counts whole), and no further.
   await swipe(cdp, page, list, [0.5, 0.75], [0.5, 0.25], 16, 150);
-  const slow = await scrollOf(page, list);
-  expect(slow.top - start.top, `${name} follows the finger`).toBeGreaterThan(Math.min(start.maxTop - start.top, f.height * 0.5) - 12);
-  await page.evaluate((sel) => ((document.querySelector(sel) as HTMLElement).scrollTop = 0), list);
-  // A quick flick goes on after the finger lifts.
-  await swipe(cdp, page, list, [0.5, 0.6], [0.5, 0.4], 3, 0);
-  const atRelease = (await scrollOf(page, list)).top;
-  await page.waitForTimeout(300);
-  if (opts.momentum !== false) expect((await scrollOf(page, list)).top, `${name} has momentum`).toBeGreaterThan(atRelease + 10);
+  const slow = Math.min(start.maxTop - start.top, f.height * 0.5);
+  const followed = (await settledValue(page, top)) - start.top;
+  expect(followed, `${name} follows the finger`).toBeGreaterThan(slow - 12);
+  expect(followed, `${name} stops where a rested finger lifts`).toBeLessThanOrEqual(slow + 1);
+  // A quick flick goes on after the finger lifts, past where the finger left it; so does the same flick on a
+  // page too busy to keep up, which handles each touch 120 ms late and merges the moves that wait meanwhile.
+  for (const late of [0, 120]) {
+    // From the start, once the list has come to rest.
+    await settledValue(page, top);
+    await page.evaluate((sel) => ((document.querySelector(sel) as HTMLElement).scrollTop = 0), list);
+    await holdUpTouches(page, late);
+    await swipe(cdp, page, list, [0.5, 0.6], [0.5, 0.4], 3, 0);
+    await expect.poll(top, { message: `${name} has momentum (handled ${late} ms late)`, timeout: 5_000 }).toBeGreaterThan(f.height * 0.2 + 10);
+    await holdUpTouches(page, 0);
+  }
   // Drags reach the end and come back to the start.
-  for (let i = 0; i < 12 && (await scrollOf(page, list)).top < start.maxTop - 1; i++) await swipe(cdp, page, list, [0.5, 0.9], [0.5, 0.1], 8, 120);
-  expect((await scrollOf(page, list)).top, `${name} reaches its end`).toBeGreaterThanOrEqual(start.maxTop - 1);
-  for (let i = 0; i < 12 && (await scrollOf(page, list)).top > 0; i++) await swipe(cdp, page, list, [0.5, 0.1], [0.5, 0.9], 8, 120);
-  expect((await scrollOf(page, list)).top, `${name} comes back to its start`).toBe(0);
+  for (let i = 0; i < 12 && (await top()) < start.maxTop - 1; i++) await swipe(cdp, page, list, [0.5, 0.9], [0.5, 0.1], 8, 120);
+  expect(await settledValue(page, top), `${name} reaches its end`).toBeGreaterThanOrEqual(start.maxTop - 1);
+  for (let i = 0; i < 12 && (await top()) > 0; i++) await swipe(cdp, page, list, [0.5, 0.1], [0.5, 0.9], 8, 120);
+  expect(await settledValue(page, top), `${name} comes back to its start`).toBe(0);
 }
 
 describe('phones: lists scroll by the finger in the turned view', () => {
@@ -276,8 +301,7 @@ describe('phones: lists scroll by the finger in the turned view', () => {
         { interval: 500, timeout: 20_000 },
       )
       .toBe(true);
-    // Known fault, left open: the gallery grid's flick stops where the finger lifts (no momentum).
-    await expectFingerScroll(cdp, page, '[data-testid="arts-grid-0"]', 'gallery grid', { momentum: false });
+    await expectFingerScroll(cdp, page, '[data-testid="arts-grid-0"]', 'gallery grid');
     await swipe(cdp, page, '[data-testid="arts-grid-0"]', [0.8, 0.5], [0.2, 0.5], 10, 0);
     await expect.poll(() => page.getByTestId('arts-tab-1').getAttribute('data-selected')).toBe('true');
     await page.waitForTimeout(500);
@@ -307,11 +331,45 @@ describe('phones: lists scroll by the finger in the turned view', () => {
   });
 });
 
+describe('phones: the gallery\'s pull in the turned view', () => {
+  it('a finger pulled up at the end of a grid asks for the older page at once, along the frame\'s own axis', { timeout: 120_000 }, async () => {
+    const { context, page, errors } = await newPhone(browser, PHONES[1]);
+    const asks: number[] = [];
+    let answer = false;
+    await page.route('**/arts/3/config.json', async (route) => {
+      asks.push(Date.now());
+      if (answer) await route.continue();
+      else await route.abort('internetdisconnected');
+    });
+    await page.goto(inject('baseUrl'));
+    await page.getByTestId('splash-start').tap({ timeout: 30_000 });
+    await page.getByTestId('map-page').waitFor({ timeout: 10_000 });
+    await passMapGuide(page);
+    const cdp = await context.newCDPSession(page);
+    await page.getByTestId('map-gallery').tap();
+    const grid = page.getByTestId('arts-grid-0');
+    await grid.getByTestId('art-picture-art4_apple').waitFor({ timeout: 10_000 });
+    // The older page fails at about 0 s, 1 s and 3 s; the grid's own next ask waits 4 s more.
+    await expect.poll(() => asks.length, { timeout: 10_000 }).toBe(3);
+    answer = true;
+    expect(await grid.getAttribute('data-count')).toBe('3');
+    // The newest page's few pictures do not fill the grid: it stands at its end. Up the grid in the frame's
+    // axes, which the turned window runs along its x axis.
+    await swipe(cdp, page, '[data-testid="arts-grid-0"]', [0.5, 0.7], [0.5, 0.3], 6, 0);
+    await expect.poll(() => asks.length, { timeout: 10_000 }).toBe(4);
+    expect(asks[3] - asks[2], 'asked at the pull, before the grid\'s own next ask').toBeLessThan(3_500);
+    await expect.poll(() => grid.getAttribute('data-count'), { timeout: 5_000 }).not.toBe('3');
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+});
+
 describe('phones: the colouring tutorial by touch', () => {
   it.each(PHONES)('$name: a swipe across the prop pages turns them, and colours nothing below', async (phone) => {
     const { context, page, errors } = await newPhone(browser, phone);
     await page.goto(inject('baseUrl'));
-    await page.waitForFunction(() => Boolean((window as unknown as Win).__tintora?.draw));
+    // The draw hook and the picture holder, which the root provides once its start is done.
+    await page.waitForFunction(() => Boolean((window as unknown as Win).__tintora?.draw && (window as unknown as Win).__tintora.holder('DrawBloc')));
     await page.evaluate(async () => {
       const store = await (window as unknown as { __tintora: { SharedPreferences: { deviceConfigInstance: Promise<{ setBool(k: string, v: boolean): Promise<boolean> }> } } }).__tintora.SharedPreferences.deviceConfigInstance;
       await store.setBool('hasShowDrawSwipe', true);
@@ -362,6 +420,14 @@ describe('phones: the colouring tutorial by touch', () => {
     // The next button goes on from the page the swipe left.
     await page.getByTestId('draw-guide-next').tap();
     await page.locator(`${pager}[data-page="2.00"]`).waitFor({ timeout: 3_000 });
+    // A quick swipe short of halfway turns by its speed alone, also on a page that handles each touch 120 ms late;
+    // as slow, it falls back.
+    await holdUpTouches(page, 120);
+    await swipe(cdp, page, pager, [0.7, 0.5], [0.4, 0.5], 6, 0);
+    await page.locator(`${pager}[data-page="3.00"]`).waitFor({ timeout: 5_000 });
+    await holdUpTouches(page, 0);
+    await swipe(cdp, page, pager, [0.3, 0.5], [0.6, 0.5], 16, 200);
+    expect(await settledValue(page, () => page.locator(pager).getAttribute('data-page'))).toBe('3.00');
     expect(errors).toEqual([]);
     await context.close();
   });

@@ -34,7 +34,20 @@ async function reloadGame(page: Page): Promise<void> {
       await page.waitForTimeout(500);
     }
   }
-  await page.getByTestId('map-page').waitFor({ timeout: 40_000 });
+  await page
+    .getByTestId('map-page')
+    .waitFor({ timeout: 40_000 })
+    .catch(async (e: unknown) => {
+      // What stands where the map should be, for the report: a screenshot and the views on show.
+      await shot(page, 'tut-reload-no-map');
+      const shown = await page.evaluate(() =>
+        [...document.querySelectorAll<HTMLElement>('[data-testid]')]
+          .filter((el) => el.checkVisibility?.({ visibilityProperty: true }) ?? true)
+          .slice(0, 20)
+          .map((el) => el.dataset.testid),
+      );
+      throw new Error(`${String(e)}\nshown instead: ${shown.join(', ')}`);
+    });
   await page.waitForFunction(() => Boolean((window as unknown as Win).__tintora?.draw));
 }
 

@@ -31,6 +31,7 @@ import { PictureTileView, useTileThumbnail } from '../daily/picture_tile_view.ts
 import { pictureAddress } from '../daily/picture_thumbnail.ts';
 import { applyDrawExit, gridGeometry, ItemChangedNotifier, LoadMoreCheck, PULL_DISTANCE, shouldLoadMore } from './arts_logic.ts';
 import { useDragScroll } from '../../widgets/drag_scroll.ts';
+import { clientToLocalDelta, isTurned } from '../../widgets/frame_point.ts';
 import { settlePage } from '../../widgets/swipe_pager.tsx';
 
 const PANEL = '#FFFCF5';
@@ -101,7 +102,7 @@ function ArtCategoryWidget(props: { cubit: ArtsCubit; category: string | null; t
   const pictures = [...state.getDataByCategory(props.category)];
   const showGrid = !(pictures.length === 0 && (state instanceof ArtsRequesting || state instanceof ArtsReqFail));
   const checks = useRef<LoadMoreCheck | null>(null);
-  const pullFrom = useRef<number | null>(null);
+  const pullFrom = useRef<{ x: number; y: number } | null>(null);
   useEffect(() => {
     const c = new LoadMoreCheck(cubit, () => {
       const el = scroller.current;
@@ -147,12 +148,18 @@ function ArtCategoryWidget(props: { cubit: ArtsCubit; category: string | null; t
       data-count={pictures.length}
       onScroll={() => checks.current?.check()}
       onWheel={(e) => checks.current?.wheel(e.deltaY, atEnd())}
-      onTouchStart={(e) => (pullFrom.current = e.touches[0]?.clientY ?? null)}
+      onTouchStart={(e) => {
+        const t = e.touches[0];
+        pullFrom.current = t ? { x: t.clientX, y: t.clientY } : null;
+      }}
       onTouchEnd={(e) => {
         const from = pullFrom.current;
-        const to = e.changedTouches[0]?.clientY;
+        const to = e.changedTouches[0];
         pullFrom.current = null;
-        if (from !== null && to !== undefined && from - to >= PULL_DISTANCE && atEnd()) checks.current?.pull();
+        if (!from || !to) return;
+        // Up the grid in the frame's own axes, which a turned window shows along its x axis.
+        const d = clientToLocalDelta(to.clientX - from.x, to.clientY - from.y, isTurned(e.currentTarget));
+        if (-d.dy >= PULL_DISTANCE && atEnd()) checks.current?.pull();
       }}
       style={{ position: 'absolute', inset: 0, overflowY: 'auto', overflowX: 'hidden' }}>
       <div

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { FrameSource } from '../../../src/widgets/anim/animation_controller.ts';
-import { DRAG_SCROLL_DECAY, DRAG_SCROLL_SLOP, DragScroller, type DragScrollPaging, type ScrollTarget } from '../../../src/widgets/drag_scroll.ts';
+import { DRAG_SCROLL_DECAY, DRAG_SCROLL_SLOP, DragScroller, eventTime, type DragScrollPaging, type ScrollTarget } from '../../../src/widgets/drag_scroll.ts';
 
 // Frames every 16 ms on the fake clock.
 const frames: FrameSource = {
@@ -150,5 +150,78 @@ describe('drag scrolling of a list', () => {
     expect(settled).toEqual([[760, 1000, 600]]);
     vi.advanceTimersByTime(1000);
     expect(t.offset).toBe(760);
+  });
+
+  // The finger's path of the momentum check: 160 px up in ten moves 16 ms apart (1,000 px/s), stamped with the
+  // finger's own times, and handed in on a page that is `late` ms behind with each, then lifted `rest` ms on.
+  it.each([
+    ['handed in as they come', 0, 0, true],
+    ['handed in 120 ms apart by a busy page, lifted 300 ms late', 120, 0, true],
+    ['with a rest of 150 ms before the lift, handed in late', 120, 150, false],
+    ['with a rest of 150 ms before the lift', 0, 150, false],
+  ] as const)('the speed of a release comes from the moves\' own times: %s', (_name, late, rest, flings) => {
+    const t = list(5000);
+    const s = new DragScroller(t, 'y', frames);
+    const t0 = 1_000;
+    s.down(0, 400, t0);
+    for (let i = 1; i <= 10; i++) {
+      vi.advanceTimersByTime(late);
+      s.move(0, 400 - 16 * i, t0 + 16 * i);
+    }
+    vi.advanceTimersByTime(300);
+    s.up(t0 + 160 + rest);
+    expect(t.offset).toBe(160);
+    expect(s.moving).toBe(flings);
+    vi.advanceTimersByTime(5000);
+    if (flings) expect(t.offset - 160).toBeGreaterThan(0.9 * (1000 / DRAG_SCROLL_DECAY));
+    else expect(t.offset).toBe(160);
+  });
+
+  it('without own times, a finger whose moves come far apart keeps the speed of its last step', () => {
+    const t = list(5000);
+    const s = new DragScroller(t, 'y', frames);
+    s.down(0, 400);
+    for (let i = 1; i <= 3; i++) {
+      vi.advanceTimersByTime(150);
+      s.move(0, 400 - 60 * i);
+    }
+    vi.advanceTimersByTime(20);
+    s.up();
+    expect(s.moving).toBe(true);
+    vi.advanceTimersByTime(5000);
+    // 60 px in 150 ms: 400 px/s.
+    expect(t.offset - 180).toBeGreaterThan(0.9 * (400 / DRAG_SCROLL_DECAY));
+    expect(t.offset - 180).toBeLessThan(400 / DRAG_SCROLL_DECAY + 2);
+  });
+
+  it('a list that keeps whole pixels still follows the finger exactly, and a move by anything else counts', () => {
+    let at = 0;
+    const t: ScrollTarget = {
+      get offset() {
+        return at;
+      },
+      set offset(v: number) {
+        at = Math.round(v);
+      },
+      max: 1000,
+    };
+    const s = new DragScroller(t, 'y', frames);
+    // 16 moves of 7.75 px: a drag built on the rounded offset would run 4 px ahead.
+    drag(s, 400, 276, 16);
+    vi.advanceTimersByTime(300);
+    s.up();
+    expect(at).toBe(124);
+    at = 0;
+    drag(s, 400, 276, 16);
+    expect(at).toBe(124);
+  });
+
+  it.each([
+    ['a stamp before now', 900, 1000, 900],
+    ['no stamp', 0, 1000, 1000],
+    ['a stamp ahead of now', 1500, 1000, 1000],
+    ['a stamp that is no number', Number.NaN, 1000, 1000],
+  ])('an event with %s happened at its stamp, or else when handled', (_name, stamp, now, at) => {
+    expect(eventTime({ timeStamp: stamp }, now)).toBe(at);
   });
 });
