@@ -5,7 +5,7 @@ import { passDrawGuide } from './draw_guide_road.ts';
 
 interface Hook {
   street?: { open(index: number): Promise<{ kind: string }> };
-  draw?: { open(id: string): Promise<void>; state(): unknown };
+  draw?: { open(id: string, opts?: { type?: string }): Promise<void>; state(): unknown };
   SharedPreferences: { deviceConfigInstance: Promise<{ setBool(k: string, v: boolean): Promise<boolean>; setInt(k: string, v: number): Promise<boolean> }> };
 }
 type Win = { __tintora?: Hook };
@@ -230,6 +230,43 @@ describe('the street\'s and the draw page\'s controls at every window size', () 
       },
     });
     expect(faults).toEqual([]);
+    await context.close();
+  });
+
+  it.each(SIZES)('the completion page at %i x %i: the balance, the "+10" offer, the lottery button and skip', { timeout: 90_000 }, async (width, height) => {
+    const { context, page } = await newGamePage(browser, { width, height });
+    await startGame(page, { key_map_show_guide: true, key_draw_show_guilde: true, hasShowDrawSwipe: true, key_play_show_guide: true });
+    await page.evaluate(() => (window as unknown as Win).__tintora!.draw!.open('heart', { type: 'large' }));
+    const scope = '[data-route="/draw"]';
+    await page.locator(`${scope} [data-testid="palette-item-0"]`).waitFor({ timeout: 15_000 });
+    // Restart held down fills the whole picture (development builds); done then finishes it.
+    const restart = (await page.locator(`${scope} [data-testid="btn-restart"]`).boundingBox())!;
+    await page.mouse.move(restart.x + restart.width / 2, restart.y + restart.height / 2);
+    await page.mouse.down();
+    await page.waitForFunction(() => ((window as unknown as Win).__tintora!.draw!.state() as { completed?: boolean } | null)?.completed === true, null, { timeout: 5_000 });
+    await page.mouse.up();
+    await page.locator(`${scope} [data-testid="btn-done"]`).click();
+    const done = '[data-route="/draw-complete"]';
+    await page.locator(`${done} [data-testid="draw-complete-page"][data-stage="offer"]`).waitFor({ timeout: 20_000 });
+    // The star animation hands over to the lottery button.
+    await page.locator(`${done} [data-testid="lottery-star"]`).waitFor({ timeout: 10_000 });
+    // The offer and skip fade in: read them once both show in full.
+    await page.waitForFunction(
+      (sel) => ['offer-button', 'skip-button'].every((id) => {
+        const e = document.querySelector(`${sel} [data-testid="${id}"]`)?.parentElement;
+        return e !== null && e !== undefined && getComputedStyle(e).opacity === '1';
+      }),
+      done,
+      { timeout: 10_000 },
+    );
+    await settled(page);
+    await shot(page, `complete-layout-${width}x${height}`);
+    const ids = ['complete-picture', 'bar-diamond', 'bar-coin', 'offer-button', 'lottery-star', 'skip-button'];
+    const found = await controls(page, done, ids);
+    expect(found.map((c) => c.id)).toEqual(ids);
+    expect(offScreen(found, width, height)).toEqual([]);
+    expect(clashes(found)).toEqual([]);
+    expect(found.filter((c) => c.id !== 'complete-picture' && !c.reached).map((c) => c.id)).toEqual([]);
     await context.close();
   });
 });
