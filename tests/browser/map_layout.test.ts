@@ -6,29 +6,10 @@ import type { Browser, Page } from 'playwright-core';
 import { startServer, type RunningServer } from '../../server/app_server.ts';
 import { launchBrowser, newGamePage, shot } from './browser.ts';
 import { passMapGuide } from './map_guide_road.ts';
-
-type Box = { x: number; y: number; width: number; height: number };
-const overlaps = (a: Box, b: Box) => a.x < b.x + b.width && b.x < a.x + a.width && a.y < b.y + b.height && b.y < a.y + a.height;
+import { allShown, clashes } from './layout_boxes.ts';
 
 /** The map's controls, each by the element a player taps. */
 const CONTROLS = ['map-user-area', 'consumables-bar', 'map-other-games', 'lottery-star', 'map-daily', 'map-gallery', 'holiday-entry'];
-
-/** Each control's rectangle on screen, and whether the middle of it reaches the control itself. */
-async function controls(page: Page): Promise<{ id: string; box: Box; reached: boolean }[]> {
-  const out: { id: string; box: Box; reached: boolean }[] = [];
-  const map = page.locator('[data-route="/maps"]');
-  for (const id of CONTROLS) {
-    const el = map.getByTestId(id).first();
-    const box = await el.boundingBox();
-    if (!box || box.width === 0 || box.height === 0) continue;
-    const reached = await el.evaluate((e, b) => {
-      const hit = document.elementFromPoint(b.x + b.width / 2, b.y + b.height / 2);
-      return hit !== null && e.contains(hit);
-    }, box);
-    out.push({ id, box, reached });
-  }
-  return out;
-}
 
 describe('the map\'s buttons during a holiday', () => {
   let browser: Browser;
@@ -65,11 +46,8 @@ describe('the map\'s buttons during a holiday', () => {
     await page.getByTestId('holiday-entry').waitFor({ timeout: 10_000 });
     await page.waitForTimeout(800);
     await shot(page, `map-layout-${width}x${height}`);
-    const found = await controls(page);
-    expect(found.map((c) => c.id)).toEqual(CONTROLS);
-    const clashes: string[] = [];
-    for (let i = 0; i < found.length; i++) for (let j = i + 1; j < found.length; j++) if (overlaps(found[i].box, found[j].box)) clashes.push(`${found[i].id} / ${found[j].id}`);
-    expect(clashes).toEqual([]);
+    const found = await allShown(page, '[data-route="/maps"]', CONTROLS);
+    expect(clashes(found)).toEqual([]);
     expect(found.filter((c) => !c.reached).map((c) => c.id)).toEqual([]);
     // The name plate opens the player's dialog, as the avatar does.
     await page.getByTestId('map-nickname').click();

@@ -2,25 +2,7 @@ import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { launchBrowser, newGamePage, settled, shot } from './browser.ts';
 import { passDrawGuide } from './draw_guide_road.ts';
-
-interface Hook {
-  street?: { open(index: number): Promise<{ kind: string }> };
-  draw?: { open(id: string, opts?: { type?: string }): Promise<void>; state(): unknown };
-  SharedPreferences: { deviceConfigInstance: Promise<{ setBool(k: string, v: boolean): Promise<boolean>; setInt(k: string, v: number): Promise<boolean> }> };
-}
-type Win = { __tintora?: Hook };
-type Box = { x: number; y: number; width: number; height: number };
-type Found = { id: string; box: Box; reached: boolean };
-
-const overlaps = (a: Box, b: Box) => a.x < b.x + b.width && b.x < a.x + a.width && a.y < b.y + b.height && b.y < a.y + a.height;
-const inside = (a: Box, b: Box) => a.x >= b.x - 0.5 && a.y >= b.y - 0.5 && a.x + a.width <= b.x + b.width + 0.5 && a.y + a.height <= b.y + b.height + 0.5;
-const cut = (a: Box, b: Box): Box | null => {
-  const x = Math.max(a.x, b.x);
-  const y = Math.max(a.y, b.y);
-  const r = Math.min(a.x + a.width, b.x + b.width);
-  const d = Math.min(a.y + a.height, b.y + b.height);
-  return r > x && d > y ? { x, y, width: r - x, height: d - y } : null;
-};
+import { allShown, clashes, controls, inside, offScreen, overlaps, type Found } from './layout_boxes.ts';
 
 /** The window sizes: three desktops, the portrait window the game turns its frame in, and a landscape phone. */
 const SIZES: [number, number][] = [
@@ -31,48 +13,12 @@ const SIZES: [number, number][] = [
   [750, 340],
 ];
 
-/**
- * Every element of `ids` (all of an id's elements) inside `scope`: its
- * rectangle on screen, cut to `clip` when given (a scrolled list shows only
- * part of its items), and whether a tap at the middle of what shows reaches it.
- */
-async function controls(page: Page, scope: string, ids: readonly string[], clip?: Box | null): Promise<Found[]> {
-  const out: Found[] = [];
-  for (const id of ids) {
-    for (const el of await page.locator(`${scope} [data-testid="${id}"]`).all()) {
-      const whole = await el.boundingBox();
-      if (!whole || whole.width === 0 || whole.height === 0) continue;
-      const box = clip ? cut(whole, clip) : whole;
-      // Hidden by its list's scroll: nothing of it shows, so there is nothing to tap.
-      if (!box || box.width < 2 || box.height < 2) continue;
-      const reached = await el.evaluate((e, b) => {
-        const hit = document.elementFromPoint(b.x + b.width / 2, b.y + b.height / 2);
-        return hit !== null && e.contains(hit);
-      }, box);
-      out.push({ id, box, reached });
-    }
-  }
-  return out;
+interface Hook {
+  street?: { open(index: number): Promise<{ kind: string }> };
+  draw?: { open(id: string, opts?: { type?: string }): Promise<void>; state(): unknown };
+  SharedPreferences: { deviceConfigInstance: Promise<{ setBool(k: string, v: boolean): Promise<boolean>; setInt(k: string, v: number): Promise<boolean> }> };
 }
-
-/** Each pair that overlaps, as text, except the pairs `allowed` names (in either order). */
-function clashes(found: readonly Found[], allowed: readonly (readonly [string, string])[] = []): string[] {
-  const ok = (a: string, b: string) => allowed.some(([p, q]) => (p === a && q === b) || (p === b && q === a));
-  const out: string[] = [];
-  for (let i = 0; i < found.length; i++)
-    for (let j = i + 1; j < found.length; j++) {
-      const a = found[i];
-      const b = found[j];
-      if (!ok(a.id, b.id) && overlaps(a.box, b.box)) out.push(`${a.id} / ${b.id}`);
-    }
-  return out;
-}
-
-/** Everything on screen fits the window (in a turned window too: the boxes are the screen's). */
-function offScreen(found: readonly Found[], w: number, h: number): string[] {
-  return found.filter((c) => !inside(c.box, { x: 0, y: 0, width: w, height: h })).map((c) => c.id);
-}
-
+type Win = { __tintora?: Hook };
 async function startGame(page: Page, keys: Record<string, boolean>): Promise<void> {
   await page.goto(inject('baseUrl'));
   await page.waitForFunction(() => Boolean((window as unknown as Win).__tintora?.street && (window as unknown as Win).__tintora?.draw));
@@ -120,10 +66,8 @@ describe('the street\'s and the draw page\'s controls at every window size', () 
     await settled(page);
     await shot(page, `street-layout-${width}x${height}`);
 
-    const found = await controls(page, scope, STREET_CONTROLS);
-    expect(found.map((c) => c.id)).toEqual(STREET_CONTROLS);
-    const pieces = await controls(page, scope, STREET_PIECES);
-    expect(pieces.map((c) => c.id)).toEqual(STREET_PIECES);
+    const found = await allShown(page, scope, STREET_CONTROLS);
+    const pieces = await allShown(page, scope, STREET_PIECES);
     expect(offScreen([...found, ...pieces], width, height)).toEqual([]);
     // The role button stands over the start of the progress bar and of the island ribbon, which come out
     // from behind it; the key badge is drawn on the bar's end. Nothing else meets.
@@ -171,12 +115,9 @@ describe('the street\'s and the draw page\'s controls at every window size', () 
     await settled(page);
     await shot(page, `draw-layout-${width}x${height}`);
 
-    const menus = await controls(page, scope, DRAW_MENU);
-    expect(menus.map((c) => c.id)).toEqual(DRAW_MENU);
-    const found = await controls(page, scope, DRAW_CONTROLS);
-    expect(found.map((c) => c.id)).toEqual(DRAW_CONTROLS);
-    const counts = await controls(page, scope, DRAW_COUNTS);
-    expect(counts.map((c) => c.id)).toEqual(DRAW_COUNTS);
+    const menus = await allShown(page, scope, DRAW_MENU);
+    const found = await allShown(page, scope, DRAW_CONTROLS);
+    const counts = await allShown(page, scope, DRAW_COUNTS);
     const list = await page.locator(scope).getByTestId('palette-list').boundingBox();
     const palette = await controls(page, scope, Array.from({ length: 24 }, (_, i) => `palette-item-${i}`), list);
     // At least the first two rows of colours show.
@@ -262,8 +203,7 @@ describe('the street\'s and the draw page\'s controls at every window size', () 
     await settled(page);
     await shot(page, `complete-layout-${width}x${height}`);
     const ids = ['complete-picture', 'bar-diamond', 'bar-coin', 'offer-button', 'lottery-star', 'skip-button'];
-    const found = await controls(page, done, ids);
-    expect(found.map((c) => c.id)).toEqual(ids);
+    const found = await allShown(page, done, ids);
     expect(offScreen(found, width, height)).toEqual([]);
     expect(clashes(found)).toEqual([]);
     expect(found.filter((c) => c.id !== 'complete-picture' && !c.reached).map((c) => c.id)).toEqual([]);
