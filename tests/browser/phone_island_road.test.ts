@@ -105,23 +105,26 @@ async function bringIntoView(cdp: CDPSession, page: Page, id: string): Promise<F
 
 /** A point of entry `id` that is one of its opaque boxes, clear of every other entry, the role and the page's controls. */
 async function tapPoint(page: Page, street: Frame, id: string): Promise<Pt | null> {
-  const own = (await localRect(page, street, `[data-testid="entry-${id}"]`))!;
-  const pic = alpha.get(id)!;
-  const k = own.width / pic.width;
-  const others: { r: LocalRect; id: string }[] = [];
-  for (const e of config.themeItems) {
-    if (e.id === id) continue;
-    const r = await localRect(page, street, `[data-testid="entry-${e.id}"]`);
-    if (r) others.push({ r, id: e.id });
-  }
-  const blocks: LocalRect[] = [];
-  for (const q of ['[data-testid="street-role"]', '[data-route="/street"] [role="button"]']) for (const el of await page.locator(q).all()) {
-    const b = await el.boundingBox();
-    if (!b) continue;
+  // Every rectangle the tap must keep clear of, read in one go.
+  const seen = await page.evaluate(() => {
+    const rect = (e: Element) => {
+      const b = e.getBoundingClientRect();
+      return { x: b.x, y: b.y, width: b.width, height: b.height };
+    };
+    const entries = [...document.querySelectorAll('[data-testid^="entry-"]')].filter((e) => rect(e).width > 0).map((e) => ({ id: (e as HTMLElement).dataset.testid!.slice('entry-'.length), r: rect(e) }));
+    const blocks = [...document.querySelectorAll('[data-testid="street-role"], [data-route="/street"] [role="button"]')].map(rect).filter((b) => b.width > 0);
+    return { entries, blocks };
+  });
+  const toLocal = (b: LocalRect, pad = 0): LocalRect => {
     const [x0, y0] = street.toLocal(b.x, b.y);
     const [x1, y1] = street.toLocal(b.x + b.width, b.y + b.height);
-    blocks.push({ x: Math.min(x0, x1) - 4, y: Math.min(y0, y1) - 4, width: Math.abs(x1 - x0) + 8, height: Math.abs(y1 - y0) + 8 });
-  }
+    return { x: Math.min(x0, x1) - pad, y: Math.min(y0, y1) - pad, width: Math.abs(x1 - x0) + 2 * pad, height: Math.abs(y1 - y0) + 2 * pad };
+  };
+  const own = toLocal(seen.entries.find((e) => e.id === id)!.r);
+  const pic = alpha.get(id)!;
+  const k = own.width / pic.width;
+  const others = seen.entries.filter((e) => e.id !== id && alpha.has(e.id)).map((e) => ({ id: e.id, r: toLocal(e.r) }));
+  const blocks = seen.blocks.map((b) => toLocal(b, 4));
   const inside = (r: LocalRect, x: number, y: number) => x >= r.x && x <= r.x + r.width && y >= r.y && y <= r.y + r.height;
   const covered = (x: number, y: number) =>
     others.some((o) => {
@@ -201,7 +204,8 @@ async function visiblePoint(page: Page, canvas: Frame, picture: Picture, [c, r]:
  * What the street shows once a finished picture is back on it: its progress
  * dialog, which closes by itself, a reward picture's gift, which the
  * player claims, and after a few pictures the rating dialog, which the
- * player closes; then nothing more.
+ * player closes; then nothing more for half a second (a dialog that
+ * comes later takes the next tap, and the road taps again).
  */
 async function streetSettled(page: Page, name: string): Promise<void> {
   let quiet = 0;
@@ -226,7 +230,7 @@ async function streetSettled(page: Page, name: string): Promise<void> {
     // Nothing over the street for a second and a half: what finishing a picture brings has all come.
     quiet = (await page.locator('[data-route="dialog"]').count()) === 0 ? quiet + 1 : 0;
     if (quiet === 3) return;
-    await page.waitForTimeout(500);
+    await page.waitForTimeout(250);
   }
   await shot(page, `${name}-dialog-left`);
   throw new Error('a dialog stays over the street');
@@ -309,15 +313,21 @@ async function startOnStreet(phone: Phone) {
 
 /** Brings entry `id` to the middle of the street and taps one of its own boxes; the style dialog opens. */
 async function openStyleDialog(cdp: CDPSession, page: Page, phone: Phone, id: string): Promise<void> {
-  await streetSettled(page, `road-${phone.name}`);
-  const street = await bringIntoView(cdp, page, id);
-  const at = await tapPoint(page, street, id);
-  expect(at, `${id}: a box of it clear of the other pictures on the street`).not.toBeNull();
-  await tapAt(cdp, page, street, at!);
-  await page.getByTestId('choice-style-dialog').waitFor({ timeout: 5_000 }).catch(async (e: unknown) => {
-    await shot(page, `road-${phone.name}-${id}-no-dialog`);
-    throw e;
-  });
+  for (let attempt = 0; ; attempt++) {
+    await streetSettled(page, `road-${phone.name}`);
+    const street = await bringIntoView(cdp, page, id);
+    const at = await tapPoint(page, street, id);
+    expect(at, `${id}: a box of it clear of the other pictures on the street`).not.toBeNull();
+    await tapAt(cdp, page, street, at!);
+    const opened = await page.getByTestId('choice-style-dialog').waitFor({ timeout: 5_000 }).then(() => true, () => false);
+    if (opened) break;
+    // The rating dialog or a gift came after the street looked quiet and took the tap: once more.
+    const late = (await page.locator('[data-testid="rating-dialog"], [data-testid="reward-claim"]').count()) > 0;
+    if (!late || attempt > 0) {
+      await shot(page, `road-${phone.name}-${id}-no-dialog`);
+      throw new Error(`${id}: the style dialog did not open on a tap`);
+    }
+  }
   await page.waitForTimeout(300);
 }
 
