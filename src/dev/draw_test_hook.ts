@@ -4,6 +4,7 @@
 
 import { DrawBloc } from '../blocs/draw_bloc.ts';
 import { DrawLoadEvent } from '../blocs/draw_event.ts';
+import { loadPlayHolders } from '../blocs/play_holders_loader.ts';
 import { DrawExitState, DrawLoadedState } from '../blocs/draw_state.ts';
 import { GlobalSettings } from '../global_setting.ts';
 import { DrawItem } from '../models/draw_item.ts';
@@ -86,6 +87,8 @@ const drawHook = {
    */
   async open(id: string, opts: { rewarded?: boolean; broken?: boolean; bitmap?: boolean; type?: string } = {}): Promise<void> {
     if (!ID_RE.test(id)) throw new Error(`bad picture id ${JSON.stringify(id)}`);
+    // The picture holder's code comes after the start; the root provides it once it is here.
+    await loadPlayHolders();
     const nav = navigator();
     let image: PixelImage;
     let entry: ThemeItem;

@@ -8,6 +8,7 @@ import { LoadMapListEvent, MapBloc } from '../blocs/map_bloc.ts';
 import { MapLoadFailState, MapLoadingBloc, MapLoadSuccessState, StartUpdateMap } from '../blocs/map_loading_bloc.ts';
 import { LoadedState, LoadEvent, LoadFailState, LoadingState, StreetBloc, ThemeCacheChangeEvent } from '../blocs/street_bloc.ts';
 import { ChangeUserHeaderEvent, UserInfoBloc } from '../blocs/user_info_bloc.ts';
+import { loadPlayHolders } from '../blocs/play_holders_loader.ts';
 import { GlobalSettings } from '../global_setting.ts';
 import type { BuildContext } from '../utils/build_context.ts';
 import type { DrawImage } from '../utils/image/pixel_image.ts';
@@ -57,6 +58,8 @@ async function preview(s: LoadedState): Promise<void> {
 const streetHook = {
   /** Loads the street of island `index` of the island list and gives what the holder ended in. */
   async load(index: number, opts: { preview?: boolean } = {}) {
+    // The street holder's code comes after the start; the root provides it once it is here.
+    await loadPlayHolders();
     const maps = read(MapBloc);
     if (!maps.state.mapItemEntityList?.length) {
       maps.add(new LoadMapListEvent());

@@ -188,6 +188,35 @@ describe('progress that survives and the browser history', () => {
     await context.close();
   });
 
+  it('a reload made while a busy browser still steps back from a closed picture lands on the map, and the picture opens with its boxes', async () => {
+    const { context, page } = await newGamePage(browser);
+    await toTheMap(page);
+    await open(page, 'heart');
+    await tapBoxes(page, 2);
+    // Written as play goes (a reload cannot wait for a write still under way).
+    await expect.poll(async () => (await page.evaluate(() => (window as unknown as Win).__tintora!.draw!.saved('heart'))).path, { timeout: 5_000 }).toBe(2);
+    // A loaded machine: the browser takes a second and a half to step back through its history.
+    await page.evaluate(() => {
+      const go = History.prototype.go;
+      History.prototype.go = function (this: History, delta?: number) {
+        setTimeout(() => go.call(this, delta), 1_500);
+      };
+    });
+    await page.keyboard.press('Escape');
+    await page.getByTestId('draw-page').waitFor({ state: 'detached' });
+    await page.reload();
+    // The splash of a returning player goes on to the map by itself, and the closed picture stays closed.
+    await page.locator(`[data-route="/maps"] ${MAPS}`).waitFor({ timeout: 30_000 });
+    await page.waitForFunction(() => Boolean((window as unknown as Win).__tintora?.draw));
+    await settled(page);
+    expect(await routes(page)).toEqual(['/maps']);
+    expect(await page.getByTestId('draw-page').count()).toBe(0);
+    expect(page.url()).toContain('#/maps');
+    await open(page, 'heart');
+    expect((await drawState(page)).drawn).toBe(2);
+    await context.close();
+  });
+
   it('opening a picture while another is shown replaces its page and keeps its progress', async () => {
     const { context, page } = await newGamePage(browser);
     await toTheMap(page);

@@ -138,7 +138,13 @@ export class HistorySync {
       this.replace(this.stateFor(this.base), '#');
     }
     this.offs.push(this.host.onPopState((s) => this.onPopState(s)));
-    this.offs.push(this.navigator.subscribe(() => this.schedule()));
+    this.offs.push(
+      this.navigator.subscribe(() => {
+        // At once, not a step later: a reload may come before that step.
+        this.nameCurrentEntry(pagesOf(this.navigator));
+        this.schedule();
+      }),
+    );
     this.reconcile();
   }
 
@@ -204,6 +210,19 @@ export class HistorySync {
       this.host.pushState(this.stateFor(this.base + k + 1, this.top), pageUrl(this.top));
     }
     this.depth = Math.max(this.depth, n);
+  }
+
+  /**
+   * Pages were closed: until the browser has stepped back from their entries (a while on a busy machine), a reload
+   * reloads the entry being left. It names the page the game is now on, so that reload does not put back a page
+   * that was just closed.
+   */
+  private nameCurrentEntry(pages: PageEntry[]): void {
+    if (this.stopped || this.releasedAt !== null || this.depth <= pages.length) return;
+    const now = pages.at(-1);
+    if (sameEntry(this.top, now)) return;
+    this.top = now ?? null;
+    this.replace(this.stateFor(this.base + this.depth, now), now ? pageUrl(now) : '#');
   }
 
   private maybeRestore(pages: PageEntry[]): void {

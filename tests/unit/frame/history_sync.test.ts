@@ -266,6 +266,38 @@ describe('a reload', () => {
     expect([again.names(), again.rootBacks.length, history.left]).toEqual([['/maps'], 1, false]);
   });
 
+  it.each([
+    ['in the same step as a page closes', false],
+    ['while a busy browser still steps back from the closed page', true],
+  ])('made %s lands on the map, not on the page just closed', async (_when, waited) => {
+    undo = RouteRestoration.register('/draw', { describe: () => ({ picture: 'cat' }), restore: () => {} });
+    // A busy browser: the step back is asked for but has not happened when the page reloads.
+    class SlowHistory extends FakeHistory {
+      asked: number[] = [];
+      override go(delta: number) {
+        this.asked.push(delta);
+      }
+    }
+    const first = setup(new SlowHistory());
+    first.nav.pushReplacementNamed('/maps');
+    void first.nav.pushNamed('/draw');
+    await settle();
+    first.nav.pop();
+    const slow = first.history as SlowHistory;
+    if (waited) await settle();
+    expect(slow.asked).toEqual(waited ? [-1] : []);
+    first.sync.stop();
+    const history = new FakeHistory(slow.entries, slow.index);
+    const again = setup(history);
+    again.nav.pushReplacementNamed('/maps');
+    await settle();
+    expect([again.restored, again.names(), history.hash]).toEqual([[], ['/maps'], '#/maps']);
+    // Its back is still the map's own rule.
+    history.back();
+    await settle();
+    expect([again.names(), again.rootBacks.length, history.left]).toEqual([['/maps'], 1, false]);
+  });
+
   it('on a page whose arguments cannot be restored lands on the map', async () => {
     const history = await visitOn(null);
     const again = setup(history, () => false);
