@@ -84,3 +84,17 @@ export async function touchPath(cdp: CDPSession, page: Page, frames: Pt[][], hol
 
 export const steps = (from: Pt, to: Pt, n: number): Pt[] => Array.from({ length: n + 1 }, (_, i) => [from[0] + ((to[0] - from[0]) * i) / n, from[1] + ((to[1] - from[1]) * i) / n]);
 
+/**
+ * Two fingers `span` px apart along the canvas's x axis about `at` (canvas
+ * pixels), moved together by `by` (a pan) or spread to `spread` px (a
+ * pinch); the path in window points.
+ */
+export function twoFingers(canvas: Frame, at: Pt, span: number, opts: { by?: Pt; spread?: number }, n = 8): Pt[][] {
+  return Array.from({ length: n + 1 }, (_, i): Pt[] => {
+    const t = i / n;
+    const d = (span + ((opts.spread ?? span) - span) * t) / 2;
+    const cx = at[0] + (opts.by?.[0] ?? 0) * t;
+    const cy = at[1] + (opts.by?.[1] ?? 0) * t;
+    return [canvas.toClient(cx - d, cy), canvas.toClient(cx + d, cy)];
+  });
+}

@@ -6,7 +6,7 @@ import { projectRoot } from '../../server/app_server.ts';
 import { decodePng } from '../../src/platform/png.ts';
 import { launchBrowser, settled, shot } from './browser.ts';
 import { twoFingers as guideFingers } from './draw_guide_road.ts';
-import { centreOf, frameOf, touchPath, type Frame, type Picture, type Pt } from './draw_touch.ts';
+import { centreOf, frameOf, touchPath, twoFingers, type Frame, type Picture, type Pt } from './draw_touch.ts';
 
 /**
  * A new player on a phone, by touch alone: the map's tutorial, island 0's
@@ -57,17 +57,6 @@ async function localRect(page: Page, frame: Frame, selector: string): Promise<Lo
   const [x0, y0] = frame.toLocal(b.x, b.y);
   const [x1, y1] = frame.toLocal(b.x + b.width, b.y + b.height);
   return { x: Math.min(x0, x1), y: Math.min(y0, y1), width: Math.abs(x1 - x0), height: Math.abs(y1 - y0) };
-}
-
-/** Two fingers `span` px apart about `at` (canvas pixels), moved by `by` or spread to `spread`. */
-function fingers(canvas: Frame, at: Pt, span: number, opts: { by?: Pt; spread?: number }, n = 8): Pt[][] {
-  return Array.from({ length: n + 1 }, (_, i): Pt[] => {
-    const t = i / n;
-    const d = (span + ((opts.spread ?? span) - span) * t) / 2;
-    const cx = at[0] + (opts.by?.[0] ?? 0) * t;
-    const cy = at[1] + (opts.by?.[1] ?? 0) * t;
-    return [canvas.toClient(cx - d, cy), canvas.toClient(cx + d, cy)];
-  });
 }
 
 /** A one-finger tap at a point of the frame. */
@@ -368,9 +357,9 @@ async function firstPictureGuide(context: BrowserContext, page: Page): Promise<v
 async function colourCorners(cdp: CDPSession, page: Page, phone: Phone, id: string): Promise<void> {
   const pic = alpha.get(id)!;
   const canvas = await frameOf(page, '[data-draw-canvas]');
-  await touchPath(cdp, page, fingers(canvas, [canvas.width / 2, canvas.height / 2], 500, { spread: 40 }, 12), 100);
+  await touchPath(cdp, page, twoFingers(canvas, [canvas.width / 2, canvas.height / 2], 500, { spread: 40 }, 12), 100);
   await page.waitForTimeout(150);
-  await touchPath(cdp, page, fingers(canvas, [canvas.width / 2, canvas.height / 2], 40, { spread: 500 }, 12), 100);
+  await touchPath(cdp, page, twoFingers(canvas, [canvas.width / 2, canvas.height / 2], 40, { spread: 500 }, 12), 100);
   await page.waitForTimeout(200);
   let picture = await pictureOnCanvas(page, canvas, pic.width, pic.height);
   expect(picture.cell, `${id}: zoomed to the numbers`).toBeGreaterThan(30);
@@ -404,7 +393,7 @@ async function colourCorners(cdp: CDPSession, page: Page, phone: Phone, id: stri
       const now = `${Math.round(picture.left)},${Math.round(picture.top)}`;
       if (now === last) break;
       last = now;
-      await touchPath(cdp, page, fingers(canvas, from, 80, { by: [2 * toward[0] * reach[0], 2 * toward[1] * reach[1]] }), 100);
+      await touchPath(cdp, page, twoFingers(canvas, from, 80, { by: [2 * toward[0] * reach[0], 2 * toward[1] * reach[1]] }), 100);
       await page.waitForTimeout(80);
     }
     if (!at) await shot(page, `road-${phone.name}-${id}-unreached`);
@@ -418,7 +407,7 @@ async function colourCorners(cdp: CDPSession, page: Page, phone: Phone, id: stri
   }
   await shot(page, `road-${phone.name}-${id}-corners`);
   // Out to the fit, where the buttons show.
-  await touchPath(cdp, page, fingers(canvas, [canvas.width / 2, canvas.height / 2], 500, { spread: 40 }, 12), 100);
+  await touchPath(cdp, page, twoFingers(canvas, [canvas.width / 2, canvas.height / 2], 500, { spread: 40 }, 12), 100);
 }
 
 /**

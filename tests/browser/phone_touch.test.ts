@@ -7,7 +7,7 @@ import { launchBrowser, settledValue, shot } from './browser.ts';
 import { openGameForDrawing } from './draw_ready.ts';
 import { twoFingers as guideFingers } from './draw_guide_road.ts';
 import { passMapGuide } from './map_guide_road.ts';
-import { centreOf, frameOf, pictureFromMinimap, touchPath, type Frame, type Pt } from './draw_touch.ts';
+import { centreOf, frameOf, pictureFromMinimap, touchPath, twoFingers, type Frame, type Pt } from './draw_touch.ts';
 
 interface DrawHook {
   open(id: string): Promise<void>;
@@ -80,21 +80,6 @@ async function routePictures(page: Page): Promise<void> {
 }
 
 const drawState = (page: Page) => page.evaluate(() => (window as unknown as Win).__tintora.draw.state());
-
-/**
- * Two fingers `span` px apart along the canvas's x axis about `at` (canvas
- * pixels), moved together by `by` (a pan) or spread to `spread` px (a
- * pinch); the path in window points.
- */
-function twoFingers(canvas: Frame, at: Pt, span: number, opts: { by?: Pt; spread?: number }, n = 8): Pt[][] {
-  return Array.from({ length: n + 1 }, (_, i): Pt[] => {
-    const t = i / n;
-    const d = (span + ((opts.spread ?? span) - span) * t) / 2;
-    const cx = at[0] + (opts.by?.[0] ?? 0) * t;
-    const cy = at[1] + (opts.by?.[1] ?? 0) * t;
-    return [canvas.toClient(cx - d, cy), canvas.toClient(cx + d, cy)];
-  });
-}
 
 // One browser for every check of this file; each check opens a context of its own.
 let browser: Browser;
