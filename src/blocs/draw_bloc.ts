@@ -22,6 +22,7 @@ import {
   type ThumbnailSource,
 } from '../repos/draw_repo.ts';
 import { recoverPropUse, type PictureProgress } from '../repos/prop_use_journal.ts';
+import { pageLocalStorage, pathKey, UnsavedPathStore, type SyncKeyValueStore } from '../dao/unsaved_path_store.ts';
 import { AUTOSAVE_MAX_WAIT_MS, AUTOSAVE_QUIET_MS, SaveScheduler } from './draw_autosave.ts';
 import type { Offset } from '../utils/geometry.ts';
 import { liveImageDecoder, readImageRgba, type DrawImage, type ImageDecoder, type PixelImage } from '../utils/image/pixel_image.ts';
@@ -86,7 +87,12 @@ export interface DrawBlocDeps {
   propsSettled?: () => Promise<void>;
   /** The save-as-play-goes timing (ms): quiet time after a change, longest wait. */
   autosave?: { quietMs: number; maxWaitMs: number };
+  /** Where a copy of unwritten boxes is kept when the page is hidden or unloaded. Default: the page's `localStorage`. */
+  unsavedStore?: SyncKeyValueStore | null;
 }
+
+/** Most paths remembered as what the picture's files may hold. */
+const FILE_PATHS_KEPT = 64;
 
 /**
  * The app-wide holder of the picture being coloured. Events are handled one
@@ -94,7 +100,7 @@ export interface DrawBlocDeps {
  * while no picture is loaded.
  */
 export class DrawBloc extends Bloc<DrawEvent, DrawState> {
-  private readonly deps: Required<Omit<DrawBlocDeps, 'readImageRgba' | 'loadAtlas'>> & DrawBlocDeps;
+  private readonly deps: Required<Omit<DrawBlocDeps, 'readImageRgba' | 'loadAtlas' | 'unsavedStore'>> & DrawBlocDeps;
   /** The palette index the current mask was made for. */
   private maskOf = -1;
   /** The path and length last seen in a state, to tell a change of the boxes. */
@@ -110,6 +116,17 @@ export class DrawBloc extends Bloc<DrawEvent, DrawState> {
   private lastUseAt = 0;
   /** The writes of the picture's files, one after another, outside the event queue. */
   private writes: Promise<unknown> = Promise.resolve();
+  /** Writes queued and not yet ended. */
+  private writesRunning = 0;
+  /**
+   * The paths the loaded picture's files may hold, each with the moment it
+   * was taken: the one last read or written, those queued since, and those
+   * of prop uses since (a prop use writes the path with the counts).
+   */
+  private filePaths: { at: number; key: string }[] = [];
+  /** The copy of unwritten boxes kept now, if any, and when it was taken. */
+  private copy: { streetId: string; drawItemId: string; at: number } | null = null;
+  private readonly unsavedPaths: UnsavedPathStore;
 
   constructor(deps: DrawBlocDeps = {}) {
     super(new DrawLoadInitState());
@@ -125,6 +142,7 @@ export class DrawBloc extends Bloc<DrawEvent, DrawState> {
       autosave: { quietMs: AUTOSAVE_QUIET_MS, maxWaitMs: AUTOSAVE_MAX_WAIT_MS },
       ...deps,
     };
+    this.unsavedPaths = new UnsavedPathStore(deps.unsavedStore === undefined ? pageLocalStorage() : deps.unsavedStore);
     this.autosave = new SaveScheduler(() => this.add(new AutoSaveDrawEvent()), this.deps.autosave.quietMs, this.deps.autosave.maxWaitMs);
     this.on(DrawLoadEvent, (e, emit) => this.load(e, emit));
     this.on(ResetEvent, (_e, emit) => emit(new DrawLoadInitState()));
@@ -160,8 +178,13 @@ export class DrawBloc extends Bloc<DrawEvent, DrawState> {
     this.autosave.touch();
   }
 
-  /** Writes waiting progress now (the page is being hidden or unloaded). */
+  /**
+   * Writes waiting progress now (the page is being hidden or unloaded). The
+   * page may be gone before the files are written, so a copy of the boxes is
+   * kept at once, until a write taken after it has landed.
+   */
   flushSaves(): void {
+    this.keepUnsavedCopy();
     if (this.unsaved) {
       this.autosave.cancel();
       this.add(new AutoSaveDrawEvent());
@@ -180,7 +203,31 @@ export class DrawBloc extends Bloc<DrawEvent, DrawState> {
     const drawItemId = s?.event.themeItem.currDrawItem.id;
     if (!s || streetId == null || drawItemId == null) return null;
     this.lastUseAt = ++this.moment;
-    return { streetId, drawItemId, path: s.drawPath.slice() };
+    const path = s.drawPath.slice();
+    this.noteFilePath(this.lastUseAt, path);
+    return { streetId, drawItemId, path };
+  }
+
+  private noteFilePath(at: number, path: readonly number[]): void {
+    this.filePaths.push({ at, key: pathKey(path) });
+    // The first is the one last read or written: it stays.
+    if (this.filePaths.length > FILE_PATHS_KEPT) this.filePaths.splice(1, this.filePaths.length - FILE_PATHS_KEPT);
+  }
+
+  /**
+   * Keeps a synchronous copy of the loaded picture's boxes when its files are
+   * behind them. It may replace only a path taken at the last prop use or
+   * later: over an older one that use was cut off, and its counts with it.
+   */
+  private keepUnsavedCopy(): void {
+    const s = this.loaded;
+    const streetId = s?.event.street.id;
+    const drawItemId = s?.event.themeItem.currDrawItem.id;
+    if (!s || streetId == null || drawItemId == null || (!this.unsaved && this.writesRunning === 0)) return;
+    const bases = [...new Set(this.filePaths.filter((p) => p.at >= this.lastUseAt).map((p) => p.key))];
+    if (this.unsavedPaths.write(streetId, drawItemId, { path: s.drawPath.slice(), bases })) {
+      this.copy = { streetId, drawItemId, at: ++this.moment };
+    }
   }
 
   override async close(): Promise<void> {
@@ -236,7 +283,23 @@ export class DrawBloc extends Bloc<DrawEvent, DrawState> {
       } catch (error) {
         this.addError(error);
       }
-      const path = await readDrawPath(streetId, drawItemId);
+      const saved = await readDrawPath(streetId, drawItemId);
+      const savedKey = pathKey(saved ?? []);
+      let path = saved;
+      const copy = this.unsavedPaths.read(streetId, drawItemId);
+      if (copy && pathKey(copy.path) === savedKey) {
+        // The files caught up before the page went.
+        this.unsavedPaths.delete(streetId, drawItemId);
+      } else if (copy && copy.bases.includes(savedKey)) {
+        console.warn(`draw path ${streetId}_${drawItemId}: ${copy.path.length} boxes taken from the copy kept at the last unload`);
+        path = copy.path;
+      } else if (copy) {
+        // The files were written after the copy was taken (another tab, a download): they hold.
+        this.unsavedPaths.delete(streetId, drawItemId);
+      }
+      this.filePaths = [];
+      this.noteFilePath(++this.moment, saved ?? []);
+      this.copy = path === saved ? null : { streetId, drawItemId, at: this.moment };
       const { state, dropped, completedBoxes } = initLoadedState({
         rgba: e.rgba,
         width,
@@ -253,6 +316,11 @@ export class DrawBloc extends Bloc<DrawEvent, DrawState> {
       this.maskOf = -1;
       if (next !== null) loaded = loaded.copyWith({ choiceColorIndex: next, choiceColorImage: await this.maskFor(loaded, next) });
       emit(loaded);
+      if (this.copy) {
+        // The copy's boxes are written at once, and sent at the next synchronisation.
+        this.unsaved = true;
+        this.queueWrite({ ...this.snapshot(loaded), changed: true }, true).catch((error: unknown) => this.addError(error));
+      }
     } catch (error) {
       console.error(error);
       this.deps.recordError(error, `draw load error: ${drawItemId}`);
@@ -529,13 +597,15 @@ export class DrawBloc extends Bloc<DrawEvent, DrawState> {
       at: ++this.moment,
     };
     this.newestSnapshotAt = snap.at;
+    this.noteFilePath(snap.at, snap.drawPath);
     this.unsaved = false;
     return snap;
   }
 
   /** Queues the files of `snap` behind every write queued before it. */
   private queueWrite(snap: SaveSnapshot, asPlayGoes: boolean): Promise<PixelImage | null> {
-    const run = this.writes.then(() => this.writeFiles(snap, asPlayGoes));
+    this.writesRunning++;
+    const run = this.writes.then(() => this.writeFiles(snap, asPlayGoes)).finally(() => this.writesRunning--);
     this.writes = run.catch(() => {});
     return run;
   }
@@ -557,6 +627,12 @@ export class DrawBloc extends Bloc<DrawEvent, DrawState> {
     } catch (error) {
       this.unsaved ||= snap.unsaved;
       throw error;
+    }
+    this.filePaths = this.filePaths.filter((p) => p.at >= snap.at);
+    const copy = this.copy;
+    if (copy && copy.at < snap.at && copy.streetId === streetId && copy.drawItemId === drawItemId) {
+      this.unsavedPaths.delete(streetId, drawItemId);
+      this.copy = null;
     }
     if (!snap.completed && snap.changed) {
       try {

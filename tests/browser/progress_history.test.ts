@@ -130,6 +130,32 @@ describe('progress that survives and the browser history', () => {
     await context.close();
   });
 
+  it('a box tapped just before a reload or before the tab is closed is there afterwards', async () => {
+    const { context, page } = await newGamePage(browser);
+    await toTheMap(page);
+    await open(page, 'heart');
+    await tapBoxes(page, 2);
+    await expect.poll(async () => (await page.evaluate(() => (window as unknown as Win).__tintora!.draw!.saved('heart'))).path, { timeout: 5_000 }).toBe(2);
+    // The save as play goes waits for a moment of quiet: the page goes first.
+    await tapBoxes(page, 1);
+    await page.reload();
+    await drawPageShown(page);
+    expect((await drawState(page)).drawn).toBe(3);
+    await shot(page, 'progress-tapped-before-reload');
+
+    await tapBoxes(page, 1);
+    await page.close();
+    const again = await context.newPage();
+    await again.goto(inject('baseUrl'));
+    await again.locator(MAPS).waitFor({ timeout: 30_000 });
+    await open(again, 'heart');
+    expect((await drawState(again)).drawn).toBe(4);
+    // Written to the files by this visit, so the copy is no longer needed.
+    await expect.poll(async () => (await again.evaluate(() => (window as unknown as Win).__tintora!.draw!.saved('heart'))).path, { timeout: 5_000 }).toBe(4);
+    await expect.poll(() => again.evaluate(() => Object.keys(localStorage).filter((k) => k.startsWith('unsaved_path/')).length)).toBe(0);
+    await context.close();
+  });
+
   it('back and forward move through the pages: a dialog closes first, the draw page saves and returns, the map keeps the game', async () => {
     const { context, page } = await newGamePage(browser);
     // On the splash road: the privacy page and back to the splash.

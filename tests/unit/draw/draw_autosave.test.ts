@@ -9,6 +9,7 @@ import { GamePropStorage } from '../../../src/dao/game_prop_storage.ts';
 import { PropUseJournalStorage } from '../../../src/dao/prop_use_journal_storage.ts';
 import { GlobalSettings } from '../../../src/global_setting.ts';
 import { GameProp, MAGIC_STICK, PIXEL_BUCKET } from '../../../src/models/game_prop.ts';
+import type { SyncKeyValueStore } from '../../../src/dao/unsaved_path_store.ts';
 import type { FileSystem } from '../../../src/platform/file_system.ts';
 import { MemoryFileSystem } from '../../../src/platform/memory_file_system.ts';
 import { GamePropRepo } from '../../../src/repos/game_prop_repo.ts';
@@ -247,18 +248,20 @@ class CrashingFs implements FileSystem {
 }
 
 /** The two holders wired as the root wires them, with the canvas's rule: a used prop is sent to the counts. */
-async function game(fs: FileSystem, opts: { savesWaitFor?: Promise<void> } = {}) {
+async function game(fs: FileSystem, opts: { savesWaitFor?: Promise<void>; onSaveWaits?: () => void; unsavedStore?: SyncKeyValueStore; quietMs?: number } = {}) {
   GlobalSettings.documentsFs = fs;
   const holders: { draw?: DrawBloc } = {};
   const props = new GamePropBloc(new GamePropRepo(() => {}), { picture: () => holders.draw?.progress() ?? null });
   const draw = new DrawBloc({
     propCount: (id) => props.countWithId(id),
     propsSettled: async () => {
+      opts.onSaveWaits?.();
       await opts.savesWaitFor;
       await props.idle;
     },
-    autosave: { quietMs: 60_000, maxWaitMs: 60_000 },
+    autosave: { quietMs: opts.quietMs ?? 60_000, maxWaitMs: 60_000 },
     recordError: () => {},
+    unsavedStore: opts.unsavedStore ?? null,
   });
   holders.draw = draw;
   draw.subscribe((s: DrawState) => {
@@ -396,5 +399,172 @@ describe('finishing a cut-off prop use at the next start', () => {
     await props.idle;
     expect([props.state.magicStick, await fs.exists('0/game_prop/prop_use.journal'), await fs.exists('0/game_prop/game_prop.json')]).toEqual([5, false, false]);
     await props.close();
+  });
+});
+
+/** The page's synchronous storage, kept across visits as the browser keeps it. */
+class MemoryKeyValueStore implements SyncKeyValueStore {
+  readonly items = new Map<string, string>();
+  full = false;
+  getItem(key: string): string | null {
+    return this.items.get(key) ?? null;
+  }
+  setItem(key: string, value: string): void {
+    if (this.full) throw new DOMException('the quota is used up', 'QuotaExceededError');
+    this.items.set(key, value);
+  }
+  removeItem(key: string): void {
+    this.items.delete(key);
+  }
+}
+
+describe('boxes tapped just before the page goes are kept in a copy', () => {
+  const COPY = 'unsaved_path/0/street1_d1';
+
+  /** Box 0 is saved; boxes 1 and 4 are tapped, then the page goes: it is hidden, and the browser dies at the `cutAt`-th file step after. */
+  async function tapAndGo(cutAt: number, store = new MemoryKeyValueStore()) {
+    const fs = new CrashingFs();
+    const first = await game(fs, { unsavedStore: store });
+    first.draw.add(new DrawItemEvent({ index: 0 }));
+    await first.draw.idle;
+    first.draw.flushSaves();
+    await first.draw.saved;
+    first.draw.add(new DrawItemEvent({ index: 1 }));
+    first.draw.add(new DrawItemEvent({ index: 4 }));
+    await first.draw.idle;
+    fs.steps = 0;
+    fs.cutAt = cutAt;
+    first.draw.flushSaves();
+    await first.draw.saved;
+    const steps = fs.steps;
+    const copyLeft = store.items.has(COPY);
+    await first.close();
+    return { fs, store, steps, copyLeft };
+  }
+
+  /** The next visit over the same files and storage: the boxes it shows, and the files and copy once its writes are done. */
+  async function nextVisit(fs: CrashingFs, store: MemoryKeyValueStore) {
+    const again = await game(new CrashingFs(fs.inner), { unsavedStore: store });
+    const shown = (again.draw.state as DrawLoadedState).drawPath.slice();
+    await again.draw.saved;
+    const found = { shown, saved: await new DrawPathStorage(STREET.id, 'd1').read(), copy: store.items.has(COPY) };
+    await again.close();
+    return found;
+  }
+
+  it('every box is there at the next visit whichever file step the browser dies at, and the copy goes once written', async () => {
+    const whole = await tapAndGo(Infinity);
+    // Written before the page went: no copy is left behind.
+    expect(whole.copyLeft).toBe(false);
+    expect(await nextVisit(whole.fs, whole.store)).toEqual({ shown: [0, 1, 4], saved: [0, 1, 4], copy: false });
+    expect(whole.steps).toBeGreaterThan(1);
+    for (let cut = 1; cut <= whole.steps; cut++) {
+      const { fs, store } = await tapAndGo(cut);
+      expect(await nextVisit(fs, store), `step ${cut} of ${whole.steps}`).toEqual({ shown: [0, 1, 4], saved: [0, 1, 4], copy: false });
+    }
+  });
+
+  it('a save as play goes already under way when the page goes is backed by the copy too', async () => {
+    const fs = new CrashingFs();
+    const store = new MemoryKeyValueStore();
+    let saveWaits = () => {};
+    const opts: Parameters<typeof game>[1] = { unsavedStore: store, quietMs: 10, onSaveWaits: () => saveWaits() };
+    const first = await game(fs, opts);
+    first.draw.add(new DrawItemEvent({ index: 0 }));
+    await vi.waitFor(async () => expect(await new DrawPathStorage(STREET.id, 'd1').read()).toEqual([0]));
+    // The next save, after the quiet time, takes its snapshot and waits to write.
+    let go!: () => void;
+    opts.savesWaitFor = new Promise<void>((r) => (go = r));
+    const saveStarted = new Promise<void>((r) => (saveWaits = r));
+    first.draw.add(new DrawItemEvent({ index: 1 }));
+    await saveStarted;
+    first.draw.flushSaves();
+    fs.cutAt = fs.steps + 1;
+    go();
+    await first.draw.saved;
+    await first.close();
+    expect(await nextVisit(fs, store)).toEqual({ shown: [0, 1], saved: [0, 1], copy: false });
+  });
+
+  it('a prop use cut off with the page: the copy never keeps boxes whose prop was not spent', async () => {
+    async function run(cutAt: number) {
+      const fs = new CrashingFs();
+      const store = new MemoryKeyValueStore();
+      const first = await game(fs, { unsavedStore: store });
+      first.draw.add(new ChangeChoiceColorEvent(1));
+      first.draw.add(new DrawItemEvent({ index: 2 })); // a blue box, tapped
+      first.draw.add(new ChangeChoiceColorEvent(MAGIC_STICK));
+      fs.steps = 0;
+      fs.cutAt = cutAt;
+      first.draw.add(new DrawItemEvent({ index: 0 })); // the stick on red: 4 boxes
+      await first.draw.idle;
+      first.draw.flushSaves();
+      await first.draw.saved;
+      await first.props.idle;
+      const steps = fs.steps;
+      await first.close();
+      const again = await game(new CrashingFs(fs.inner), { unsavedStore: store });
+      const found = [again.props.state.magicStick, (again.draw.state as DrawLoadedState).drawPath.length];
+      await again.close();
+      return { steps, found };
+    }
+    const { steps, found } = await run(Infinity);
+    expect(found).toEqual([4, 5]);
+    const outcomes = new Set<string>();
+    for (let cut = 1; cut <= steps; cut++) {
+      const { found } = await run(cut);
+      // The stick spent with all 5 boxes, or kept with none of its boxes.
+      expect([[4, 5], [5, 0], [5, 1]], `step ${cut} of ${steps}`).toContainEqual(found);
+      outcomes.add(JSON.stringify(found));
+    }
+    expect(outcomes.has('[4,5]') && outcomes.size > 1).toBe(true);
+  });
+
+  // What the next visit finds when something else happened to the files or the copy after the page went.
+  const cases: { name: string; after: (store: MemoryKeyValueStore, fs: FileSystem) => Promise<void>; shown: number[]; copyStays?: boolean }[] = [
+    {
+      name: 'files written after the copy (another tab, a download) hold, and the copy goes',
+      after: async (_store, fs) => {
+        GlobalSettings.documentsFs = fs;
+        await new DrawPathStorage(STREET.id, 'd1').write([7, 6]);
+      },
+      shown: [7, 6],
+    },
+    {
+      name: 'a copy that cannot be read goes, and the files hold',
+      after: async (store) => void store.items.set(COPY, '{"path":[0,"x"]'),
+      shown: [0],
+    },
+    {
+      name: 'a copy of boxes that are not numbers goes, and the files hold',
+      after: async (store) => void store.items.set(COPY, JSON.stringify({ path: [0, -1, 2.5], bases: [] })),
+      shown: [0],
+    },
+    {
+      name: 'another player\'s copy is not this player\'s: it stays for its own',
+      after: async (_store, fs) => {
+        GlobalSettings.playerIdChanged(7);
+        GlobalSettings.documentsFs = fs;
+        await new DrawPathStorage(STREET.id, 'd1').write([0]);
+      },
+      shown: [0],
+      copyStays: true,
+    },
+  ];
+  it.each(cases)('$name', async ({ after, shown, copyStays }) => {
+    const { fs, store } = await tapAndGo(1);
+    await after(store, fs.inner);
+    const found = await nextVisit(fs, store);
+    GlobalSettings.playerIdChanged(0);
+    expect([found.shown, store.items.has(COPY)]).toEqual([shown, copyStays ?? false]);
+  });
+
+  it('a storage that refuses the copy changes nothing else: the save still runs', async () => {
+    const store = new MemoryKeyValueStore();
+    store.full = true;
+    const { fs, copyLeft } = await tapAndGo(Infinity, store);
+    expect(copyLeft).toBe(false);
+    expect(await new DrawPathStorage(STREET.id, 'd1').read()).toEqual([0, 1, 4]);
+    expect((await nextVisit(fs, store)).shown).toEqual([0, 1, 4]);
   });
 });
