@@ -287,14 +287,12 @@ export class DrawBloc extends Bloc<DrawEvent, DrawState> {
       const savedKey = pathKey(saved ?? []);
       let path = saved;
       const copy = this.unsavedPaths.read(streetId, drawItemId);
-      if (copy && pathKey(copy.path) === savedKey) {
-        // The files caught up before the page went.
-        this.unsavedPaths.delete(streetId, drawItemId);
-      } else if (copy && copy.bases.includes(savedKey)) {
+      // The copy holds when the files still have a path it was made over; not when they caught up before the page
+      // went, nor when they were written after it (another tab, a download).
+      if (copy && pathKey(copy.path) !== savedKey && copy.bases.includes(savedKey)) {
         console.warn(`draw path ${streetId}_${drawItemId}: ${copy.path.length} boxes taken from the copy kept at the last unload`);
         path = copy.path;
       } else if (copy) {
-        // The files were written after the copy was taken (another tab, a download): they hold.
         this.unsavedPaths.delete(streetId, drawItemId);
       }
       this.filePaths = [];

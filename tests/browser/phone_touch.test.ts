@@ -7,7 +7,7 @@ import { launchBrowser, settledValue, shot } from './browser.ts';
 import { openGameForDrawing } from './draw_ready.ts';
 import { twoFingers as guideFingers } from './draw_guide_road.ts';
 import { passMapGuide } from './map_guide_road.ts';
-import { centreOf, frameOf, pictureFromMinimap, touchPath, twoFingers, type Frame, type Pt } from './draw_touch.ts';
+import { centreOf, frameOf, pictureFromMinimap, touchPath, twoFingers, type Pt } from './draw_touch.ts';
 
 interface DrawHook {
   open(id: string): Promise<void>;

@@ -57,7 +57,6 @@ export function useIslandFit(shown: MapItemEntity): IslandFit {
   return islandFit(art, { width: sizeByHeight(ISLAND_DESIGN_WIDTH), height }, dpr);
 }
 
-
 const box = (unit: number, x: number | null, y: number | null, w: number | null, h: number | null): CSSProperties => ({
   position: 'absolute',
   left: (x ?? 0) * unit,

@@ -1,5 +1,5 @@
 // @vitest-environment happy-dom
-import { act, render } from '@testing-library/react';
+import { act } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { BlocObserver, Blocs, type BlocBase } from '../../../src/bloc/index.ts';
 import { BgMusicBloc, MusicEnableChangedEvent, AppLifeChangedEvent, type BgMusicEvent } from '../../../src/blocs/bg_music_bloc.ts';
@@ -7,13 +7,10 @@ import { DeviceConfigBloc, MinimapSwitchConfigEvent, MusicSwitchConfigEvent, Sou
 import { DrawBloc } from '../../../src/blocs/draw_bloc.ts';
 import { StreetBloc } from '../../../src/blocs/street_bloc.ts';
 import { loadPlayHolders } from '../../../src/blocs/play_holders_loader.ts';
-import { MapStorage } from '../../../src/dao/map_storage.ts';
-import { SharedPreferences } from '../../../src/dao/shared_preferences.ts';
 import { GlobalSettings } from '../../../src/global_setting.ts';
-import { APP_HOLDER_TYPES, appRegistry, MyApp } from '../../../src/my_app.tsx';
-import { MemoryFileSystem } from '../../../src/platform/memory_file_system.ts';
-import { ReportSink } from '../../../src/plugins/analytics_utils/report_sink.ts';
+import { APP_HOLDER_TYPES, appRegistry } from '../../../src/my_app.tsx';
 import { baseTexts, loadTexts, S, textsForTag } from '../../../src/generated/l10n.ts';
+import { quietRootPerTest, renderRoot } from './root_harness.tsx';
 
 // The street and picture holders are named there once their code has come.
 const known = new Set([...Object.keys(APP_HOLDER_TYPES), 'StreetBloc', 'DrawBloc']);
@@ -28,17 +25,12 @@ class Recorder extends BlocObserver {
   }
 }
 
+quietRootPerTest();
 beforeEach(() => {
   created = [];
   musicEvents = [];
   notifierAtEvent = [];
   Blocs.observer = new Recorder();
-  ReportSink.console = false;
-  GlobalSettings.initEnvironment();
-  GlobalSettings.documentsFs = new MemoryFileSystem();
-  SharedPreferences.resetForTests();
-  MapStorage.resetForTests();
-  vi.spyOn(console, 'log').mockImplementation(() => {});
   // The music is only watched here; nothing is played.
   vi.spyOn(BgMusicBloc.prototype, 'add').mockImplementation((e: BgMusicEvent) => {
     musicEvents.push(e);
@@ -46,18 +38,8 @@ beforeEach(() => {
   });
 });
 afterEach(() => {
-  vi.restoreAllMocks();
   Blocs.observer = previousObserver;
-  ReportSink.console = true;
 });
-
-async function renderRoot() {
-  const view = render(<MyApp />);
-  await act(async () => {
-    await appRegistry!.get(DeviceConfigBloc).idle;
-  });
-  return view;
-}
 
 describe('MyApp', () => {
   it('makes its own holders first, then the providers their holders in order, the street and draw holders only when looked up', async () => {

@@ -1,14 +1,10 @@
 // @vitest-environment happy-dom
 import { cleanup, render } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { MapStorage } from '../../../src/dao/map_storage.ts';
-import { SharedPreferences } from '../../../src/dao/shared_preferences.ts';
 import { baseTexts, resolvePreferredLocale, S, textsForTag } from '../../../src/generated/l10n.ts';
 import { LocalizationsProvider, useS } from '../../../src/generated/l10n_provider.tsx';
-import { GlobalSettings } from '../../../src/global_setting.ts';
-import { MemoryFileSystem } from '../../../src/platform/memory_file_system.ts';
-import { ReportSink } from '../../../src/plugins/analytics_utils/report_sink.ts';
 import { startBody } from '../../../src/run_main.tsx';
+import { quietRootPerTest } from '../frame/root_harness.tsx';
 
 /** A splash text (the privacy link) and a map text (an island's name), as the first render shows them. */
 function Probe() {
@@ -21,20 +17,13 @@ function Probe() {
   );
 }
 
+quietRootPerTest();
 beforeEach(() => {
-  ReportSink.console = false;
-  GlobalSettings.initEnvironment();
-  GlobalSettings.documentsFs = new MemoryFileSystem();
-  SharedPreferences.resetForTests();
-  MapStorage.resetForTests();
-  vi.spyOn(console, 'log').mockImplementation(() => {});
   vi.spyOn(console, 'warn').mockImplementation(() => {});
 });
 afterEach(() => {
   cleanup();
-  vi.restoreAllMocks();
   S.current = baseTexts;
-  ReportSink.console = true;
 });
 
 describe('start-up in each language', () => {
