@@ -73,6 +73,26 @@ export async function expectIsland0Lit(page: Page): Promise<void> {
 }
 
 /**
+ * While the tutorial shows, the key counter's count shows through the dim
+ * layer: inside its box on screen (whether the frame is turned or not) the
+ * screen is the same with the tutorial hidden.
+ */
+export async function expectKeyCounterLit(page: Page): Promise<void> {
+  await page.locator('[data-testid="map-guide-dim"][data-mask="ready"]').waitFor({ timeout: 5_000 });
+  await page.waitForTimeout(150);
+  const box = (await page.getByTestId('bar-unlocking-key-number').boundingBox())!;
+  const points: Point[] = [];
+  for (let y = box.y + 3; y <= box.y + box.height - 3; y += 3) for (let x = box.x + 3; x <= box.x + box.width - 3; x += 3) points.push({ x: Math.round(x), y: Math.round(y) });
+  expect(points.length).toBeGreaterThan(10);
+  const lit = await screenPixels(page, points);
+  await page.getByTestId('map-guide').evaluate((e) => ((e as HTMLElement).style.visibility = 'hidden'));
+  const bare = await screenPixels(page, points);
+  await page.getByTestId('map-guide').evaluate((e) => ((e as HTMLElement).style.visibility = ''));
+  const dimmed = points.filter((_, i) => colourDistance(lit[i].slice(0, 3), bare[i].slice(0, 3)) > 3);
+  expect(dimmed.slice(0, 5), `${dimmed.length} of ${points.length} points of the key counter dimmed`).toEqual([]);
+}
+
+/**
  * A fresh device's first map: the tutorial's lock tap spends the free key on
  * island 0, then a tap anywhere closes it. With `shots`, screenshots of its
  * steps under that name; with `lit`, island 0 is checked to show through
@@ -82,7 +102,10 @@ export async function passMapGuide(page: Page, shots?: string, opts: { lit?: boo
   const guide = page.getByTestId('map-guide');
   await guide.waitFor({ timeout: 10_000 });
   await page.locator('[data-testid="map-guide"][data-phase="waiting"]').waitFor({ timeout: 5_000 });
-  if (opts.lit) await expectIsland0Lit(page);
+  if (opts.lit) {
+    await expectIsland0Lit(page);
+    await expectKeyCounterLit(page);
+  }
   if (shots) await shot(page, `${shots}-enter`);
   await page.getByTestId('map-guide-lock').click();
   if (shots) {

@@ -2,7 +2,7 @@ import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { launchBrowser, newGamePage, nextFrames, settled, shot } from './browser.ts';
 import { passDrawGuide, swipeChoiceThenFit } from './draw_guide_road.ts';
-import { passMapGuide } from './map_guide_road.ts';
+import { expectKeyCounterLit, passMapGuide } from './map_guide_road.ts';
 
 interface Hook {
   draw: { open(id: string): Promise<void>; state(): null | { choice: number; completed: boolean } };
@@ -243,6 +243,20 @@ describe('tutorials on a fresh device', () => {
     await openPicture(page, 'heart');
     await settled(page);
     expect(await page.getByTestId('draw-guide').count()).toBe(0);
+    expect(errorsOf(page)).toEqual([]);
+    await context.close();
+  });
+
+  it('in a portrait window (the frame turned): the map tutorial lights the key counter where it stands', async () => {
+    const { context, page } = await newGamePage(browser, { width: 390, height: 844 });
+    await page.goto(inject('baseUrl'));
+    await startGame(page);
+    await page.locator('[data-testid="map-guide"][data-phase="waiting"]').waitFor({ timeout: 10_000 });
+    await shot(page, 'tut-map-portrait');
+    await expectKeyCounterLit(page);
+    await page.getByTestId('map-guide-lock').click();
+    await page.locator('[data-testid="map-guide"][data-phase="done"]').waitFor({ timeout: 5_000 });
+    await expectKeyCounterLit(page);
     expect(errorsOf(page)).toEqual([]);
     await context.close();
   });

@@ -24,6 +24,7 @@ import { COUNTER_HOLE_RADIUS, counterHole, fingerRest, GUIDE_ENTER_MS, GUIDE_EXI
 import { chainAt, ease, easeInOut, linear, tweenAt, type Curve } from './map_unlock_anim.ts';
 import type { MapGuideParams } from './map_page_logic.ts';
 import { pointerText } from '../../widgets/touch_texts.ts';
+import { clientBoxToLocal, isTurned } from '../../widgets/frame_point.ts';
 
 type ElementKey = RefObject<HTMLElement | null>;
 
@@ -64,11 +65,10 @@ function useElapsed(c: MapGuideController, running: boolean): number {
   return c.elapsed();
 }
 
+/** `el`'s box in the guide's own pixels (in a portrait window the frame is turned, and the window's axes with it). */
 function rectIn(el: HTMLElement | null | undefined, root: HTMLElement | null): Box | null {
   if (!el || !el.isConnected || !root) return null;
-  const r = el.getBoundingClientRect();
-  const o = root.getBoundingClientRect();
-  return { left: r.left - o.left, top: r.top - o.top, width: r.width, height: r.height };
+  return clientBoxToLocal(el.getBoundingClientRect(), root.getBoundingClientRect(), isTurned(root));
 }
 
 const abs = (b: Box): CSSProperties => ({ position: 'absolute', left: b.left, top: b.top, width: b.width, height: b.height });
