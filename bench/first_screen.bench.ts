@@ -1,8 +1,8 @@
 /**
  * The first screen's weight: a new visitor (empty cache) opens the game in
  * headless Chromium, served by the stand-in; counted are the JavaScript and
- * CSS bytes as sent (compressed) until the splash's Start button shows
- * (target at most 200 KB), and whether and when sql.js's WebAssembly was
+ * CSS bytes as sent (compressed) until the splash's Start button shows,
+ * the page's and its service worker's (target at most 200 KB), and whether and when sql.js's WebAssembly was
  * fetched then (it belongs after the first paint, or later when first
  * needed). A Release build (which has no development entry), five visits.
  */
@@ -13,6 +13,8 @@ import { launchBrowser } from '../tests/browser/browser.ts';
 import { startReleaseGame } from '../tests/browser/release_game.ts';
 import { samples } from './harness.ts';
 
+// The service worker's own downloads are seen only with this set before the browser starts.
+process.env.PW_EXPERIMENTAL_SERVICE_WORKER_NETWORK_EVENTS = '1';
 const game = await startReleaseGame('first-screen', []);
 const browser = await launchBrowser();
 const run = samples(5);
@@ -20,6 +22,7 @@ const weights: number[] = [];
 const notes: string[] = [];
 const withoutSql: number[] = [];
 const gzipped: number[] = [];
+const workerBefore: string[] = [];
 
 /** The size of a served file's gzip copy (the file's own size where it has none). */
 function gzipSize(pathname: string): number {
@@ -48,9 +51,17 @@ describe('first screen in Chromium', () => {
           o.disconnect();
         }).observe(document, { childList: true, subtree: true });
       });
+      // What the service worker fetched (its copy of the build) before the Start button showed.
+      const workerFetches: { url: string; bytes: Promise<number> }[] = [];
+      let startSeen = false;
+      context.on('requestfinished', (r) => {
+        if (startSeen || !r.serviceWorker()) return;
+        workerFetches.push({ url: r.url(), bytes: r.sizes().then((z) => z.responseBodySize + z.responseHeadersSize, () => 0) });
+      });
       const page = await context.newPage();
       await page.goto(game.url);
       await page.getByTestId('splash-start').waitFor({ timeout: 60_000 });
+      startSeen = true;
       await page.waitForTimeout(300);
       const seen: Seen = await page.evaluate(() => {
         const at = (window as unknown as { startShownAt: number }).startShownAt;
@@ -62,7 +73,9 @@ describe('first screen in Chromium', () => {
         return { scripts, sql: wasm ? { start: wasm.startTime, bytes: wasm.transferSize } : null, firstPaint: paint?.startTime ?? -1, startButton: at };
       });
       await context.close();
-      const total = seen.scripts.reduce((s, e) => s + e.bytes, 0);
+      const workerScripts = (await Promise.all(workerFetches.filter((f) => /\.(m?js|css)(\?|$)/.test(f.url)).map((f) => f.bytes))).reduce((n, b) => n + b, 0);
+      workerBefore.push(`${workerFetches.length} files, ${(workerScripts / 1024).toFixed(1)} KB of JS and CSS`);
+      const total = seen.scripts.reduce((s, e) => s + e.bytes, 0) + workerScripts;
       weights.push(total);
       notes.push(
         seen.sql
@@ -75,6 +88,7 @@ describe('first screen in Chromium', () => {
       if (call.last) {
         process.stdout.write(`first screen, JS and CSS as sent before the Start button: ${weights.map((w) => `${(w / 1024).toFixed(1)} KB`).join(', ')} (target <= 200 KB)\n`);
         process.stdout.write(`  the same files as gzip: ${gzipped.map((w) => `${(w / 1024).toFixed(1)} KB`).join(', ')} (target <= 200 KB)\n`);
+        process.stdout.write(`  of which the service worker's, before the Start button: ${workerBefore.join('; ')}\n`);
         process.stdout.write(`  without sql.js's loader (fetched for the splash's own work): ${withoutSql.map((w) => `${(w / 1024).toFixed(0)} KB`).join(', ')}\n`);
         process.stdout.write(`  ${notes.join('; ')}\n`);
         process.stdout.write(`  files: ${seen.scripts.map((s) => `${s.name.replace('/assets/', '')} ${(s.bytes / 1024).toFixed(1)} KB`).join(', ')}\n`);

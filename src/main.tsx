@@ -1,9 +1,9 @@
 import { runMain } from './run_main.tsx';
-import { registerServiceWorker } from './platform/service_worker.ts';
+import { registerServiceWorker, whenFirstScreenShown } from './platform/service_worker.ts';
 
 void runMain().then(() => {
   // The development hooks (browser checks, the Dev environment); Release builds leave them out.
   if (!__RELEASE_BUILD__) void import('./dev/dev_entry.ts').then((m) => m.installDevHooks());
 });
 
-void registerServiceWorker();
+void registerServiceWorker(undefined, undefined, whenFirstScreenShown());

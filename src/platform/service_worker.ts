@@ -3,8 +3,10 @@
  * beside the page), which keeps every file of the build so a later start
  * needs no network.
  *
- * Registration waits for the page's load, so the first start's own downloads
- * come first. The worker takes charge of the open page at once; when a newer
+ * Registration waits for the page's load and for the first screen (the
+ * splash's Start button, or for a returning player the finished update), so
+ * the worker's copy of the whole build never competes with the first
+ * screen's own downloads. The worker takes charge of the open page at once; when a newer
  * build replaces a worker that was already in charge (from the start, or
  * since the first worker took the page over), the page is reloaded once, so
  * it never runs old code against the new build's files: at a moment
@@ -106,8 +108,24 @@ export function serviceWorkerUrl(baseUri: string): { script: string; scope: stri
   return { script: new URL('sw.js', scope).href, scope };
 }
 
+/** Longest wait for the first screen before the worker registers anyway (ms): a start that ends elsewhere still gets its offline copy. */
+export const FIRST_SCREEN_WAIT_MS = 15_000;
+
+let markFirstScreen: () => void = () => {};
+const firstScreen = new Promise<void>((resolve) => (markFirstScreen = resolve));
+
+/** The first screen is up: the worker may now keep the build. Later calls change nothing. */
+export function firstScreenShown(): void {
+  markFirstScreen();
+}
+
+/** Resolves once the first screen is up, or after `ms` at the latest. */
+export function whenFirstScreenShown(ms: number = FIRST_SCREEN_WAIT_MS): Promise<void> {
+  return Promise.race([firstScreen, new Promise<void>((resolve) => setTimeout(resolve, ms))]);
+}
+
 /**
- * Registers the worker; answers the registration, or nothing where there is
+ * Registers the worker once the page has loaded and `after` has resolved; answers the registration, or nothing where there is
  * no worker to register. A failed registration is a warning: the game still
  * runs, only not offline.
  */
@@ -121,6 +139,7 @@ export function registerServiceWorker(
     addEventListener: (type, listener, options) => window.addEventListener(type, listener, options),
     reload: () => location.reload(),
   },
+  after: Promise<unknown> = Promise.resolve(),
 ): Promise<ServiceWorkerRegistration | null> {
   const container = host.serviceWorker;
   if (!container || !page.isSecureContext) return Promise.resolve(null);
@@ -137,10 +156,12 @@ export function registerServiceWorker(
   });
   const { script, scope } = serviceWorkerUrl(page.document.baseURI);
   const register = () =>
-    container.register(script, { scope }).catch((e: unknown) => {
-      console.warn(`offline start unavailable: ${e instanceof Error ? e.message : String(e)}`);
-      return null;
-    });
+    after.then(() =>
+      container.register(script, { scope }).catch((e: unknown) => {
+        console.warn(`offline start unavailable: ${e instanceof Error ? e.message : String(e)}`);
+        return null;
+      }),
+    );
   if (page.document.readyState === 'complete') return register();
   return new Promise((resolve) => page.addEventListener('load', () => resolve(register()), { once: true }));
 }

@@ -23,6 +23,7 @@ import { LaunchWidget } from '../../widgets/launch_widget.tsx';
 import { RotateWidget, ScaleClickableWidget } from '../../widgets/scale_clickable_widget.tsx';
 import { useNavigator } from '../../widgets/routes/navigator.tsx';
 import { preloadPage } from '../../widgets/routes/lazy_pages.tsx';
+import { firstScreenShown } from '../../platform/service_worker.ts';
 import { loadHttpLibrary } from '../../net/api_service.ts';
 import { passScreenSize, SplashController } from './splash_controller.ts';
 import { captureLayer } from './splash_snapshot.ts';
@@ -189,13 +190,15 @@ export function SplashPage() {
   const size = GlobalSettings.screenSize;
   const showAgreement = controller.showAgreement(agreedPrivacy);
   // Once the Start button shows (or, for a player who agreed before, once the update is done), the map's module, with the
-  // holders it needs, and the service client's HTTP library are fetched and run while the splash waits, so the map opens at once.
+  // holders it needs, and the service client's HTTP library are fetched and run while the splash waits, so the map opens at once;
+  // the service worker then keeps the build for an offline start.
   const mapNext = showAgreement || (agreedPrivacy === true && update instanceof ResourceUpdateSuccess);
   useEffect(() => {
     if (!mapNext) return;
     const t = setTimeout(() => {
       preloadPage('map');
       loadHttpLibrary().catch(() => undefined);
+      firstScreenShown();
     }, 0);
     return () => clearTimeout(t);
   }, [mapNext]);

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { NewBuildReload, registerServiceWorker, reloadAtSafeMoment, SAFE_RELOAD_QUIET_MS, serviceWorkerUrl, type ServiceWorkerHost, type ServiceWorkerPage } from '../../../src/platform/service_worker.ts';
+import { NewBuildReload, registerServiceWorker, reloadAtSafeMoment, SAFE_RELOAD_QUIET_MS, serviceWorkerUrl, whenFirstScreenShown, type ServiceWorkerHost, type ServiceWorkerPage } from '../../../src/platform/service_worker.ts';
 
 function fakes(opts: { controlled?: boolean; secure?: boolean; readyState?: DocumentReadyState; fail?: boolean; noWorkers?: boolean } = {}) {
   const registered: [string, RegistrationOptions | undefined][] = [];
@@ -55,6 +55,29 @@ describe('service worker registration', () => {
     f.load();
     expect(await done).toEqual({ scope: 'http://localhost:8080/game/' });
     expect(f.registered).toEqual([['http://localhost:8080/game/sw.js', { scope: 'http://localhost:8080/game/' }]]);
+  });
+
+  it('waits for the first screen too, or for its longest wait', async () => {
+    const f = fakes();
+    let shown!: () => void;
+    const done = registerServiceWorker(f.host, f.page, new Promise<void>((r) => (shown = r)));
+    await new Promise((r) => setTimeout(r, 0));
+    expect(f.registered).toEqual([]);
+    shown();
+    expect(await done).toEqual({ scope: 'http://localhost:8080/game/' });
+
+    vi.useFakeTimers();
+    try {
+      const late = fakes();
+      let registered = false;
+      void registerServiceWorker(late.host, late.page, whenFirstScreenShown(1_000)).then(() => (registered = true));
+      await vi.advanceTimersByTimeAsync(999);
+      expect(registered).toBe(false);
+      await vi.advanceTimersByTimeAsync(1);
+      expect([registered, late.registered.length]).toEqual([true, 1]);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it.each([
